@@ -1,0 +1,27 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build switches arrive as environment texts; only an explicit yes turns them on,
+// so a typo never ships a demo catalogue or a map that has no key behind it.
+function envFlag(name: string): boolean {
+  const value = (process.env[name] ?? '').trim().toLowerCase();
+  return value === '1' || value === 'true' || value === 'yes';
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Vuviruv',
+  slug: 'vuviruv',
+  scheme: 'vuviruv',
+  version: '0.1.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  ios: { bundleIdentifier: 'app.vuviruv.cliente', supportsTablet: false },
+  android: { package: 'app.vuviruv.cliente' },
+  web: { output: 'single', bundler: 'metro', name: 'Vuviruv' },
+  plugins: [['expo-router', { root: './routes' }], 'expo-font', 'expo-audio', 'expo-notifications'],
+  extra: {
+    catalogoPrueba: envFlag('CATALOGO_PRUEBA'),
+    googleMapsAndroidConfigured: envFlag('GOOGLE_MAPS_ANDROID_CONFIGURED'),
+    eas: process.env.EXPO_PUSH_PROJECT_ID ? { projectId: process.env.EXPO_PUSH_PROJECT_ID } : undefined,
+  },
+});

@@ -1,0 +1,11 @@
+/** Component tests: React Native under jest-expo. Pure `*.test.ts` modules run under vitest instead. */
+module.exports = {
+  preset: 'jest-expo',
+  testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/packages/shared/src/**/*.test.tsx', '<rootDir>/routes/**/*.test.tsx'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@vuviruv/shared$': '<rootDir>/packages/shared/src/index.ts',
+  },
+  testTimeout: 30000,
+};

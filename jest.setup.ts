@@ -1,0 +1,14 @@
+// Native modules without a jest path of their own get the packages' standard mocks.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// The backend client refuses to start on Node 20 without a WebSocket; components under test
+// never open one, so constructing it is a test fault worth failing loudly on.
+if (typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'undefined') {
+  (globalThis as { WebSocket?: unknown }).WebSocket = class {
+    constructor() {
+      throw new Error('WebSocket opened in a component test');
+    }
+  };
+}

@@ -1,0 +1,2 @@
+// The shared library's public entry: every public name, re-exported from its feature folder.
+export {};

@@ -1,0 +1,1 @@
+export { EditCuisines as default } from '@/delivery/EditCuisines';

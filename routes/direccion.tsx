@@ -1,0 +1,1 @@
+export { EditAddress as default } from '@/delivery/EditAddress';

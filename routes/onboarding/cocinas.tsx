@@ -1,0 +1,1 @@
+export { OnboardingCuisines as default } from '@/delivery/OnboardingCuisines';

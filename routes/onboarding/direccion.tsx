@@ -1,0 +1,1 @@
+export { OnboardingAddress as default } from '@/delivery/OnboardingAddress';

@@ -1,0 +1,1 @@
+export { DishScreen as default } from '@/catalog/DishScreen';

@@ -1,0 +1,156 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { handleAuth, handleInbox } from './auth';
+import type { Caller, RouteHandler, ServerConfig, ServerContext } from './context';
+import { openDb } from './db';
+import type { Db } from './db/types';
+import { functionsHandler } from './functions';
+import { bearerToken, CORS_HEADERS, HttpError, sendJson } from './http';
+import { verifyJwt } from './jwt';
+import { applyMigrations, applySeed } from './platform/migrate';
+import { bootstrapPlatform } from './platform/bootstrap';
+import { attachRealtime } from './realtime';
+import { handleRest } from './rest';
+import { loadSecrets } from './secrets';
+import { handleSite } from './site';
+import { handleStorage } from './storage';
+
+export interface BackendOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  /** A PostgreSQL connection string; empty means embedded PGlite in the data folder. */
+  databaseUrl?: string;
+  supabaseDir?: string;
+  autoConfirm?: boolean;
+  siteUrl?: string;
+  /** Skip supabase/seed.sql (tests that bring their own schema). */
+  seed?: boolean;
+  /** Run these SQL texts after the platform bootstrap instead of supabase/migrations (tests). */
+  migrationsSql?: string[];
+  accessTokenTtl?: number;
+}
+
+export interface Backend {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  ctx: ServerContext;
+  server: Server;
+  close(): Promise<void>;
+}
+
+function callerFrom(config: ServerConfig) {
+  return (req: IncomingMessage): Caller => {
+    const token = bearerToken(req) ?? (typeof req.headers.apikey === 'string' ? req.headers.apikey : null);
+    if (!token) return { role: 'anon', claims: null, token: null };
+    const check = verifyJwt(token, config.jwtSecret);
+    if (!check.ok) {
+      const message = check.reason === 'expired' ? 'JWT expired' : 'JWT invalid';
+      throw new HttpError(401, { code: 'PGRST301', message, details: null, hint: null, msg: message, error_code: 'bad_jwt' });
+    }
+    const role = check.claims.role;
+    if (role !== 'anon' && role !== 'authenticated' && role !== 'service_role') {
+      throw new HttpError(401, { code: 'PGRST301', message: 'JWT role not allowed', details: null, hint: null });
+    }
+    return { role, claims: check.claims, token };
+  };
+}
+
+export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
+  const root = path.resolve(__dirname, '..');
+  const dataDir = path.resolve(options.dataDir ?? process.env.BACKEND_DATA_DIR ?? path.join(root, '.data'));
+  const supabaseDir = path.resolve(options.supabaseDir ?? path.join(root, 'supabase'));
+  const databaseUrl = options.databaseUrl ?? process.env.DATABASE_URL ?? '';
+  const db: Db = await openDb({ dataDir, databaseUrl });
+  try {
+    await bootstrapPlatform(db);
+    const fresh = options.migrationsSql
+      ? await applyMigrations(db, { sqlTexts: options.migrationsSql })
+      : await applyMigrations(db, { dir: path.join(supabaseDir, 'migrations') });
+    if (options.seed !== false && !options.migrationsSql) await applySeed(db, path.join(supabaseDir, 'seed.sql'), fresh);
+    const secrets = await loadSecrets(dataDir);
+
+    const host = options.host ?? '127.0.0.1';
+    const server = createServer();
+    const config: ServerConfig = {
+      port: 0,
+      publicUrl: '',
+      dataDir,
+      supabaseDir,
+      jwtSecret: secrets.jwtSecret,
+      anonKey: secrets.anonKey,
+      serviceKey: secrets.serviceKey,
+      autoConfirm: options.autoConfirm ?? process.env.AUTH_AUTO_CONFIRM === 'true',
+      siteUrl: options.siteUrl ?? process.env.SITE_URL ?? 'http://localhost:8081',
+      accessTokenTtl: options.accessTokenTtl ?? 3600,
+    };
+    const ctx: ServerContext = { db, config, caller: callerFrom(config), services: {} };
+    const handlers: [string, RouteHandler][] = [
+      ['/rest/v1/', handleRest],
+      ['/auth/v1/', handleAuth],
+      ['/storage/v1/', handleStorage],
+      ['/functions/v1/', functionsHandler(ctx)],
+      ['/inbox', handleInbox],
+      ['/', handleSite],
+    ];
+
+    server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+      for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204);
+        res.end();
+        return;
+      }
+      void (async () => {
+        const url = new URL(req.url ?? '/', config.publicUrl);
+        try {
+          for (const [prefix, handler] of handlers) {
+            if (!url.pathname.startsWith(prefix) && url.pathname !== prefix.replace(/\/$/, '')) continue;
+            if (await handler(req, res, url, ctx)) return;
+          }
+          sendJson(res, 404, { code: 'not_found', message: 'No encontrado' });
+        } catch (err) {
+          if (res.headersSent) {
+            res.end();
+            return;
+          }
+          if (err instanceof HttpError) {
+            sendJson(res, err.status, err.body, err.headers);
+            return;
+          }
+          console.error('[backend]', req.method, url.pathname, err);
+          sendJson(res, 500, { code: 'internal', message: 'Error interno del servidor' });
+        }
+      })();
+    });
+
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? Number(process.env.BACKEND_PORT ?? 54321), host, () => resolve());
+    });
+    const port = (server.address() as AddressInfo).port;
+    config.port = port;
+    config.publicUrl = `http://${host}:${port}`;
+    const realtime = attachRealtime(server, ctx);
+
+    return {
+      url: config.publicUrl,
+      anonKey: config.anonKey,
+      serviceKey: config.serviceKey,
+      ctx,
+      server,
+      async close() {
+        await realtime.close();
+        server.closeAllConnections();
+        await new Promise<void>((resolve) => server.close(() => resolve()));
+        await db.close();
+      },
+    };
+  } catch (err) {
+    await db.close();
+    throw err;
+  }
+}

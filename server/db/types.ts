@@ -1,0 +1,35 @@
+/** Who a transaction runs as: the database role plus what the request carried. */
+export type DbRole = 'anon' | 'authenticated' | 'service_role';
+
+export interface TxContext {
+  role: DbRole;
+  /** JWT claims, visible to SQL as `current_setting('request.jwt.claims')` and through `auth.uid()`. */
+  claims?: Record<string, unknown> | null;
+  /** Request headers (lower-case names), visible to SQL as `current_setting('request.headers')`. */
+  headers?: Record<string, string>;
+  method?: string;
+  path?: string;
+}
+
+export interface QueryResult<T = Record<string, unknown>> {
+  rows: T[];
+  rowCount: number;
+  fields: { name: string; dataTypeID: number }[];
+}
+
+export interface Queryable {
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+}
+
+/**
+ * The one door to the database. `query` runs as the owner (platform internals only);
+ * everything a request does goes through `tx`, which sets role, claims and headers with
+ * transaction-local settings so nothing leaks to the next user of a pooled connection.
+ */
+export interface Db extends Queryable {
+  readonly kind: 'pglite' | 'postgres';
+  tx<T>(ctx: TxContext | null, fn: (q: Queryable) => Promise<T>): Promise<T>;
+  /** Subscribes to NOTIFY on a channel; the returned function unsubscribes. */
+  listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
+  close(): Promise<void>;
+}

@@ -1,0 +1,3 @@
+import type { RouteHandler } from '../context';
+
+export const handleSite: RouteHandler = async () => false;

@@ -1,0 +1,3 @@
+import type { RouteHandler } from '../context';
+
+export const handleStorage: RouteHandler = async () => false;

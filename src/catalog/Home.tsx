@@ -1,0 +1,5 @@
+import { Placeholder } from '../shell/Placeholder';
+
+export function Home() {
+  return <Placeholder screen="Home" detail="Inicio: restaurantes por país." />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../shell/Placeholder';
+
+export function TrackOrder() {
+  return <Placeholder screen="TrackOrder" detail="Seguimiento del pedido." />;
+}
