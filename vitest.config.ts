@@ -10,6 +10,7 @@ const alias = {
 
 export default defineConfig({
   test: {
+    passWithNoTests: true,
     projects: [
       {
         resolve: { alias },

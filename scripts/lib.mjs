@@ -1,0 +1,105 @@
+// Small process helpers shared by the start and e2e scripts.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+
+export const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+export const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+
+/** Starts the local backend and resolves once it prints its address and anon key. */
+export function startBackendProcess(env = {}) {
+  const child = spawn(bin('tsx'), ['server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: process.platform !== 'win32',
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    let url = null;
+    let anonKey = null;
+    const onData = (chunk) => {
+      const text = chunk.toString();
+      process.stdout.write(text.replace(/^/gm, '[backend] '));
+      out += text;
+      url ??= /Backend: (\S+)/.exec(out)?.[1] ?? null;
+      anonKey ??= /Anon key: (\S+)/.exec(out)?.[1] ?? null;
+      if (url && anonKey) resolve({ child, url, anonKey, stop: () => stopTree(child) });
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', (c) => process.stderr.write(c.toString().replace(/^/gm, '[backend] ')));
+    child.once('exit', (code) => reject(new Error(`the backend stopped before it was ready (exit ${code})`)));
+  });
+}
+
+export function stopTree(child) {
+  if (child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      child.kill('SIGTERM');
+    }
+    setTimeout(() => {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        /* already gone */
+      }
+    }, 5000).unref();
+  });
+}
+
+export function run(cmd, args, opts = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', ...opts });
+    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${path.basename(cmd)} ${args.join(' ')} failed (${code})`))));
+  });
+}
+
+/** Finds a Chromium: CHROMIUM_PATH first, then the usual names on PATH. */
+export function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      const candidate = path.join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.wav': 'audio/wav',
+  '.ico': 'image/x-icon',
+};
+
+/** Serves a single-page web build: real files as they are, every other path gets index.html. */
+export function serveSpa(dir, port = 0, host = '127.0.0.1') {
+  const base = path.resolve(dir);
+  const server = createServer(async (req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = path.resolve(base, '.' + pathname);
+    let target = path.join(base, 'index.html');
+    if (file.startsWith(base + path.sep)) {
+      const info = await stat(file).catch(() => null);
+      if (info?.isFile()) target = file;
+    }
+    const body = await readFile(target);
+    res.writeHead(200, { 'content-type': TYPES[path.extname(target)] ?? 'application/octet-stream' });
+    res.end(body);
+  });
+  return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
+}
