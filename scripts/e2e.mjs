@@ -26,7 +26,7 @@ try {
       CI: '1',
       EXPO_PUBLIC_SUPABASE_URL: backend.url,
       EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
-      EXPO_PUBLIC_HYBRID_BASE_URL: backend.url,
+      EXPO_PUBLIC_HYBRID_BASE_URL: `${backend.url}/vuviruv-hybrid`,
       EXPO_PUBLIC_PANEL_SITE_URL: backend.url,
       EXPO_PUBLIC_PRIVACY_URL: `${backend.url}/privacidad`,
       EXPO_PUBLIC_TERMS_URL: `${backend.url}/terminos`,

@@ -10,7 +10,7 @@ const env = {
   EXPO_NO_TELEMETRY: '1',
   EXPO_PUBLIC_SUPABASE_URL: process.env.EXPO_PUBLIC_SUPABASE_URL ?? backend.url,
   EXPO_PUBLIC_SUPABASE_ANON_KEY: process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY ?? backend.anonKey,
-  EXPO_PUBLIC_HYBRID_BASE_URL: process.env.EXPO_PUBLIC_HYBRID_BASE_URL ?? backend.url,
+  EXPO_PUBLIC_HYBRID_BASE_URL: process.env.EXPO_PUBLIC_HYBRID_BASE_URL ?? `${backend.url}/vuviruv-hybrid`,
   EXPO_PUBLIC_PANEL_SITE_URL: process.env.EXPO_PUBLIC_PANEL_SITE_URL ?? backend.url,
   EXPO_PUBLIC_PRIVACY_URL: process.env.EXPO_PUBLIC_PRIVACY_URL ?? `${backend.url}/privacidad`,
   EXPO_PUBLIC_TERMS_URL: process.env.EXPO_PUBLIC_TERMS_URL ?? `${backend.url}/terminos`,

@@ -1,2 +1,3 @@
 // The shared library's public entry: every public name, re-exported from its feature folder.
-export {};
+export * from './domain';
+export * from './platform/buildSettings';
