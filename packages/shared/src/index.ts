@@ -1,3 +1,4 @@
 // The shared library's public entry: every public name, re-exported from its feature folder.
 export * from './domain';
 export * from './platform/buildSettings';
+export * from './domain/qr';
