@@ -5,6 +5,13 @@ export interface OpenDbOptions {
   databaseUrl?: string;
 }
 
-export async function openDb(_options: OpenDbOptions): Promise<Db> {
-  throw new Error('database drivers not built yet');
+/** PostgreSQL when a connection string is given, otherwise the embedded database in `<dataDir>/pg`. */
+export async function openDb(options: OpenDbOptions): Promise<Db> {
+  // Loaded lazily so a PostgreSQL deployment never pays for the embedded engine and vice versa.
+  if (options.databaseUrl) {
+    const { openPostgres } = await import('./postgres');
+    return openPostgres(options.databaseUrl);
+  }
+  const { openPglite } = await import('./pglite');
+  return openPglite(options.dataDir);
 }

@@ -17,8 +17,17 @@ export interface QueryResult<T = Record<string, unknown>> {
   fields: { name: string; dataTypeID: number }[];
 }
 
+/**
+ * Values come back the same on both drivers: int2/int4/float as numbers, bool, json/jsonb
+ * parsed, bytea as Buffer, and int8, numeric and every date/time type as the server's text
+ * (e.g. `'42'`, `'2026-01-02 03:04:05.678+00'`; sessions run in UTC). Fraction digits of
+ * timestamps differ (PGlite keeps milliseconds), so never compare them as strings.
+ * Parameters: pass strings, numbers, booleans, null, or objects for json/jsonb.
+ */
 export interface Queryable {
   query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+  /** Runs a script of several statements without parameters (migrations, platform SQL). */
+  exec(sql: string): Promise<void>;
 }
 
 /**

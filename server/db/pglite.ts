@@ -1,0 +1,133 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { PGlite, type Transaction } from '@electric-sql/pglite';
+import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
+import {
+  assertNotInTx,
+  BYTEA_OID,
+  detached,
+  checkChannel,
+  contextParams,
+  normaliseResult,
+  parseArrayLiteral,
+  quoteIdent,
+  runInTxScope,
+  SET_CONTEXT_SQL,
+  TEXT_ARRAY_OIDS,
+  TEXT_OIDS,
+} from './common';
+import { lockDataDir } from './lock';
+import type { Db, Queryable, QueryResult, TxContext } from './types';
+
+function parsers(): Record<number, (value: string) => unknown> {
+  const out: Record<number, (value: string) => unknown> = {};
+  for (const oid of TEXT_OIDS) out[oid] = (v) => v;
+  for (const oid of TEXT_ARRAY_OIDS) out[oid] = (v) => parseArrayLiteral(v);
+  // Same escape-format decoding the pg driver does, so callers always get a Buffer.
+  out[BYTEA_OID] = (v) => (v.startsWith('\\x') ? Buffer.from(v.slice(2), 'hex') : Buffer.from(v, 'latin1'));
+  return out;
+}
+
+/** Serialises every use of the single embedded connection, in arrival order. */
+class Queue {
+  private tail: Promise<unknown> = Promise.resolve();
+  run<T>(fn: () => Promise<T>): Promise<T> {
+    const next = this.tail.then(fn, fn);
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
+  drain(): Promise<unknown> {
+    return this.tail;
+  }
+}
+
+function handle(t: Transaction): Queryable {
+  return {
+    async query<T>(sql: string, params: unknown[] = []): Promise<QueryResult<T>> {
+      return normaliseResult<T>(await t.query(sql, params));
+    },
+    async exec(sql: string) {
+      await t.exec(sql);
+    },
+  };
+}
+
+export async function openPglite(dataDir: string): Promise<Db> {
+  const lock = lockDataDir(dataDir);
+  let pg: PGlite;
+  try {
+    const dir = path.join(dataDir, 'pg');
+    mkdirSync(dir, { recursive: true });
+    pg = await PGlite.create({ dataDir: dir, extensions: { pgcrypto }, parsers: parsers() });
+  } catch (err) {
+    lock.release();
+    throw err;
+  }
+  const queue = new Queue();
+  let closed = false;
+  const ensureOpen = () => {
+    if (closed) throw new Error('database is closed');
+  };
+
+  const tx = <T>(ctx: TxContext | null, fn: (q: Queryable) => Promise<T>): Promise<T> => {
+    assertNotInTx('tx');
+    ensureOpen();
+    const params = ctx ? contextParams(ctx) : null;
+    return queue.run(() =>
+      runInTxScope(() =>
+        pg.transaction(async (t) => {
+          if (params) await t.query(SET_CONTEXT_SQL, params);
+          return fn(handle(t));
+        }),
+      ),
+    );
+  };
+
+  return {
+    kind: 'pglite',
+    async query<T>(sql: string, params: unknown[] = []) {
+      assertNotInTx('query');
+      ensureOpen();
+      return queue.run(async () => normaliseResult<T>(await pg.query(sql, params)));
+    },
+    async exec(sql: string) {
+      assertNotInTx('exec');
+      ensureOpen();
+      await queue.run(() => pg.exec(sql));
+    },
+    tx,
+    async listen(channel, onPayload) {
+      assertNotInTx('listen');
+      ensureOpen();
+      const name = quoteIdent(checkChannel(channel));
+      // PGlite calls back from inside whichever statement delivered the notification;
+      // hop out so the listener runs on its own and may use the database freely.
+      const deliver = (payload: string) => {
+        detached(() => {
+          try {
+            onPayload(payload);
+          } catch (err) {
+            console.error('[db] listener failed', err);
+          }
+        });
+      };
+      const stop = await queue.run(() => pg.listen(name, deliver));
+      let active = true;
+      return async () => {
+        if (!active || closed) return;
+        active = false;
+        await queue.run(() => stop());
+      };
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await queue.drain();
+      try {
+        await pg.close();
+      } finally {
+        lock.release();
+      }
+    },
+  };
+}
