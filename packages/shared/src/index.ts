@@ -2,3 +2,6 @@
 export * from './domain';
 export * from './platform/buildSettings';
 export * from './domain/qr';
+export * from './geo';
+export * from './ui/theme';
+export * from './ui/countries';

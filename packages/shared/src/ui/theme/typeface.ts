@@ -1,0 +1,2 @@
+/** The brand typeface's family name; the text renderer is asked for it by name. */
+export const brandFontFamily = 'Mulish';
