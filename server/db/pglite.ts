@@ -59,6 +59,8 @@ export async function openPglite(dataDir: string): Promise<Db> {
     const dir = path.join(dataDir, 'pg');
     mkdirSync(dir, { recursive: true });
     pg = await PGlite.create({ dataDir: dir, extensions: { pgcrypto }, parsers: parsers() });
+    // The hosted service's search path: extensions such as pgcrypto live in their own schema.
+    await pg.exec('set search_path to public, extensions');
   } catch (err) {
     lock.release();
     throw err;
@@ -69,7 +71,7 @@ export async function openPglite(dataDir: string): Promise<Db> {
     if (closed) throw new Error('database is closed');
   };
 
-  const tx = <T>(ctx: TxContext | null, fn: (q: Queryable) => Promise<T>): Promise<T> => {
+  const tx = async <T>(ctx: TxContext | null, fn: (q: Queryable) => Promise<T>): Promise<T> => {
     assertNotInTx('tx');
     ensureOpen();
     const params = ctx ? contextParams(ctx) : null;

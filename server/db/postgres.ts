@@ -33,7 +33,7 @@ function clientConfig(connectionString: string): pg.ClientConfig {
   return {
     connectionString,
     types: types as pg.ClientConfig['types'],
-    options: '-c TimeZone=UTC -c DateStyle=ISO,MDY -c IntervalStyle=postgres',
+    options: '-c TimeZone=UTC -c DateStyle=ISO,MDY -c IntervalStyle=postgres -c search_path=public,extensions',
     application_name: 'vuviruv-backend',
   };
 }
