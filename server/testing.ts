@@ -4,7 +4,7 @@ import path from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startBackend, type Backend, type BackendOptions } from './app';
-import { createTestDatabase } from './db/harness';
+import { createTestDatabase, preparePgliteDir } from './db/harness';
 
 export { createTestDatabase, type TestDatabase } from './db/harness';
 
@@ -39,6 +39,7 @@ export async function startTestBackend(opts: Partial<BackendOptions> = {}): Prom
   const serverUrl = opts.databaseUrl ?? process.env.DATABASE_URL ?? '';
   const database = serverUrl ? await createTestDatabase(serverUrl) : null;
   const databaseUrl = database?.url ?? '';
+  if (!database && ownDataDir) await preparePgliteDir(dataDir);
   const cleanup = async () => {
     if (database) await database.drop();
     if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });

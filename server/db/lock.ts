@@ -34,14 +34,15 @@ export interface DirLock {
 export function lockDataDir(dataDir: string): DirLock {
   mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, LOCK_FILE);
-  for (let attempt = 0; attempt < 5; attempt++) {
+  let emptyWaits = 0;
+  for (let attempt = 0; attempt < 10; attempt++) {
     let fd: number;
     try {
       fd = openSync(file, 'wx', 0o600);
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
       const owner = readOwner(file);
-      if (owner === null && attempt < 4) {
+      if (owner === null && emptyWaits++ < 4) {
         // Empty: another opener may be between creating the file and writing its pid.
         Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 25);
         continue;

@@ -30,7 +30,8 @@ const checksum = (sql: string) => createHash('sha256').update(sql).digest('hex')
 
 function readMigrations(source: { dir?: string; sqlTexts?: string[] }): Migration[] {
   if (source.sqlTexts) {
-    return source.sqlTexts.map((sql, i) => ({ name: `inline_${String(i + 1).padStart(4, '0')}`, sql }));
+    // Named by position and content, so a later call with other texts adds to what is there.
+    return source.sqlTexts.map((sql, i) => ({ name: `inline_${String(i + 1).padStart(4, '0')}_${checksum(sql).slice(0, 12)}`, sql }));
   }
   if (!source.dir || !existsSync(source.dir)) return [];
   return readdirSync(source.dir)

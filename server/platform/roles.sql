@@ -17,8 +17,13 @@ begin
       end;
     end if;
   end loop;
+  -- Whatever made the roles before, row-level security must bind anon and authenticated.
   if not (select rolbypassrls from pg_roles where rolname = 'service_role') then
     alter role service_role bypassrls;
+  end if;
+  if exists (select 1 from pg_roles where rolname in ('anon', 'authenticated') and (rolbypassrls or rolsuper)) then
+    alter role anon nobypassrls nosuperuser;
+    alter role authenticated nobypassrls nosuperuser;
   end if;
   -- A connecting user that is not a superuser can only switch to roles it is a member of.
   if not (select rolsuper from pg_roles where rolname = current_user) then
