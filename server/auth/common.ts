@@ -1,0 +1,108 @@
+import type { IncomingMessage } from 'node:http';
+import type { ServerContext } from '../context';
+import { bearerToken, readJson } from '../http';
+import { verifyJwt, type JwtClaims } from '../jwt';
+import { authError, validationFailed } from './errors';
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from './password';
+import { findUserById, sessionExists, UUID_RE, type RequestMeta, type UserRow } from './store';
+
+export type Body = Record<string, unknown>;
+
+export async function readObject(req: IncomingMessage): Promise<Body> {
+  const bad = () => authError(400, 'bad_json', 'Could not parse request body as JSON');
+  const value = await readJson(req, bad);
+  if (value === undefined || value === null) return {};
+  if (typeof value !== 'object' || Array.isArray(value)) throw bad();
+  return value as Body;
+}
+
+const EMAIL_RE = /^[^\s@<>()[\],;:"\\]+@[^\s@<>()[\],;:"\\]+\.[^\s@<>()[\],;:"\\]+$/;
+
+/** Addresses are kept trimmed and in lower case, as accounts are looked up that way. */
+export function requireEmail(value: unknown): string {
+  const email = typeof value === 'string' ? value.trim().toLowerCase() : '';
+  if (!email || email.length > 255 || !EMAIL_RE.test(email)) {
+    throw validationFailed('Unable to validate email address: invalid format');
+  }
+  return email;
+}
+
+export function checkNewPassword(value: unknown, missingMessage: string): string {
+  if (typeof value !== 'string' || value === '') throw authError(422, 'validation_failed', missingMessage);
+  if ([...value].length < MIN_PASSWORD_LENGTH) {
+    throw authError(422, 'weak_password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`, {
+      weak_password: { reasons: ['length'] },
+    });
+  }
+  if ([...value].length > MAX_PASSWORD_LENGTH) {
+    throw authError(422, 'validation_failed', `Password cannot be longer than ${MAX_PASSWORD_LENGTH} characters`);
+  }
+  return value;
+}
+
+const MAX_METADATA_BYTES = 16 * 1024;
+
+/** User data travels in every access token, so it must be an object and stay small. */
+export function metadataOf(value: unknown, field = 'data'): Record<string, unknown> {
+  if (value === undefined || value === null) return {};
+  if (typeof value !== 'object' || Array.isArray(value)) throw validationFailed(`${field} must be an object`);
+  if (Buffer.byteLength(JSON.stringify(value)) > MAX_METADATA_BYTES) {
+    throw authError(422, 'validation_failed', `${field} is too large`);
+  }
+  return value as Record<string, unknown>;
+}
+
+/** Top-level keys replace, a null value removes its key. */
+export function mergeMetadata(current: Record<string, unknown>, patch: Record<string, unknown>): Record<string, unknown> {
+  const out = { ...current };
+  for (const [k, v] of Object.entries(patch)) {
+    if (v === null) delete out[k];
+    else out[k] = v;
+  }
+  return out;
+}
+
+export function requestMeta(req: IncomingMessage): RequestMeta {
+  const ua = req.headers['user-agent'];
+  return { userAgent: typeof ua === 'string' ? ua.slice(0, 512) : null, ip: req.socket.remoteAddress ?? null };
+}
+
+export interface Bearer {
+  claims: JwtClaims;
+  userId: string;
+  sessionId: string | null;
+}
+
+/** Checks the caller's access token (signature, expiry, subject) without touching the database. */
+export function requireBearer(req: IncomingMessage, ctx: ServerContext): Bearer {
+  const token = bearerToken(req);
+  if (!token) throw authError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
+  const check = verifyJwt(token, ctx.config.jwtSecret);
+  if (!check.ok) {
+    const why = {
+      malformed: 'token is malformed',
+      signature: 'signature is invalid',
+      expired: 'token has invalid claims: token is expired',
+    }[check.reason];
+    throw authError(403, 'bad_jwt', `invalid JWT: unable to parse or verify signature, ${why}`);
+  }
+  const sub = check.claims.sub;
+  if (typeof sub !== 'string' || !UUID_RE.test(sub)) throw authError(403, 'bad_jwt', 'invalid claim: missing sub claim');
+  const sid = check.claims.session_id;
+  return { claims: check.claims, userId: sub, sessionId: typeof sid === 'string' && sid ? sid : null };
+}
+
+/** The caller's account, provided its session still exists (a revoked session means signed out). */
+export async function requireUser(req: IncomingMessage, ctx: ServerContext): Promise<Bearer & { row: UserRow }> {
+  const bearer = requireBearer(req, ctx);
+  if (bearer.sessionId && !(await sessionExists(ctx.db, bearer.sessionId, bearer.userId))) {
+    throw authError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+  }
+  const row = await findUserById(ctx.db, bearer.userId);
+  if (!row) throw authError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+  return { ...bearer, row };
+}
+
+export function isUniqueViolation(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && (err as { code?: unknown }).code === '23505';
+}

@@ -1,0 +1,358 @@
+import { randomUUID } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerContext } from '../context';
+import { sendJson } from '../http';
+import {
+  checkNewPassword,
+  isUniqueViolation,
+  mergeMetadata,
+  metadataOf,
+  readObject,
+  requestMeta,
+  requireBearer,
+  requireEmail,
+  requireUser,
+} from './common';
+import { authError, invalidCredentials, validationFailed } from './errors';
+import { hashPassword, verifyPassword } from './password';
+import { resolveRedirect, withFragment } from './redirect';
+import { authState } from './state';
+import {
+  consumeLink,
+  emailTaken,
+  findUserByEmail,
+  findUserById,
+  insertUser,
+  issueLink,
+  lockUser,
+  rotateRefreshToken,
+  sessionResponse,
+  setEmail,
+  startSession,
+  type LinkKind,
+} from './store';
+import type { AuthSession } from './types';
+
+type Ctx = ServerContext;
+
+function redirectTarget(url: URL, ctx: Ctx): string {
+  return resolveRedirect(url.searchParams.get('redirect_to'), ctx.config.siteUrl);
+}
+
+async function answerUser(res: ServerResponse, ctx: Ctx, userId: string): Promise<void> {
+  const row = await findUserById(ctx.db, userId);
+  if (!row) throw authError(404, 'user_not_found', 'User not found');
+  sendJson(res, 200, row.user);
+}
+
+/** What a sign-up for a confirmed address answers while confirmation is on: nothing that tells it exists. */
+function lookalikeUser(email: string, data: Record<string, unknown>) {
+  const now = new Date().toISOString();
+  return {
+    id: randomUUID(),
+    aud: 'authenticated',
+    role: 'authenticated',
+    email,
+    phone: '',
+    confirmation_sent_at: now,
+    app_metadata: { provider: 'email', providers: ['email'] },
+    user_metadata: data,
+    identities: [],
+    created_at: now,
+    updated_at: now,
+    is_anonymous: false,
+  };
+}
+
+export async function signup(req: IncomingMessage, res: ServerResponse, url: URL, ctx: Ctx): Promise<void> {
+  const body = await readObject(req);
+  const email = requireEmail(body.email);
+  const password = checkNewPassword(body.password, 'Signup requires a valid password');
+  const data = metadataOf(body.data);
+  const redirectTo = redirectTarget(url, ctx);
+  const autoConfirm = ctx.config.autoConfirm;
+  const passwordHash = await hashPassword(password);
+
+  type Outcome = { kind: 'exists' } | { kind: 'user'; userId: string } | { kind: 'session'; session: AuthSession };
+  let outcome: Outcome;
+  try {
+    outcome = await ctx.db.tx<Outcome>(null, async (q) => {
+      const existing = await q.query<{ id: string; confirmed: boolean }>(
+        `select id::text as id, email_confirmed_at is not null as confirmed
+           from auth.users where lower(email) = lower($1) and deleted_at is null for update`,
+        [email],
+      );
+      const found = existing.rows[0];
+      if (found) {
+        if (found.confirmed || autoConfirm) return { kind: 'exists' };
+        // A repeated sign-up of an address not yet confirmed takes the newest password and data;
+        // the new link replaces the old one, so only the latest request can be confirmed.
+        await q.query(
+          `update auth.users set encrypted_password = $2, raw_user_meta_data = $3::jsonb, updated_at = now() where id = $1`,
+          [found.id, passwordHash, JSON.stringify(data)],
+        );
+        await issueLink(q, ctx.config, { userId: found.id, to: email, kind: 'signup', redirectTo });
+        return { kind: 'user', userId: found.id };
+      }
+      const userId = await insertUser(q, { email, passwordHash, data, confirmed: autoConfirm });
+      if (autoConfirm) {
+        const s = await startSession(q, userId, 'password', requestMeta(req));
+        return { kind: 'session', session: await sessionResponse(q, ctx.config, userId, s.sessionId, s.refreshToken) };
+      }
+      await issueLink(q, ctx.config, { userId, to: email, kind: 'signup', redirectTo });
+      return { kind: 'user', userId };
+    });
+  } catch (err) {
+    if (isUniqueViolation(err)) {
+      outcome = { kind: 'exists' };
+    } else {
+      // Typically an app trigger on new users rejecting the row; the details stay in the server log.
+      console.error('[auth] sign-up failed:', err instanceof Error ? err.message : err);
+      throw authError(500, 'unexpected_failure', 'Database error saving new user');
+    }
+  }
+
+  if (outcome.kind === 'exists') {
+    if (autoConfirm) throw authError(422, 'user_already_exists', 'User already registered');
+    sendJson(res, 200, lookalikeUser(email, data));
+    return;
+  }
+  if (outcome.kind === 'session') {
+    sendJson(res, 200, outcome.session);
+    return;
+  }
+  await answerUser(res, ctx, outcome.userId);
+}
+
+async function passwordGrant(req: IncomingMessage, res: ServerResponse, ctx: Ctx): Promise<void> {
+  const body = await readObject(req);
+  if (typeof body.email !== 'string' || !body.email.trim()) throw validationFailed('missing email or phone');
+  const email = body.email.trim().toLowerCase();
+  const password = typeof body.password === 'string' ? body.password : '';
+  const limiter = authState(ctx).signInFailures;
+  const key = `${email}\n${req.socket.remoteAddress ?? ''}`;
+  const wait = limiter.lockedFor(key);
+  if (wait > 0) {
+    throw authError(429, 'over_request_rate_limit', 'Request rate limit reached', {}, {
+      'Retry-After': String(Math.ceil(wait / 1000)),
+    });
+  }
+
+  const row = await findUserByEmail(ctx.db, email);
+  const ok = password !== '' && (await verifyPassword(password, row?.encrypted_password));
+  if (!row || !ok) {
+    limiter.recordFailure(key);
+    throw invalidCredentials();
+  }
+  limiter.recordSuccess(key);
+  if (!row.confirmed) throw authError(400, 'email_not_confirmed', 'Email not confirmed');
+  if (row.banned) throw authError(400, 'user_banned', 'User is banned');
+
+  const session = await ctx.db.tx(null, async (q) => {
+    // The password may have changed while it was being checked; only the one checked may open a session.
+    const still = await q.query(`select 1 from auth.users where id = $1 and encrypted_password = $2 and deleted_at is null`, [
+      row.user.id,
+      row.encrypted_password,
+    ]);
+    if (still.rows.length === 0) return null;
+    const s = await startSession(q, row.user.id, 'password', requestMeta(req));
+    return sessionResponse(q, ctx.config, row.user.id, s.sessionId, s.refreshToken);
+  });
+  if (!session) throw invalidCredentials();
+  sendJson(res, 200, session);
+}
+
+async function refreshGrant(req: IncomingMessage, res: ServerResponse, ctx: Ctx): Promise<void> {
+  const body = await readObject(req);
+  const token = typeof body.refresh_token === 'string' ? body.refresh_token : '';
+  if (!token) throw validationFailed('refresh_token required');
+  // The outcome is returned rather than thrown, so a detected replay still commits the revocation.
+  const result = await ctx.db.tx(null, async (q) => {
+    const r = await rotateRefreshToken(q, token);
+    if (!r.ok) return r;
+    return { ok: true as const, session: await sessionResponse(q, ctx.config, r.userId, r.sessionId, r.refreshToken) };
+  });
+  if (!result.ok) {
+    if (result.reason === 'reused') {
+      throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+    }
+    if (result.reason === 'banned') throw authError(400, 'user_banned', 'User is banned');
+    throw authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+  }
+  sendJson(res, 200, result.session);
+}
+
+export async function token(req: IncomingMessage, res: ServerResponse, url: URL, ctx: Ctx): Promise<void> {
+  const grant = url.searchParams.get('grant_type');
+  if (grant === 'password') return passwordGrant(req, res, ctx);
+  if (grant === 'refresh_token') return refreshGrant(req, res, ctx);
+  throw validationFailed('Unsupported grant type');
+}
+
+export async function getUser(req: IncomingMessage, res: ServerResponse, ctx: Ctx): Promise<void> {
+  const { row } = await requireUser(req, ctx);
+  sendJson(res, 200, row.user);
+}
+
+export async function updateUser(req: IncomingMessage, res: ServerResponse, url: URL, ctx: Ctx): Promise<void> {
+  const { row, userId, sessionId } = await requireUser(req, ctx);
+  const body = await readObject(req);
+
+  let passwordHash: string | null = null;
+  if (body.password !== undefined && body.password !== null) {
+    const password = checkNewPassword(body.password, 'Password update requires a valid password');
+    if (await verifyPassword(password, row.encrypted_password)) {
+      throw authError(422, 'same_password', 'New password should be different from the old password.');
+    }
+    passwordHash = await hashPassword(password);
+  }
+  let newEmail: string | null = null;
+  if (body.email !== undefined && body.email !== null && body.email !== '') {
+    const email = requireEmail(body.email);
+    if (email !== row.user.email.toLowerCase()) newEmail = email;
+  }
+  const data = body.data === undefined || body.data === null ? null : metadataOf(body.data);
+  const redirectTo = redirectTarget(url, ctx);
+
+  const outcome = await ctx.db.tx(null, async (q) => {
+    if (!(await lockUser(q, userId))) return 'gone' as const;
+    if (data) {
+      const cur = await q.query<{ meta: Record<string, unknown> }>(`select raw_user_meta_data as meta from auth.users where id = $1`, [
+        userId,
+      ]);
+      const merged = mergeMetadata(cur.rows[0]?.meta ?? {}, data);
+      await q.query(`update auth.users set raw_user_meta_data = $2::jsonb, updated_at = now() where id = $1`, [
+        userId,
+        JSON.stringify(merged),
+      ]);
+    }
+    if (passwordHash) {
+      await q.query(`update auth.users set encrypted_password = $2, updated_at = now() where id = $1`, [userId, passwordHash]);
+      // A new password ends every other sign-in and any reset link still in flight.
+      await q.query(`delete from auth.sessions where user_id = $1 and ($2::uuid is null or id <> $2::uuid)`, [userId, sessionId]);
+      await q.query(`delete from auth.one_time_tokens where user_id = $1 and token_type = 'recovery'`, [userId]);
+    }
+    if (newEmail) {
+      if (await emailTaken(q, newEmail, userId)) return 'email_exists' as const;
+      if (ctx.config.autoConfirm) {
+        await setEmail(q, userId, newEmail);
+      } else {
+        await q.query(`update auth.users set email_change = $2, updated_at = now() where id = $1`, [userId, newEmail]);
+        await issueLink(q, ctx.config, { userId, to: newEmail, kind: 'email_change', redirectTo });
+      }
+    }
+    return 'ok' as const;
+  });
+  if (outcome === 'gone') throw authError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+  if (outcome === 'email_exists') {
+    throw authError(422, 'email_exists', 'A user with this email address has already been registered');
+  }
+  await answerUser(res, ctx, userId);
+}
+
+export async function resend(req: IncomingMessage, res: ServerResponse, url: URL, ctx: Ctx): Promise<void> {
+  const body = await readObject(req);
+  const type = body.type;
+  if (type !== 'signup' && type !== 'email_change') {
+    throw validationFailed('Missing one of these types: signup, email_change, sms, phone_change');
+  }
+  const email = requireEmail(body.email);
+  const redirectTo = redirectTarget(url, ctx);
+  // Same answer whether or not there is anything to resend, so the call cannot probe for accounts.
+  await ctx.db.tx(null, async (q) => {
+    const row = await findUserByEmail(q, email);
+    if (!row) return;
+    if (type === 'signup' && !row.confirmed) {
+      await issueLink(q, ctx.config, { userId: row.user.id, to: email, kind: 'signup', redirectTo });
+    } else if (type === 'email_change' && row.email_change) {
+      await issueLink(q, ctx.config, { userId: row.user.id, to: row.email_change, kind: 'email_change', redirectTo });
+    }
+  });
+  sendJson(res, 200, {});
+}
+
+export async function recover(req: IncomingMessage, res: ServerResponse, url: URL, ctx: Ctx): Promise<void> {
+  const body = await readObject(req);
+  const email = requireEmail(body.email);
+  const redirectTo = redirectTarget(url, ctx);
+  await ctx.db.tx(null, async (q) => {
+    const row = await findUserByEmail(q, email);
+    if (row) await issueLink(q, ctx.config, { userId: row.user.id, to: email, kind: 'recovery', redirectTo });
+  });
+  sendJson(res, 200, {});
+}
+
+export async function logout(req: IncomingMessage, res: ServerResponse, url: URL, ctx: Ctx): Promise<void> {
+  const scope = url.searchParams.get('scope') ?? 'global';
+  if (scope !== 'global' && scope !== 'local' && scope !== 'others') throw validationFailed('Unsupported logout scope');
+  const { userId, sessionId } = requireBearer(req, ctx);
+  await ctx.db.tx(null, async (q) => {
+    if (scope === 'global' || (scope === 'local' && !sessionId)) {
+      await q.query(`delete from auth.sessions where user_id = $1`, [userId]);
+    } else if (scope === 'local') {
+      await q.query(`delete from auth.sessions where user_id = $1 and id = $2::uuid`, [userId, sessionId]);
+    } else {
+      await q.query(`delete from auth.sessions where user_id = $1 and ($2::uuid is null or id <> $2::uuid)`, [userId, sessionId]);
+    }
+  });
+  res.writeHead(204);
+  res.end();
+}
+
+const LINK_KINDS: Record<string, LinkKind> = { signup: 'signup', email: 'signup', recovery: 'recovery', email_change: 'email_change' };
+const AMR_METHOD: Record<LinkKind, string> = { signup: 'otp', recovery: 'recovery', email_change: 'email_change' };
+
+type LinkResult = { ok: true; session: AuthSession } | { ok: false; reason: 'invalid' | 'banned' | 'email_exists' };
+
+async function redeemLink(req: IncomingMessage, ctx: Ctx, tokenText: string, kind: LinkKind): Promise<LinkResult> {
+  return ctx.db.tx<LinkResult>(null, async (q) => {
+    const c = await consumeLink(q, tokenText, kind);
+    if (!c.ok) return c;
+    const s = await startSession(q, c.userId, AMR_METHOD[kind], requestMeta(req));
+    return { ok: true, session: await sessionResponse(q, ctx.config, c.userId, s.sessionId, s.refreshToken) };
+  });
+}
+
+const LINK_ERRORS = {
+  invalid: { error_code: 'otp_expired', error_description: 'Email link is invalid or has expired' },
+  banned: { error_code: 'user_banned', error_description: 'User is banned' },
+  email_exists: { error_code: 'email_exists', error_description: 'A user with this email address has already been registered' },
+} as const;
+
+/** The e-mail link itself: opened in a browser, it answers with a redirect carrying the session or the error. */
+export async function verifyLink(req: IncomingMessage, res: ServerResponse, url: URL, ctx: Ctx): Promise<void> {
+  const type = url.searchParams.get('type') ?? '';
+  const tokenText = url.searchParams.get('token') ?? '';
+  const target = redirectTarget(url, ctx);
+  const kind = LINK_KINDS[type];
+  const result: LinkResult = kind && tokenText ? await redeemLink(req, ctx, tokenText, kind) : { ok: false, reason: 'invalid' };
+  const location = result.ok
+    ? withFragment(target, {
+        access_token: result.session.access_token,
+        expires_at: result.session.expires_at,
+        expires_in: result.session.expires_in,
+        refresh_token: result.session.refresh_token,
+        token_type: 'bearer',
+        type,
+      })
+    : withFragment(target, { error: 'access_denied', ...LINK_ERRORS[result.reason] });
+  res.writeHead(303, { location, 'cache-control': 'no-store' });
+  res.end();
+}
+
+/** `verifyOtp({ token_hash, type })` with the token of an e-mail link: the session as JSON. */
+export async function verifyOtp(req: IncomingMessage, res: ServerResponse, ctx: Ctx): Promise<void> {
+  const body = await readObject(req);
+  const kind = typeof body.type === 'string' ? LINK_KINDS[body.type] : undefined;
+  const tokenText = typeof body.token_hash === 'string' ? body.token_hash : '';
+  if (!kind) throw validationFailed('Verify requires a verification type');
+  const result = tokenText ? await redeemLink(req, ctx, tokenText, kind) : ({ ok: false, reason: 'invalid' } as const);
+  if (!result.ok) {
+    if (result.reason === 'banned') throw authError(400, 'user_banned', 'User is banned');
+    if (result.reason === 'email_exists') {
+      throw authError(422, 'email_exists', 'A user with this email address has already been registered');
+    }
+    throw authError(403, 'otp_expired', 'Token has expired or is invalid');
+  }
+  sendJson(res, 200, result.session);
+}
