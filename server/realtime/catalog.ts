@@ -1,0 +1,186 @@
+import type { Db, DbRole } from '../db/types';
+import { FilterError, type RowFilter } from './filters';
+
+export interface ColumnInfo {
+  name: string;
+  /** The type's own name as the client's converters know it (`int4`, `_text`, `timestamptz`). */
+  type: string;
+  /** The type as SQL writes it, for casting filter values (`integer`, `text[]`). */
+  sqlType: string;
+}
+
+export interface RoleRights {
+  /** Columns this role may select; the rest never leave the server. */
+  readable: ReadonlySet<string>;
+  /**
+   * Whether a row of this table, given by its values alone, is visible to the role:
+   * a constant, or a boolean SQL expression over the table's columns built from its
+   * SELECT policies (evaluated with the subscriber's role and claims in force).
+   */
+  visibility: boolean | string;
+}
+
+export interface TableInfo {
+  schema: string;
+  name: string;
+  /** `"schema"."table"`, safe to splice: both parts come from the catalogue and are quoted. */
+  qualified: string;
+  columns: ColumnInfo[];
+  pk: string[];
+  rights: Record<DbRole, RoleRights>;
+}
+
+const ROLES: readonly DbRole[] = ['anon', 'authenticated', 'service_role'];
+
+export function quoteIdent(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+interface PolicyRow {
+  permissive: boolean;
+  cmd: string;
+  qual: string | null;
+  anon: boolean;
+  authenticated: boolean;
+  service_role: boolean;
+}
+
+interface ColumnRow {
+  name: string;
+  type: string;
+  sql_type: string;
+  anon: boolean;
+  authenticated: boolean;
+  service_role: boolean;
+}
+
+const TABLE_SQL = `
+select n.nspname as schema, c.relname as name, c.relrowsecurity as rls,
+  (select coalesce(json_agg(json_build_object(
+      'name', a.attname, 'type', t.typname, 'sql_type', format_type(a.atttypid, null),
+      'anon', has_column_privilege('anon', c.oid, a.attnum, 'SELECT'),
+      'authenticated', has_column_privilege('authenticated', c.oid, a.attnum, 'SELECT'),
+      'service_role', has_column_privilege('service_role', c.oid, a.attnum, 'SELECT')) order by a.attnum), '[]'::json)
+     from pg_attribute a join pg_type t on t.oid = a.atttypid
+    where a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped) as columns,
+  (select coalesce(json_agg(a.attname order by array_position(i.indkey::int2[], a.attnum)), '[]'::json)
+     from pg_index i join pg_attribute a on a.attrelid = i.indrelid and a.attnum = any(i.indkey::int2[])
+    where i.indrelid = c.oid and i.indisprimary) as pk,
+  (select coalesce(json_agg(json_build_object(
+      'permissive', p.polpermissive, 'cmd', p.polcmd::text, 'qual', pg_get_expr(p.polqual, p.polrelid),
+      'anon', 0 = any(p.polroles) or exists (select 1 from unnest(p.polroles) r where pg_has_role('anon', r, 'USAGE')),
+      'authenticated', 0 = any(p.polroles) or exists (select 1 from unnest(p.polroles) r where pg_has_role('authenticated', r, 'USAGE')),
+      'service_role', 0 = any(p.polroles) or exists (select 1 from unnest(p.polroles) r where pg_has_role('service_role', r, 'USAGE')))), '[]'::json)
+     from pg_policy p where p.polrelid = c.oid) as policies,
+  (select coalesce(json_object_agg(rolname, rolbypassrls), '{}'::json) from pg_roles
+    where rolname in ('anon', 'authenticated', 'service_role')) as bypass
+from pg_class c join pg_namespace n on n.oid = c.relnamespace
+where n.nspname = $1 and c.relname = $2 and c.relkind in ('r', 'p')`;
+
+interface TableRow {
+  schema: string;
+  name: string;
+  rls: boolean;
+  columns: ColumnRow[] | string;
+  pk: string[] | string;
+  policies: PolicyRow[] | string;
+  bypass: Record<string, boolean> | string;
+}
+
+const json = <T>(v: T | string): T => (typeof v === 'string' ? (JSON.parse(v) as T) : v);
+
+/** Grants and policies decide what a subscriber hears, exactly as they decide what it can select. */
+function rightsFor(role: DbRole, rls: boolean, bypass: boolean, columns: ColumnRow[], policies: PolicyRow[]): RoleRights {
+  const readable = new Set(columns.filter((c) => c[role]).map((c) => c.name));
+  if (readable.size === 0) return { readable, visibility: false };
+  if (!rls || bypass) return { readable, visibility: true };
+  const applicable = policies.filter((p) => p[role] && (p.cmd === 'r' || p.cmd === '*') && p.qual !== null);
+  const permissive = applicable.filter((p) => p.permissive).map((p) => `(${p.qual})`);
+  const restrictive = applicable.filter((p) => !p.permissive).map((p) => `(${p.qual})`);
+  if (permissive.length === 0) return { readable, visibility: false };
+  const expr = [`(${permissive.join(' or ')})`, ...restrictive].join(' and ');
+  return { readable, visibility: expr };
+}
+
+/**
+ * Table metadata with a short memory: policies and grants only change in migrations, but
+ * a stale answer must never outlive them for long.
+ */
+export class Catalog {
+  private readonly cache = new Map<string, { at: number; info: Promise<TableInfo | null> }>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly ttlMs = 1000,
+  ) {}
+
+  table(schema: string, name: string): Promise<TableInfo | null> {
+    const key = `${schema}\u0000${name}`;
+    const hit = this.cache.get(key);
+    const now = Date.now();
+    if (hit && now - hit.at < this.ttlMs) return hit.info;
+    const info = this.load(schema, name);
+    this.cache.set(key, { at: now, info });
+    info.catch(() => this.cache.delete(key));
+    return info;
+  }
+
+  private async load(schema: string, name: string): Promise<TableInfo | null> {
+    const { rows } = await this.db.query<TableRow>(TABLE_SQL, [schema, name]);
+    const row = rows[0];
+    if (!row) return null;
+    const columns = json(row.columns);
+    const policies = json(row.policies);
+    const bypass = json(row.bypass);
+    const rights = {} as Record<DbRole, RoleRights>;
+    for (const role of ROLES) rights[role] = rightsFor(role, row.rls, bypass[role] === true, columns, policies);
+    return {
+      schema: row.schema,
+      name: row.name,
+      qualified: `${quoteIdent(row.schema)}.${quoteIdent(row.name)}`,
+      columns: columns.map((c) => ({ name: c.name, type: c.type, sqlType: c.sql_type })),
+      pk: json(row.pk),
+      rights,
+    };
+  }
+
+  /** Checks at join time that a filter names a real column and that its values fit the column's type. */
+  async checkFilter(table: TableInfo, filter: RowFilter): Promise<void> {
+    const column = table.columns.find((c) => c.name === filter.column);
+    if (!column) throw new FilterError(`column ${filter.column} does not exist in ${table.schema}.${table.name}`);
+    if (filter.op === 'is' && filter.values[0] !== 'null' && column.sqlType !== 'boolean') {
+      throw new FilterError(`is.${filter.values[0]} needs a boolean column`);
+    }
+    const params: unknown[] = [];
+    const expr = filterSql(table, filter, '__rt_r', params, 0);
+    try {
+      await this.db.query(`select 1 from jsonb_populate_record(null::${table.qualified}, '{}'::jsonb) as __rt_r where ${expr}`, params);
+    } catch (err) {
+      throw new FilterError(`invalid filter value for ${filter.column}: ${(err as Error).message}`);
+    }
+  }
+}
+
+const COMPARE: Record<string, string> = { eq: '=', neq: '<>', lt: '<', lte: '<=', gt: '>', gte: '>=' };
+
+/**
+ * The SQL test of one filter against a row alias; values become parameters (appended to
+ * `params`, numbered after `offset` fixed ones), cast to the column's type by the server.
+ */
+export function filterSql(table: TableInfo, filter: RowFilter, alias: string, params: unknown[], offset: number): string {
+  const column = table.columns.find((c) => c.name === filter.column);
+  if (!column) throw new FilterError(`column ${filter.column} does not exist`);
+  const ref = `${alias}.${quoteIdent(column.name)}`;
+  const next = (value: string) => {
+    params.push(value);
+    return `$${offset + params.length}`;
+  };
+  switch (filter.op) {
+    case 'is':
+      return `(${ref} is ${filter.values[0]})`;
+    case 'in':
+      return `coalesce(${ref} = any(array(select e.v::${column.sqlType} from jsonb_array_elements_text(${next(JSON.stringify(filter.values))}::jsonb) as e(v))), false)`;
+    default:
+      return `coalesce(${ref} ${COMPARE[filter.op]} ${next(filter.values[0] ?? '')}::${column.sqlType}, false)`;
+  }
+}

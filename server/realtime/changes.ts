@@ -1,0 +1,421 @@
+import type { Db, DbRole, Queryable } from '../db/types';
+import type { Catalog, TableInfo } from './catalog';
+import { filterSql, quoteIdent } from './catalog';
+import { filterKey, type RowFilter } from './filters';
+import type { ChangeEvent, Channel, Hub, PgBinding } from './hub';
+import { isExpired } from './identity';
+import { every } from './timers';
+
+interface ChangeRow {
+  id: string;
+  schema_name: string;
+  table_name: string;
+  type: ChangeEvent;
+  record: Record<string, unknown> | null;
+  old_record: Record<string, unknown> | null;
+  ts: string;
+}
+
+interface Change extends ChangeRow {
+  /** The row values filters and policies look at: the new row, or the old one for a delete. */
+  subject: Record<string, unknown>;
+  tableKey: string;
+}
+
+interface Inspection {
+  filters: Map<string, boolean>;
+  present: boolean;
+}
+
+interface Candidate {
+  channel: Channel;
+  bindings: PgBinding[];
+}
+
+const BATCH_LIMIT = 500;
+const SWEEP_MS = 2000;
+const PRUNE_MS = 60_000;
+
+const tableKey = (schema: string, table: string) => `${schema}\u0000${table}`;
+
+function bindingMatches(b: PgBinding, c: ChangeRow): boolean {
+  if (b.event !== '*' && b.event !== c.type) return false;
+  if (b.schema !== '*' && b.schema !== c.schema_name) return false;
+  return b.table === null || b.table === c.table_name;
+}
+
+function project(record: Record<string, unknown> | null, readable: ReadonlySet<string>, only?: readonly string[]) {
+  if (!record) return null;
+  const out: Record<string, unknown> = {};
+  for (const name of only ?? Object.keys(record)) if (readable.has(name) && name in record) out[name] = record[name];
+  return out;
+}
+
+const pkMatch = (table: TableInfo) => table.pk.map((c) => `__rt_t.${quoteIdent(c)} = __rt_r.${quoteIdent(c)}`).join(' and ');
+
+/** The rows of `records`, by position, that pass `where` over the alias `alias`. */
+async function passing(
+  q: Queryable,
+  table: TableInfo,
+  records: Record<string, unknown>[],
+  alias: string,
+  where: string,
+  params: unknown[] = [],
+): Promise<Set<number>> {
+  const { rows } = await q.query<{ ord: number }>(
+    `select x.__rt_ord::int as ord
+       from jsonb_array_elements($1::jsonb) with ordinality as x(__rt_rec, __rt_ord)
+       cross join lateral jsonb_populate_record(null::${table.qualified}, x.__rt_rec) as ${alias}
+      where ${where}`,
+    [JSON.stringify(records), ...params],
+  );
+  return new Set(rows.map((r) => Number(r.ord) - 1));
+}
+
+/**
+ * Turns committed changes into postgres_changes frames. Notifications carry outbox ids in
+ * commit order; they are taken in batches, one at a time, so every socket hears changes in
+ * the order they were committed, and a burst costs one query per table and per subscriber
+ * identity instead of one per row and subscriber.
+ */
+export class ChangeFeed {
+  private queue: string[] = [];
+  private readonly queued = new Set<string>();
+  /** Ids handled since `floor`; what the sweep compares the outbox against. */
+  private readonly done = new Set<string>();
+  private suspects = new Set<string>();
+  private floor = 0;
+  private running: Promise<void> | null = null;
+  private timers: (() => void)[] = [];
+  private stopped = false;
+
+  constructor(
+    private readonly db: Db,
+    private readonly hub: Hub,
+    private readonly catalog: Catalog,
+  ) {}
+
+  async start(): Promise<() => Promise<void>> {
+    const unlisten = await this.db.listen('realtime_changes', (payload) => this.enqueue(payload.trim()));
+    const { rows } = await this.db.query<{ max: string }>(`select coalesce(max(id), 0)::text as max from realtime.changes`);
+    this.floor = Number(rows[0]?.max ?? 0);
+    this.timers = [
+      every(SWEEP_MS, () => void this.sweep().catch((err: Error) => console.error('[realtime] sweep failed:', err.message))),
+      every(PRUNE_MS, () => void this.prune().catch((err: Error) => console.error('[realtime] prune failed:', err.message))),
+    ];
+    return async () => {
+      this.stopped = true;
+      for (const stop of this.timers) stop();
+      await unlisten();
+      await this.running;
+    };
+  }
+
+  enqueue(id: string): void {
+    if (this.stopped || !/^\d+$/.test(id) || this.queued.has(id) || this.done.has(id)) return;
+    this.queued.add(id);
+    this.queue.push(id);
+    if (!this.running) this.running = this.drain();
+  }
+
+  /** Resolves once everything notified so far has been delivered. */
+  async idle(): Promise<void> {
+    while (this.running) await this.running;
+  }
+
+  private async drain(): Promise<void> {
+    // Let the rest of a transaction's notifications arrive, so they travel as one batch.
+    await new Promise((resolve) => setImmediate(resolve));
+    try {
+      while (this.queue.length > 0 && !this.stopped) {
+        const batch = this.queue.splice(0, BATCH_LIMIT);
+        try {
+          await this.deliver(batch);
+        } catch (err) {
+          console.error('[realtime] change delivery failed:', err);
+        }
+        for (const id of batch) {
+          this.queued.delete(id);
+          this.done.add(id);
+        }
+      }
+    } finally {
+      this.running = null;
+    }
+  }
+
+  /**
+   * Notifications are fire-and-forget: a dropped listen connection loses them. Outbox rows
+   * that two sweeps in a row find neither handled nor queued are delivered late rather
+   * than never.
+   */
+  private async sweep(): Promise<void> {
+    if (this.stopped) return;
+    const { rows } = await this.db.query<{ id: string }>(
+      `select id::text as id from realtime.changes where id > $1::bigint order by id limit 2000`,
+      [String(this.floor)],
+    );
+    let floor = this.floor;
+    let contiguous = true;
+    const suspects = new Set<string>();
+    for (const { id } of rows) {
+      if (this.done.has(id)) {
+        if (contiguous) floor = Number(id);
+        continue;
+      }
+      contiguous = false;
+      if (this.queued.has(id)) continue;
+      if (this.suspects.has(id)) this.enqueue(id);
+      else suspects.add(id);
+    }
+    this.suspects = suspects;
+    if (floor > this.floor) {
+      this.floor = floor;
+      for (const id of this.done) if (Number(id) <= floor) this.done.delete(id);
+    }
+  }
+
+  private async prune(): Promise<void> {
+    await this.db.query(`delete from realtime.changes where commit_timestamp < now() - interval '10 minutes'`);
+    await this.db.query(`delete from realtime.messages where inserted_at < now() - interval '10 minutes'`);
+  }
+
+  private async deliver(ids: string[]): Promise<void> {
+    const subscribers = this.hub.changeSubscribers();
+    if (subscribers.length === 0) return;
+    const { rows } = await this.db.query<ChangeRow>(
+      `select id::text as id, schema_name, table_name, type, record, old_record,
+              to_char(commit_timestamp at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') as ts
+         from realtime.changes where id = any($1::bigint[])`,
+      [`{${ids.join(',')}}`],
+    );
+    const byId = new Map(rows.map((r) => [r.id, r]));
+    const changes: Change[] = [];
+    for (const id of ids) {
+      const row = byId.get(id);
+      const subject = row ? (row.type === 'DELETE' ? row.old_record : row.record) : null;
+      if (row && subject) changes.push({ ...row, subject, tableKey: tableKey(row.schema_name, row.table_name) });
+    }
+    if (changes.length === 0) return;
+
+    // Who might hear each change, before filters and rights.
+    const live = subscribers.filter((ch) => {
+      if (!isExpired(ch.identity)) return true;
+      this.hub.fail(ch, 'Token has expired');
+      return false;
+    });
+    const candidates: Candidate[][] = changes.map((c) =>
+      live.flatMap((channel) => {
+        const bindings = channel.bindings.filter((b) => bindingMatches(b, c));
+        return bindings.length > 0 ? [{ channel, bindings }] : [];
+      }),
+    );
+
+    const tables = new Map<string, TableInfo>();
+    for (const c of changes) {
+      if (tables.has(c.tableKey)) continue;
+      const info = await this.catalog.table(c.schema_name, c.table_name);
+      if (info) tables.set(c.tableKey, info);
+    }
+
+    const inspection = await this.inspect(changes, candidates, tables);
+
+    // Bindings that still match once filters are applied, and what each identity must be checked for.
+    const matched: Candidate[][] = candidates.map((list, k) =>
+      list.flatMap(({ channel, bindings }) => {
+        const ok = bindings.filter((b) => !b.filter || inspection[k]?.filters.get(filterKey(b.filter)) === true);
+        return ok.length > 0 ? [{ channel, bindings: ok }] : [];
+      }),
+    );
+    const needs = new Map<string, { role: DbRole; claims: Channel['identity']['claims']; changes: Set<number> }>();
+    matched.forEach((list, k) => {
+      if (!tables.has(changes[k]!.tableKey)) return;
+      for (const { channel } of list) {
+        const { key, role, claims } = channel.identity;
+        let need = needs.get(key);
+        if (!need) {
+          need = { role, claims, changes: new Set() };
+          needs.set(key, need);
+        }
+        need.changes.add(k);
+      }
+    });
+
+    const visible = new Map<string, Set<number>>();
+    await Promise.all(
+      [...needs].map(async ([key, need]) => {
+        visible.set(key, await this.visibleTo(need.role, need.claims, changes, need.changes, tables, inspection));
+      }),
+    );
+
+    // Send in commit order; each socket's frames go out in the order they are written here.
+    matched.forEach((list, k) => {
+      const change = changes[k]!;
+      const table = tables.get(change.tableKey);
+      if (!table) return;
+      for (const { channel, bindings } of list) {
+        if (channel.closed || !visible.get(channel.identity.key)?.has(k)) continue;
+        const rights = table.rights[channel.identity.role];
+        const readablePk = table.pk.filter((c) => rights.readable.has(c));
+        channel.conn.send({
+          joinRef: channel.joinRef,
+          ref: null,
+          topic: channel.topic,
+          event: 'postgres_changes',
+          payload: {
+            ids: bindings.map((b) => b.id),
+            data: {
+              schema: change.schema_name,
+              table: change.table_name,
+              commit_timestamp: change.ts,
+              type: change.type,
+              columns: table.columns.filter((c) => rights.readable.has(c.name)).map((c) => ({ name: c.name, type: c.type })),
+              record: change.type === 'DELETE' ? null : project(change.record, rights.readable),
+              // As the hosted service does by default, an update names only the key of the old row.
+              old_record:
+                change.type === 'INSERT'
+                  ? null
+                  : change.type === 'UPDATE'
+                    ? project(change.old_record, rights.readable, readablePk)
+                    : project(change.old_record, rights.readable),
+              errors: null,
+            },
+          },
+        });
+      }
+    });
+  }
+
+  /**
+   * One owner query per table: for each change, the result of every distinct filter its
+   * candidates use, and whether the changed row still exists (so that a re-read finding
+   * nothing can be told apart from a re-read that is refused).
+   */
+  private async inspect(changes: Change[], candidates: Candidate[][], tables: Map<string, TableInfo>): Promise<Inspection[]> {
+    const results: Inspection[] = changes.map(() => ({ filters: new Map(), present: false }));
+    const work = new Map<string, { table: TableInfo; filters: Map<string, RowFilter>; changes: number[] }>();
+    candidates.forEach((list, k) => {
+      if (list.length === 0) return;
+      const key = changes[k]!.tableKey;
+      const table = tables.get(key);
+      if (!table) return;
+      let w = work.get(key);
+      if (!w) {
+        w = { table, filters: new Map(), changes: [] };
+        work.set(key, w);
+      }
+      w.changes.push(k);
+      for (const { bindings } of list) for (const b of bindings) if (b.filter) w.filters.set(filterKey(b.filter), b.filter);
+    });
+    for (const { table, filters, changes: ks } of work.values()) {
+      const params: unknown[] = [];
+      const keys = [...filters.keys()];
+      const exprs = keys.map((key, i) => {
+        try {
+          return `${filterSql(table, filters.get(key)!, '__rt_r', params, 1)} as f${i}`;
+        } catch {
+          // The column went away since the join: that filter matches nothing.
+          return `false as f${i}`;
+        }
+      });
+      const present =
+        table.pk.length > 0
+          ? `exists (select 1 from ${table.qualified} as __rt_t where ${pkMatch(table)}) as present`
+          : 'false as present';
+      const { rows } = await this.db.query<Record<string, unknown>>(
+        `select x.__rt_ord::int as ord, ${[present, ...exprs].join(', ')}
+           from jsonb_array_elements($1::jsonb) with ordinality as x(__rt_rec, __rt_ord)
+           cross join lateral jsonb_populate_record(null::${table.qualified}, x.__rt_rec) as __rt_r`,
+        [JSON.stringify(ks.map((k) => changes[k]!.subject)), ...params],
+      );
+      for (const row of rows) {
+        const result = results[ks[Number(row.ord) - 1]!]!;
+        result.present = row.present === true;
+        keys.forEach((key, i) => result.filters.set(key, row[`f${i}`] === true));
+      }
+    }
+    return results;
+  }
+
+  /**
+   * Which of the given changes this identity may hear, decided in one transaction with its
+   * role and claims. Two conditions, both required:
+   * - the row as the change left it (the old row for a delete) passes the table's SELECT
+   *   policies, evaluated over those values. This is how a delete reaches exactly those who
+   *   could read the row just before it went, including subscribers that never had an event
+   *   for it (they loaded it by query), and how nobody hears of a version of a row they could
+   *   not read then, even if they can now;
+   * - for an insert or update whose row still exists, the row re-read from the table by
+   *   primary key is visible, so the table's own row-level security has the last word.
+   */
+  private async visibleTo(
+    role: DbRole,
+    claims: Channel['identity']['claims'],
+    changes: Change[],
+    wanted: Set<number>,
+    tables: Map<string, TableInfo>,
+    inspection: Inspection[],
+  ): Promise<Set<number>> {
+    const groups = new Map<string, { table: TableInfo; all: number[]; reread: number[] }>();
+    for (const k of [...wanted].sort((a, b) => a - b)) {
+      const change = changes[k]!;
+      const table = tables.get(change.tableKey)!;
+      let g = groups.get(change.tableKey);
+      if (!g) {
+        g = { table, all: [], reread: [] };
+        groups.set(change.tableKey, g);
+      }
+      g.all.push(k);
+      const keyReadable = table.pk.length > 0 && table.pk.every((c) => table.rights[role].readable.has(c));
+      if (change.type !== 'DELETE' && inspection[k]!.present) {
+        // A row that exists but whose key this role may not even select is not theirs to hear of.
+        if (keyReadable) g.reread.push(k);
+        else g.all.pop();
+      }
+    }
+    const run = async (q: Queryable) => {
+      const out = new Set<number>();
+      for (const { table, all, reread } of groups.values()) {
+        const { visibility } = table.rights[role];
+        if (visibility === false || all.length === 0) continue;
+        let allowed: Set<number>;
+        if (visibility === true) {
+          allowed = new Set(all);
+        } else {
+          // The policies' own column references resolve against the table's name.
+          const hit = await passing(q, table, all.map((k) => changes[k]!.subject), quoteIdent(table.name), `coalesce((${visibility}), false)`);
+          allowed = new Set([...hit].map((i) => all[i]!));
+        }
+        const recheck = reread.filter((k) => allowed.has(k));
+        if (recheck.length > 0) {
+          const hit = await passing(
+            q,
+            table,
+            recheck.map((k) => changes[k]!.subject),
+            '__rt_r',
+            `exists (select 1 from ${table.qualified} as __rt_t where ${pkMatch(table)})`,
+          );
+          const seen = new Set([...hit].map((i) => recheck[i]!));
+          for (const k of recheck) if (!seen.has(k)) allowed.delete(k);
+        }
+        for (const k of allowed) out.add(k);
+      }
+      return out;
+    };
+    try {
+      return await this.db.tx({ role, claims }, run);
+    } catch (err) {
+      // One unreadable table (a policy that errors for this user, say) must not silence the rest.
+      if (groups.size <= 1) {
+        console.error('[realtime] visibility check failed:', (err as Error).message);
+        return new Set();
+      }
+      const out = new Set<number>();
+      for (const [key, group] of groups) {
+        const part = await this.visibleTo(role, claims, changes, new Set(group.all), new Map([[key, group.table]]), inspection);
+        for (const k of part) out.add(k);
+      }
+      return out;
+    }
+  }
+}
