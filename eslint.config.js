@@ -8,9 +8,10 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-*/*', '.expo/*', '.data/*', 'coverage/*', 'test-results/*'],
   },
   {
+    settings: { 'import/ignore': ['node_modules'] },
     rules: {
       eqeqeq: ['error', 'always', { null: 'ignore' }],
-      'import/no-cycle': 'error',
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {

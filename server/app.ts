@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { handleAuth, handleInbox } from './auth';
+import { handleAuth, handleInbox, installAuthServices } from './auth';
 import type { Caller, RouteHandler, ServerConfig, ServerContext } from './context';
 import { openDb } from './db';
 import type { Db } from './db/types';
@@ -88,6 +88,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       accessTokenTtl: options.accessTokenTtl ?? 3600,
     };
     const ctx: ServerContext = { db, config, caller: callerFrom(config), services: {} };
+    installAuthServices(ctx);
     const handlers: [string, RouteHandler][] = [
       ['/rest/v1/', handleRest],
       ['/auth/v1/', handleAuth],

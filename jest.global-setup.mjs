@@ -1,0 +1,5 @@
+import { setup } from './jest.backend.mjs';
+
+export default async function globalSetup() {
+  globalThis.__stopBackend = await setup();
+}
