@@ -17,7 +17,7 @@ log() { echo "pg-test-cluster: $*" >&2; }
 
 # The folder is deleted on start and stop, so it must be one this script made (or a new one).
 case "$ROOT" in
-  "" | / | "$HOME" | "$HOME/") echo "pg-test-cluster: refusing PG_TEST_DIR=$ROOT" >&2; exit 2 ;;
+  "" | / | "${HOME:-/}" | "${HOME:-}/") echo "pg-test-cluster: refusing PG_TEST_DIR=$ROOT" >&2; exit 2 ;;
 esac
 if [ -e "$ROOT" ] && [ -n "$(ls -A "$ROOT" 2>/dev/null)" ] && [ ! -f "$PORT_FILE" ]; then
   echo "pg-test-cluster: $ROOT exists and was not made by this script" >&2
@@ -39,6 +39,12 @@ port_free() {
 
 running() {
   [ -f "$DATA/postmaster.pid" ] && as_owner "$BIN/pg_ctl" -D "$DATA" status >/dev/null 2>&1
+}
+
+alive() {
+  kill -0 "$1" 2>/dev/null || return 1
+  # A zombie waiting to be reaped has stopped.
+  [ "$(awk '{print $3}' "/proc/$1/stat" 2>/dev/null)" != "Z" ]
 }
 
 url() {
@@ -88,10 +94,16 @@ stop() {
     local pid
     pid="$(head -1 "$DATA/postmaster.pid")"
     as_owner "$BIN/pg_ctl" -D "$DATA" -m fast -w -t 30 stop >/dev/null
-    if kill -0 "$pid" 2>/dev/null; then
-      log "postmaster $pid still running after stop"
-      exit 1
-    fi
+    # pg_ctl returns once the pid file is gone; the process itself may take a moment to be reaped.
+    local waited=0
+    while alive "$pid"; do
+      if [ "$waited" -ge 50 ]; then
+        log "postmaster $pid still running after stop"
+        exit 1
+      fi
+      sleep 0.1
+      waited=$((waited + 1))
+    done
   fi
   rm -rf "$ROOT"
   log "stopped"
