@@ -27,6 +27,17 @@ export function contextParams(ctx: TxContext): string[] {
   ];
 }
 
+/**
+ * COMMIT of a transaction in which a statement failed (and the callback swallowed the
+ * error) rolls back; that must reach the caller as a failure, never as success.
+ */
+export class TransactionRolledBack extends Error {
+  readonly code = '25P02';
+  constructor() {
+    super('Transaction was rolled back instead of committed');
+  }
+}
+
 export function quoteIdent(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
 }

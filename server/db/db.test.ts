@@ -120,6 +120,18 @@ describe('errors and rollback', () => {
     expect(next).toEqual([{ body: 'bob 1' }]);
   });
 
+  it('reports a transaction whose failed statement the callback swallowed as failed, not committed', async () => {
+    const err = await t.db
+      .tx(as(ALICE), async (q) => {
+        await q.query('insert into notes (owner, body) values ($1, $2)', [ALICE, 'swallowed']);
+        await q.query('selec 1').catch(() => undefined);
+        return 'looks fine';
+      })
+      .catch((e: unknown) => e);
+    expect(err).toMatchObject({ code: '25P02' });
+    expect((await t.db.query("select 1 from notes where body = 'swallowed'")).rowCount).toBe(0);
+  });
+
   it('an exception thrown by the callback rolls back too', async () => {
     await expect(
       t.db.tx(null, async (q) => {
@@ -143,7 +155,10 @@ describe('results', () => {
       9007199254740993::int8 as big, 12.50::numeric as price, 7::int4 as qty, 1.5::float8 as ratio, true as ok,
       '2026-03-04'::date as day, '2026-03-04 05:06:07.5+02'::timestamptz as at, '{"a":[1,"x"]}'::jsonb as doc,
       array['a', null, 'b c']::text[] as tags, array[1, 2]::int8[] as ids, '\\x00ff'::bytea as raw,
-      null::text as nothing, to_json(12.50::numeric)::text as price_json`);
+      null::text as nothing, to_json(12.50::numeric)::text as price_json,
+      array['2026-03-04 05:06:07+00'::timestamptz] as stamps, array[1.10, null]::numeric[] as prices,
+      array['{"a":1}'::jsonb] as docs, '{"b":2}'::json as plain, '8f0b9d2e-3c1a-4b7e-9f6d-2a5c8e1b4d3f'::uuid as uid,
+      interval '90 minutes' as span`);
     expect(res.rows[0]).toEqual({
       big: '9007199254740993',
       price: '12.50',
@@ -158,9 +173,33 @@ describe('results', () => {
       raw: Buffer.from([0, 255]),
       nothing: null,
       price_json: '12.50',
+      stamps: ['2026-03-04 05:06:07+00'],
+      prices: ['1.10', null],
+      docs: [{ a: 1 }],
+      plain: { b: 2 },
+      uid: '8f0b9d2e-3c1a-4b7e-9f6d-2a5c8e1b4d3f',
+      span: '01:30:00',
     });
     expect(res.fields.map((f) => f.name)).toContain('price_json');
     expect(res.rowCount).toBe(1);
+  });
+
+  it('binds parameters the same way on both drivers', async () => {
+    const res = await t.db.query(
+      `select $1::text[] as list, $2::jsonb as doc, $3::int as n, $4::boolean as flag,
+              $5::timestamptz = '2026-01-02T03:04:05Z'::timestamptz as same_time, $6::text as nothing,
+              $7::uuid[] as ids`,
+      [['x', 'y,z', 'com"illa'], { k: [1, 'dos'] }, 5, true, new Date('2026-01-02T03:04:05Z'), null, [ALICE]],
+    );
+    expect(res.rows[0]).toEqual({
+      list: ['x', 'y,z', 'com"illa'],
+      doc: { k: [1, 'dos'] },
+      n: 5,
+      flag: true,
+      same_time: true,
+      nothing: null,
+      ids: [ALICE],
+    });
   });
 
   it('builds the same JSON text in SQL on both drivers', async () => {

@@ -10,6 +10,7 @@ import {
   runInTxScope,
   SET_CONTEXT_SQL,
   TEXT_ARRAY_OIDS,
+  TransactionRolledBack,
   TEXT_OIDS,
 } from './common';
 import type { Db, Queryable, QueryResult, TxContext } from './types';
@@ -202,7 +203,8 @@ export async function openPostgres(connectionString: string): Promise<PostgresDb
       await client.query('begin');
       if (params) await client.query(SET_CONTEXT_SQL, params);
       const result = await runInTxScope(() => fn(handle(client)));
-      await client.query('commit');
+      const commit = await client.query('commit');
+      if (commit.command === 'ROLLBACK') throw new TransactionRolledBack();
       return result;
     } catch (err) {
       try {

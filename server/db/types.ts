@@ -22,7 +22,9 @@ export interface QueryResult<T = Record<string, unknown>> {
  * parsed, bytea as Buffer, and int8, numeric and every date/time type as the server's text
  * (e.g. `'42'`, `'2026-01-02 03:04:05.678+00'`; sessions run in UTC). Fraction digits of
  * timestamps differ (PGlite keeps milliseconds), so never compare them as strings.
- * Parameters: pass strings, numbers, booleans, null, or objects for json/jsonb.
+ * Parameters: strings, numbers, booleans, null, Dates, JS arrays for SQL arrays, plain objects
+ * for json/jsonb. A JSON value that is an array must be passed as `JSON.stringify(value)`: the pg
+ * driver turns JS arrays into SQL array literals whatever the parameter's type.
  */
 export interface Queryable {
   query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
