@@ -1,20 +1,26 @@
+import path from 'node:path';
 import { startBackend } from './app';
-
-function mask(key: string): string {
-  return key.length <= 16 ? '…' : `${key.slice(0, 10)}…${key.slice(-6)}`;
-}
+import { SECRETS_FILE } from './secrets';
 
 async function main() {
   const backend = await startBackend();
   // The anon key is public by design (it ships in every app build), so it is printed whole;
-  // the service key and JWT secret stay in the data folder.
+  // the service key and JWT secret stay in the data folder, not a single character on screen.
   console.log(`Backend: ${backend.url}`);
   console.log(`Anon key: ${backend.anonKey}`);
   console.log(`Inbox: ${backend.url}/inbox`);
-  console.log(`Service key: ${mask(backend.serviceKey)} (in ${backend.ctx.config.dataDir})`);
+  console.log(`Service key and JWT secret: ${path.join(backend.ctx.config.dataDir, SECRETS_FILE)}`);
+  let stopping = false;
   const stop = async () => {
-    await backend.close();
-    process.exit(0);
+    if (stopping) return;
+    stopping = true;
+    try {
+      await backend.close();
+      process.exit(0);
+    } catch (err) {
+      console.error(err instanceof Error ? err.message : err);
+      process.exit(1);
+    }
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

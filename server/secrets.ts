@@ -39,7 +39,7 @@ async function writePrivate(file: string, data: string) {
  * signed earlier stay valid.
  */
 export async function loadSecrets(dataDir: string, now = Math.floor(Date.now() / 1000)): Promise<Secrets> {
-  await mkdir(dataDir, { recursive: true });
+  await mkdir(dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(dataDir, SECRETS_FILE);
   let stored: Partial<Secrets> | null = null;
   try {

@@ -32,7 +32,8 @@ export interface DirLock {
  * a lock left by a process that no longer runs is taken over.
  */
 export function lockDataDir(dataDir: string): DirLock {
-  mkdirSync(dataDir, { recursive: true });
+  // New data folders are private: they hold the database and the keys.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(dataDir, LOCK_FILE);
   let emptyWaits = 0;
   for (let attempt = 0; attempt < 10; attempt++) {

@@ -57,7 +57,7 @@ export async function openPglite(dataDir: string): Promise<Db> {
   let pg: PGlite;
   try {
     const dir = path.join(dataDir, 'pg');
-    mkdirSync(dir, { recursive: true });
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
     pg = await PGlite.create({ dataDir: dir, extensions: { pgcrypto }, parsers: parsers() });
     // The hosted service's search path: extensions such as pgcrypto live in their own schema.
     await pg.exec('set search_path to public, extensions');
