@@ -1,0 +1,785 @@
+/**
+ * Turns a parsed request into SQL. Identifiers come only from the schema cache (and are
+ * quoted); every value the caller sent is a bound parameter. Answers are built as JSON
+ * text by the database, so both drivers return the same bytes.
+ */
+import { closest, parseError, restError, SchemaMiss } from './errors';
+import type { Condition, EmbedItem, Field, Filter, OrderTerm, ParsedQuery, Scope, SelectItem } from './parse';
+import { scopeKey } from './parse';
+import { EXPOSED_SCHEMA, type ColumnInfo, type FunctionArg, type FunctionInfo, type SchemaCache, type TableInfo } from './schema';
+
+export const quoteIdent = (name: string): string => `"${name.replace(/"/g, '""')}"`;
+const qualified = (name: string): string => `${quoteIdent(EXPOSED_SCHEMA)}.${quoteIdent(name)}`;
+
+/** Cast targets offered in `select`; a fixed list, so no caller text ever becomes a type name. */
+const CASTS: Record<string, string> = {
+  text: 'pg_catalog.text',
+  varchar: 'pg_catalog.varchar',
+  int: 'pg_catalog.int4',
+  integer: 'pg_catalog.int4',
+  int4: 'pg_catalog.int4',
+  bigint: 'pg_catalog.int8',
+  int8: 'pg_catalog.int8',
+  smallint: 'pg_catalog.int2',
+  int2: 'pg_catalog.int2',
+  numeric: 'pg_catalog.numeric',
+  decimal: 'pg_catalog.numeric',
+  float: 'pg_catalog.float8',
+  float8: 'pg_catalog.float8',
+  real: 'pg_catalog.float4',
+  float4: 'pg_catalog.float4',
+  bool: 'pg_catalog.bool',
+  boolean: 'pg_catalog.bool',
+  date: 'pg_catalog.date',
+  time: 'pg_catalog.time',
+  timestamp: 'pg_catalog.timestamp',
+  timestamptz: 'pg_catalog.timestamptz',
+  interval: 'pg_catalog.interval',
+  uuid: 'pg_catalog.uuid',
+  json: 'pg_catalog.json',
+  jsonb: 'pg_catalog.jsonb',
+};
+
+const COMPARE: Record<string, string> = {
+  eq: '=',
+  neq: '<>',
+  gt: '>',
+  gte: '>=',
+  lt: '<',
+  lte: '<=',
+  like: 'like',
+  ilike: 'ilike',
+  match: '~',
+  imatch: '~*',
+  isdistinct: 'is distinct from',
+  cs: '@>',
+  cd: '<@',
+  ov: '&&',
+  sl: '<<',
+  sr: '>>',
+  nxr: '&<',
+  nxl: '&>',
+  adj: '-|-',
+};
+const TS_QUERY: Record<string, string> = {
+  fts: 'to_tsquery',
+  plfts: 'plainto_tsquery',
+  phfts: 'phraseto_tsquery',
+  wfts: 'websearch_to_tsquery',
+};
+
+/** A PostgreSQL array literal whose every element is quoted, so no element is read as NULL or split. */
+export function arrayLiteral(values: readonly string[]): string {
+  return `{${values.map((v) => `"${v.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`).join(',')}}`;
+}
+
+/**
+ * Bound parameters. Fragments carry placeholder tokens that become `$n` only when the
+ * statement is finished, so values of fragments left out of it (an embed that is only
+ * filtered, say) never reach the server as parameters it cannot type.
+ */
+export class Params {
+  private readonly values: string[] = [];
+  add(value: string): string {
+    this.values.push(value);
+    return `\u0001${this.values.length - 1}\u0002`;
+  }
+  render(text: string): Statement {
+    const map = new Map<number, number>();
+    const params: string[] = [];
+    const sql = text.replace(/\u0001(\d+)\u0002/g, (_, i: string) => {
+      const idx = Number(i);
+      let n = map.get(idx);
+      if (n === undefined) {
+        params.push(this.values[idx]!);
+        n = params.length;
+        map.set(idx, n);
+      }
+      return `$${n}`;
+    });
+    return { sql, params };
+  }
+}
+
+/** A relation the request reads: a table or view of the schema, a CTE, or a function's rows. */
+export interface Source {
+  /** FROM-clause text without alias. */
+  from: string;
+  /** Its columns; `name` is the table name used for relationships when `embeddable`. */
+  table: TableInfo;
+  embeddable: boolean;
+  /** How the relation is named in messages. */
+  display: string;
+}
+
+export function tableSource(table: TableInfo): Source {
+  return { from: qualified(table.name), table, embeddable: true, display: table.name };
+}
+
+type Cardinality = 'many-to-one' | 'one-to-many' | 'one-to-one';
+interface Relationship {
+  target: TableInfo;
+  cardinality: Cardinality;
+  /** [column of the parent, column of the embedded table] */
+  pairs: [string, string][];
+  constraint: string;
+  parentColumns: string[];
+  targetColumns: string[];
+}
+
+interface Level {
+  source: Source;
+  alias: string;
+  path: string[];
+  /** Conditions that tie an embed to its parent row. */
+  join: string[];
+}
+
+interface PlannedLevel {
+  where: string[];
+  projection: string[];
+  orderBy: string[];
+  limit: number | null;
+  offset: number | null;
+  source: Source;
+  alias: string;
+}
+
+interface PlannedChild {
+  item: EmbedItem;
+  key: string;
+  rel: Relationship;
+  level: Level;
+  plan: PlannedLevel | null;
+}
+
+function sameSet(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((x) => b.includes(x));
+}
+
+export function unknownTable(name: string, schema: SchemaCache): SchemaMiss {
+  const near = closest(name, schema.tables.keys());
+  return new SchemaMiss(
+    restError(
+      404,
+      'PGRST205',
+      `Could not find the table '${EXPOSED_SCHEMA}.${name}' in the schema cache`,
+      null,
+      near ? `Perhaps you meant the table '${EXPOSED_SCHEMA}.${near}'` : null,
+    ),
+  );
+}
+
+function outputName(name: string): string {
+  if (Buffer.byteLength(name, 'utf8') > 63) {
+    throw parseError('select', name, 'a field name or alias longer than 63 bytes');
+  }
+  return quoteIdent(name);
+}
+
+export class Planner {
+  readonly params = new Params();
+  private aliasCount = 0;
+  private readonly usedScopes = new Set<string>();
+
+  constructor(
+    readonly schema: SchemaCache,
+    private readonly scopes: Map<string, Scope>,
+  ) {}
+
+  nextAlias(prefix = '_t'): string {
+    return `${prefix}${this.aliasCount++}`;
+  }
+
+  scope(path: string[]): Scope | null {
+    const key = scopeKey(path);
+    const s = this.scopes.get(key) ?? null;
+    if (s) this.usedScopes.add(key);
+    return s;
+  }
+
+  /** Filters, orders and limits aimed at an embed that the select does not contain. */
+  checkScopesUsed(): void {
+    for (const [key, s] of this.scopes) {
+      if (key === '' || this.usedScopes.has(key)) continue;
+      if (s.filters.length === 0 && s.order === null && s.limit === null && s.offset === null) continue;
+      const name = s.path.join('.');
+      throw restError(
+        400,
+        'PGRST108',
+        `'${name}' is not an embedded resource in this request`,
+        null,
+        `Verify that '${name}' is included in the 'select' query parameter.`,
+      );
+    }
+  }
+
+  column(source: Source, name: string): ColumnInfo {
+    const col = source.table.columns.get(name);
+    if (col) return col;
+    const near = closest(name, source.table.columns.keys());
+    throw new SchemaMiss(
+      restError(
+        400,
+        '42703',
+        `column ${source.display}.${name} does not exist`,
+        null,
+        near ? `Perhaps you meant to reference the column "${source.display}.${near}".` : null,
+      ),
+    );
+  }
+
+  fieldExpr(level: { source: Source; alias: string }, field: Field): string {
+    this.column(level.source, field.name);
+    let expr = `${level.alias}.${quoteIdent(field.name)}`;
+    for (const step of field.path) {
+      const key = /^-?\d+$/.test(step.key) ? `${this.params.add(step.key)}::int` : `${this.params.add(step.key)}::text`;
+      expr = `${expr}${step.arrow}${key}`;
+    }
+    return expr;
+  }
+
+  // ---- relationships ----------------------------------------------------------------
+
+  relationship(parent: Source, item: EmbedItem): Relationship {
+    const schema = this.schema;
+    const base = parent.table.name;
+    const candidates: Relationship[] = [];
+    const target = parent.embeddable ? schema.tables.get(item.name) : undefined;
+    const unique = (t: TableInfo, cols: string[]) => t.uniques.some((u) => sameSet(u, cols)) || sameSet(t.pk, cols);
+    const add = (fk: SchemaCache['foreignKeys'][number], forward: boolean) => {
+      const t = schema.tables.get(forward ? fk.foreignTable : fk.table);
+      if (!t) return;
+      const pairs: [string, string][] = forward
+        ? fk.columns.map((c, i) => [c, fk.foreignColumns[i]!])
+        : fk.foreignColumns.map((c, i) => [c, fk.columns[i]!]);
+      candidates.push({
+        target: t,
+        cardinality: forward ? 'many-to-one' : unique(t, fk.columns) ? 'one-to-one' : 'one-to-many',
+        pairs,
+        constraint: fk.constraint,
+        parentColumns: forward ? fk.columns : fk.foreignColumns,
+        targetColumns: forward ? fk.foreignColumns : fk.columns,
+      });
+    };
+    if (parent.embeddable) {
+      if (target) {
+        for (const fk of schema.foreignKeys) {
+          if (fk.table === base && fk.foreignTable === target.name) add(fk, true);
+          if (fk.foreignTable === base && fk.table === target.name) add(fk, false);
+        }
+      } else {
+        // Embedding by the name of a foreign key or of its (single) column.
+        for (const fk of schema.foreignKeys) {
+          if (fk.table === base && (fk.constraint === item.name || (fk.columns.length === 1 && fk.columns[0] === item.name))) {
+            add(fk, true);
+          } else if (fk.foreignTable === base && fk.constraint === item.name) add(fk, false);
+        }
+      }
+    }
+    let found = candidates;
+    if (item.hint !== null) {
+      const hint = item.hint;
+      found = candidates.filter(
+        (r) =>
+          r.constraint === hint ||
+          (r.parentColumns.length === 1 && r.parentColumns[0] === hint) ||
+          (r.targetColumns.length === 1 && r.targetColumns[0] === hint),
+      );
+      // A column hint on a self-reference matches both directions; the column names the parent's key.
+      if (found.length > 1) {
+        const forward = found.filter((r) => r.cardinality === 'many-to-one' && r.parentColumns.includes(hint));
+        if (forward.length === 1) found = forward;
+      }
+    }
+    if (found.length === 1) return found[0]!;
+    if (found.length === 0) {
+      const related = new Set<string>();
+      for (const fk of schema.foreignKeys) {
+        if (fk.table === base) related.add(fk.foreignTable);
+        if (fk.foreignTable === base) related.add(fk.table);
+      }
+      const near = closest(item.name, related);
+      const using = item.hint !== null ? ` using the hint '${item.hint}'` : '';
+      throw new SchemaMiss(
+        restError(
+          400,
+          'PGRST200',
+          `Could not find a relationship between '${parent.display}' and '${item.name}' in the schema cache`,
+          `Searched for a foreign key relationship between '${parent.display}' and '${item.name}'${using} in the schema '${EXPOSED_SCHEMA}', but no matches were found.`,
+          near ? `Perhaps you meant '${near}' instead of '${item.name}'.` : null,
+        ),
+      );
+    }
+    const details = found.map((r) => ({
+      cardinality: r.cardinality,
+      embedding: `${base} with ${r.target.name}`,
+      relationship: `${r.constraint} using ${base}(${r.parentColumns.join(', ')}) and ${r.target.name}(${r.targetColumns.join(', ')})`,
+    }));
+    throw restError(
+      300,
+      'PGRST201',
+      `Could not embed because more than one relationship was found for '${base}' and '${item.name}'`,
+      details,
+      `Try changing '${item.name}' to one of the following: ${found
+        .map((r) => `'${item.name}!${r.constraint}'`)
+        .join(', ')}. Find the desired relationship in the 'details' key.`,
+    );
+  }
+
+  // ---- conditions -------------------------------------------------------------------
+
+  private condition(level: Level, cond: Condition, children: PlannedChild[]): string {
+    const p = (v: string) => this.params.add(v);
+    if (!level.source.table.columns.has(cond.field.name) && cond.field.path.length === 0 && cond.op === 'is') {
+      const child = children.find((c) => c.key === cond.field.name);
+      if (child && (cond.value === 'null' || cond.value === 'not_null')) {
+        const exists = this.existsSql(child);
+        const wantNull = (cond.value === 'null') !== cond.negated;
+        return wantNull ? `not ${exists}` : exists;
+      }
+    }
+    const expr = this.fieldExpr(level, cond.field);
+    let sql: string;
+    const value = cond.value;
+    switch (cond.op) {
+      case 'in':
+        sql = `${expr} = any(${p(arrayLiteral(value as string[]))})`;
+        break;
+      case 'is':
+        sql = value === 'not_null' ? `${expr} is not null` : `${expr} is ${value as string}`;
+        break;
+      case 'fts':
+      case 'plfts':
+      case 'phfts':
+      case 'wfts': {
+        const lang = cond.lang !== null ? `${p(cond.lang)}::regconfig, ` : '';
+        sql = `${expr} @@ ${TS_QUERY[cond.op]}(${lang}${p(value as string)})`;
+        break;
+      }
+      default: {
+        let v = value as string;
+        if (cond.op === 'like' || cond.op === 'ilike') v = v.replace(/\*/g, '%');
+        const op = COMPARE[cond.op]!;
+        sql = cond.quant !== null ? `${expr} ${op} ${cond.quant}(${p(v)})` : `${expr} ${op} ${p(v)}`;
+      }
+    }
+    return cond.negated ? `not (${sql})` : sql;
+  }
+
+  private filterSql(level: Level, f: Filter, children: PlannedChild[]): string {
+    if (f.kind === 'cond') return this.condition(level, f, children);
+    const parts = f.children.map((c) => this.filterSql(level, c, children));
+    const joined = `(${parts.join(f.op === 'or' ? ' or ' : ' and ')})`;
+    return f.negated ? `not ${joined}` : joined;
+  }
+
+  private existsSql(child: PlannedChild): string {
+    const plan = child.plan!;
+    return `exists (select 1 from ${plan.source.from} as ${plan.alias} where ${plan.where.join(' and ') || 'true'})`;
+  }
+
+  // ---- levels -----------------------------------------------------------------------
+
+  /**
+   * Plans one relation and, recursively, its embeds. `useScope` is false for the rows a
+   * write returns, whose filters, order and limit were already applied by the write.
+   */
+  planLevel(level: Level, items: SelectItem[], useScope = true): PlannedLevel {
+    const scope = useScope ? this.scope(level.path) : null;
+    const children: PlannedChild[] = [];
+    for (const item of items) {
+      if (item.kind !== 'embed') continue;
+      const rel = this.relationship(level.source, item);
+      const childAlias = this.nextAlias();
+      const key = item.alias ?? item.name;
+      const join = rel.pairs.map(([pc, tc]) => `${childAlias}.${quoteIdent(tc)} = ${level.alias}.${quoteIdent(pc)}`);
+      const childLevel: Level = {
+        source: tableSource(rel.target),
+        alias: childAlias,
+        path: [...level.path, key],
+        join,
+      };
+      children.push({ item, key, rel, level: childLevel, plan: null });
+    }
+    for (const child of children) child.plan = this.planLevel(child.level, child.item.items);
+
+    const where = [...level.join];
+    for (const f of scope?.filters ?? []) where.push(this.filterSql(level, f, children));
+    for (const child of children) if (child.item.inner) where.push(this.existsSql(child));
+
+    const projection: string[] = [];
+    for (const item of items) {
+      if (item.kind === 'star') {
+        for (const name of level.source.table.columns.keys()) projection.push(`${level.alias}.${quoteIdent(name)}`);
+      } else if (item.kind === 'column') {
+        let expr = this.fieldExpr(level, item.field);
+        if (item.cast !== null) {
+          const type = CASTS[item.cast.toLowerCase()];
+          if (!type) throw parseError('select', item.cast, `casting to "${item.cast}" is not supported`);
+          expr = `(${expr})::${type}`;
+        }
+        const last = item.field.path[item.field.path.length - 1];
+        const name = item.alias ?? (last ? last.key : item.field.name);
+        projection.push(`${expr} as ${outputName(name)}`);
+      } else {
+        const child = children.find((c) => c.item === item)!;
+        if (item.items.length === 0) continue;
+        projection.push(`${this.embedSql(child)} as ${outputName(child.key)}`);
+      }
+    }
+
+    const orderBy: string[] = [];
+    for (const term of scope?.order ?? []) orderBy.push(this.orderSql(level, term, children));
+    const limit = scope?.limit ?? null;
+    const offset = scope?.offset ?? null;
+    return { where, projection, orderBy, limit, offset, source: level.source, alias: level.alias };
+  }
+
+  private orderSql(level: Level, term: OrderTerm, children: PlannedChild[]): string {
+    let expr: string;
+    if (term.relation !== null) {
+      const child = children.find((c) => c.key === term.relation);
+      if (!child) {
+        throw restError(
+          400,
+          'PGRST108',
+          `'${term.relation}' is not an embedded resource in this request`,
+          null,
+          `Verify that '${term.relation}' is included in the 'select' query parameter.`,
+        );
+      }
+      if (child.rel.cardinality === 'one-to-many') {
+        throw restError(
+          400,
+          'PGRST118',
+          `A related order on '${term.relation}' is not possible`,
+          `'${level.source.display}' and '${child.rel.target.name}' do not form a many-to-one or one-to-one relationship`,
+        );
+      }
+      const plan = child.plan!;
+      const col = this.fieldExpr({ source: plan.source, alias: plan.alias }, term.field);
+      expr = `(select ${col} from ${plan.source.from} as ${plan.alias} where ${plan.where.join(' and ') || 'true'} limit 1)`;
+    } else expr = this.fieldExpr(level, term.field);
+    const dir = term.dir === 'desc' ? ' desc' : term.dir === 'asc' ? ' asc' : '';
+    const nulls = term.nulls === 'first' ? ' nulls first' : term.nulls === 'last' ? ' nulls last' : '';
+    return `${expr}${dir}${nulls}`;
+  }
+
+  rowsSql(plan: PlannedLevel, range?: { limit: number | null; offset: number | null }): string {
+    const cols = plan.projection.length > 0 ? plan.projection.join(', ') : '';
+    let sql = `select ${cols} from ${plan.source.from} as ${plan.alias}`;
+    if (plan.where.length > 0) sql += ` where ${plan.where.join(' and ')}`;
+    if (plan.orderBy.length > 0) sql += ` order by ${plan.orderBy.join(', ')}`;
+    const limit = range ? range.limit : plan.limit;
+    const offset = range ? range.offset : plan.offset;
+    if (limit !== null) sql += ` limit ${this.params.add(String(limit))}`;
+    if (offset !== null && offset > 0) sql += ` offset ${this.params.add(String(offset))}`;
+    return sql;
+  }
+
+  private embedSql(child: PlannedChild): string {
+    const plan = child.plan!;
+    const e = this.nextAlias('_e');
+    if (child.rel.cardinality === 'one-to-many') {
+      return `coalesce((select json_agg(${e}) from (${this.rowsSql(plan)}) as ${e}), '[]'::json)`;
+    }
+    return `(select row_to_json(${e}) from (${this.rowsSql(plan, { limit: null, offset: null })} limit 1) as ${e})`;
+  }
+
+  /** Conditions of the root scope alone, for the WHERE of an update or delete. */
+  writeFilters(source: Source, alias: string): { where: string[]; order: string[]; limit: string | null; offset: string | null } {
+    const level: Level = { source, alias, path: [], join: [] };
+    const scope = this.scope([]);
+    const where = (scope?.filters ?? []).map((f) => this.filterSql(level, f, []));
+    const order = (scope?.order ?? []).map((t) => this.orderSql(level, t, []));
+    const limit = scope?.limit != null ? this.params.add(String(scope.limit)) : null;
+    const offset = scope?.offset != null && scope.offset > 0 ? this.params.add(String(scope.offset)) : null;
+    return { where, order, limit, offset };
+  }
+}
+
+// ---- statements ---------------------------------------------------------------------
+
+export interface Statement {
+  sql: string;
+  params: string[];
+}
+
+export interface ReadOptions {
+  /** `scalars`: the relation's one column as a list of values (set-returning scalar functions). */
+  shape: 'rows' | 'scalars';
+  count: boolean;
+  stripNulls: boolean;
+  /** Rows skipped and at most returned, from `offset`/`limit` and the Range header. */
+  offset: number;
+  limit: number | null;
+  /** Text put before the statement, e.g. a WITH clause that defines the source. */
+  prefix?: string;
+  /** False for the rows a write returns (filters, order and limit were the write's). */
+  useRootScope?: boolean;
+}
+
+/**
+ * The read statement answers one row: `body` (JSON text), `n` (rows in it) and, when asked,
+ * `total` (rows matching without limit and offset).
+ */
+export function readStatement(planner: Planner, source: Source, query: ParsedQuery, opts: ReadOptions): Statement {
+  const useScope = opts.useRootScope !== false;
+  const alias = planner.nextAlias();
+  const plan = planner.planLevel({ source, alias, path: [], join: [] }, query.select, useScope);
+  planner.checkScopesUsed();
+  const rows = planner.rowsSql(plan, { limit: opts.limit, offset: opts.offset });
+  let agg: string;
+  if (opts.shape === 'scalars') {
+    const col = [...source.table.columns.keys()][0]!;
+    agg = `coalesce(json_agg(_r.${quoteIdent(col)}), '[]'::json)`;
+  } else agg = `coalesce(json_agg(_r), '[]'::json)`;
+  if (opts.stripNulls) agg = `json_strip_nulls(${agg})`;
+  let total = '';
+  if (opts.count) {
+    const where = plan.where.length > 0 ? ` where ${plan.where.join(' and ')}` : '';
+    total = `, (select count(*) from ${source.from} as ${alias}${where})::text as total`;
+  }
+  return planner.params.render(`${opts.prefix ?? ''}select ${agg}::text as body, count(*)::text as n${total} from (${rows}) as _r`);
+}
+
+export function readRange(scope: Scope | undefined, range: { start: number; end: number | null } | null): { offset: number; limit: number | null } {
+  let offset = scope?.offset ?? 0;
+  let limit = scope?.limit ?? null;
+  if (range) {
+    offset += range.start;
+    if (range.end !== null) {
+      const n = Math.max(0, range.end - range.start + 1);
+      limit = limit === null ? n : Math.min(limit, n);
+    }
+  }
+  return { offset, limit };
+}
+
+// ---- writes -------------------------------------------------------------------------
+
+type Row = Record<string, unknown>;
+
+function unknownColumn(table: TableInfo, name: string): SchemaMiss {
+  return new SchemaMiss(restError(400, 'PGRST204', `Could not find the '${name}' column of '${table.name}' in the schema cache`));
+}
+
+function checkColumns(table: TableInfo, names: Iterable<string>): string[] {
+  const out: string[] = [];
+  for (const n of names) {
+    if (!table.columns.has(n)) throw unknownColumn(table, n);
+    if (!out.includes(n)) out.push(n);
+  }
+  return out;
+}
+
+export interface InsertOptions {
+  columns: string[] | null;
+  missingDefault: boolean;
+  resolution: 'merge-duplicates' | 'ignore-duplicates' | null;
+  onConflict: string[] | null;
+}
+
+/** The INSERT (without RETURNING) for a body of rows. */
+export function insertSql(planner: Planner, table: TableInfo, rows: Row[], opts: InsertOptions): string {
+  const target = `${qualified(table.name)} as _t0`;
+  const p = (v: string) => planner.params.add(v);
+  const present = (c: string) => rows.filter((r) => Object.prototype.hasOwnProperty.call(r, c)).length;
+  let cols = checkColumns(table, opts.columns ?? rows.flatMap((r) => Object.keys(r)));
+  if (opts.missingDefault) cols = cols.filter((c) => present(c) > 0);
+  const json = p(JSON.stringify(rows));
+  let sql: string;
+  if (cols.length === 0) {
+    sql = `insert into ${target} select from json_array_elements(${json}::json)`;
+  } else if (opts.missingDefault && cols.some((c) => present(c) < rows.length)) {
+    // Rows that lack a column get that column's default, row by row.
+    const exprs = cols.map((c) => {
+      if (present(c) === rows.length) return `_p.${quoteIdent(c)}`;
+      const col = table.columns.get(c)!;
+      // The default is the catalogue's own expression text for this column.
+      const fallback = col.identity
+        ? `nextval(pg_get_serial_sequence(${p(qualified(table.name))}, ${p(c)}))`
+        : (col.defaultExpr ?? 'null');
+      return `case when (_i._j)::jsonb ? ${p(c)} then _p.${quoteIdent(c)} else ${fallback} end`;
+    });
+    sql =
+      `insert into ${target} (${cols.map(quoteIdent).join(', ')}) select ${exprs.join(', ')} ` +
+      `from json_array_elements(${json}::json) with ordinality as _i(_j, _n) ` +
+      `cross join lateral json_populate_record(null::${qualified(table.name)}, _i._j) as _p order by _i._n`;
+  } else {
+    sql =
+      `insert into ${target} (${cols.map(quoteIdent).join(', ')}) ` +
+      `select ${cols.map((c) => `_p.${quoteIdent(c)}`).join(', ')} from json_populate_recordset(null::${qualified(table.name)}, ${json}::json) as _p`;
+  }
+  if (opts.resolution) {
+    const conflict = opts.onConflict ? checkColumns(table, opts.onConflict) : table.pk;
+    const targetCols = conflict.length > 0 ? ` (${conflict.map(quoteIdent).join(', ')})` : '';
+    if (opts.resolution === 'ignore-duplicates' || cols.length === 0) sql += ` on conflict${targetCols} do nothing`;
+    else {
+      if (conflict.length === 0) {
+        throw restError(400, 'PGRST100', `"failed to parse on_conflict parameter ()"`, `the table '${table.name}' has no primary key; name the conflict columns in on_conflict`);
+      }
+      sql += ` on conflict${targetCols} do update set ${cols.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`).join(', ')}`;
+    }
+  }
+  return sql;
+}
+
+function limitedWhere(table: TableInfo, f: ReturnType<Planner['writeFilters']>): string {
+  const where = f.where.length > 0 ? f.where.join(' and ') : 'true';
+  if (f.limit === null && f.offset === null) return where;
+  if (table.kind !== 'table') {
+    throw restError(400, 'PGRST100', '"failed to parse limit parameter"', 'a limited update or delete works on tables only');
+  }
+  // Limits pick the rows first, by their physical address, so exactly those rows change.
+  let inner = `select _t0.ctid from ${qualified(table.name)} as _t0 where ${where}`;
+  if (f.order.length > 0) inner += ` order by ${f.order.join(', ')}`;
+  if (f.limit !== null) inner += ` limit ${f.limit}`;
+  if (f.offset !== null) inner += ` offset ${f.offset}`;
+  return `_t0.ctid = any(array(${inner}))`;
+}
+
+/** The UPDATE (without RETURNING), or null when the body names no column. */
+export function updateSql(planner: Planner, table: TableInfo, body: Row, columns: string[] | null): string | null {
+  const cols = checkColumns(table, columns ?? Object.keys(body));
+  const filters = planner.writeFilters(tableSource(table), '_t0');
+  if (cols.length === 0) return null;
+  const json = planner.params.add(JSON.stringify(body));
+  const set = cols.map((c) => `${quoteIdent(c)} = _v.${quoteIdent(c)}`).join(', ');
+  return (
+    `update ${qualified(table.name)} as _t0 set ${set} ` +
+    `from json_populate_record(null::${qualified(table.name)}, ${json}::json) as _v where ${limitedWhere(table, filters)}`
+  );
+}
+
+export function deleteSql(planner: Planner, table: TableInfo): string {
+  const filters = planner.writeFilters(tableSource(table), '_t0');
+  return `delete from ${qualified(table.name)} as _t0 where ${limitedWhere(table, filters)}`;
+}
+
+/** The rows a write returned, read through the select of the request. */
+export function representationStatement(
+  planner: Planner,
+  table: TableInfo,
+  writeSql: string,
+  query: ParsedQuery,
+  stripNulls: boolean,
+): Statement {
+  const source: Source = { from: '_w', table, embeddable: true, display: table.name };
+  return readStatement(planner, source, query, {
+    shape: 'rows',
+    count: false,
+    stripNulls,
+    offset: 0,
+    limit: null,
+    prefix: `with _w as (${writeSql} returning _t0.*) `,
+    useRootScope: false,
+  });
+}
+
+// ---- functions ----------------------------------------------------------------------
+
+function signature(fn: FunctionInfo): string {
+  return `${EXPOSED_SCHEMA}.${fn.name}(${fn.args.map((a) => `${a.name} => ${a.typeName}`).join(', ')})`;
+}
+
+const isJsonType = (a: FunctionArg) => /^pg_catalog\.(json|jsonb)$/.test(a.typeSql.replace(/"/g, ''));
+
+/** A function of one unnamed json/jsonb argument takes the whole body. */
+export function takesWholeBody(fn: FunctionInfo, singleObject: boolean): boolean {
+  const a = fn.args[0];
+  return fn.args.length === 1 && !!a && isJsonType(a) && (singleObject || a.name === '');
+}
+
+/**
+ * Picks the function a call means from its name and the argument names it sends:
+ * every required argument given, nothing given that the function lacks.
+ */
+export function resolveFunction(schema: SchemaCache, name: string, keys: string[], singleObject: boolean): FunctionInfo {
+  const all = schema.functions.get(name) ?? [];
+  const named = singleObject
+    ? []
+    : all.filter((fn) => {
+        const names = fn.args.map((a) => a.name);
+        return keys.every((k) => names.includes(k)) && fn.args.every((a) => a.hasDefault || keys.includes(a.name));
+      });
+  const fits = named.length > 0 ? named : all.filter((fn) => takesWholeBody(fn, singleObject));
+  // With overloads, the one whose arguments are exactly the given ones wins.
+  const exact = fits.filter((fn) => fn.args.length === keys.length);
+  const chosen = fits.length === 1 ? fits : exact.length >= 1 ? exact : fits;
+  if (chosen.length === 1) return chosen[0]!;
+  if (chosen.length > 1) {
+    throw restError(
+      300,
+      'PGRST203',
+      `Could not choose the best candidate function between: ${chosen.map(signature).join(', ')}`,
+      null,
+      'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
+    );
+  }
+  const sorted = [...keys].sort();
+  const withArgs = sorted.length > 0;
+  const message = withArgs
+    ? `Could not find the function ${EXPOSED_SCHEMA}.${name}(${sorted.join(', ')}) in the schema cache`
+    : `Could not find the function ${EXPOSED_SCHEMA}.${name} without parameters in the schema cache`;
+  const details = withArgs
+    ? `Searched for the function ${EXPOSED_SCHEMA}.${name} with parameters ${sorted.join(', ')} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`
+    : `Searched for the function ${EXPOSED_SCHEMA}.${name} without parameters or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`;
+  let hint: string | null = null;
+  const same = all[0];
+  if (same) hint = `Perhaps you meant to call the function ${EXPOSED_SCHEMA}.${name}(${same.args.map((a) => a.name).join(', ')})`;
+  else {
+    const near = closest(name, schema.functions.keys());
+    if (near) hint = `Perhaps you meant to call the function ${EXPOSED_SCHEMA}.${near}`;
+  }
+  throw new SchemaMiss(restError(404, 'PGRST202', message, details, hint));
+}
+
+export interface CallPlan {
+  /** FROM-clause items that bind the arguments (empty when none). */
+  from: string;
+  call: string;
+}
+
+/** The call expression, with arguments converted by the database from one JSON object. */
+export function callSql(planner: Planner, fn: FunctionInfo, args: Row, wholeBody: unknown, singleObject: boolean): CallPlan {
+  const name = qualified(fn.name);
+  const named = fn.args.filter((a) => Object.prototype.hasOwnProperty.call(args, a.name));
+  if (takesWholeBody(fn, singleObject) && (singleObject || named.length === 0)) {
+    const a = fn.args[0]!;
+    return { from: '', call: `${name}(${planner.params.add(JSON.stringify(wholeBody ?? args))}::${a.typeSql})` };
+  }
+  if (named.length === 0) return { from: '', call: `${name}()` };
+  const json = planner.params.add(JSON.stringify(args));
+  const defs = named.map((a) => `${quoteIdent(a.name)} ${a.typeSql}`).join(', ');
+  const call = `${name}(${named.map((a) => `${a.variadic ? 'variadic ' : ''}${quoteIdent(a.name)} := _a.${quoteIdent(a.name)}`).join(', ')})`;
+  return { from: `json_to_record(${json}::json) as _a(${defs})`, call };
+}
+
+/** A function's rows as a source, computed once even when read twice (rows and count). */
+export function functionSource(schema: SchemaCache, fn: FunctionInfo, plan: CallPlan): { prefix: string; source: Source } {
+  let table: TableInfo;
+  let embeddable = false;
+  let select: string;
+  const base = fn.returnTable ? schema.tables.get(fn.returnTable) : undefined;
+  if (fn.returns === 'composite' && base) {
+    table = base;
+    embeddable = true;
+    select = '_f.*';
+  } else {
+    const names = fn.returns === 'composite' ? fn.columns : [fn.name];
+    const columns = new Map<string, ColumnInfo>();
+    for (const n of names) {
+      columns.set(n, { name: n, type: '', typeSql: '', notNull: false, defaultExpr: null, generated: false, identity: false });
+    }
+    table = { name: fn.name, kind: 'view', columns, pk: [], uniques: [] };
+    select = fn.returns === 'composite' ? '_f.*' : `_f.${quoteIdent(fn.name)}`;
+  }
+  const alias = fn.returns === 'composite' ? '_f' : `_f(${quoteIdent(fn.name)})`;
+  const from = plan.from ? `${plan.from} cross join lateral ${plan.call} as ${alias}` : `${plan.call} as ${alias}`;
+  return {
+    prefix: `with _src as materialized (select ${select} from ${from}) `,
+    source: { from: '_src', table, embeddable, display: fn.name },
+  };
+}
