@@ -24,7 +24,12 @@ interface Change extends ChangeRow {
 
 interface Inspection {
   filters: Map<string, boolean>;
-  present: boolean;
+}
+
+interface Visibility {
+  visible: Set<number>;
+  /** Allowed by policy, but the re-read found no row: visible only if the row is gone. */
+  unseen: Set<number>;
 }
 
 interface Candidate {
@@ -241,12 +246,16 @@ export class ChangeFeed {
       }
     });
 
-    const visible = new Map<string, Set<number>>();
+    const verdicts = new Map<string, Visibility>();
     await Promise.all(
       [...needs].map(async ([key, need]) => {
-        visible.set(key, await this.visibleTo(need.role, need.claims, changes, need.changes, tables, inspection));
+        verdicts.set(key, await this.visibleTo(need.role, need.claims, changes, need.changes, tables));
       }),
     );
+    // Checked after the re-reads, so a row deleted in between counts as gone, not as refused.
+    const unseen = new Set([...verdicts.values()].flatMap((v) => [...v.unseen]));
+    const gone = unseen.size > 0 ? await this.gone(changes, unseen, tables) : new Set<number>();
+    const visible = new Map([...verdicts].map(([key, v]) => [key, new Set([...v.visible, ...[...v.unseen].filter((k) => gone.has(k))])]));
 
     // Send in commit order; each socket's frames go out in the order they are written here.
     matched.forEach((list, k) => {
@@ -286,13 +295,9 @@ export class ChangeFeed {
     });
   }
 
-  /**
-   * One owner query per table: for each change, the result of every distinct filter its
-   * candidates use, and whether the changed row still exists (so that a re-read finding
-   * nothing can be told apart from a re-read that is refused).
-   */
+  /** For each change, the result of every distinct filter its candidates use: one owner query per table. */
   private async inspect(changes: Change[], candidates: Candidate[][], tables: Map<string, TableInfo>): Promise<Inspection[]> {
-    const results: Inspection[] = changes.map(() => ({ filters: new Map(), present: false }));
+    const results: Inspection[] = changes.map(() => ({ filters: new Map() }));
     const work = new Map<string, { table: TableInfo; filters: Map<string, RowFilter>; changes: number[] }>();
     candidates.forEach((list, k) => {
       if (list.length === 0) return;
@@ -318,19 +323,15 @@ export class ChangeFeed {
           return `false as f${i}`;
         }
       });
-      const present =
-        table.pk.length > 0
-          ? `exists (select 1 from ${table.qualified} as __rt_t where ${pkMatch(table)}) as present`
-          : 'false as present';
+      if (exprs.length === 0) continue;
       const { rows } = await this.db.query<Record<string, unknown>>(
-        `select x.__rt_ord::int as ord, ${[present, ...exprs].join(', ')}
+        `select x.__rt_ord::int as ord, ${exprs.join(', ')}
            from jsonb_array_elements($1::jsonb) with ordinality as x(__rt_rec, __rt_ord)
            cross join lateral jsonb_populate_record(null::${table.qualified}, x.__rt_rec) as __rt_r`,
         [JSON.stringify(ks.map((k) => changes[k]!.subject)), ...params],
       );
       for (const row of rows) {
         const result = results[ks[Number(row.ord) - 1]!]!;
-        result.present = row.present === true;
         keys.forEach((key, i) => result.filters.set(key, row[`f${i}`] === true));
       }
     }
@@ -345,8 +346,10 @@ export class ChangeFeed {
    *   could read the row just before it went, including subscribers that never had an event
    *   for it (they loaded it by query), and how nobody hears of a version of a row they could
    *   not read then, even if they can now;
-   * - for an insert or update whose row still exists, the row re-read from the table by
-   *   primary key is visible, so the table's own row-level security has the last word.
+   * - an inserted or updated row, re-read from the table by primary key, is visible, so the
+   *   table's own row-level security has the last word. A re-read that finds nothing may mean
+   *   the row has been deleted since (its delete follows): those come back as `unseen`, and
+   *   the caller lets them through if the row is indeed gone.
    */
   private async visibleTo(
     role: DbRole,
@@ -354,39 +357,40 @@ export class ChangeFeed {
     changes: Change[],
     wanted: Set<number>,
     tables: Map<string, TableInfo>,
-    inspection: Inspection[],
-  ): Promise<Set<number>> {
-    const groups = new Map<string, { table: TableInfo; all: number[]; reread: number[] }>();
+  ): Promise<Visibility> {
+    const groups = new Map<string, { table: TableInfo; all: number[] }>();
     for (const k of [...wanted].sort((a, b) => a - b)) {
       const change = changes[k]!;
-      const table = tables.get(change.tableKey)!;
       let g = groups.get(change.tableKey);
       if (!g) {
-        g = { table, all: [], reread: [] };
+        g = { table: tables.get(change.tableKey)!, all: [] };
         groups.set(change.tableKey, g);
       }
       g.all.push(k);
-      const keyReadable = table.pk.length > 0 && table.pk.every((c) => table.rights[role].readable.has(c));
-      if (change.type !== 'DELETE' && inspection[k]!.present) {
-        // A row that exists but whose key this role may not even select is not theirs to hear of.
-        if (keyReadable) g.reread.push(k);
-        else g.all.pop();
-      }
     }
-    const run = async (q: Queryable) => {
-      const out = new Set<number>();
-      for (const { table, all, reread } of groups.values()) {
-        const { visibility } = table.rights[role];
-        if (visibility === false || all.length === 0) continue;
-        let allowed: Set<number>;
+    const run = async (q: Queryable): Promise<Visibility> => {
+      const visible = new Set<number>();
+      const unseen = new Set<number>();
+      for (const { table, all } of groups.values()) {
+        const { visibility, readable } = table.rights[role];
+        if (visibility === false) continue;
+        let allowed: number[];
         if (visibility === true) {
-          allowed = new Set(all);
+          allowed = all;
         } else {
           // The policies' own column references resolve against the table's name.
           const hit = await passing(q, table, all.map((k) => changes[k]!.subject), quoteIdent(table.name), `coalesce((${visibility}), false)`);
-          allowed = new Set([...hit].map((i) => all[i]!));
+          allowed = all.filter((_, i) => hit.has(i));
         }
-        const recheck = reread.filter((k) => allowed.has(k));
+        const keyed = table.pk.length > 0;
+        const keyReadable = keyed && table.pk.every((c) => readable.has(c));
+        const recheck: number[] = [];
+        for (const k of allowed) {
+          if (changes[k]!.type === 'DELETE' || !keyed) visible.add(k);
+          // A role that may not even select the key cannot re-read the row: only a row that is gone passes.
+          else if (keyReadable) recheck.push(k);
+          else unseen.add(k);
+        }
         if (recheck.length > 0) {
           const hit = await passing(
             q,
@@ -395,12 +399,10 @@ export class ChangeFeed {
             '__rt_r',
             `exists (select 1 from ${table.qualified} as __rt_t where ${pkMatch(table)})`,
           );
-          const seen = new Set([...hit].map((i) => recheck[i]!));
-          for (const k of recheck) if (!seen.has(k)) allowed.delete(k);
+          recheck.forEach((k, i) => (hit.has(i) ? visible : unseen).add(k));
         }
-        for (const k of allowed) out.add(k);
       }
-      return out;
+      return { visible, unseen };
     };
     try {
       return await this.db.tx({ role, claims }, run);
@@ -408,14 +410,38 @@ export class ChangeFeed {
       // One unreadable table (a policy that errors for this user, say) must not silence the rest.
       if (groups.size <= 1) {
         console.error('[realtime] visibility check failed:', (err as Error).message);
-        return new Set();
+        return { visible: new Set(), unseen: new Set() };
       }
-      const out = new Set<number>();
+      const out: Visibility = { visible: new Set(), unseen: new Set() };
       for (const [key, group] of groups) {
-        const part = await this.visibleTo(role, claims, changes, new Set(group.all), new Map([[key, group.table]]), inspection);
-        for (const k of part) out.add(k);
+        const part = await this.visibleTo(role, claims, changes, new Set(group.all), new Map([[key, group.table]]));
+        for (const k of part.visible) out.visible.add(k);
+        for (const k of part.unseen) out.unseen.add(k);
       }
       return out;
     }
+  }
+
+  /** Of the changes whose row a re-read did not find, those whose row no longer exists at all. */
+  private async gone(changes: Change[], ks: Set<number>, tables: Map<string, TableInfo>): Promise<Set<number>> {
+    const out = new Set<number>();
+    const byTable = new Map<string, number[]>();
+    for (const k of ks) {
+      const list = byTable.get(changes[k]!.tableKey) ?? [];
+      list.push(k);
+      byTable.set(changes[k]!.tableKey, list);
+    }
+    for (const [key, list] of byTable) {
+      const table = tables.get(key)!;
+      const hit = await passing(
+        this.db,
+        table,
+        list.map((k) => changes[k]!.subject),
+        '__rt_r',
+        `not exists (select 1 from ${table.qualified} as __rt_t where ${pkMatch(table)})`,
+      );
+      for (const i of hit) out.add(list[i]!);
+    }
+    return out;
   }
 }
