@@ -58,9 +58,10 @@ export async function openPglite(dataDir: string): Promise<Db> {
   try {
     const dir = path.join(dataDir, 'pg');
     mkdirSync(dir, { recursive: true, mode: 0o700 });
-    pg = await PGlite.create({ dataDir: dir, extensions: { pgcrypto }, parsers: parsers() });
-    // The hosted service's search path: extensions such as pgcrypto live in their own schema.
-    await pg.exec('set search_path to public, extensions');
+    // The hosted service's search path (extensions such as pgcrypto live in their own schema),
+    // as a start parameter so that RESET brings it back.
+    const startParams = PGlite.defaultStartParams.map((p) => (p === 'search_path=public' ? 'search_path=public,extensions' : p));
+    pg = await PGlite.create({ dataDir: dir, extensions: { pgcrypto }, parsers: parsers(), startParams });
   } catch (err) {
     lock.release();
     throw err;

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../db/types';
+import { RESET_SESSION_SQL } from './migrate';
 
 /**
  * The platform schemas the hosted service provides before any migration, in dependency
@@ -20,7 +21,10 @@ export async function bootstrapPlatform(db: Db, files: string[] = PLATFORM_SQL):
     if (!existsSync(file)) continue;
     const sql = readFileSync(file, 'utf8');
     try {
-      await db.tx(null, (q) => q.exec(sql));
+      await db.tx(null, async (q) => {
+        await q.exec(sql);
+        await q.exec(RESET_SESSION_SQL);
+      });
     } catch (err) {
       const name = path.relative(path.join(__dirname, '..', '..'), file);
       throw new Error(`platform SQL ${name} failed: ${(err as Error).message}`, { cause: err });

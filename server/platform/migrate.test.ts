@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onPostgres, openTestDb, type TestDb } from '../db/harness';
 import { openDb } from '../db';
+import { bootstrapPlatform, PLATFORM_SQL } from './bootstrap';
 import { applyMigrations, applySeed } from './migrate';
 
 let t: TestDb;
@@ -76,6 +77,25 @@ describe('migrations', () => {
       warn.mockRestore();
     }
     expect(await log()).toEqual(['v1']);
+  });
+
+  it('leaves no session setting of a migration behind for the requests that follow', async () => {
+    await bootstrapPlatform(t.db, [PLATFORM_SQL[0]!]);
+    await applyMigrations(t.db, {
+      sqlTexts: ["select set_config('search_path', '', false); set timezone to 'America/Bogota'; set role authenticated;"],
+    });
+    // Every pooled connection, including the one the migration ran on.
+    const seen = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        t.db.tx(null, async (q) => {
+          const r = await q.query<Record<string, string>>(
+            "select pg_sleep(0.05)::text as s, current_user as who, current_setting('search_path') as path, current_setting('TimeZone') as tz",
+          );
+          return r.rows[0];
+        }),
+      ),
+    );
+    for (const row of seen) expect(row).toMatchObject({ who: 'postgres', path: 'public,extensions', tz: 'UTC' });
   });
 
   it('treats a missing migrations folder as no migrations', async () => {

@@ -18,6 +18,13 @@ create table if not exists platform.seeds (
 );
 `;
 
+/**
+ * Scripts may SET things for the session (a dumped schema sets search_path to '', say);
+ * a plain SET inside a transaction outlives its COMMIT, and the connection is then reused
+ * for requests, so every script is followed by a reset to the connection's defaults.
+ */
+export const RESET_SESSION_SQL = 'reset all; reset role; reset session authorization;';
+
 // Serialises migration runs of several processes sharing one PostgreSQL database.
 const MIGRATION_LOCK = 7_262_431_001;
 
@@ -81,6 +88,7 @@ export async function applyMigrations(db: Db, source: { dir?: string; sqlTexts?:
         const done = await q.query('select 1 from platform.schema_migrations where name = $1', [m.name]);
         if (done.rows.length > 0) return;
         await q.exec(m.sql);
+        await q.exec(RESET_SESSION_SQL);
         await q.query('insert into platform.schema_migrations (name, checksum) values ($1, $2)', [m.name, checksum(m.sql)]);
       });
     } catch (err) {
@@ -111,6 +119,7 @@ export async function applySeed(db: Db, file: string, fresh: boolean): Promise<v
       const again = await q.query<{ state: string }>('select state from platform.seeds where name = $1', [name]);
       if (again.rows[0]?.state !== 'pending') return;
       await q.exec(sql);
+      await q.exec(RESET_SESSION_SQL);
       await q.query("update platform.seeds set state = 'applied', applied_at = now() where name = $1", [name]);
     });
   } catch (err) {
