@@ -165,6 +165,14 @@ describe('upload', () => {
     expect(error).toBeNull();
   });
 
+  it('holds every bucket to the project’s limit of 5 MiB (a delivery photo’s largest size)', async () => {
+    const limit = 5 * 1024 * 1024;
+    const fits = await alice.storage.from('entregas').upload(`${ALICE}/max.jpg`, JPEG(1, limit), { contentType: 'image/jpeg' });
+    expect(fits.error).toBeNull();
+    const over = await alice.storage.from('entregas').upload(`${ALICE}/over.jpg`, JPEG(1, limit + 1), { contentType: 'image/jpeg' });
+    expect(over.error).toMatchObject({ status: 413 });
+  });
+
   it('update() replaces an existing object and fails on a missing one', async () => {
     const name = `${ALICE}/cambia.jpg`;
     await alice.storage.from('entregas').upload(name, JPEG(1), { contentType: 'image/jpeg' });
@@ -246,7 +254,7 @@ describe('reading', () => {
       .createSignedUrls([`${ALICE}/lote.jpg`, `${BOB}/suya.jpg`, `${ALICE}/nada.jpg`], 60);
     expect(error).toBeNull();
     expect(data!.map((d) => d.signedUrl !== null)).toEqual([true, false, false]);
-    expect((await fetch(data![0]!.signedUrl)).status).toBe(200);
+    expect((await fetch(data![0]!.signedUrl!)).status).toBe(200);
   });
 });
 

@@ -32,10 +32,16 @@ export function readLimited(req: IncomingMessage, limit: number): Promise<Buffer
       }
       chunks.push(chunk);
     });
-    req.on('end', () => (over ? reject(tooLarge()) : resolve(Buffer.concat(chunks))));
-    req.on('error', reject);
-    req.on('close', () => {
+    let ended = false;
+    req.on('end', () => {
+      ended = true;
       if (over) reject(tooLarge());
+      else resolve(Buffer.concat(chunks));
+    });
+    req.on('error', reject);
+    // A client that goes away mid-body (or a body cut off above) never reaches 'end'.
+    req.on('close', () => {
+      if (!ended) reject(over ? tooLarge() : new Error('the request body was cut off'));
     });
   });
 }
