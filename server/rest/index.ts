@@ -22,6 +22,7 @@ import {
   resolveFunction,
   type Statement,
   tableSource,
+  takesWholeBody,
   unknownTable,
   updateSql,
 } from './sql';
@@ -275,6 +276,8 @@ async function callFunction(r: Request, name: string): Promise<void> {
     | { kind: 'rows'; stmt: Statement; object: boolean };
   const plan = await withSchema(r.ctx, (schema): Plan => {
     const fn = resolveFunction(schema, name, keys, r.prefs.singleObject);
+    // A list is a body only for a function that takes the whole body.
+    if (Array.isArray(wholeBody) && !takesWholeBody(fn, r.prefs.singleObject)) throw invalidJson();
     const planner = new Planner(schema, parsed.scopes);
     const call = callSql(planner, fn, args, wholeBody, r.prefs.singleObject);
     const from = call.from ? ` from ${call.from}` : '';

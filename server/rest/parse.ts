@@ -158,6 +158,8 @@ class Cursor {
     let out = '';
     while (!this.done && this.peek() !== '"') {
       if (this.peek() === '\\' && this.i + 1 < this.text.length) this.i++;
+      // Control characters have no place in a name (and the statement builder uses two as markers).
+      if (this.peek() < ' ') throw this.fail('a printable character');
       out += this.peek();
       this.i++;
     }
@@ -184,7 +186,19 @@ class Cursor {
 
 // ---- select -------------------------------------------------------------------------
 
-export function parseSelect(text: string): SelectItem[] {
+/** Drops whitespace outside double quotes, as the client itself does before sending. */
+function squeeze(text: string): string {
+  let out = '';
+  let quoted = false;
+  for (const ch of text) {
+    if (ch === '"') quoted = !quoted;
+    if (quoted || !/\s/.test(ch)) out += ch;
+  }
+  return out;
+}
+
+export function parseSelect(raw: string): SelectItem[] {
+  const text = squeeze(raw);
   const c = new Cursor(text, 'select');
   if (text === '') return [{ kind: 'star' }];
   const items = selectList(c, false);
@@ -229,7 +243,7 @@ function selectItem(c: Cursor): SelectItem {
   const path = c.jsonPath();
   let cast: string | null = null;
   if (c.eat('::')) cast = c.name('cast type');
-  if (c.peek() === '.' ) throw parseError('select', c.text, 'aggregate functions are not supported');
+  if (c.peek() === '.') throw parseError('select', c.text, 'aggregate functions are not supported');
   return { kind: 'column', field: { name, path }, alias, cast };
 }
 

@@ -29,6 +29,8 @@ create table public.order_items (
   position int
 );
 
+create index order_items_order_id on public.order_items (order_id);
+
 create table public.order_secrets (
   order_id uuid primary key references public.orders (id) on delete cascade,
   pin text not null
