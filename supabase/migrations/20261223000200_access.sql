@@ -482,7 +482,14 @@ create policy entregas_driver_upload on storage.objects
 -- Joining a private channel needs a readable row of realtime.messages for its topic. Nobody may
 -- broadcast on "order-gps:" channels but the server (the signal follows a stored position).
 
-alter table realtime.messages enable row level security;
+-- The platform normally has it on already (and owns the table); only switch it on when it is not.
+do $$
+begin
+  if not (select c.relrowsecurity from pg_class c where c.oid = 'realtime.messages'::regclass) then
+    alter table realtime.messages enable row level security;
+  end if;
+end
+$$;
 
 drop policy if exists order_gps_join on realtime.messages;
 create policy order_gps_join on realtime.messages
