@@ -14,6 +14,7 @@ import { attachRealtime } from './realtime';
 import { handleRest } from './rest';
 import { loadSecrets } from './secrets';
 import { handleSite } from './site';
+import { ensureSiteDefaults } from './site/defaults';
 import { handleStorage } from './storage';
 
 export interface BackendOptions {
@@ -72,6 +73,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       : await applyMigrations(db, { dir: path.join(supabaseDir, 'migrations') });
     if (options.seed !== false && !options.migrationsSql) await applySeed(db, path.join(supabaseDir, 'seed.sql'), fresh);
     const secrets = await loadSecrets(dataDir);
+    await ensureSiteDefaults(dataDir);
 
     const host = options.host ?? '127.0.0.1';
     const server = createServer();
