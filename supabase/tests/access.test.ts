@@ -109,6 +109,40 @@ afterAll(async () => {
   await backend?.close();
 });
 
+// Guards over the whole schema, so a table or procedure added later cannot slip through --------
+
+describe('the public schema as a whole', () => {
+  const names = async (sql: string) => (await backend.ctx.db.query<{ name: string }>(sql)).rows.map((r) => r.name);
+
+  it('has row-level security on every table', async () => {
+    expect(
+      await names(`select c.relname as name from pg_class c join pg_namespace n on n.oid = c.relnamespace
+                    where n.nspname = 'public' and c.relkind in ('r', 'p') and not c.relrowsecurity`),
+    ).toEqual([]);
+  });
+
+  it('lets a visitor run no procedure and touch no table', async () => {
+    expect(
+      await names(`select p.oid::regprocedure::text as name from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+                    where n.nspname = 'public' and has_function_privilege('anon', p.oid, 'execute')`),
+    ).toEqual([]);
+    expect(
+      await names(`select c.relname as name from pg_class c join pg_namespace n on n.oid = c.relnamespace
+                    where n.nspname = 'public' and c.relkind in ('r', 'p', 'v', 'm')
+                      and (has_table_privilege('anon', c.oid, 'select') or has_table_privilege('anon', c.oid, 'insert')
+                        or has_table_privilege('anon', c.oid, 'update') or has_table_privilege('anon', c.oid, 'delete'))`),
+    ).toEqual([]);
+  });
+
+  it('pins the search path of every procedure that runs as its owner', async () => {
+    expect(
+      await names(`select p.oid::regprocedure::text as name from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+                    where n.nspname = 'public' and p.prosecdef
+                      and not exists (select 1 from unnest(coalesce(p.proconfig, '{}')) s where s like 'search_path=%')`),
+    ).toEqual([]);
+  });
+});
+
 // Read matrix -----------------------------------------------------------------------------------
 
 interface ReadCase {
