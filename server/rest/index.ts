@@ -6,7 +6,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Caller, RouteHandler, ServerContext } from '../context';
 import type { Queryable } from '../db/types';
-import { headerMap, HttpError, readJson } from '../http';
+import { headerMap, HttpError, readBody } from '../http';
 import { fromDbError, invalidJson, restError, SchemaMiss } from './errors';
 import { parseAccept, parsePrefer, parseQuery, RESERVED, type MediaChoice, type ParsedQuery, type Preferences } from './parse';
 import { EXPOSED_SCHEMA, getSchema, invalidateRestSchema, refreshIfChanged, type SchemaCache } from './schema';
@@ -165,17 +165,35 @@ async function readTable(r: Request, name: string, parsed: ParsedQuery): Promise
 
 const isRow = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/**
+ * The body parsed (to see its shape and keys) and as sent: the text is what the database
+ * reads, so a number keeps digits that a JavaScript number would lose.
+ */
+async function readJsonBody(req: IncomingMessage): Promise<{ value: unknown; text: string } | null> {
+  const text = (await readBody(req)).toString('utf8');
+  if (text.trim() === '') return null;
+  try {
+    return { value: JSON.parse(text) as unknown, text };
+  } catch {
+    throw invalidJson();
+  }
+}
+
 async function writeTable(r: Request, name: string, parsed: ParsedQuery): Promise<void> {
   let rows: Row[] = [];
   let patch: Row = {};
+  let bodyText = '';
   if (r.method === 'POST') {
-    const body = await readJson(r.req, invalidJson);
-    rows = Array.isArray(body) ? body : [body];
-    if (body === undefined || !rows.every(isRow)) throw invalidJson();
+    const body = await readJsonBody(r.req);
+    if (!body) throw invalidJson();
+    rows = Array.isArray(body.value) ? body.value : [body.value];
+    if (!rows.every(isRow)) throw invalidJson();
+    bodyText = Array.isArray(body.value) ? body.text : `[${body.text}]`;
   } else if (r.method === 'PATCH') {
-    const body = await readJson(r.req, invalidJson);
-    if (!isRow(body)) throw invalidJson();
-    patch = body;
+    const body = await readJsonBody(r.req);
+    if (!body || !isRow(body.value)) throw invalidJson();
+    patch = body.value;
+    bodyText = body.text;
   }
   const representation = r.prefs.return === 'representation';
   const plan = await withSchema(r.ctx, (schema): Statement | null => {
@@ -184,13 +202,13 @@ async function writeTable(r: Request, name: string, parsed: ParsedQuery): Promis
     const planner = new Planner(schema, parsed.scopes);
     let sql: string | null;
     if (r.method === 'POST') {
-      sql = insertSql(planner, table, rows, {
+      sql = insertSql(planner, table, rows, bodyText, {
         columns: parsed.columns,
         missingDefault: r.prefs.missing === 'default',
         resolution: r.prefs.resolution,
         onConflict: parsed.onConflict,
       });
-    } else if (r.method === 'PATCH') sql = updateSql(planner, table, patch, parsed.columns);
+    } else if (r.method === 'PATCH') sql = updateSql(planner, table, patch, bodyText, parsed.columns);
     else sql = deleteSql(planner, table);
     if (sql === null) {
       planner.checkScopesUsed();
@@ -236,12 +254,14 @@ const JSON_ARG = /^pg_catalog\.(json|jsonb)$/;
 
 async function callFunction(r: Request, name: string): Promise<void> {
   let args: Row = {};
-  let wholeBody: unknown;
+  let argsText: string;
+  let wholeBody: unknown = {};
   let parsed: ParsedQuery;
   const schemaFirst = await getSchema(r.ctx);
   if (r.method === 'POST') {
-    const body = await readJson(r.req, invalidJson);
-    wholeBody = body ?? {};
+    const body = await readJsonBody(r.req);
+    wholeBody = body ? body.value : {};
+    argsText = body ? body.text : '{}';
     if (isRow(wholeBody)) args = wholeBody;
     else if (!Array.isArray(wholeBody)) throw invalidJson();
     parsed = parseQuery(r.url.searchParams);
@@ -267,6 +287,7 @@ async function callFunction(r: Request, name: string): Promise<void> {
       args[k] = value;
     }
     parsed = parseQuery(r.url.searchParams, given);
+    argsText = JSON.stringify(args);
   }
   const keys = Object.keys(args);
   const { offset, limit } = readRange(parsed.scopes.get(''), parseRange(r.req.headers.range));
@@ -279,7 +300,7 @@ async function callFunction(r: Request, name: string): Promise<void> {
     // A list is a body only for a function that takes the whole body.
     if (Array.isArray(wholeBody) && !takesWholeBody(fn, r.prefs.singleObject)) throw invalidJson();
     const planner = new Planner(schema, parsed.scopes);
-    const call = callSql(planner, fn, args, wholeBody, r.prefs.singleObject);
+    const call = callSql(planner, fn, args, argsText, r.prefs.singleObject);
     const from = call.from ? ` from ${call.from}` : '';
     if (!fn.returnsSet && fn.returns === 'void') return { kind: 'void', stmt: planner.params.render(`select ${call.call}${from}`) };
     if (!fn.returnsSet && fn.returns !== 'composite') {

@@ -33,6 +33,7 @@ insert into public.order_items (order_id, name, quantity, position) values
   ('${A1}', 'taco', 2, 2), ('${A1}', 'sope', 2, 1), ('${A1}', 'agua', 1, null),
   ('${A2}', 'arepa', 1, 1), ('${A4}', 'tamal', 1, 1), ('${A4}', 'atole', 1, 2), ('${B1}', 'ajeno', 1, 1);
 insert into public.order_secrets (order_id, pin) values ('${A1}', '1234'), ('${B1}', '9999');
+insert into public.transfers (id, from_restaurant, to_restaurant) values (1, '${R1}', '${R2}');
 `;
 
 let backend: TestBackend;
@@ -104,6 +105,24 @@ describe('select and embedding', () => {
       { status: 'nuevo' },
     ]);
     expect(data![1]!.order_secrets).toBeNull();
+  });
+
+  it('asks for a hint when two foreign keys lead to the embedded table, and follows the hint', async () => {
+    const ambiguous = await asA.from('transfers').select('id, restaurants(name)');
+    expect(ambiguous.status).toBe(300);
+    expect(ambiguous.error).toMatchObject({
+      code: 'PGRST201',
+      message: "Could not embed because more than one relationship was found for 'transfers' and 'restaurants'",
+    });
+    expect(ambiguous.error?.details).toHaveLength(2);
+    const hinted = await asA
+      .from('transfers')
+      .select('id, origin:restaurants!transfers_from_restaurant_fkey(name), target:restaurants!to_restaurant(name)')
+      .single();
+    expect(hinted.error).toBeNull();
+    expect(hinted.data).toEqual({ id: 1, origin: { name: 'Casa Mx' }, target: { name: 'Sabor Co' } });
+    const reverse = await asA.from('restaurants').select('name, transfers!from_restaurant(id)').eq('id', R1).single();
+    expect(reverse.data).toEqual({ name: 'Casa Mx', transfers: [{ id: 1 }] });
   });
 
   it('renames with aliases, casts, and reads JSON paths', async () => {
@@ -334,6 +353,20 @@ describe('writes', () => {
       { status: 'pagado', total: 4 },
       { status: 'nuevo', total: 5 },
     ]);
+  });
+
+  it('hands the body to the database as sent, so numbers keep every digit', async () => {
+    const big = '123456789012345678901234567890.000000000000000001';
+    const res = await raw('orders?select=id', {
+      token: tokenFor(USER_C),
+      method: 'POST',
+      headers: { 'content-type': 'application/json', prefer: 'return=representation' },
+      body: `{"total": 12, "details": {"big": ${big}}}`,
+    });
+    expect(res.status).toBe(201);
+    const [{ id }] = (await res.json()) as { id: string }[];
+    const stored = await backend.ctx.db.query<{ big: string }>("select details->>'big' as big from public.orders where id = $1", [id]);
+    expect(stored.rows[0]!.big).toBe(big);
   });
 
   it('returns inserted rows with their embeds', async () => {

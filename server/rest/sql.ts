@@ -232,11 +232,13 @@ export class Planner {
   fieldExpr(level: { source: Source; alias: string }, field: Field): string {
     this.column(level.source, field.name);
     let expr = `${level.alias}.${quoteIdent(field.name)}`;
+    if (field.path.length === 0) return expr;
     for (const step of field.path) {
       const key = /^-?\d+$/.test(step.key) ? `${this.params.add(step.key)}::int` : `${this.params.add(step.key)}::text`;
       expr = `${expr}${step.arrow}${key}`;
     }
-    return expr;
+    // Parenthesised: JSON arrows share their precedence with @>, && and the like.
+    return `(${expr})`;
   }
 
   // ---- relationships ----------------------------------------------------------------
@@ -581,14 +583,17 @@ export interface InsertOptions {
   onConflict: string[] | null;
 }
 
-/** The INSERT (without RETURNING) for a body of rows. */
-export function insertSql(planner: Planner, table: TableInfo, rows: Row[], opts: InsertOptions): string {
+/**
+ * The INSERT (without RETURNING) for a body of rows. `rowsText` is the body as the client
+ * sent it (as a JSON array), so numbers reach the database with every digit they had.
+ */
+export function insertSql(planner: Planner, table: TableInfo, rows: Row[], rowsText: string, opts: InsertOptions): string {
   const target = `${qualified(table.name)} as _t0`;
   const p = (v: string) => planner.params.add(v);
   const present = (c: string) => rows.filter((r) => Object.prototype.hasOwnProperty.call(r, c)).length;
   let cols = checkColumns(table, opts.columns ?? rows.flatMap((r) => Object.keys(r)));
   if (opts.missingDefault) cols = cols.filter((c) => present(c) > 0);
-  const json = p(JSON.stringify(rows));
+  const json = p(rowsText);
   let sql: string;
   if (cols.length === 0) {
     sql = `insert into ${target} select from json_array_elements(${json}::json)`;
@@ -641,11 +646,11 @@ function limitedWhere(table: TableInfo, f: ReturnType<Planner['writeFilters']>):
 }
 
 /** The UPDATE (without RETURNING), or null when the body names no column. */
-export function updateSql(planner: Planner, table: TableInfo, body: Row, columns: string[] | null): string | null {
+export function updateSql(planner: Planner, table: TableInfo, body: Row, bodyText: string, columns: string[] | null): string | null {
   const cols = checkColumns(table, columns ?? Object.keys(body));
   const filters = planner.writeFilters(tableSource(table), '_t0');
   if (cols.length === 0) return null;
-  const json = planner.params.add(JSON.stringify(body));
+  const json = planner.params.add(bodyText);
   const set = cols.map((c) => `${quoteIdent(c)} = _v.${quoteIdent(c)}`).join(', ');
   return (
     `update ${qualified(table.name)} as _t0 set ${set} ` +
@@ -742,16 +747,19 @@ export interface CallPlan {
   call: string;
 }
 
-/** The call expression, with arguments converted by the database from one JSON object. */
-export function callSql(planner: Planner, fn: FunctionInfo, args: Row, wholeBody: unknown, singleObject: boolean): CallPlan {
+/**
+ * The call expression, with arguments converted by the database from one JSON object:
+ * `argsText`, the body as sent (or the query-string arguments as JSON).
+ */
+export function callSql(planner: Planner, fn: FunctionInfo, args: Row, argsText: string, singleObject: boolean): CallPlan {
   const name = qualified(fn.name);
   const named = fn.args.filter((a) => Object.prototype.hasOwnProperty.call(args, a.name));
   if (takesWholeBody(fn, singleObject) && (singleObject || named.length === 0)) {
     const a = fn.args[0]!;
-    return { from: '', call: `${name}(${planner.params.add(JSON.stringify(wholeBody ?? args))}::${a.typeSql})` };
+    return { from: '', call: `${name}(${planner.params.add(argsText)}::${a.typeSql})` };
   }
   if (named.length === 0) return { from: '', call: `${name}()` };
-  const json = planner.params.add(JSON.stringify(args));
+  const json = planner.params.add(argsText);
   const defs = named.map((a) => `${quoteIdent(a.name)} ${a.typeSql}`).join(', ');
   const call = `${name}(${named.map((a) => `${a.variadic ? 'variadic ' : ''}${quoteIdent(a.name)} := _a.${quoteIdent(a.name)}`).join(', ')})`;
   return { from: `json_to_record(${json}::json) as _a(${defs})`, call };

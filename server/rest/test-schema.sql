@@ -43,6 +43,13 @@ create table public.favorites (
   primary key (user_id, restaurant_id)
 );
 
+-- Two foreign keys to one table: embedding it needs a hint.
+create table public.transfers (
+  id int primary key,
+  from_restaurant uuid not null references public.restaurants (id),
+  to_restaurant uuid not null references public.restaurants (id)
+);
+
 create table public.call_log (
   key text primary key,
   caller uuid,
