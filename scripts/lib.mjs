@@ -20,16 +20,26 @@ export function startBackendProcess(env = {}) {
     let out = '';
     let url = null;
     let anonKey = null;
+    const prefixed = (stream) => {
+      let pending = '';
+      return (chunk) => {
+        pending += chunk.toString();
+        const lines = pending.split('\n');
+        pending = lines.pop() ?? '';
+        for (const line of lines) stream.write(`[backend] ${line}\n`);
+      };
+    };
+    const echoOut = prefixed(process.stdout);
     const onData = (chunk) => {
       const text = chunk.toString();
-      process.stdout.write(text.replace(/^/gm, '[backend] '));
+      echoOut(chunk);
       out += text;
       url ??= /Backend: (\S+)/.exec(out)?.[1] ?? null;
       anonKey ??= /Anon key: (\S+)/.exec(out)?.[1] ?? null;
       if (url && anonKey) resolve({ child, url, anonKey, stop: () => stopTree(child) });
     };
     child.stdout.on('data', onData);
-    child.stderr.on('data', (c) => process.stderr.write(c.toString().replace(/^/gm, '[backend] ')));
+    child.stderr.on('data', prefixed(process.stderr));
     child.once('exit', (code) => reject(new Error(`the backend stopped before it was ready (exit ${code})`)));
   });
 }
