@@ -1,3 +1,4 @@
+import { contextParams, SET_CONTEXT_SQL } from '../db/common';
 import type { Db, DbRole, Queryable } from '../db/types';
 import type { Catalog, TableInfo } from './catalog';
 import { filterSql, quoteIdent } from './catalog';
@@ -32,12 +33,25 @@ interface Visibility {
   unseen: Set<number>;
 }
 
+interface Need {
+  role: DbRole;
+  claims: Channel['identity']['claims'];
+  changes: Set<number>;
+}
+
+interface TableGroup {
+  table: TableInfo;
+  all: number[];
+}
+
 interface Candidate {
   channel: Channel;
   bindings: PgBinding[];
 }
 
 const BATCH_LIMIT = 500;
+/** On PostgreSQL, identities are checked on this many pooled connections at once. */
+const PARALLEL_LANES = 8;
 const SWEEP_MS = 2000;
 const PRUNE_MS = 60_000;
 
@@ -56,7 +70,22 @@ function project(record: Record<string, unknown> | null, readable: ReadonlySet<s
   return out;
 }
 
-const pkMatch = (table: TableInfo) => table.pk.map((c) => `__rt_t.${quoteIdent(c)} = __rt_r.${quoteIdent(c)}`).join(' and ');
+const pkMatch = (table: TableInfo, alias = '__rt_r') =>
+  table.pk.map((c) => `__rt_t.${quoteIdent(c)} = ${alias}.${quoteIdent(c)}`).join(' and ');
+
+function groupByTable(changes: Change[], wanted: Set<number>, tables: Map<string, TableInfo>): Map<string, TableGroup> {
+  const groups = new Map<string, TableGroup>();
+  for (const k of [...wanted].sort((a, b) => a - b)) {
+    const change = changes[k]!;
+    let g = groups.get(change.tableKey);
+    if (!g) {
+      g = { table: tables.get(change.tableKey)!, all: [] };
+      groups.set(change.tableKey, g);
+    }
+    g.all.push(k);
+  }
+  return groups;
+}
 
 /** The rows of `records`, by position, that pass `where` over the alias `alias`. */
 async function passing(
@@ -232,7 +261,7 @@ export class ChangeFeed {
         return ok.length > 0 ? [{ channel, bindings: ok }] : [];
       }),
     );
-    const needs = new Map<string, { role: DbRole; claims: Channel['identity']['claims']; changes: Set<number> }>();
+    const needs = new Map<string, Need>();
     matched.forEach((list, k) => {
       if (!tables.has(changes[k]!.tableKey)) return;
       for (const { channel } of list) {
@@ -246,12 +275,7 @@ export class ChangeFeed {
       }
     });
 
-    const verdicts = new Map<string, Visibility>();
-    await Promise.all(
-      [...needs].map(async ([key, need]) => {
-        verdicts.set(key, await this.visibleTo(need.role, need.claims, changes, need.changes, tables));
-      }),
-    );
+    const verdicts = await this.verdicts(needs, changes, tables);
     // Checked after the re-reads, so a row deleted in between counts as gone, not as refused.
     const unseen = new Set([...verdicts.values()].flatMap((v) => [...v.unseen]));
     const gone = unseen.size > 0 ? await this.gone(changes, unseen, tables) : new Set<number>();
@@ -358,52 +382,8 @@ export class ChangeFeed {
     wanted: Set<number>,
     tables: Map<string, TableInfo>,
   ): Promise<Visibility> {
-    const groups = new Map<string, { table: TableInfo; all: number[] }>();
-    for (const k of [...wanted].sort((a, b) => a - b)) {
-      const change = changes[k]!;
-      let g = groups.get(change.tableKey);
-      if (!g) {
-        g = { table: tables.get(change.tableKey)!, all: [] };
-        groups.set(change.tableKey, g);
-      }
-      g.all.push(k);
-    }
-    const run = async (q: Queryable): Promise<Visibility> => {
-      const visible = new Set<number>();
-      const unseen = new Set<number>();
-      for (const { table, all } of groups.values()) {
-        const { visibility, readable } = table.rights[role];
-        if (visibility === false) continue;
-        let allowed: number[];
-        if (visibility === true) {
-          allowed = all;
-        } else {
-          // The policies' own column references resolve against the table's name.
-          const hit = await passing(q, table, all.map((k) => changes[k]!.subject), quoteIdent(table.name), `coalesce((${visibility}), false)`);
-          allowed = all.filter((_, i) => hit.has(i));
-        }
-        const keyed = table.pk.length > 0;
-        const keyReadable = keyed && table.pk.every((c) => readable.has(c));
-        const recheck: number[] = [];
-        for (const k of allowed) {
-          if (changes[k]!.type === 'DELETE' || !keyed) visible.add(k);
-          // A role that may not even select the key cannot re-read the row: only a row that is gone passes.
-          else if (keyReadable) recheck.push(k);
-          else unseen.add(k);
-        }
-        if (recheck.length > 0) {
-          const hit = await passing(
-            q,
-            table,
-            recheck.map((k) => changes[k]!.subject),
-            '__rt_r',
-            `exists (select 1 from ${table.qualified} as __rt_t where ${pkMatch(table)})`,
-          );
-          recheck.forEach((k, i) => (hit.has(i) ? visible : unseen).add(k));
-        }
-      }
-      return { visible, unseen };
-    };
+    const groups = groupByTable(changes, wanted, tables);
+    const run = (q: Queryable) => this.check(q, role, changes, groups);
     try {
       return await this.db.tx({ role, claims }, run);
     } catch (err) {
@@ -420,6 +400,75 @@ export class ChangeFeed {
       }
       return out;
     }
+  }
+
+  /**
+   * The verdicts of many identities. Each identity's statements run with its own role and
+   * claims (set transaction-locally, exactly as a request transaction does), but several
+   * identities share one transaction: on the embedded database, where every transaction
+   * waits its turn, that halves the statements per subscriber. Should anything fail, each
+   * identity of the group is decided again in a transaction of its own.
+   */
+  private async verdicts(needs: Map<string, Need>, changes: Change[], tables: Map<string, TableInfo>): Promise<Map<string, Visibility>> {
+    const out = new Map<string, Visibility>();
+    const entries = [...needs];
+    const lanes = this.db.kind === 'pglite' ? 1 : PARALLEL_LANES;
+    const size = Math.max(1, Math.ceil(entries.length / lanes));
+    const chunks: [string, Need][][] = [];
+    for (let i = 0; i < entries.length; i += size) chunks.push(entries.slice(i, i + size));
+    await Promise.all(
+      chunks.map(async (chunk) => {
+        if (chunk.length === 1) {
+          const [key, need] = chunk[0]!;
+          out.set(key, await this.visibleTo(need.role, need.claims, changes, need.changes, tables));
+          return;
+        }
+        try {
+          const part = await this.db.tx(null, async (q) => {
+            const results = new Map<string, Visibility>();
+            for (const [key, need] of chunk) {
+              await q.query(SET_CONTEXT_SQL, contextParams({ role: need.role, claims: need.claims }));
+              results.set(key, await this.check(q, need.role, changes, groupByTable(changes, need.changes, tables)));
+            }
+            return results;
+          });
+          for (const [key, v] of part) out.set(key, v);
+        } catch {
+          for (const [key, need] of chunk) out.set(key, await this.visibleTo(need.role, need.claims, changes, need.changes, tables));
+        }
+      }),
+    );
+    return out;
+  }
+
+  private async check(q: Queryable, role: DbRole, changes: Change[], groups: Map<string, TableGroup>): Promise<Visibility> {
+    const visible = new Set<number>();
+    const unseen = new Set<number>();
+    for (const { table, all } of groups.values()) {
+      const { visibility, readable } = table.rights[role];
+      if (visibility === false) continue;
+      const keyed = table.pk.length > 0;
+      const keyReadable = keyed && table.pk.every((c) => readable.has(c));
+      // One statement per table: the policies over the change's values (their own column
+      // references resolve against the table's name) and the re-read of the row as it is now.
+      const alias = quoteIdent(table.name);
+      const { rows } = await q.query<{ ord: number; allowed: boolean; found: boolean | null }>(
+        `select x.__rt_ord::int as ord,
+                ${visibility === true ? 'true' : `coalesce((${visibility}), false)`} as allowed,
+                ${keyReadable ? `exists (select 1 from ${table.qualified} as __rt_t where ${pkMatch(table, alias)})` : 'null::boolean'} as found
+           from jsonb_array_elements($1::jsonb) with ordinality as x(__rt_rec, __rt_ord)
+           cross join lateral jsonb_populate_record(null::${table.qualified}, x.__rt_rec) as ${alias}`,
+        [JSON.stringify(all.map((k) => changes[k]!.subject))],
+      );
+      for (const row of rows) {
+        const k = all[Number(row.ord) - 1]!;
+        if (row.allowed !== true) continue;
+        if (changes[k]!.type === 'DELETE' || !keyed || row.found === true) visible.add(k);
+        // Not found, or a key this role may not even select: only a row that is gone passes.
+        else unseen.add(k);
+      }
+    }
+    return { visible, unseen };
   }
 
   /** Of the changes whose row a re-read did not find, those whose row no longer exists at all. */
