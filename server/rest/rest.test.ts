@@ -541,5 +541,7 @@ describe('schema cache', () => {
     `);
     expect((await asA.from('late_table').select('label')).data).toEqual([{ label: 'tarde' }]);
     expect((await asA.rpc('late_fn')).data).toBe(7);
+    await backend.ctx.db.exec('alter table public.late_table rename column label to title');
+    expect((await asA.from('late_table').select('title')).data).toEqual([{ title: 'tarde' }]);
   });
 });

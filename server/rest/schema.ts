@@ -65,15 +65,23 @@ export interface SchemaCache {
   fingerprint: string;
 }
 
+// Names and types of everything the cache holds, hashed: a change (a new table, a renamed
+// column, a replaced function) changes the hash; a cheap query next to a full reload.
 const FINGERPRINT_SQL = `
-select concat_ws('/',
-  (select count(*) || ':' || coalesce(max(oid::text::int8), 0) from pg_catalog.pg_class where relnamespace = $1::regnamespace),
-  (select count(*) from pg_catalog.pg_attribute a join pg_catalog.pg_class c on c.oid = a.attrelid
-     where c.relnamespace = $1::regnamespace and a.attnum > 0 and not a.attisdropped),
-  (select count(*) || ':' || coalesce(max(oid::text::int8), 0) from pg_catalog.pg_proc where pronamespace = $1::regnamespace),
-  (select count(*) || ':' || coalesce(max(oid::text::int8), 0) from pg_catalog.pg_constraint where connamespace = $1::regnamespace),
-  (select count(*) from pg_catalog.pg_index i join pg_catalog.pg_class c on c.oid = i.indrelid where c.relnamespace = $1::regnamespace)
-) as fp`;
+select md5(concat_ws('|',
+  (select string_agg(c.relname || ':' || c.relkind::text || ':' || coalesce(a.attname || ':' || a.atttypid::text, ''), ','
+                     order by c.relname, a.attnum)
+     from pg_catalog.pg_class c
+     left join pg_catalog.pg_attribute a on a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
+     where c.relnamespace = $1::regnamespace and c.relkind in ('r', 'p', 'v', 'm', 'f')),
+  (select string_agg(p.oid::text || ':' || p.proname || ':' || coalesce(array_to_string(p.proargnames, ','), '') || ':' ||
+                     p.prorettype::text || ':' || p.proretset::text, ',' order by p.oid)
+     from pg_catalog.pg_proc p where p.pronamespace = $1::regnamespace),
+  (select string_agg(k.oid::text || ':' || k.conname, ',' order by k.oid)
+     from pg_catalog.pg_constraint k where k.connamespace = $1::regnamespace),
+  (select string_agg(i.indexrelid::text || ':' || i.indisunique::text, ',' order by i.indexrelid)
+     from pg_catalog.pg_index i join pg_catalog.pg_class c on c.oid = i.indrelid where c.relnamespace = $1::regnamespace)
+)) as fp`;
 
 // A type as SQL text: arrays as their element type plus [], each name through quote_ident.
 const TYPE_SQL = (oid: string) => `(
