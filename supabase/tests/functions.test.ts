@@ -3,11 +3,15 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { decodePolyline, haversine } from '../../packages/shared/src/geo';
 import type { TestBackend } from '../../server/testing';
+import { handler as createPaymentIntent } from '../functions/create-payment-intent';
+import { handler as directions } from '../functions/directions';
 import { encodePolyline } from '../functions/_shared/geo';
 import { signatureHeader, webhookSecret } from '../functions/_shared/payments';
+import { handler as paymentSimulator } from '../functions/payment-simulator';
+import { handler as paymentsWebhook } from '../functions/payments-webhook';
 import {
   createCustomer,
   createDriver,
@@ -259,6 +263,116 @@ describe('payment simulator and webhook', () => {
     expect(await statusOf(order.id)).toBe('cancelado');
     const intent = must(await service().from('payment_intents').select('status').eq('id', paymentIntentId).single(), 'intent') as { status: string };
     expect(intent.status).toBe('refunded');
+  });
+});
+
+describe('with the payment provider and maps keys configured', () => {
+  // Only the providers' hosts are answered here; every other request reaches the local backend.
+  const realFetch = globalThis.fetch;
+  let provider: { url: string; init: RequestInit }[] = [];
+  let answer: (url: string) => unknown;
+
+  beforeAll(() => {
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (!/^https:\/\/(api\.stripe\.com|routes\.googleapis\.com)\//.test(url)) return realFetch(input, init);
+      provider.push({ url, init: init ?? {} });
+      return new Response(JSON.stringify(answer(url)), { status: 200, headers: { 'Content-Type': 'application/json' } });
+    });
+  });
+  afterEach(() => {
+    provider = [];
+  });
+  afterAll(() => {
+    vi.restoreAllMocks();
+  });
+
+  const env = (extra: Record<string, string>) => ({
+    SUPABASE_URL: backend.url,
+    SUPABASE_ANON_KEY: backend.anonKey,
+    SUPABASE_SERVICE_ROLE_KEY: backend.serviceKey,
+    ...extra,
+  });
+  const post = (user: TestUser | null, body: string, headers: Record<string, string> = {}) =>
+    new Request(`${backend.url}/functions/v1/x`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(user ? { Authorization: `Bearer ${user.accessToken}` } : {}), ...headers },
+      body,
+    });
+
+  it('creates the PaymentIntent with the server-side amount, keyed by the order, and keeps only a digest', async () => {
+    const customer = await createCustomer(backend);
+    const order = await cardOrder(customer);
+    answer = () => ({ id: 'pi_3Provider', client_secret: 'pi_3Provider_secret_abc', amount: cents(order), currency: 'usd' });
+
+    const res = await createPaymentIntent(post(customer, JSON.stringify({ orderId: order.id })), env({ STRIPE_SECRET_KEY: 'sk_test_local' }));
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ clientSecret: 'pi_3Provider_secret_abc', paymentIntentId: 'pi_3Provider', simulated: false });
+
+    expect(provider).toHaveLength(1);
+    const { url, init } = provider[0]!;
+    expect(url).toBe('https://api.stripe.com/v1/payment_intents');
+    const headers = init.headers as Record<string, string>;
+    expect(headers).toMatchObject({ Authorization: 'Bearer sk_test_local', 'Idempotency-Key': order.id, 'Content-Type': 'application/x-www-form-urlencoded' });
+    const form = new URLSearchParams(String(init.body));
+    expect(form.get('amount')).toBe(String(cents(order)));
+    expect(form.get('currency')).toBe('usd');
+    expect(form.get('metadata[order_id]')).toBe(order.id);
+
+    const mirror = must(await service().from('payment_intents').select('order_id, client_secret').eq('id', 'pi_3Provider').single(), 'mirror');
+    expect(mirror.order_id).toBe(order.id);
+    expect(mirror.client_secret).toMatch(/^sha256:/);
+  });
+
+  it('then accepts only events signed with the provider\'s secret, and turns the simulator off', async () => {
+    const customer = await createCustomer(backend);
+    const order = await cardOrder(customer);
+    const keys = env({ STRIPE_SECRET_KEY: 'sk_test_local', STRIPE_WEBHOOK_SECRET: 'whsec_provider' });
+    answer = () => ({ id: `pi_${order.code}`, client_secret: `pi_${order.code}_secret_x`, amount: cents(order), currency: 'usd' });
+    const intent = (await (await createPaymentIntent(post(customer, JSON.stringify({ orderId: order.id })), keys)).json()) as { clientSecret: string };
+
+    expect((await paymentSimulator(post(customer, JSON.stringify({ clientSecret: intent.clientSecret })), keys)).status).toBe(403);
+
+    const payload = JSON.stringify({
+      id: `evt_${order.code}`,
+      type: 'payment_intent.succeeded',
+      data: { object: { id: `pi_${order.code}`, amount: cents(order), amount_received: cents(order), currency: 'usd', metadata: { order_id: order.id } } },
+    });
+    const now = Math.floor(Date.now() / 1000);
+    const local = await webhookSecret({ SUPABASE_SERVICE_ROLE_KEY: backend.serviceKey });
+    const forged = await paymentsWebhook(post(null, payload, { 'Stripe-Signature': await signatureHeader(local, payload, now) }), keys);
+    expect(forged.status).toBe(400);
+    expect(await statusOf(order.id)).toBe('pago_pendiente');
+
+    const genuine = await paymentsWebhook(post(null, payload, { 'Stripe-Signature': await signatureHeader('whsec_provider', payload, now) }), keys);
+    expect(await genuine.json()).toEqual({ received: true, applied: true });
+    expect(await statusOf(order.id)).toBe('nuevo');
+  });
+
+  it("reads the provider's route into the answer the tracking map uses", async () => {
+    const customer = await createCustomer(backend);
+    const order = await insertOrder(backend, { customer, restaurant, lines: [{ dish }], status: 'pago_pendiente' });
+    answer = () => ({
+      routes: [
+        {
+          distanceMeters: 3200,
+          duration: '600s',
+          polyline: { encodedPolyline: '_p~iF~ps|U_ulLnnqC' },
+          legs: [{ steps: [{ distanceMeters: 3200, staticDuration: '600s', navigationInstruction: { maneuver: 'TURN_LEFT', instructions: 'Gira a la izquierda' } }] }],
+        },
+      ],
+    });
+    const res = await directions(post(customer, JSON.stringify({ order_id: order.id, target: 'cliente', origin: { lat: 34.05, lng: -118.24 } })), env({ MAPS_API_KEY: 'maps-key' }));
+    expect(await res.json()).toMatchObject({
+      polyline: '_p~iF~ps|U_ulLnnqC',
+      distance_m: 3200,
+      duration_s: 600,
+      provider: 'maps',
+      steps: [{ instruction: 'Gira a la izquierda', maneuver: 'TURN_LEFT', distance_m: 3200, duration_s: 600 }],
+    });
+    const headers = provider[0]!.init.headers as Record<string, string>;
+    expect(headers['X-Goog-Api-Key']).toBe('maps-key');
+    expect(JSON.parse(String(provider[0]!.init.body))).toMatchObject({ travelMode: 'DRIVE', languageCode: 'es' });
   });
 });
 
