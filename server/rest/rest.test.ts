@@ -133,6 +133,9 @@ describe('select and embedding', () => {
       .single();
     expect(error).toBeNull();
     expect(data).toEqual({ id: A1, amount: '10.00', shop: { name: 'Casa Mx' }, floor: 2, floor_text: '2' });
+    // Output names that look like the statement's own row names still give rows.
+    const odd = await asA.from('orders').select('_r:id, _e1:restaurants(_e2:name), _t0:order_items(_t1:name)').eq('id', A2).single();
+    expect(odd.data).toEqual({ _r: A2, _e1: { _e2: 'Sabor Co' }, _t0: [{ _t1: 'arepa' }] });
   });
 
   const filters: [string, (q: any) => any, string[]][] = [

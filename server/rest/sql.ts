@@ -484,9 +484,9 @@ export class Planner {
     const plan = child.plan!;
     const e = this.nextAlias('_e');
     if (child.rel.cardinality === 'one-to-many') {
-      return `coalesce((select json_agg(${e}) from (${this.rowsSql(plan)}) as ${e}), '[]'::json)`;
+      return `coalesce((select json_agg(${e}.*) from (${this.rowsSql(plan)}) as ${e}), '[]'::json)`;
     }
-    return `(select row_to_json(${e}) from (${this.rowsSql(plan, { limit: null, offset: null })} limit 1) as ${e})`;
+    return `(select row_to_json(${e}.*) from (${this.rowsSql(plan, { limit: null, offset: null })} limit 1) as ${e})`;
   }
 
   /** Conditions of the root scope alone, for the WHERE of an update or delete. */
@@ -536,7 +536,7 @@ export function readStatement(planner: Planner, source: Source, query: ParsedQue
   if (opts.shape === 'scalars') {
     const col = [...source.table.columns.keys()][0]!;
     agg = `coalesce(json_agg(_r.${quoteIdent(col)}), '[]'::json)`;
-  } else agg = `coalesce(json_agg(_r), '[]'::json)`;
+  } else agg = `coalesce(json_agg(_r.*), '[]'::json)`;
   if (opts.stripNulls) agg = `json_strip_nulls(${agg})`;
   let total = '';
   if (opts.count) {
