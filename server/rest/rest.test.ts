@@ -367,7 +367,7 @@ describe('writes', () => {
       body: `{"total": 12, "details": {"big": ${big}}}`,
     });
     expect(res.status).toBe(201);
-    const [{ id }] = (await res.json()) as { id: string }[];
+    const [{ id }] = (await res.json()) as [{ id: string }];
     const stored = await backend.ctx.db.query<{ big: string }>("select details->>'big' as big from public.orders where id = $1", [id]);
     expect(stored.rows[0]!.big).toBe(big);
   });
