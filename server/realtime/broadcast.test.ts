@@ -1,7 +1,11 @@
 import { randomUUID } from 'node:crypto';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { HttpError, sendJson } from '../http';
 import { startTestBackend, type TestBackend } from '../testing';
+import { handleRealtimeHttp } from './index';
 import { closeClients, lastStatus, makeUser, realtimeOf, record, waitFor } from './testkit';
 
 type Message = { type: string; event: string; payload: Record<string, unknown> };
@@ -150,6 +154,59 @@ describe('server-side broadcast', () => {
       q.query(`select realtime.send('{}'::jsonb, 'location', 'room:x', true)`),
     );
     await expect(call).rejects.toThrow(/permission denied/);
+  });
+});
+
+describe('HTTP broadcast', () => {
+  // The route handler on a server of its own: the same requests the client sends when it
+  // broadcasts before its channel has joined.
+  let url = '';
+  let server: Server;
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      void (async () => {
+        try {
+          const handled = await handleRealtimeHttp(req, res, new URL(req.url ?? '/', 'http://localhost'), b.ctx);
+          if (!handled) sendJson(res, 404, {});
+        } catch (err) {
+          if (err instanceof HttpError) sendJson(res, err.status, err.body);
+          else sendJson(res, 500, { message: String(err) });
+        }
+      })();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/realtime/v1/api/broadcast`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  const post = (path: string, token: string, body: unknown) =>
+    fetch(url + path, {
+      method: 'POST',
+      headers: { apikey: b.anonKey, authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it('relays messages to subscribers and refuses private topics the sender may not write', async () => {
+    const owner = makeUser(b, clients);
+    const other = makeUser(b, clients);
+    const topic = `room:${owner.id}`;
+    const room = await join(owner.client, topic, { private: true });
+    const plaza = await join(other.client, 'plaza-http');
+
+    const ok = await post('', owner.token, { messages: [{ topic, event: 'note', payload: { n: 1 }, private: true }] });
+    expect(ok.status).toBe(202);
+    expect((await post('/plaza-http/events/wave', other.token, { n: 2 })).status).toBe(202);
+    await waitFor(() => room.events.length === 1 && plaza.events.length === 1, 'both relays');
+    expect(room.events[0]).toEqual({ type: 'broadcast', event: 'note', payload: { n: 1 } });
+    expect(plaza.events[0]).toEqual({ type: 'broadcast', event: 'wave', payload: { n: 2 } });
+
+    const refused = await post('', other.token, { messages: [{ topic, event: 'note', payload: { n: 3 }, private: true }] });
+    expect(refused.status).toBe(403);
+    expect(await refused.json()).toMatchObject({ error: expect.stringMatching(/^Unauthorized/) });
+    expect((await post('', other.token, { messages: [] })).status).toBe(400);
+    expect((await post('', 'not-a-token', { messages: [{ topic, event: 'x', payload: {} }] })).status).toBe(401);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(room.events).toHaveLength(1);
   });
 });
 

@@ -245,3 +245,25 @@ describe('postgres_changes', () => {
     expect(lastStatus(rec)).toBe('CLOSED');
   });
 });
+
+describe('connection', () => {
+  it('answers heartbeats', async () => {
+    const a = makeUser(b, clients);
+    await watchTable(a.client, 'beat', 'notes');
+    const beats: string[] = [];
+    a.client.realtime.onHeartbeat((status) => beats.push(status));
+    await a.client.realtime.sendHeartbeat();
+    await waitFor(() => beats.includes('ok'), 'the heartbeat reply');
+  });
+
+  const listener = () => (b.ctx.db as { listener?: { sever(): void } }).listener;
+  it.runIf(process.env.DATABASE_URL)('delivers changes whose notification was lost with the listen connection', async () => {
+    const a = makeUser(b, clients);
+    const rec = await watchTable(a.client, 'lost', 'notes');
+    listener()!.sever();
+    await insertNote(a.id, 41);
+    await insertNote(a.id, 42);
+    await waitFor(() => rec.events.length === 2, 'the late changes', 12_000);
+    expect(ns(rec)).toEqual([41, 42]);
+  });
+});
