@@ -1,0 +1,299 @@
+// The customer app's backend operations. Each is one request, keeps nothing, and fails with a sentence the
+// user can read.
+import { invokeFunction, must, rpc } from './calls';
+import { supabase } from './client';
+import { normalizeMenuItem, normalizeOrder, normalizeRestaurant, numberFrom } from './normalize';
+import type {
+  DishReview,
+  DriverLocation,
+  MenuItem,
+  Order,
+  OrderRow,
+  PaymentMethod,
+  Profile,
+  ProfileChanges,
+  Restaurant,
+  Review,
+} from './records';
+import type { DeliveryMode } from '../domain/delivery';
+
+/** The columns of every full order read: the row, its lines and the part of its restaurant screens show. */
+export const ORDER_SELECT = '*, order_items(*), restaurants(id, name, country_code, address, lat, lng, emoji)';
+
+/** The checkout journal of attempts being placed; off until the journal has proven itself. */
+export const durableCheckoutEnabled = false;
+
+const DISH_PHOTO_BUCKET = 'platos';
+
+// Profile and account --------------------------------------------------------------------------
+
+export async function fetchProfile(userId: string): Promise<Profile> {
+  return must<Profile>(await supabase.from('profiles').select('*').eq('id', userId).single());
+}
+
+export async function updateProfile(userId: string, changes: ProfileChanges): Promise<Profile> {
+  return must<Profile>(await supabase.from('profiles').update(changes).eq('id', userId).select().single());
+}
+
+/** Deletes the signed-in user's account, then ends every session of it. */
+export async function deleteAccount(): Promise<void> {
+  await invokeFunction('delete-account', undefined, 'No se pudo eliminar la cuenta');
+  const { error } = await supabase.auth.signOut();
+  // A sign-out that could not reach the backend would leave the deleted account signed in here.
+  if (error) await supabase.auth.signOut({ scope: 'local' });
+}
+
+// Catalogue ------------------------------------------------------------------------------------
+
+export async function fetchRestaurants(): Promise<Restaurant[]> {
+  const rows = must<Restaurant[]>(await supabase.from('restaurants').select('*').order('rating', { ascending: false }));
+  return rows.map(normalizeRestaurant);
+}
+
+export async function fetchRestaurant(id: string): Promise<Restaurant> {
+  return normalizeRestaurant(must<Restaurant>(await supabase.from('restaurants').select('*').eq('id', id).single()));
+}
+
+export async function fetchMenu(restaurantId: string): Promise<MenuItem[]> {
+  const rows = must<MenuItem[]>(
+    await supabase
+      .from('menu_items')
+      .select('*')
+      .eq('restaurant_id', restaurantId)
+      .order('category', { ascending: true })
+      .order('sort', { ascending: true }),
+  );
+  return rows.map(normalizeMenuItem);
+}
+
+/** The dish's photo: its own URL, else its object in the bucket "platos", else none. */
+export function dishImageUrl(item: Pick<MenuItem, 'image_url' | 'image_path'>): string | null {
+  if (typeof item.image_url === 'string' && item.image_url !== '') return item.image_url;
+  if (typeof item.image_path === 'string' && item.image_path !== '') {
+    return supabase.storage.from(DISH_PHOTO_BUCKET).getPublicUrl(item.image_path).data.publicUrl;
+  }
+  return null;
+}
+
+export async function fetchRestaurantReviews(restaurantId: string): Promise<Review[]> {
+  return must<Review[]>(
+    await supabase
+      .from('reviews')
+      .select('*')
+      .eq('restaurant_id', restaurantId)
+      .order('created_at', { ascending: false })
+      .limit(50),
+  );
+}
+
+export async function fetchItemReviews(menuItemId: string): Promise<DishReview[]> {
+  return must<DishReview[]>(
+    await supabase
+      .from('dish_reviews')
+      .select('*')
+      .eq('menu_item_id', menuItemId)
+      .order('created_at', { ascending: false })
+      .limit(3),
+  );
+}
+
+// Placing an order -----------------------------------------------------------------------------
+
+export interface DeliverySettings {
+  expressFee: number;
+  maxStacked: number;
+  serviceFeePct: number;
+}
+
+const DEFAULT_DELIVERY_SETTINGS: Readonly<DeliverySettings> = Object.freeze({ expressFee: 4.99, maxStacked: 2, serviceFeePct: 0.1 });
+
+function settingOr(value: unknown, fallback: number): number {
+  const n = numberFrom(value);
+  return typeof n === 'number' && Number.isFinite(n) ? n : fallback;
+}
+
+/** The platform's fees; never fails, so checkout can always price an order (defaults 4.99, 2 and 0.1). */
+export async function fetchDeliverySettings(): Promise<DeliverySettings> {
+  let row: Record<string, unknown> | null = null;
+  try {
+    const { data } = await supabase.from('platform_settings').select('express_fee, max_stacked_orders, service_fee_pct').single();
+    row = data && typeof data === 'object' ? (data as Record<string, unknown>) : null;
+  } catch {
+    row = null;
+  }
+  return {
+    expressFee: settingOr(row?.express_fee, DEFAULT_DELIVERY_SETTINGS.expressFee),
+    maxStacked: settingOr(row?.max_stacked_orders, DEFAULT_DELIVERY_SETTINGS.maxStacked),
+    serviceFeePct: settingOr(row?.service_fee_pct, DEFAULT_DELIVERY_SETTINGS.serviceFeePct),
+  };
+}
+
+/** What `validate_promo` answers; the app reads `code`, `description` and `discount`. */
+export interface PromoResult {
+  code: string;
+  description: string;
+  discount: number;
+  [field: string]: unknown;
+}
+
+export async function validatePromo(code: string, restaurantId: string, subtotal: number): Promise<PromoResult> {
+  const result = await rpc<PromoResult>('validate_promo', { p_code: code, p_restaurant_id: restaurantId, p_subtotal: subtotal });
+  return result && typeof result === 'object' ? { ...result, discount: numberFrom(result.discount) as number } : result;
+}
+
+export interface OrderInputItem {
+  menu_item_id: string;
+  quantity: number;
+}
+
+/** The order the checkout places. */
+export interface OrderInput {
+  restaurantId: string;
+  items: readonly OrderInputItem[];
+  address: string;
+  paymentMethod: PaymentMethod;
+  /** Share of the subtotal; 0 when `tipAmount` is given. */
+  tipPct: number;
+  tipAmount?: number | null;
+  priority?: boolean | null;
+  notes?: string | null;
+  lat?: number | null;
+  lng?: number | null;
+  deliveryMode: DeliveryMode;
+  deliveryInstructions?: string | null;
+  gateCode?: string | null;
+  promoCode?: string | null;
+}
+
+/** The parameters of `create_order`, in the procedure's order. */
+export function createOrderParams(input: OrderInput): Record<string, unknown> {
+  return {
+    p_restaurant_id: input.restaurantId,
+    p_items: input.items.map((item) => ({ menu_item_id: item.menu_item_id, quantity: item.quantity })),
+    p_address: input.address,
+    p_payment_method: input.paymentMethod,
+    p_tip_pct: input.tipPct,
+    p_notes: input.notes ?? null,
+    p_lat: input.lat ?? null,
+    p_lng: input.lng ?? null,
+    p_delivery_mode: input.deliveryMode,
+    p_delivery_instructions: input.deliveryInstructions ?? null,
+    p_gate_code: input.gateCode ?? null,
+    p_promo_code: input.promoCode ?? null,
+    p_tip_amount: input.tipAmount ?? null,
+    p_priority: input.priority === true,
+  };
+}
+
+/**
+ * Places the order and answers the created row. With `key`, the call carries it as the Idempotency-Key header,
+ * so a retry after a lost answer gets the order of the first attempt instead of a second order.
+ */
+export async function createOrder(input: OrderInput, key?: string | null): Promise<OrderRow> {
+  const headers = key ? { 'Idempotency-Key': key } : undefined;
+  return normalizeOrder(await rpc<OrderRow>('create_order', createOrderParams(input), { headers }));
+}
+
+/** The payment provider's client secret of the order's payment, for the payment sheet. */
+export async function createPaymentIntent(orderId: string): Promise<string> {
+  const failure = 'No se pudo iniciar el pago';
+  let secret: unknown;
+  try {
+    const { data, error } = await supabase.functions.invoke('create-payment-intent', { body: { orderId } });
+    secret = !error && data && typeof data === 'object' ? (data as { clientSecret?: unknown }).clientSecret : undefined;
+  } catch {
+    secret = undefined;
+  }
+  if (typeof secret !== 'string' || secret === '') throw new Error(failure);
+  return secret;
+}
+
+export async function cancelOrder(orderId: string): Promise<void> {
+  await rpc('customer_cancel_order', { p_order: orderId });
+}
+
+// Following an order ---------------------------------------------------------------------------
+
+/** The customer's 50 most recent orders, newest first. */
+export async function fetchMyOrders(customerId: string): Promise<Order[]> {
+  const rows = must<Order[]>(
+    await supabase
+      .from('orders')
+      .select(ORDER_SELECT)
+      .eq('customer_id', customerId)
+      .order('created_at', { ascending: false })
+      .limit(50),
+  );
+  return rows.map(normalizeOrder);
+}
+
+export async function fetchOrder(id: string): Promise<Order> {
+  return normalizeOrder(must<Order>(await supabase.from('orders').select(ORDER_SELECT).eq('id', id).single()));
+}
+
+/** The order's delivery PIN, or null (no PIN, not readable, or any failure: the screen then shows none). */
+export async function fetchDeliveryPin(orderId: string): Promise<string | null> {
+  try {
+    const { data, error } = await supabase.from('order_secrets').select('pin').eq('order_id', orderId).maybeSingle();
+    const pin: unknown = error ? null : (data as { pin?: unknown } | null)?.pin;
+    return typeof pin === 'string' ? pin : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function fetchDriverLocation(driverId: string): Promise<DriverLocation | null> {
+  return must<DriverLocation | null>(await supabase.from('driver_locations').select('*').eq('driver_id', driverId).maybeSingle());
+}
+
+export async function rateOrder(orderId: string, restaurantStars: number, driverStars: number | null, comment?: string | null): Promise<void> {
+  await rpc('rate_order', {
+    p_order: orderId,
+    p_restaurant_stars: restaurantStars,
+    p_driver_stars: driverStars,
+    p_comment: comment ?? null,
+  });
+}
+
+export interface DishRating {
+  menu_item_id: string;
+  stars: number;
+  comment?: string | null;
+}
+
+export async function rateOrderItems(orderId: string, items: readonly DishRating[]): Promise<void> {
+  await rpc('rate_order_items', {
+    p_order: orderId,
+    p_items: items.map((item) => ({ menu_item_id: item.menu_item_id, stars: item.stars, comment: item.comment ?? null })),
+  });
+}
+
+/** Where a route leads: the restaurant until pickup, then the customer. */
+export type DirectionsTarget = 'restaurante' | 'cliente';
+
+/** A route as the "directions" function answers it. */
+export interface DirectionsRoute {
+  /** Encoded polyline, precision 5. */
+  polyline: string;
+  distance_m: number;
+  duration_s: number;
+  [field: string]: unknown;
+}
+
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+export async function fetchDirections(
+  orderId: string,
+  target: DirectionsTarget,
+  origin?: LatLng | null,
+  lang?: string | null,
+): Promise<DirectionsRoute> {
+  return invokeFunction<DirectionsRoute>(
+    'directions',
+    { order_id: orderId, target, origin: origin ?? null, lang: lang || 'es' },
+    'No pudimos calcular la ruta',
+  );
+}

@@ -1,0 +1,23 @@
+// The customer screens' one door to the backend: exactly the operations they use, nothing else.
+export {
+  cancelOrder,
+  createOrder,
+  durableCheckoutEnabled,
+  createPaymentIntent,
+  deliveryPhotoUrl,
+  dishImageUrl,
+  fetchDeliveryPin,
+  fetchDeliverySettings,
+  fetchDriverLocation,
+  fetchItemReviews,
+  fetchMenu,
+  fetchMyOrders,
+  fetchOrder,
+  fetchRestaurant,
+  fetchRestaurantReviews,
+  fetchRestaurants,
+  rateOrder,
+  rateOrderItems,
+  updateProfile,
+  validatePromo,
+} from '@vuviruv/shared';
