@@ -596,17 +596,17 @@ describe('deployment on the hosted runtime', () => {
   const versions = (JSON.parse(readFileSync(path.resolve(root, '../../package.json'), 'utf8')) as { dependencies: Record<string, string> }).dependencies;
 
   /** Every module specifier of a file and, through relative ones, of the files it imports. */
-  function graph(entry: string): { from: string; spec: string }[] {
+  function graph(entry: string): { from: string; specifier: string }[] {
     const seen = new Set<string>();
-    const out: { from: string; spec: string }[] = [];
+    const out: { from: string; specifier: string }[] = [];
     const visit = (file: string) => {
       if (seen.has(file)) return;
       seen.add(file);
       const text = readFileSync(file, 'utf8');
       for (const m of text.matchAll(/^\s*(?:import|export)\b[^'";]*?\bfrom\s*'([^']+)'|\bimport\(\s*'([^']+)'\s*\)/gm)) {
-        const spec = (m[1] ?? m[2])!;
-        out.push({ from: file, spec });
-        if (spec.startsWith('.')) visit(`${path.resolve(path.dirname(file), spec)}.ts`);
+        const specifier = (m[1] ?? m[2])!;
+        out.push({ from: file, specifier });
+        if (specifier.startsWith('.')) visit(`${path.resolve(path.dirname(file), specifier)}.ts`);
       }
     };
     visit(entry);
@@ -618,13 +618,13 @@ describe('deployment on the hosted runtime', () => {
     const imports = (JSON.parse(readFileSync(path.join(dir, 'deno.json'), 'utf8')) as { imports: Record<string, string> }).imports;
     // Relative keys of an import map stand for the absolute URL they resolve to from the map's folder.
     const byTarget = new Map(Object.entries(imports).filter(([k]) => k.startsWith('.')).map(([k, v]) => [path.resolve(dir, k), path.resolve(dir, v)]));
-    for (const { from, spec } of graph(path.join(dir, 'index.ts'))) {
-      if (spec.startsWith('.')) {
-        const target = path.resolve(path.dirname(from), spec);
-        expect(existsSync(`${target}.ts`), `${spec} in ${from}`).toBe(true);
-        expect(byTarget.get(target), `${spec} in ${from}`).toBe(`${target}.ts`);
+    for (const { from, specifier } of graph(path.join(dir, 'index.ts'))) {
+      if (specifier.startsWith('.')) {
+        const target = path.resolve(path.dirname(from), specifier);
+        expect(existsSync(`${target}.ts`), `${specifier} in ${from}`).toBe(true);
+        expect(byTarget.get(target), `${specifier} in ${from}`).toBe(`${target}.ts`);
       } else {
-        expect(imports[spec], spec).toBe(`npm:${spec}@${versions[spec]}`);
+        expect(imports[specifier], specifier).toBe(`npm:${specifier}@${versions[specifier]}`);
       }
     }
   });
