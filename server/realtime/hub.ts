@@ -218,6 +218,8 @@ export class Hub {
       }
       canWrite = rights.write;
     }
+    // The socket may have gone while the database was asked; a channel on it would never be dropped.
+    if (!this.connections.has(conn)) return;
     // A join on a topic the socket already holds replaces it: the client only rejoins
     // after it has given up on the earlier join.
     const previous = conn.channels.get(frame.topic);
