@@ -10,7 +10,7 @@ import { bearerToken, CORS_HEADERS, HttpError, sendJson } from './http';
 import { verifyJwt } from './jwt';
 import { applyMigrations, applySeed } from './platform/migrate';
 import { bootstrapPlatform } from './platform/bootstrap';
-import { attachRealtime } from './realtime';
+import { attachRealtime, handleRealtimeHttp } from './realtime';
 import { handleRest } from './rest';
 import { loadSecrets } from './secrets';
 import { handleSite } from './site';
@@ -96,6 +96,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       ['/auth/v1/', handleAuth],
       ['/storage/v1/', handleStorage],
       ['/functions/v1/', functionsHandler(ctx)],
+      ['/realtime/v1/', handleRealtimeHttp],
       ['/inbox', handleInbox],
       ['/', handleSite],
     ];
