@@ -5,7 +5,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { supabase } from './client';
 import { fetchMyOrders, fetchOrder } from './customer';
-import { LIVE_QUERY_DEBOUNCE_MS, LOAD_FAILED_MESSAGE, useLiveQuery, type WatchSpec } from './liveQuery';
+import { LIVE_QUERY_DEBOUNCE_MS, LOAD_FAILED_MESSAGE, useLiveQuery, type TableWatch } from './liveQuery';
 import type { Order } from './records';
 
 // The library's client comes into being on first use, so these are in place before it reads them.
@@ -106,7 +106,7 @@ async function setStatus(orderIds: string[], status: string): Promise<void> {
 
 const statusOf = (orders: Order[] | null, id: string) => orders?.find((o) => o.id === id)?.status;
 
-const myOrdersWatch = (): WatchSpec[] => [{ table: 'orders', filter: `customer_id=eq.${customer.id}` }];
+const myOrdersWatch = (): TableWatch[] => [{ table: 'orders', filter: `customer_id=eq.${customer.id}` }];
 
 /** Mounts the customer's order list as the orders screen does and waits for both loads of a showing. */
 async function showMyOrders() {
@@ -225,7 +225,7 @@ describe('useLiveQuery when its dependencies change', () => {
       if (id === first && heldCalls++ > 0) await held.promise;
       return order;
     };
-    const watch = (id: string): WatchSpec[] => [{ table: 'orders', filter: `id=eq.${id}` }];
+    const watch = (id: string): TableWatch[] => [{ table: 'orders', filter: `id=eq.${id}` }];
     const view = renderHook(({ id }: { id: string }) => useLiveQuery(load(id), [id], watch(id)), {
       initialProps: { id: first },
     });

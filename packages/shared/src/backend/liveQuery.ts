@@ -7,7 +7,7 @@ export { createQueryLoader, LIVE_QUERY_DEBOUNCE_MS } from './liveQueryLoader';
 export type { QueryLoader } from './liveQueryLoader';
 
 /** A table whose changes cause a reload; `filter` is "column=eq.value", or none for every row. */
-export interface WatchSpec {
+export interface TableWatch {
   table: string;
   filter?: string | null;
 }
@@ -29,7 +29,7 @@ export interface LiveQueryState<T> {
 
 export const LOAD_FAILED_MESSAGE = 'No se pudieron cargar los datos';
 
-const NO_WATCHES: readonly WatchSpec[] = [];
+const NO_WATCHES: readonly TableWatch[] = [];
 
 interface Snapshot<T> {
   /** Which dependency list this state belongs to; state of an older list is never shown. */
@@ -66,7 +66,7 @@ function sameDependencies(a: readonly unknown[], b: readonly unknown[]): boolean
 export function useLiveQuery<T>(
   load: () => Promise<T>,
   dependencies: readonly unknown[],
-  watches: readonly WatchSpec[] = NO_WATCHES,
+  watches: readonly TableWatch[] = NO_WATCHES,
 ): LiveQueryState<T> {
   const [inputs, setInputs] = useState(() => ({ dependencies, generation: 0 }));
   let generation = inputs.generation;
