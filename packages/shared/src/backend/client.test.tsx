@@ -1,12 +1,13 @@
 // The client, the call conventions and the realtime watch, against the local backend jest started.
-global.WebSocket = require('ws');
-
 import { AppState } from 'react-native';
 import { FunctionsFetchError, FunctionsHttpError } from '@supabase/supabase-js';
 
 import { BackendError, functionError, invokeFunction, must, rpc } from './calls';
 import { sessionToken, subscribe, supabase, type TableChange } from './client';
 import { createAccount, createKitchen, eventually, serviceClient, signInAs, signOutHere, type Account } from './testkit';
+
+// Realtime needs a real WebSocket under Node; the client is created on first use, after this.
+global.WebSocket = require('ws');
 
 let customer: Account;
 
@@ -16,6 +17,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await supabase.removeAllChannels();
+  await supabase.realtime.disconnect();
   await signOutHere();
 });
 

@@ -17,8 +17,14 @@ if (nodeFetch) globalThis.fetch = nodeFetch;
 export const PASSWORD = 'contrasena-segura-1';
 export const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
 
-function setting(name: 'TEST_BACKEND_URL' | 'TEST_SERVICE_KEY' | 'EXPO_PUBLIC_SUPABASE_ANON_KEY'): string {
-  const value = process.env[name];
+const SETTINGS = {
+  TEST_BACKEND_URL: process.env.TEST_BACKEND_URL,
+  TEST_SERVICE_KEY: process.env.TEST_SERVICE_KEY,
+  EXPO_PUBLIC_SUPABASE_ANON_KEY: process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY,
+};
+
+function setting(name: keyof typeof SETTINGS): string {
+  const value = SETTINGS[name];
   if (!value) throw new Error(`${name} is not set: run these tests through jest, which starts the backend`);
   return value;
 }
