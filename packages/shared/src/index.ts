@@ -5,3 +5,5 @@ export * from './domain/qr';
 export * from './geo';
 export * from './ui/theme';
 export * from './ui/countries';
+export * from './backend';
+export * from './backend/liveQuery';
