@@ -20,6 +20,7 @@ export async function setup() {
     EXPO_PUBLIC_HYBRID_BASE_URL: `${backend.url}/vuviruv-hybrid`,
     EXPO_PUBLIC_PANEL_SITE_URL: backend.url,
     TEST_BACKEND_URL: backend.url,
+    TEST_BACKEND_DATA_DIR: dataDir,
     TEST_SERVICE_KEY: secrets.serviceKey,
     TEST_JWT_SECRET: secrets.jwtSecret,
   });

@@ -12,3 +12,7 @@ if (typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'undefined') {
     }
   };
 }
+
+// jest-expo swaps the global fetch for a stub; tests that talk to the local backend need Node's own.
+const testGlobals = globalThis as { fetch?: unknown; originalfetch?: unknown };
+if (typeof testGlobals.originalfetch === 'function') testGlobals.fetch = testGlobals.originalfetch;

@@ -300,7 +300,7 @@ alter table public.orders
 
 create table if not exists public.platform_settings (
   id boolean primary key default true check (id),
-  express_fee numeric(10, 2) not null default 2.99 check (express_fee >= 0),
+  express_fee numeric(10, 2) not null default 4.99 check (express_fee >= 0),
   max_stacked_orders integer not null default 2 check (max_stacked_orders between 1 and 10),
   service_fee_pct numeric(5, 4) not null default 0.1 check (service_fee_pct between 0 and 1),
   commission_pct numeric(5, 4) not null default 0.15 check (commission_pct between 0 and 1)

@@ -7,3 +7,5 @@ export * from './ui/theme';
 export * from './ui/countries';
 export * from './backend';
 export * from './backend/liveQuery';
+export * from './platform/keyValueStore';
+export * from './platform/appForeground';
