@@ -9,3 +9,4 @@ export * from './backend';
 export * from './backend/liveQuery';
 export * from './platform/keyValueStore';
 export * from './platform/appForeground';
+export * from './auth';
