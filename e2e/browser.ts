@@ -1,17 +1,17 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-export const appUrl = () => required('E2E_APP_URL');
-export const backendUrl = () => required('E2E_BACKEND_URL');
+// The journeys run in Node, not in the app bundle, so these are plain process settings.
+export const appUrl = () => required('E2E_APP_URL', process.env.E2E_APP_URL);
+export const backendUrl = () => required('E2E_BACKEND_URL', process.env.E2E_BACKEND_URL);
 
-function required(name: string): string {
-  const value = process.env[name];
+function required(name: string, value: string | undefined): string {
   if (!value) throw new Error(`${name} is not set: run the journeys with npm run test:e2e`);
   return value;
 }
 
 export async function launch(): Promise<Browser> {
   return chromium.launch({
-    executablePath: required('CHROMIUM_PATH'),
+    executablePath: required('CHROMIUM_PATH', process.env.CHROMIUM_PATH),
     headless: true,
     args: [
       '--disable-gpu',
