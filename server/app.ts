@@ -5,6 +5,7 @@ import { handleAuth, handleInbox, installAuthServices } from './auth';
 import type { Caller, RouteHandler, ServerConfig, ServerContext } from './context';
 import { openDb } from './db';
 import type { Db } from './db/types';
+import { ensureDemoAccounts } from './demo';
 import { functionsHandler } from './functions';
 import { bearerToken, CORS_HEADERS, HttpError, sendJson } from './http';
 import { verifyJwt } from './jwt';
@@ -91,6 +92,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     };
     const ctx: ServerContext = { db, config, caller: callerFrom(config), services: {} };
     installAuthServices(ctx);
+    // The seed's demo accounts get their passwords here, at every start, never from the seed file.
+    if (options.seed !== false) ctx.services.demoAccounts = await ensureDemoAccounts(ctx);
     const handlers: [string, RouteHandler][] = [
       ['/rest/v1/', handleRest],
       ['/auth/v1/', handleAuth],

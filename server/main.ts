@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { startBackend } from './app';
+import { demoCredentialsOf } from './demo';
 import { SECRETS_FILE } from './secrets';
 
 async function main() {
@@ -10,6 +11,11 @@ async function main() {
   console.log(`Anon key: ${backend.anonKey}`);
   console.log(`Inbox: ${backend.url}/inbox`);
   console.log(`Service key and JWT secret: ${path.join(backend.ctx.config.dataDir, SECRETS_FILE)}`);
+  // Local demo accounts only: their passwords are meant to be seen by the developer.
+  for (const demo of demoCredentialsOf(backend.ctx)) {
+    const password = demo.password ?? '(changed since it was set here; reset it through /inbox)';
+    console.log(`Demo ${demo.label}: ${demo.email} / ${password}`);
+  }
   let stopping = false;
   const stop = async () => {
     if (stopping) return;
