@@ -34,7 +34,8 @@ function panelRequests() {
   const answered: Promise<unknown>[] = [];
   jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     const answer = original(input, init);
-    if (String(input).includes('/vistas-app/')) answered.push(answer.catch(() => undefined));
+    // Settles once the whole body has arrived, not just the headers.
+    if (String(input).includes('/vistas-app/')) answered.push(answer.then((response) => response.clone().text()).catch(() => undefined));
     return answer;
   });
   return answered;
