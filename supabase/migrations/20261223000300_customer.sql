@@ -236,7 +236,7 @@ declare
   v_prior public.order_idempotency_keys;
   v_order public.orders;
   v_restaurant public.restaurants;
-  v_express numeric(10, 2) := 2.99;
+  v_express numeric(10, 2) := 4.99;
   v_service_pct numeric := 0.1;
   v_commission_pct numeric := 0.15;
   v_line jsonb;
@@ -358,7 +358,7 @@ begin
     into v_express, v_service_pct, v_commission_pct
     from public.platform_settings s
     where s.id;
-  v_express := coalesce(v_express, 2.99);
+  v_express := coalesce(v_express, 4.99);
   v_service_pct := coalesce(v_service_pct, 0.1);
   v_commission_pct := coalesce(v_commission_pct, 0.15);
 

@@ -161,8 +161,8 @@ describe('create_order', () => {
         },
       ),
     );
-    // 2 × 12.50 + 3.25 = 28.25; service 10 % = 2.825 → 2.83; tip 15 % = 4.2375 → 4.24; express 2.99;
-    // SABOR10 = 10 % of the subtotal = 2.83; total 28.25 + 2.50 + 2.83 + 4.24 + 2.99 − 2.83 = 37.98.
+    // 2 × 12.50 + 3.25 = 28.25; service 10 % = 2.825 → 2.83; tip 15 % = 4.2375 → 4.24; express 4.99;
+    // SABOR10 = 10 % of the subtotal = 2.83; total 28.25 + 2.50 + 2.83 + 4.24 + 4.99 − 2.83 = 39.98.
     expect(order).toMatchObject({
       customer_id: customer.id,
       restaurant_id: R.id,
@@ -173,10 +173,10 @@ describe('create_order', () => {
       service_fee: 2.83,
       tip: 4.24,
       is_priority: true,
-      priority_fee: 2.99,
+      priority_fee: 4.99,
       promo_code: 'SABOR10',
       discount: 2.83,
-      total: 37.98,
+      total: 39.98,
       commission: 4.24,
       delivery_mode: 'mano',
       notes: 'Salsa aparte',
