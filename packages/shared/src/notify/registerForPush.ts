@@ -16,7 +16,7 @@ export const MISSING_PROJECT_ID_WARNING =
 export async function registerForPush(role: string, channelName: string = DEFAULT_CHANNEL_NAME): Promise<string | null> {
   if (!push.isPhysicalDevice()) return null;
 
-  for (const [id, spec] of notificationChannels(channelName)) await push.setChannel(id, spec);
+  for (const [id, settings] of notificationChannels(channelName)) await push.setChannel(id, settings);
 
   let permission = await push.readPermission();
   if (permission !== 'granted') permission = await push.requestPermission();

@@ -5,18 +5,18 @@ import { Platform } from 'react-native';
 
 import { dataRecord, type PushPlatform } from './pushTypes';
 
-export type { ChannelSpec, ForegroundPresentation, NotificationData, PushPlatform } from './pushTypes';
+export type { ChannelSettings, ForegroundPresentation, NotificationData, PushPlatform } from './pushTypes';
 
 export const push: PushPlatform = {
   // expo-device answers "a device" in a browser too, so the web is ruled out by name.
   isPhysicalDevice: () => Platform.OS !== 'web' && Device.isDevice === true,
 
-  async setChannel(id, spec) {
+  async setChannel(id, settings) {
     await Notifications.setNotificationChannelAsync(id, {
-      name: spec.name,
+      name: settings.name,
       importance: Notifications.AndroidImportance.MAX,
-      vibrationPattern: spec.vibrationPattern,
-      sound: spec.sound,
+      vibrationPattern: settings.vibrationPattern,
+      sound: settings.sound,
     });
   },
 

@@ -2,7 +2,7 @@
 // stops at the device check and nothing of expo-notifications is loaded.
 import { type PushPlatform } from './pushTypes';
 
-export type { ChannelSpec, ForegroundPresentation, NotificationData, PushPlatform } from './pushTypes';
+export type { ChannelSettings, ForegroundPresentation, NotificationData, PushPlatform } from './pushTypes';
 
 const unavailable = () => Promise.reject(new Error('Las notificaciones push no están disponibles en la web.'));
 

@@ -4,7 +4,7 @@
 export type NotificationData = Record<string, unknown>;
 
 /** A notification channel as the app sets it up (Android; other platforms have none). */
-export interface ChannelSpec {
+export interface ChannelSettings {
   name: string;
   /** Milliseconds: wait, vibrate, wait, vibrate. */
   vibrationPattern: number[];
@@ -24,7 +24,7 @@ export interface PushPlatform {
   /** True only on a real phone: not on an emulator or simulator, not on the web. */
   isPhysicalDevice(): boolean;
   /** Creates or updates a channel at the highest importance. */
-  setChannel(id: string, spec: ChannelSpec): Promise<void>;
+  setChannel(id: string, settings: ChannelSettings): Promise<void>;
   /** The notification permission's status ("granted" when notifications may be shown). */
   readPermission(): Promise<string | undefined>;
   /** Asks the user, as far as the platform still allows; the status after the answer. */
