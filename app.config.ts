@@ -18,7 +18,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: { bundleIdentifier: 'app.vuviruv.cliente', supportsTablet: false },
   android: { package: 'app.vuviruv.cliente' },
   web: { output: 'single', bundler: 'metro', name: 'Vuviruv' },
-  plugins: [['expo-router', { root: './routes' }], 'expo-font', 'expo-audio', 'expo-notifications'],
+  plugins: [
+    ['expo-router', { root: './routes' }],
+    'expo-font',
+    'expo-audio',
+    ['expo-notifications', { sounds: ['./packages/shared/assets/sonido_vuviruv.wav'] }],
+  ],
   extra: {
     catalogoPrueba: envFlag('CATALOGO_PRUEBA'),
     googleMapsAndroidConfigured: envFlag('GOOGLE_MAPS_ANDROID_CONFIGURED'),

@@ -3,6 +3,13 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// jest-expo has no stand-in for the audio module; the order sound only needs a player that accepts calls.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(() => ({ seekTo: jest.fn(async () => {}), play: jest.fn(), pause: jest.fn(), remove: jest.fn() })),
+  setAudioModeAsync: jest.fn(async () => {}),
+  useAudioPlayer: jest.fn(() => ({ seekTo: jest.fn(async () => {}), play: jest.fn(), pause: jest.fn(), remove: jest.fn() })),
+}));
+
 // The backend client refuses to start on Node 20 without a WebSocket; components under test
 // never open one, so constructing it is a test fault worth failing loudly on.
 if (typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'undefined') {
