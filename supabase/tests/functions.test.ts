@@ -582,6 +582,25 @@ describe('partner functions', () => {
     expectRefusal(await call(who().client, 'payouts-connect', body), status);
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a suspended membership', { is_suspended: true }, 'account_roles'],
+    ['a membership not approved', { is_approved: false }, 'account_roles'],
+    ['a suspended account', { is_suspended: true }, 'profiles'],
+    ['a deactivated account', { account_deactivated_at: new Date().toISOString() }, 'profiles'],
+  ])('partner functions refuse the owner of a restaurant with %s', async (_label, change, table) => {
+    const blocked = await createOwner(backend);
+    const { restaurant: theirs } = await createRestaurant(backend, { ownerId: blocked.id, name: 'Cocina en pausa' });
+    const photo = `${theirs.id}/1766400000001.jpg`;
+    must(await blocked.client.storage.from('platos').upload(photo, JPEG_BYTES, { contentType: 'image/jpeg' }), 'upload');
+    const filter = table === 'profiles' ? { id: blocked.id } : { user_id: blocked.id, role: 'restaurante' };
+    must(await service().from(table).update(change).match(filter).select(), 'block owner');
+
+    expectRefusal(await call(blocked.client, 'payouts-connect', { action: 'save', token: 'btok_1234567890abcdef', method: 'bank_account' }), 403);
+    expectRefusal(await call(blocked.client, 'enhance-dish-photo', { path: photo }), 403);
+    const stored = must(await service().from('restaurant_payout_accounts').select('restaurant_id').eq('restaurant_id', theirs.id), 'accounts');
+    expect(stored).toEqual([]);
+  });
+
   it('payouts-connect refuses an account with no restaurant', async () => {
     const customer = await createCustomer(backend);
     expectRefusal(await call(customer.client, 'payouts-connect', { action: 'status' }), 403);
