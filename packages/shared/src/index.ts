@@ -10,3 +10,8 @@ export * from './backend/liveQuery';
 export * from './platform/keyValueStore';
 export * from './platform/appForeground';
 export * from './auth';
+export * from './ui/theme/react';
+export * from './ui/countries/react';
+export * from './ui/kit';
+export * from './ui/panel';
+export * from './notify';
