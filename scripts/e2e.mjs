@@ -18,7 +18,7 @@ const backend = await startBackendProcess({ BACKEND_PORT: '0', BACKEND_DATA_DIR:
 let server;
 let failed = false;
 try {
-  await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', distDir], {
+  await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', distDir, '--clear'], {
     env: {
       ...process.env,
       EXPO_OFFLINE: '1',
