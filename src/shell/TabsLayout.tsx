@@ -1,12 +1,11 @@
-import { Tabs } from 'expo-router';
+import { PanelProvider } from '@vuviruv/shared';
+import { RoleTabs } from './RoleTabs';
 
-/** The three tabs; gating and the branded bar join this frame with the session work. */
+/** The tab group: the operators' panel texts (tab titles, brand colour) around the gated tabs. */
 export function TabsLayout() {
   return (
-    <Tabs screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="index" options={{ title: 'Inicio' }} />
-      <Tabs.Screen name="pedidos" options={{ title: 'Pedidos' }} />
-      <Tabs.Screen name="perfil" options={{ title: 'Perfil' }} />
-    </Tabs>
+    <PanelProvider role="cliente">
+      <RoleTabs />
+    </PanelProvider>
   );
 }

@@ -1,0 +1,88 @@
+import { router, Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { brandFontFamily, NotAllowedScreen, onNotificationTap, registerForPush, useAuth, useTheme } from '@vuviruv/shared';
+
+/**
+ * The root stack, the status bar and the app-wide watchers: an expired session goes back to the welcome
+ * screen, push is registered for every signed-in user with access, and a tapped order notification opens
+ * that order. A blocked account gets the not-allowed screen over whatever route is showing.
+ */
+export function Navigation() {
+  const theme = useTheme();
+  const { session, allowed, profile, membership, sessionExpired } = useAuth();
+  const userId = session?.user.id ?? null;
+
+  useEffect(() => {
+    if (sessionExpired) router.replace('/bienvenida');
+  }, [sessionExpired]);
+
+  useEffect(() => {
+    // Registration is best effort: without push the app works the same.
+    if (userId !== null && allowed) registerForPush('cliente').catch(() => {});
+  }, [userId, allowed]);
+
+  useEffect(
+    () =>
+      onNotificationTap((data) => {
+        const orderId = data.orderId;
+        // An empty id would open an order screen for no order.
+        if (typeof orderId === 'string' && orderId !== '') router.push({ pathname: '/pedido/[id]', params: { id: orderId } });
+      }),
+    [],
+  );
+
+  const blocked =
+    session !== null && Boolean(profile?.is_suspended || profile?.account_deactivated_at || membership?.is_suspended);
+
+  const screenOptions = useMemo(
+    () => ({
+      headerShown: false,
+      headerTitleStyle: { fontFamily: brandFontFamily },
+      contentStyle: { backgroundColor: theme.bg },
+    }),
+    [theme.bg],
+  );
+  const detail = useMemo(
+    () => ({
+      headerShown: true,
+      headerTintColor: theme.ink,
+      headerStyle: { backgroundColor: theme.surface },
+      headerShadowVisible: false,
+    }),
+    [theme.ink, theme.surface],
+  );
+
+  return (
+    <View style={styles.fill}>
+      <StatusBar style="auto" />
+      {/* Declared in this order on purpose: it is the order the router registers the screens in. */}
+      <Stack screenOptions={screenOptions}>
+        <Stack.Screen name="(tabs)" />
+        <Stack.Screen name="bienvenida" options={{ animation: 'fade' }} />
+        <Stack.Screen name="login" />
+        <Stack.Screen name="auth/callback" options={{ gestureEnabled: false }} />
+        <Stack.Screen name="restaurante/[id]" options={{ ...detail, title: '', headerBackTitle: 'Atrás' }} />
+        <Stack.Screen name="onboarding/direccion" options={{ gestureEnabled: false }} />
+        <Stack.Screen name="onboarding/cocinas" />
+        <Stack.Screen name="direccion" options={{ ...detail, title: 'Dirección de entrega', headerBackTitle: 'Atrás' }} />
+        <Stack.Screen name="cocinas" options={{ ...detail, title: 'Cocinas favoritas', headerBackTitle: 'Perfil' }} />
+        <Stack.Screen name="carrito" options={{ ...detail, presentation: 'modal', title: 'Tu carrito' }} />
+        <Stack.Screen name="pedido/[id]" options={{ ...detail, title: 'Tu pedido', headerBackTitle: 'Pedidos' }} />
+      </Stack>
+      {blocked ? (
+        <View testID="blocked-overlay" style={styles.overlay}>
+          <NotAllowedScreen appName="Vuviruv" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Above every route and below the start splash; an opaque layer that receives every touch itself.
+  overlay: { ...StyleSheet.absoluteFill, zIndex: 500, elevation: 500 },
+});

@@ -1,0 +1,155 @@
+import { Redirect, Tabs } from 'expo-router';
+import { useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View, type ColorValue, type TextStyle } from 'react-native';
+
+import {
+  ACTIVE_STATUSES,
+  Loading,
+  NotAllowedScreen,
+  TabGlyph,
+  brandTextStyle,
+  palettes,
+  useAuth,
+  useBrandFonts,
+  useLiveQuery,
+  usePanel,
+  useTheme,
+  useVuviruvSound,
+  type IconName,
+  type Order,
+  type PanelTexts,
+} from '@vuviruv/shared';
+import { fetchMyOrders } from '../data';
+import { accessGate } from './gate';
+import { activeOrderCount, statusMap, turnedDelivered, type StatusMap } from './orderWatch';
+
+const NO_ORDERS: Promise<Order[]> = Promise.resolve([]);
+
+/** A panel text counts only when the operators wrote something. */
+function panelTitle(panel: PanelTexts, key: string, fallback: string): string {
+  const text = panel[key];
+  return typeof text === 'string' && text !== '' ? text : fallback;
+}
+
+function glyph(name: IconName, highlight: string) {
+  function TabIcon({ color, focused }: { color: ColorValue; focused: boolean }) {
+    // The tints handed to the bar are all theme texts, so the colour it passes back is one of them.
+    return <TabGlyph name={name} color={color as string} focused={focused} highlight={highlight} />;
+  }
+  return TabIcon;
+}
+
+/** The customer's recent orders, live, for the badge and the delivered sound; an empty list when signed out. */
+function useMyOrders(userId: string | null) {
+  return useLiveQuery(
+    () => (userId ? fetchMyOrders(userId) : NO_ORDERS),
+    [userId],
+    userId ? [{ table: 'orders', filter: `customer_id=eq.${userId}` }] : [],
+  );
+}
+
+/** Rings once whenever a list shows an order that has just turned delivered. */
+function useDeliveredSound(orders: Order[] | null, soundOn: boolean) {
+  const play = useVuviruvSound();
+  const previous = useRef<StatusMap | null>(null);
+  const on = useRef(soundOn);
+  useEffect(() => {
+    on.current = soundOn;
+  }, [soundOn]);
+
+  useEffect(() => {
+    // No list: the query started afresh (a new user), so the next list is a new baseline.
+    if (!orders) {
+      previous.current = null;
+      return;
+    }
+    if (on.current && turnedDelivered(previous.current, orders)) play();
+    previous.current = statusMap(orders);
+  }, [orders, play]);
+}
+
+/**
+ * The tab group's gate and its three tabs. The orders query and the sound watcher run whatever the gate
+ * shows, so a delivery while the user is on another screen still rings.
+ */
+export function RoleTabs() {
+  const auth = useAuth();
+  const panel = usePanel();
+  const theme = useTheme();
+  const [fontsLoaded] = useBrandFonts();
+  const userId = auth.session?.user.id ?? null;
+
+  const orders = useMyOrders(userId);
+  // Absent or null counts as on: only an explicit "no" silences the order sound.
+  useDeliveredSound(orders.data, auth.profile?.notification_sound !== false);
+  const badge = activeOrderCount(orders.data, ACTIVE_STATUSES);
+
+  const labelStyle = useMemo(
+    () => StyleSheet.flatten<TextStyle>(brandTextStyle({ fontSize: 11, fontWeight: '600' }, fontsLoaded)),
+    [fontsLoaded],
+  );
+  const icons = useMemo(
+    () => ({
+      home: glyph('home', palettes.dark.surface2),
+      bag: glyph('bag', theme.brandSoft),
+      user: glyph('user', theme.brandSoft),
+    }),
+    [theme.brandSoft],
+  );
+
+  switch (accessGate(auth)) {
+    case 'busy':
+      return (
+        <View testID="gate-busy" style={styles.fill}>
+          <Loading />
+        </View>
+      );
+    case 'welcome':
+      return <Redirect href="/bienvenida" />;
+    case 'notAllowed':
+      return <NotAllowedScreen appName="Vuviruv" />;
+    case 'address':
+      return <Redirect href="/onboarding/direccion" />;
+    case 'cuisines':
+      return <Redirect href="/onboarding/cocinas" />;
+    case 'tabs':
+      break;
+  }
+
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: theme.brand,
+        tabBarInactiveTintColor: theme.muted,
+        tabBarLabelStyle: labelStyle,
+        tabBarStyle: { backgroundColor: theme.surface, borderTopColor: theme.line },
+      }}
+    >
+      <Tabs.Screen
+        name="index"
+        options={{
+          title: panelTitle(panel, 'menu_index', 'Inicio'),
+          tabBarIcon: icons.home,
+          // Home is dark in every scheme, and the bar goes dark with it.
+          tabBarStyle: { backgroundColor: palettes.dark.bg, borderTopColor: palettes.dark.line },
+          tabBarInactiveTintColor: palettes.dark.muted,
+          tabBarActiveTintColor: palettes.light.accent,
+        }}
+      />
+      <Tabs.Screen
+        name="pedidos"
+        options={{
+          title: panelTitle(panel, 'menu_pedidos', 'Pedidos'),
+          tabBarIcon: icons.bag,
+          tabBarBadge: badge > 0 ? badge : undefined,
+        }}
+      />
+      <Tabs.Screen name="perfil" options={{ title: panelTitle(panel, 'menu_perfil', 'Perfil'), tabBarIcon: icons.user }} />
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
