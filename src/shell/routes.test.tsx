@@ -1,17 +1,65 @@
-import { renderRouter, screen } from 'expo-router/testing-library';
+// The route table as a signed-out visitor meets it: screens outside the tab group open directly, the tab
+// group sends them to the welcome screen, and the root lays its providers around everything.
+import { act, screen } from 'expo-router/testing-library';
+
+import { brandFontFamily, palettes } from '@vuviruv/shared';
+
+import { WELCOME_HEADING, findText, openApp } from './shellTestkit';
 
 describe('route table', () => {
   it.each([
-    ['/', 'Home'],
-    ['/pedidos', 'Orders'],
-    ['/perfil', 'Profile'],
     ['/pedido/abc', 'TrackOrder'],
     ['/restaurante/r1', 'RestaurantScreen'],
     ['/plato/p1?restaurante=r1', 'DishScreen'],
+    ['/carrito', 'CartScreen'],
+    ['/direccion', 'EditAddress'],
+    ['/cocinas', 'EditCuisines'],
     ['/onboarding/direccion', 'OnboardingAddress'],
-    ['/auth/callback', 'AuthCallbackScreen'],
+    ['/onboarding/cocinas', 'OnboardingCuisines'],
   ])('%s shows %s', async (url, name) => {
-    renderRouter('./routes', { initialUrl: url });
-    expect(await screen.findByText(name)).toBeTruthy();
+    openApp(url);
+    expect(await findText(name)).toBeTruthy();
+  });
+
+  it.each(['/', '/pedidos', '/perfil'])('the tab %s sends a visitor without a session to the welcome screen', async (url) => {
+    const app = openApp(url);
+    expect(await findText(WELCOME_HEADING)).toBeTruthy();
+    expect(app.getPathname()).toBe('/bienvenida');
+  });
+
+  it('draws the detail header in the theme and the brand font', async () => {
+    openApp('/pedido/abc');
+    await findText('TrackOrder');
+    // The native stack hands its header to the platform as settings rather than drawn text.
+    expect(screen.UNSAFE_getByProps({ title: 'Tu pedido' }).props).toMatchObject({
+      hidden: false,
+      backTitle: 'Pedidos',
+      color: palettes.light.ink,
+      backgroundColor: palettes.light.surface,
+      hideShadow: true,
+      titleFontFamily: brandFontFamily,
+    });
+  });
+
+  it('lays the start splash over a stack that is already there, and removes it once it has played', async () => {
+    openApp('/pedido/abc');
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(await findText('TrackOrder')).toBeTruthy();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    // renderRouter runs the app on jest's fake clock; the splash lasts 2.75 s in all.
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByText('TrackOrder')).toBeTruthy();
+  });
+
+  it('sets up the payment SDK with the merchant and the app scheme', async () => {
+    openApp('/pedido/abc');
+    await findText('TrackOrder');
+    // The test kit's stand-in for the SDK, which records what the app hands it.
+    const { StripeProvider } = jest.requireMock<typeof import('@stripe/stripe-react-native')>('@stripe/stripe-react-native');
+    expect(jest.mocked(StripeProvider)).toHaveBeenCalledWith(
+      expect.objectContaining({ publishableKey: '', merchantIdentifier: 'merchant.com.vuviruv', urlScheme: 'vuviruv' }),
+      undefined,
+    );
   });
 });

@@ -1,0 +1,79 @@
+// The tab group's gate on the real route table, with sessions and profiles of the local backend.
+import { screen, waitFor } from 'expo-router/testing-library';
+
+import {
+  COMPLETE_PROFILE,
+  WELCOME_HEADING,
+  accountWith,
+  closeBackendClient,
+  findText,
+  openApp,
+  serviceClient,
+  signInAs,
+  signOutHere,
+} from './shellTestkit';
+
+// The library's client comes into being on first use, after this.
+global.WebSocket = require('ws');
+
+afterEach(() => signOutHere());
+afterAll(() => closeBackendClient());
+
+describe('gating of a signed-in customer', () => {
+  it.each([
+    ['an empty address line goes to the address step', { address_line1: '', preferred_countries: ['MX'] }, '/onboarding/direccion', 'OnboardingAddress'],
+    ['a blank address line counts as empty', { address_line1: '   ', preferred_countries: ['MX'] }, '/onboarding/direccion', 'OnboardingAddress'],
+    ['the address step comes first when both are missing', { address_line1: null, preferred_countries: null }, '/onboarding/direccion', 'OnboardingAddress'],
+    ['cuisines never answered go to the cuisine step', { address_line1: '742 Evergreen Ter', preferred_countries: null }, '/onboarding/cocinas', 'OnboardingCuisines'],
+    ['an empty cuisine list is an answer: the tabs', { address_line1: '742 Evergreen Ter', preferred_countries: [] }, '/', 'Home'],
+    ['a complete profile: the tabs', COMPLETE_PROFILE, '/', 'Home'],
+  ])('%s', async (_case, profile, pathname, screenName) => {
+    await signInAs(await accountWith(profile));
+    const app = openApp('/');
+    expect(await findText(screenName)).toBeTruthy();
+    expect(app.getPathname()).toBe(pathname);
+  });
+
+  it('shows the busy screen while the session is restored, and never the welcome screen', async () => {
+    await signInAs(await accountWith(COMPLETE_PROFILE));
+    const app = openApp('/');
+    expect(screen.getByTestId('gate-busy')).toBeTruthy();
+    const seen = new Set<string>();
+    await waitFor(
+      () => {
+        seen.add(app.getPathname());
+        if (screen.queryByText(WELCOME_HEADING)) seen.add('welcome heading');
+        expect(screen.getByText('Home')).toBeTruthy();
+      },
+      { interval: 5, timeout: 10_000 },
+    );
+    expect([...seen]).toEqual(['/']);
+  });
+});
+
+describe('gating without access', () => {
+  it('sends a visitor without a session to the welcome screen', async () => {
+    const app = openApp('/pedidos');
+    expect(await findText(WELCOME_HEADING)).toBeTruthy();
+    expect(app.getPathname()).toBe('/bienvenida');
+  });
+
+  it('shows the not-allowed screen to a user without the customer role, even with a complete profile', async () => {
+    await signInAs(await accountWith(COMPLETE_PROFILE, 'conductor'));
+    const app = openApp('/');
+    expect(await findText('Habilita tu acceso')).toBeTruthy();
+    expect(screen.getByText('Puedes usar tu misma cuenta para solicitar el rol de cliente en Vuviruv.')).toBeTruthy();
+    expect(screen.queryByText('Home')).toBeNull();
+    expect(app.getPathname()).toBe('/');
+  });
+
+  it('shows the not-allowed screen when the profile cannot be loaded', async () => {
+    const ana = await accountWith(COMPLETE_PROFILE);
+    await signInAs(ana);
+    const { error } = await serviceClient().from('profiles').delete().eq('id', ana.id);
+    if (error) throw new Error(error.message);
+    openApp('/');
+    expect(await findText('Habilita tu acceso')).toBeTruthy();
+    expect(screen.queryByText('Home')).toBeNull();
+  });
+});

@@ -1,0 +1,104 @@
+// The tab bar on the real route table: titles from the operators' panel file, the active-orders badge and the
+// delivered sound, against the local backend's data and realtime changes.
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { createAudioPlayer } from 'expo-audio';
+import { screen, waitFor } from 'expo-router/testing-library';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import {
+  COMPLETE_PROFILE,
+  accountWith,
+  backendDataDir,
+  backendUrl,
+  closeBackendClient,
+  createKitchen,
+  findText,
+  openApp,
+  placeOrder,
+  setOrder,
+  signInAs,
+  signOutHere,
+  type Account,
+} from './shellTestkit';
+
+// The library's client comes into being on first use, after this.
+global.WebSocket = require('ws');
+
+/** How often the order sound has been played, over every player the app created. */
+function soundPlays(): number {
+  return jest
+    .mocked(createAudioPlayer)
+    .mock.results.reduce((sum, result) => sum + (result.value as { play: jest.Mock }).play.mock.calls.length, 0);
+}
+
+async function ordersWith(customer: Account, statuses: string[]): Promise<string[]> {
+  const kitchen = await createKitchen();
+  const ids: string[] = [];
+  for (const status of statuses) {
+    const { id } = await placeOrder(customer, kitchen);
+    await setOrder(id, { status });
+    ids.push(id);
+  }
+  return ids;
+}
+
+// React Native's jest mock of AppState knows no state; the app is in the foreground, where the panel is polled.
+(AppState as { currentState: AppStateStatus }).currentState = 'active';
+
+beforeEach(() => jest.mocked(createAudioPlayer).mockClear());
+afterEach(() => signOutHere());
+afterAll(() => closeBackendClient());
+
+describe('tab titles', () => {
+  const panelPath = () => path.join(backendDataDir(), 'site', 'vistas-app', 'cliente.json');
+  let original = '';
+
+  beforeAll(async () => {
+    // The backend writes its site folder, with the default panel file, on the first site request.
+    original = await (await fetch(`${backendUrl()}/vistas-app/cliente.json`)).text();
+  });
+  afterAll(() => writeFile(panelPath(), original));
+
+  it('come from the panel file, with the built-in title where the file has an empty text', async () => {
+    await writeFile(
+      panelPath(),
+      JSON.stringify({ rol: 'cliente', vista: { menu_index: 'Para ti', menu_pedidos: '', menu_perfil: 'Mi cuenta' } }),
+    );
+    await signInAs(await accountWith(COMPLETE_PROFILE));
+    openApp('/');
+    expect(await findText('Para ti')).toBeTruthy();
+    expect(screen.getByText('Pedidos')).toBeTruthy();
+    expect(screen.getByText('Mi cuenta')).toBeTruthy();
+    expect(screen.queryByText('Inicio')).toBeNull();
+  });
+});
+
+describe('orders badge and delivered sound', () => {
+  it('counts the active orders, follows their changes and rings once when one is delivered', async () => {
+    const ana = await accountWith(COMPLETE_PROFILE);
+    const [, , onTheWay] = await ordersWith(ana, ['nuevo', 'aceptado', 'en_camino', 'entregado', 'cancelado']);
+    await signInAs(ana);
+    openApp('/');
+    expect(await findText('3')).toBeTruthy();
+    // The first list sets the baseline: an order already delivered then does not ring.
+    expect(soundPlays()).toBe(0);
+
+    await setOrder(onTheWay!, { status: 'entregado' });
+    expect(await findText('2')).toBeTruthy();
+    await waitFor(() => expect(soundPlays()).toBe(1));
+  });
+
+  it('hides the badge at zero and stays silent when the customer turned the sound off', async () => {
+    const ana = await accountWith({ ...COMPLETE_PROFILE, notification_sound: false });
+    const [onTheWay] = await ordersWith(ana, ['en_camino']);
+    await signInAs(ana);
+    openApp('/');
+    expect(await findText('1')).toBeTruthy();
+
+    await setOrder(onTheWay!, { status: 'entregado' });
+    await waitFor(() => expect(screen.queryByText('1')).toBeNull(), { timeout: 10_000 });
+    expect(screen.queryByText('0')).toBeNull();
+    expect(soundPlays()).toBe(0);
+  });
+});
