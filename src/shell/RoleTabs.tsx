@@ -85,7 +85,7 @@ export function RoleTabs() {
   const badge = activeOrderCount(orders.data, ACTIVE_STATUSES);
 
   const labelStyle = useMemo(
-    () => StyleSheet.flatten<TextStyle>(brandTextStyle({ fontSize: 11, fontWeight: '600' }, fontsLoaded)),
+    () => StyleSheet.flatten<TextStyle>(brandTextStyle({ fontSize: 11, fontWeight: '600', lineHeight: 13 }, fontsLoaded)),
     [fontsLoaded],
   );
   const icons = useMemo(
@@ -123,6 +123,9 @@ export function RoleTabs() {
         tabBarActiveTintColor: theme.brand,
         tabBarInactiveTintColor: theme.muted,
         tabBarLabelStyle: labelStyle,
+        // The stock icon box (28 high) leaves 11 points for the label, too little for 11-point brand text;
+        // the glyph's pill is 26 high.
+        tabBarIconStyle: styles.tabIcon,
         tabBarStyle: { backgroundColor: theme.surface, borderTopColor: theme.line },
       }}
     >
@@ -152,4 +155,5 @@ export function RoleTabs() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  tabIcon: { height: 26 },
 });
