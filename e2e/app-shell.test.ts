@@ -3,6 +3,8 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { appUrl, launch, phonePage } from './browser';
 
+const WELCOME_HEADING = 'El sabor de tu tierra, a la puerta de tu casa.';
+
 describe('web app shell', () => {
   let browser: Browser;
   before(async () => {
@@ -12,8 +14,32 @@ describe('web app shell', () => {
     await browser?.close();
   });
 
+  it('a signed-out visitor lands on the welcome screen once the splash has played', async () => {
+    const { page, errors } = await phonePage(browser);
+    await page.goto(appUrl() + '/');
+    const splash = page.getByRole('progressbar', { name: 'Cargando Vuviruv' });
+    await splash.waitFor({ timeout: 30_000 });
+    // The splash always plays its 2.75 s, then leaves the welcome screen that was decided beneath it.
+    await splash.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByText(WELCOME_HEADING, { exact: true }).waitFor({ timeout: 10_000 });
+    assert.equal(new URL(page.url()).pathname, '/bienvenida');
+    await page.getByText('Crear cuenta', { exact: true }).waitFor();
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  for (const route of ['/pedidos', '/perfil']) {
+    it(`deep link ${route} sends a signed-out visitor to the welcome screen`, async () => {
+      const { page, errors } = await phonePage(browser);
+      await page.goto(appUrl() + route);
+      await page.getByText(WELCOME_HEADING, { exact: true }).waitFor({ timeout: 30_000 });
+      assert.equal(new URL(page.url()).pathname, '/bienvenida');
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    });
+  }
+
   for (const [route, text] of [
-    ['/', 'Home'],
     ['/pedido/abc', 'TrackOrder'],
     ['/restaurante/r1', 'RestaurantScreen'],
   ] as const) {
@@ -21,6 +47,7 @@ describe('web app shell', () => {
       const { page, errors } = await phonePage(browser);
       await page.goto(appUrl() + route);
       await page.getByText(text, { exact: true }).first().waitFor({ timeout: 30_000 });
+      assert.equal(new URL(page.url()).pathname, route);
       assert.deepEqual(errors, []);
       await page.context().close();
     });
