@@ -1,5 +1,1 @@
-import { Placeholder } from './Placeholder';
-
-export function AuthCallbackScreen() {
-  return <Placeholder screen="AuthCallbackScreen" detail="Confirmando tu enlace…" />;
-}
+export { AuthCallbackScreen } from '@vuviruv/shared';

@@ -1,0 +1,249 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { supabase } from '../backend/client';
+import { localToday } from '../domain/dates';
+import { friendlyError } from '../domain/errors';
+import { normalizeEmail } from '../domain/identity';
+import { Button } from '../ui/kit/Button';
+import { DateField } from '../ui/kit/DateField';
+import { H1 } from '../ui/kit/H1';
+import { Input } from '../ui/kit/Input';
+import { Muted } from '../ui/kit/Muted';
+import { Screen } from '../ui/kit/Screen';
+import { BrandText } from '../ui/theme/BrandText';
+import { useTheme } from '../ui/theme/useTheme';
+import { authRedirectUrl } from './authRedirectUrl';
+import { BrandLogo } from './BrandLogo';
+import { LegalLine } from './LegalLine';
+import { signupData } from './signupData';
+import { TextButton } from './TextButton';
+
+export type LoginMode = 'login' | 'signup';
+
+export interface LoginScreenProps {
+  /** The app role new accounts ask for ("cliente" in the customer app). */
+  role: string;
+  title: string;
+  subtitle: string;
+  initialMode?: LoginMode;
+  /** Shows a back control that calls this. */
+  onBack?: () => void;
+  /** Replaces the inline switch to sign-up. */
+  onSignup?: () => void;
+}
+
+export const LOGIN_TEXTS = {
+  wrongCredentials: 'Correo o contraseña incorrectos.',
+  checkMail: 'Revisa tu correo y abre «Confirmar mi correo» en el dispositivo donde instalaste la app.',
+  resent: 'Te enviamos otro enlace de confirmación. Revisa también la carpeta de spam.',
+  forgotNeedsEmail: 'Escribe tu correo arriba y vuelve a tocar "Olvidé mi contraseña".',
+  resetSent: 'Si el correo existe, te llegará un enlace para cambiar la contraseña.',
+} as const;
+
+function failureText(error: unknown): string {
+  const text = friendlyError(error);
+  return text === 'Invalid login credentials' ? LOGIN_TEXTS.wrongCredentials : text;
+}
+
+/** Sign-in and sign-up with e-mail and password, for any app role of the family. */
+export function LoginScreen({ role, title, subtitle, initialMode = 'login', onBack, onSignup }: LoginScreenProps) {
+  const theme = useTheme();
+  const [mode, setMode] = useState<LoginMode>(initialMode);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [firstName, setFirstName] = useState('');
+  const [lastNames, setLastNames] = useState('');
+  const [phone, setPhone] = useState('');
+  const [zip, setZip] = useState('');
+  const [birthDate, setBirthDate] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [confirmationAddress, setConfirmationAddress] = useState('');
+  // State updates land a render later; this keeps a double tap from sending two requests.
+  const working = useRef(false);
+  const signup = mode === 'signup';
+
+  async function run(task: () => Promise<void>, options: { clearMessage: boolean }): Promise<void> {
+    if (working.current) return;
+    working.current = true;
+    setBusy(true);
+    if (options.clearMessage) setMessage(null);
+    try {
+      await task();
+    } catch (error) {
+      setMessage(failureText(error));
+    } finally {
+      working.current = false;
+      setBusy(false);
+    }
+  }
+
+  const submit = () =>
+    run(
+      async () => {
+        const address = normalizeEmail(email);
+        if (!signup) {
+          const { error } = await supabase.auth.signInWithPassword({ email: address, password });
+          if (error) throw error;
+          return;
+        }
+        const data = signupData(role, { firstName, lastNames, birthDate, phone, zip });
+        const { data: answer, error } = await supabase.auth.signUp({
+          email: address,
+          password,
+          options: { emailRedirectTo: authRedirectUrl(), data: { ...data } },
+        });
+        if (error) throw error;
+        if (!answer.session) {
+          setConfirmationAddress(address);
+          setMessage(LOGIN_TEXTS.checkMail);
+        }
+      },
+      { clearMessage: true },
+    );
+
+  const resend = () => {
+    if (busy || !confirmationAddress) return;
+    void run(
+      async () => {
+        const { error } = await supabase.auth.resend({
+          type: 'signup',
+          email: confirmationAddress,
+          options: { emailRedirectTo: authRedirectUrl() },
+        });
+        if (error) throw error;
+        setMessage(LOGIN_TEXTS.resent);
+      },
+      { clearMessage: false },
+    );
+  };
+
+  const forgot = () => {
+    if (email.trim() === '') {
+      setMessage(LOGIN_TEXTS.forgotNeedsEmail);
+      return;
+    }
+    void run(
+      async () => {
+        const { error } = await supabase.auth.resetPasswordForEmail(normalizeEmail(email), { redirectTo: authRedirectUrl() });
+        if (error) throw error;
+        setMessage(LOGIN_TEXTS.resetSent);
+      },
+      { clearMessage: true },
+    );
+  };
+
+  const switchMode = () => {
+    if (!signup && onSignup) {
+      onSignup();
+      return;
+    }
+    setMode(signup ? 'login' : 'signup');
+    setMessage(null);
+  };
+
+  const showResend = signup && confirmationAddress !== '' && normalizeEmail(email) === confirmationAddress;
+
+  return (
+    <Screen contentStyle={styles.content}>
+      {onBack ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Volver" onPress={onBack} hitSlop={12} style={styles.back}>
+          <BrandText style={[styles.backGlyph, { color: theme.ink }]}>‹</BrandText>
+        </Pressable>
+      ) : null}
+      <View style={styles.head}>
+        <BrandLogo height={40} />
+        <H1>{title}</H1>
+        <Muted style={styles.subtitle}>{subtitle}</Muted>
+      </View>
+
+      {signup ? (
+        <>
+          <Input label="Nombre" accessibilityLabel="Nombre" value={firstName} onChangeText={setFirstName} autoComplete="given-name" textContentType="givenName" />
+          <Input
+            label="Apellidos"
+            accessibilityLabel="Apellidos"
+            value={lastNames}
+            onChangeText={setLastNames}
+            autoComplete="family-name"
+            textContentType="familyName"
+          />
+          <DateField label="Fecha de nacimiento (opcional)" value={birthDate} onChange={setBirthDate} max={localToday()} />
+          {role === 'conductor' ? (
+            <Input
+              label="ZIP de la zona donde quieres trabajar"
+              accessibilityLabel="ZIP de la zona donde quieres trabajar"
+              value={zip}
+              onChangeText={(text) => setZip(text.replace(/[^0-9]/g, ''))}
+              keyboardType="number-pad"
+              maxLength={5}
+              autoComplete="postal-code"
+            />
+          ) : null}
+          <Input
+            label="Teléfono"
+            accessibilityLabel="Teléfono"
+            value={phone}
+            onChangeText={setPhone}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+          />
+        </>
+      ) : null}
+
+      <Input
+        label="Correo"
+        accessibilityLabel="Correo"
+        value={email}
+        onChangeText={setEmail}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+      />
+      <Input
+        label="Contraseña"
+        accessibilityLabel="Contraseña"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete={signup ? 'new-password' : 'current-password'}
+        textContentType={signup ? 'newPassword' : 'password'}
+      />
+
+      {message ? (
+        <BrandText accessibilityLiveRegion="polite" style={[styles.message, { color: theme.danger }]}>
+          {message}
+        </BrandText>
+      ) : null}
+
+      <Button title={signup ? 'Crear cuenta' : 'Iniciar sesión'} kind="accent" size="lg" loading={busy} onPress={submit} />
+      <Button title={signup ? 'Ya tengo cuenta' : '¿No tienes cuenta? Regístrate'} kind="ghost" onPress={switchMode} />
+      {showResend ? <Button title="Reenviar confirmación" kind="ghost" disabled={busy} onPress={resend} /> : null}
+      {!signup ? <TextButton title="Olvidé mi contraseña" disabled={busy} onPress={forgot} /> : null}
+      {signup && role !== 'cliente' ? (
+        <Muted style={styles.note}>
+          {'Revisaremos tus datos antes de activar tu cuenta de '}
+          {role === 'conductor' ? 'conductor' : 'restaurante'}
+          {'. Te avisaremos por correo.'}
+        </Muted>
+      ) : null}
+      <LegalLine />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { width: '100%', maxWidth: 520, alignSelf: 'center', paddingTop: 24 },
+  back: { alignSelf: 'flex-start', paddingRight: 16 },
+  backGlyph: { fontSize: 34, lineHeight: 36, fontWeight: '600' },
+  head: { gap: 10, marginBottom: 8 },
+  subtitle: { fontSize: 15, lineHeight: 21 },
+  message: { fontSize: 14, lineHeight: 20, fontWeight: '600' },
+  note: { textAlign: 'center' },
+});
