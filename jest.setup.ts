@@ -10,6 +10,12 @@ jest.mock('expo-audio', () => ({
   useAudioPlayer: jest.fn(() => ({ seekTo: jest.fn(async () => {}), play: jest.fn(), pause: jest.fn(), remove: jest.fn() })),
 }));
 
+// The payment SDK is native-only; under test its provider just renders the app inside it.
+jest.mock('@stripe/stripe-react-native', () => {
+  const mock = jest.requireActual('@stripe/stripe-react-native/jest/mock.js');
+  return { ...mock, StripeProvider: ({ children }: { children: unknown }) => children };
+});
+
 // The backend client refuses to start on Node 20 without a WebSocket; components under test
 // never open one, so constructing it is a test fault worth failing loudly on.
 if (typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'undefined') {
