@@ -11,7 +11,7 @@ import { Input } from '../ui/kit/Input';
 import { Screen } from '../ui/kit/Screen';
 import { useTheme } from '../ui/theme/useTheme';
 import { endDeviceSession } from './accountBackend';
-import { isRetryableFailure, LINK_TEXTS, newPasswordProblem, readAuthLink, withoutLinkParams } from './authLink';
+import { isRetryableFailure, LINK_TEXTS, linkParams, newPasswordProblem, readAuthLink, withoutLinkParams } from './authLink';
 import { BrandLogo } from './BrandLogo';
 
 export type CallbackPhase = 'loading' | 'recovery' | 'confirmed' | 'error' | 'saved';
@@ -29,21 +29,46 @@ export const CALLBACK_TEXTS = {
   notSaved: 'No se pudo guardar. Revisa los requisitos de contraseña o solicita otro enlace.',
 } as const;
 
-/** In a browser the tokens sit in the address bar; once read they leave it, and with it the history. */
-function forgetLinkInBrowser(url: string): void {
+/**
+ * In a browser the tokens sit in the address bar; once used they leave it, and with it the history. Called
+ * after the session request, when the router has recorded its first address (it would write the old one back).
+ */
+function forgetTokensInBrowser(): void {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return;
   try {
-    if (window.location.href === url && url !== withoutLinkParams(url)) {
-      window.history.replaceState(window.history.state, '', withoutLinkParams(url));
-    }
+    const href = window.location.href;
+    const params = linkParams(href);
+    if (!params.has('access_token') && !params.has('refresh_token')) return;
+    window.history.replaceState(window.history.state, '', withoutLinkParams(href));
   } catch {
-    // a browser that refuses keeps the address as it is; the link works all the same
+    // a browser that refuses keeps the address as it is; the link has done its work all the same
   }
+}
+
+const LINK_PARAMS = ['access_token', 'refresh_token', 'error', 'error_code'];
+
+function carriesLink(url: string | null): boolean {
+  if (!url) return false;
+  const params = linkParams(url);
+  return LINK_PARAMS.some((name) => params.has(name));
+}
+
+/**
+ * The URL that opened the app, as the platform reports it. A browser reports its current address again on
+ * unrelated page events, and that address has lost the tokens once they were used: such a report does not
+ * replace the link that opened the screen.
+ */
+function useOpeningUrl(): string | null {
+  const reported = useLinkingURL();
+  const [kept, setKept] = useState(reported);
+  const replaces = reported !== kept && (carriesLink(reported) || !carriesLink(kept));
+  if (replaces) setKept(reported);
+  return replaces ? reported : kept;
 }
 
 /** Completes the e-mail links of account confirmation and password recovery (route /auth/callback). */
 export function AuthCallbackScreen() {
-  const url = useLinkingURL();
+  const url = useOpeningUrl();
   const router = useRouter();
   const theme = useTheme();
   const [attempt, setAttempt] = useState(0);
@@ -58,7 +83,6 @@ export function AuthCallbackScreen() {
   useEffect(() => {
     if (link.kind !== 'session') return;
     let current = true;
-    if (url) forgetLinkInBrowser(url);
     (async () => {
       let failure: unknown = null;
       try {
@@ -69,6 +93,7 @@ export function AuthCallbackScreen() {
       }
       // A newer link, a retry or a closed screen owns the state now.
       if (!current) return;
+      forgetTokensInBrowser();
       if (failure) {
         const retry = isRetryableFailure(failure);
         setOutcome({ run, phase: 'error', message: retry ? LINK_TEXTS.offline : LINK_TEXTS.expired, retry });
@@ -81,7 +106,7 @@ export function AuthCallbackScreen() {
     return () => {
       current = false;
     };
-  }, [link, run, url]);
+  }, [link, run]);
 
   // A link that cannot give a session is refused without asking the backend.
   const view: Outcome =

@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { appUrl, backendUrl, launch, phonePage } from './browser';
+
+interface SentMail {
+  to: string;
+  type: string;
+  links: string[];
+}
+
+/** The outbox of the journey's backend, read as its operator would: with the service key. */
+async function mailTo(email: string): Promise<SentMail[]> {
+  const dataDir = process.env.E2E_DATA_DIR;
+  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run the journeys with npm run test:e2e');
+  const { serviceKey } = JSON.parse(await readFile(path.join(dataDir, 'secrets.json'), 'utf8')) as { serviceKey: string };
+  const response = await fetch(`${backendUrl()}/inbox.json?to=${encodeURIComponent(email)}`, {
+    headers: { apikey: serviceKey, authorization: `Bearer ${serviceKey}` },
+  });
+  assert.equal(response.status, 200);
+  return (await response.json()) as SentMail[];
+}
+
+describe('sign-up journey', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  it('welcome → create account → confirmation e-mail → link opens the web app → signed in', async () => {
+    const { page, errors } = await phonePage(browser);
+    const email = `e2e-${Date.now().toString(36)}@example.test`;
+
+    await page.goto(appUrl() + '/');
+    const splash = page.getByRole('progressbar', { name: 'Cargando Vuviruv' });
+    await splash.waitFor({ timeout: 30_000 });
+    await splash.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByText('El sabor de tu tierra, a la puerta de tu casa.', { exact: true }).waitFor({ timeout: 10_000 });
+
+    await page.getByRole('button', { name: 'Crear cuenta' }).click();
+    await page.getByRole('heading', { name: 'Crea tu cuenta' }).waitFor({ timeout: 10_000 });
+    assert.equal(new URL(page.url()).pathname, '/login');
+    assert.equal(new URL(page.url()).searchParams.get('mode'), 'signup');
+    await page.getByLabel('Nombre', { exact: true }).fill('  Ana   María ');
+    await page.getByLabel('Apellidos', { exact: true }).fill('López Pérez');
+    await page.getByLabel('Teléfono', { exact: true }).fill('(213) 555-0123');
+    await page.getByLabel('Correo', { exact: true }).fill(`  ${email.toUpperCase()} `);
+    await page.getByLabel('Contraseña', { exact: true }).fill('contrasena-segura-1');
+    await page.getByRole('button', { name: 'Crear cuenta' }).click();
+    await page
+      .getByText('Revisa tu correo y abre «Confirmar mi correo» en el dispositivo donde instalaste la app.', { exact: true })
+      .waitFor({ timeout: 15_000 });
+
+    // The confirmation went to the normalised address and points back at this web app's callback route.
+    const [mail] = await mailTo(email);
+    assert.equal(mail?.type, 'signup');
+    const link = mail!.links[0]!;
+    assert.equal(new URL(link).searchParams.get('redirect_to'), `${appUrl()}/auth/callback`);
+
+    await page.goto(link);
+    await page.getByText('Tu correo quedó confirmado. Ya puedes continuar.', { exact: true }).waitFor({ timeout: 30_000 });
+    const landed = new URL(page.url());
+    assert.equal(landed.pathname, '/auth/callback');
+    // Once read, the tokens leave the address bar (and so the browser's history).
+    assert.equal(landed.hash, '');
+    const stored = await page.evaluate(() => Object.keys(window.localStorage).filter((key) => key.includes('auth-token')));
+    assert.equal(stored.length, 1, 'the session is kept in the browser');
+
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    // Signed in: the gating moves a new customer, who has no address yet, on to the first onboarding step.
+    await page.waitForURL((url) => url.pathname === '/onboarding/direccion', { timeout: 15_000 });
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+});
