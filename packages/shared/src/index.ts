@@ -15,3 +15,4 @@ export * from './ui/countries/react';
 export * from './ui/kit';
 export * from './ui/panel';
 export * from './notify';
+export * from './auth/screens';
