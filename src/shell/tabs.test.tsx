@@ -1,16 +1,16 @@
 // The tab bar on the real route table: titles from the operators' panel file, the active-orders badge and the
 // delivered sound, against the local backend's data and realtime changes.
-import { writeFile } from 'node:fs/promises';
-import path from 'node:path';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { createAudioPlayer } from 'expo-audio';
 import { screen, waitFor } from 'expo-router/testing-library';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { buildSettings } from '@vuviruv/shared';
+
 import {
   COMPLETE_PROFILE,
   accountWith,
-  backendDataDir,
-  backendUrl,
   closeBackendClient,
   createKitchen,
   findText,
@@ -51,20 +51,30 @@ afterEach(() => signOutHere());
 afterAll(() => closeBackendClient());
 
 describe('tab titles', () => {
-  const panelPath = () => path.join(backendDataDir(), 'site', 'vistas-app', 'cliente.json');
-  let original = '';
+  // The operators' file is served from a site of this test's own: the run-wide panel file stays as it is for
+  // the other test files that read it at the same time.
+  const panelFile = JSON.stringify({
+    rol: 'cliente',
+    vista: { menu_index: 'Para ti', menu_pedidos: '', menu_perfil: 'Mi cuenta' },
+  });
+  const runWideSite = buildSettings.panelSiteUrl;
+  let site: Server;
 
   beforeAll(async () => {
-    // The backend writes its site folder, with the default panel file, on the first site request.
-    original = await (await fetch(`${backendUrl()}/vistas-app/cliente.json`)).text();
+    site = createServer((req, res) => {
+      const known = req.url?.split('?')[0] === '/vistas-app/cliente.json';
+      res.writeHead(known ? 200 : 404, { 'content-type': 'application/json' });
+      res.end(known ? panelFile : '{}');
+    });
+    await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', () => resolve()));
+    buildSettings.panelSiteUrl = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
   });
-  afterAll(() => writeFile(panelPath(), original));
+  afterAll(async () => {
+    buildSettings.panelSiteUrl = runWideSite;
+    await new Promise<void>((resolve) => site.close(() => resolve()));
+  });
 
   it('come from the panel file, with the built-in title where the file has an empty text', async () => {
-    await writeFile(
-      panelPath(),
-      JSON.stringify({ rol: 'cliente', vista: { menu_index: 'Para ti', menu_pedidos: '', menu_perfil: 'Mi cuenta' } }),
-    );
     await signInAs(await accountWith(COMPLETE_PROFILE));
     openApp('/');
     expect(await findText('Para ti')).toBeTruthy();
