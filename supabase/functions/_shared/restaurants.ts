@@ -11,36 +11,21 @@ export interface OwnedRestaurant {
 
 const NOT_OWNER = 'Solo el dueño del restaurante puede hacer esto.';
 
-/** An approved, unsuspended restaurant membership on an account neither suspended nor deactivated. */
-async function activePartner(db: SupabaseClient, userId: string): Promise<boolean> {
-  const member = must(
-    await db
-      .from('account_roles')
-      .select('user_id')
-      .eq('user_id', userId)
-      .eq('role', 'restaurante')
-      .eq('is_approved', true)
-      .eq('is_suspended', false)
-      .maybeSingle(),
-    'restaurant membership',
-  );
-  if (!member) return false;
-  const profile = must(
-    await db.from('profiles').select('id').eq('id', userId).eq('is_suspended', false).is('account_deactivated_at', null).maybeSingle(),
-    'partner profile',
-  );
-  return Boolean(profile);
-}
-
-/** The caller's restaurant: the one named, when they own it, else their first one; 403 otherwise. */
-export async function ownedRestaurant(db: SupabaseClient, ownerId: string, restaurantId?: unknown): Promise<OwnedRestaurant> {
-  let query = db.from('restaurants').select('id, name').eq('owner_id', ownerId);
-  if (restaurantId !== undefined) {
-    if (!isUuid(restaurantId)) fail(403, NOT_OWNER);
-    query = query.eq('id', restaurantId);
-  }
-  const rows = must(await query.order('created_at', { ascending: true }).limit(1), 'restaurant ownership') as OwnedRestaurant[] | null;
+/**
+ * The caller's restaurant: the one named, when they run it, else their first one; 403 otherwise. Who runs
+ * which restaurant is the database's own rule (`my_restaurant_ids`: the owner, while their restaurant
+ * membership and account may work), asked as the caller so policies, procedures and functions agree.
+ */
+export async function ownedRestaurant(db: SupabaseClient, caller: SupabaseClient, restaurantId?: unknown): Promise<OwnedRestaurant> {
+  if (restaurantId !== undefined && !isUuid(restaurantId)) fail(403, NOT_OWNER);
+  const runs = (must(await caller.rpc('my_restaurant_ids'), 'restaurant ownership') as string[] | null) ?? [];
+  const ids = restaurantId === undefined ? runs : runs.filter((id) => id === restaurantId);
+  if (ids.length === 0) fail(403, NOT_OWNER);
+  const rows = must(
+    await db.from('restaurants').select('id, name').in('id', ids).order('created_at', { ascending: true }).limit(1),
+    'restaurant ownership',
+  ) as OwnedRestaurant[] | null;
   const restaurant = rows?.[0];
-  if (!restaurant || !(await activePartner(db, ownerId))) fail(403, NOT_OWNER);
+  if (!restaurant) fail(403, NOT_OWNER);
   return restaurant;
 }

@@ -1,7 +1,7 @@
 // Improves a dish photo the restaurant uploaded to the bucket "platos". No image service is connected, so
 // the photo is checked and answered as it is: the restaurant app keeps working with the same path.
 import { requireUser } from '../_shared/auth';
-import { serviceClient } from '../_shared/clients';
+import { callerClient, serviceClient } from '../_shared/clients';
 import { fail, json, readJsonObject, requireMethod, respond, type Env } from '../_shared/http';
 import { ownedRestaurant } from '../_shared/restaurants';
 import { serveOnEdge } from '../_shared/serve';
@@ -13,14 +13,14 @@ const PHOTO_PATH = /^([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{1
 export async function handler(req: Request, env: Env): Promise<Response> {
   return respond(req, 'enhance-dish-photo', async () => {
     requireMethod(req, 'POST');
-    const { user } = await requireUser(req, env);
+    const { token } = await requireUser(req, env);
     const body = await readJsonObject(req);
     const m = typeof body.path === 'string' ? PHOTO_PATH.exec(body.path) : null;
     if (!m) fail(400, 'La ruta de la foto no es válida.');
     const path = body.path as string;
 
     const db = serviceClient(env);
-    await ownedRestaurant(db, user.id, m[1]!.toLowerCase());
+    await ownedRestaurant(db, callerClient(env, token), m[1]!.toLowerCase());
     const url = db.storage.from(BUCKET).getPublicUrl(path).data.publicUrl;
     let found: Response;
     try {

@@ -2,7 +2,7 @@
 // Simulated: no payout provider is connected, so the account lives only in restaurant_payout_accounts.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { requireUser } from '../_shared/auth';
-import { serviceClient } from '../_shared/clients';
+import { callerClient, serviceClient } from '../_shared/clients';
 import { randomToken } from '../_shared/crypto';
 import { must } from '../_shared/db';
 import { CORS_HEADERS, fail, json, readJsonObject, requireEnv, requireMethod, respond, type Env } from '../_shared/http';
@@ -78,10 +78,10 @@ export async function handler(req: Request, env: Env): Promise<Response> {
     if (req.method === 'GET') return new Response(VERIFIED_PAGE, { status: 200, headers: { ...CORS_HEADERS, 'Content-Type': 'text/html; charset=utf-8' } });
     requireMethod(req, 'POST');
     if (env.STRIPE_SECRET_KEY) fail(501, 'Los pagos a restaurantes aún no están conectados con el proveedor.');
-    const { user } = await requireUser(req, env);
+    const { token } = await requireUser(req, env);
     const body = await readJsonObject(req);
     const db = serviceClient(env);
-    const restaurant = await ownedRestaurant(db, user.id, body.restaurant_id);
+    const restaurant = await ownedRestaurant(db, callerClient(env, token), body.restaurant_id);
     switch (body.action) {
       case 'save':
         return save(db, restaurant.id, body);
