@@ -26,6 +26,11 @@ if (typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'undefined') {
   };
 }
 
-// jest-expo swaps the global fetch for a stub; tests that talk to the local backend need Node's own.
+// jest-expo swaps the global fetch for a native-module stub with no network under Node and keeps Node's
+// own as `originalfetch` (sic); tests that talk to the local backend need the real one. Should a later
+// Expo drop that name, every request fails with this message instead of a puzzling JSON error.
 const testGlobals = globalThis as { fetch?: unknown; originalfetch?: unknown };
-if (typeof testGlobals.originalfetch === 'function') testGlobals.fetch = testGlobals.originalfetch;
+testGlobals.fetch =
+  typeof testGlobals.originalfetch === 'function'
+    ? testGlobals.originalfetch
+    : () => Promise.reject(new Error("Node's fetch is not reachable under jest-expo (no globalThis.originalfetch)"));

@@ -9,12 +9,8 @@ import { LIVE_QUERY_DEBOUNCE_MS, LOAD_FAILED_MESSAGE, useLiveQuery, type TableWa
 import type { Order } from './records';
 
 // The library's client comes into being on first use, so these are in place before it reads them.
-const testGlobals = globalThis as { WebSocket?: unknown; fetch?: unknown; originalfetch?: unknown };
+const testGlobals = globalThis as { WebSocket?: unknown };
 testGlobals.WebSocket = require('ws');
-// jest-expo installs the native-module fetch, which has no network under Node; expo keeps Node's own
-// fetch aside under this name, and these tests need it to reach the backend.
-if (typeof testGlobals.originalfetch !== 'function') throw new Error("Node's fetch is not reachable under jest-expo");
-testGlobals.fetch = testGlobals.originalfetch;
 
 const required = (name: string, value: string | undefined): string => {
   if (!value) throw new Error(`${name} is not set: jest's global setup starts the test backend`);

@@ -9,11 +9,6 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { supabase } from './client';
 
-// jest-expo installs Expo's native fetch, which is a stub under jest; Expo keeps the environment's own fetch
-// as `originalfetch` (sic), and these tests talk to a real server with it.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-if (nodeFetch) globalThis.fetch = nodeFetch;
-
 export const PASSWORD = 'contrasena-segura-1';
 export const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
 
