@@ -1,9 +1,7 @@
 // Test helpers for the backend operations: people, restaurants and orders set up against the real local
 // backend that jest starts for the run (through the service role or the auth API, never the operations under
 // test), and a recorder of the requests the library's client sends. Test files only.
-import { readdirSync, readFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
@@ -16,6 +14,7 @@ const SETTINGS = {
   TEST_BACKEND_URL: process.env.TEST_BACKEND_URL,
   TEST_SERVICE_KEY: process.env.TEST_SERVICE_KEY,
   EXPO_PUBLIC_SUPABASE_ANON_KEY: process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY,
+  TEST_BACKEND_DATA_DIR: process.env.TEST_BACKEND_DATA_DIR,
 };
 
 function setting(name: keyof typeof SETTINGS): string {
@@ -199,23 +198,9 @@ export function recordRequests(): { requests: SentRequest[]; stop: () => void } 
   return { requests, stop: () => spy.mockRestore() };
 }
 
-/**
- * The data folder of the backend jest started, found by its service key; the hybrid file service reads
- * its photos from there.
- */
+/** The data folder of the backend jest started; the hybrid file service reads its photos from there. */
 export function backendDataDir(): string {
-  const key = setting('TEST_SERVICE_KEY');
-  for (const name of readdirSync(os.tmpdir())) {
-    if (!name.startsWith('vuviruv-jest-')) continue;
-    const dir = path.join(os.tmpdir(), name);
-    try {
-      const secrets = JSON.parse(readFileSync(path.join(dir, 'secrets.json'), 'utf8')) as { serviceKey?: string };
-      if (secrets.serviceKey === key) return dir;
-    } catch {
-      // another run's folder, or one being removed
-    }
-  }
-  throw new Error('the data folder of the test backend was not found');
+  return setting('TEST_BACKEND_DATA_DIR');
 }
 
 /** Puts a photo of the order on the hybrid file service; returns its hybrid path "vps/{uuid}". */
