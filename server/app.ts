@@ -78,6 +78,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
 
     const host = options.host ?? '127.0.0.1';
     const server = createServer();
+    // Clients keep idle connections for slightly less than the time the server announces. With Node's 5 s
+    // default, a busy client whose idle timer fires late reuses a socket the server has just closed ("other
+    // side closed"); a long announced time keeps that race away from anything but minute-long idles.
+    server.keepAliveTimeout = 75_000;
+    server.headersTimeout = 76_000;
     const config: ServerConfig = {
       port: 0,
       publicUrl: '',

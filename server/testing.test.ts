@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { connect } from 'node:net';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { startTestBackend } from './testing';
@@ -50,4 +51,32 @@ describe('test backend', () => {
       await Promise.all([a.close(), b.close()]);
     }
   });
+
+  // Node's own default closes an idle connection after 5 s, while busy clients may still hand it a request:
+  // they then fail with "other side closed". The connection must outlive the idle gaps of a normal run.
+  it('serves a second request on a connection left idle for seven seconds', async () => {
+    const backend = await startTestBackend({ migrationsSql: [] });
+    const socket = connect(Number(new URL(backend.url).port), '127.0.0.1');
+    try {
+      let received = '';
+      let closed = false;
+      socket.on('data', (chunk) => (received += chunk.toString()));
+      socket.on('close', () => (closed = true));
+      const request = `GET /auth/v1/health HTTP/1.1\r\nHost: 127.0.0.1\r\napikey: ${backend.anonKey}\r\n\r\n`;
+      const answers = () => received.split('HTTP/1.1 ').length - 1;
+      const until = async (test: () => boolean) => {
+        for (let i = 0; i < 200 && !test(); i += 1) await new Promise((r) => setTimeout(r, 25));
+      };
+      socket.write(request);
+      await until(() => answers() === 1);
+      await new Promise((r) => setTimeout(r, 7_000));
+      expect(closed).toBe(false);
+      socket.write(request);
+      await until(() => answers() === 2);
+      expect(answers()).toBe(2);
+    } finally {
+      socket.destroy();
+      await backend.close();
+    }
+  }, 15_000);
 });
