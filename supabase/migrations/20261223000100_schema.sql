@@ -346,13 +346,28 @@ insert into storage.buckets (id, name, public) values ('platos', 'platos', true)
 insert into storage.buckets (id, name, public) values ('entregas', 'entregas', false) on conflict (id) do nothing;
 
 -- Realtime: the tables whose changes the apps watch ----------------------------------------
+-- The local backend captures changes with its own row trigger (realtime.watch); a hosted project
+-- streams the tables of its "supabase_realtime" publication instead.
 
-select realtime.watch('public.orders');
-select realtime.watch('public.order_items');
-select realtime.watch('public.restaurants');
-select realtime.watch('public.menu_items');
-select realtime.watch('public.profiles');
-select realtime.watch('public.account_roles');
-select realtime.watch('public.driver_locations');
-select realtime.watch('public.order_offers');
-select realtime.watch('public.reviews');
+do $$
+declare
+  t text;
+begin
+  foreach t in array array[
+    'public.orders', 'public.order_items', 'public.restaurants', 'public.menu_items', 'public.profiles',
+    'public.account_roles', 'public.driver_locations', 'public.order_offers', 'public.reviews'
+  ] loop
+    if to_regprocedure('realtime.watch(regclass)') is not null then
+      execute format('select realtime.watch(%L::regclass)', t);
+    elsif exists (select 1 from pg_catalog.pg_publication where pubname = 'supabase_realtime')
+      and not exists (
+        select 1
+        from pg_catalog.pg_publication_rel pr
+        join pg_catalog.pg_publication p on p.oid = pr.prpubid
+        where p.pubname = 'supabase_realtime' and pr.prrelid = t::regclass
+      ) then
+      execute format('alter publication supabase_realtime add table %s', t);
+    end if;
+  end loop;
+end
+$$;

@@ -2,6 +2,8 @@
 // with the real migrations: tables, storage buckets, the private order channel and the hybrid
 // file check.
 import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestBackend } from '../../server/testing';
@@ -132,6 +134,31 @@ describe('the public schema as a whole', () => {
                       and (has_table_privilege('anon', c.oid, 'select') or has_table_privilege('anon', c.oid, 'insert')
                         or has_table_privilege('anon', c.oid, 'update') or has_table_privilege('anon', c.oid, 'delete'))`),
     ).toEqual([]);
+  });
+
+  it('on a hosted project (no local change capture) puts the watched tables in its realtime publication', async () => {
+    const migration = readFileSync(path.join(__dirname, '../migrations/20261223000100_schema.sql'), 'utf8');
+    const block = /do \$\$\ndeclare\n {2}t text;[\s\S]*?supabase_realtime[\s\S]*?\n\$\$;/.exec(migration)?.[0];
+    expect(block).toBeDefined();
+    const rollback = new Error('rollback');
+    let published: string[] = [];
+    await expect(
+      backend.ctx.db.tx(null, async (q) => {
+        await q.exec('alter function realtime.watch(regclass) rename to watch_elsewhere; create publication supabase_realtime;');
+        // Twice: a table already published is left as it is.
+        await q.exec(block!);
+        await q.exec(block!);
+        published = (
+          await q.query<{ name: string }>(
+            `select tablename::text as name from pg_publication_tables where pubname = 'supabase_realtime' order by 1`,
+          )
+        ).rows.map((r) => r.name);
+        throw rollback;
+      }),
+    ).rejects.toBe(rollback);
+    expect(published).toEqual(
+      ['account_roles', 'driver_locations', 'menu_items', 'order_items', 'order_offers', 'orders', 'profiles', 'restaurants', 'reviews'],
+    );
   });
 
   it('pins the search path of every procedure that runs as its owner', async () => {
