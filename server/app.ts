@@ -7,6 +7,7 @@ import { openDb } from './db';
 import type { Db } from './db/types';
 import { ensureDemoAccounts } from './demo';
 import { functionsHandler } from './functions';
+import { readProjectConfig } from './functions/projectConfig';
 import { bearerToken, CORS_HEADERS, HttpError, sendJson } from './http';
 import { verifyJwt } from './jwt';
 import { applyMigrations, applySeed } from './platform/migrate';
@@ -33,6 +34,8 @@ export interface BackendOptions {
   /** Run these SQL texts after the platform bootstrap instead of supabase/migrations (tests). */
   migrationsSql?: string[];
   accessTokenTtl?: number;
+  /** Seconds a swapped refresh token may be swapped again; default the project's `[auth] refresh_token_reuse_interval`. */
+  refreshTokenReuseInterval?: number;
 }
 
 export interface Backend {
@@ -59,6 +62,12 @@ function callerFrom(config: ServerConfig) {
     }
     return { role, claims: check.claims, token };
   };
+}
+
+/** The hosted auth service's window for a repeated refresh (10 s unless the project says otherwise). */
+function reuseIntervalOf(supabaseDir: string): number {
+  const value = readProjectConfig(supabaseDir).auth?.refresh_token_reuse_interval;
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : 10;
 }
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
@@ -94,6 +103,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       autoConfirm: options.autoConfirm ?? process.env.AUTH_AUTO_CONFIRM === 'true',
       siteUrl: options.siteUrl ?? process.env.SITE_URL ?? 'http://localhost:8081',
       accessTokenTtl: options.accessTokenTtl ?? 3600,
+      refreshTokenReuseInterval: options.refreshTokenReuseInterval ?? reuseIntervalOf(supabaseDir),
     };
     const ctx: ServerContext = { db, config, caller: callerFrom(config), services: {} };
     installAuthServices(ctx);

@@ -17,6 +17,8 @@ export interface ServerConfig {
   /** Default redirect for e-mail links when a request names none. */
   siteUrl: string;
   accessTokenTtl: number;
+  /** Seconds during which a refresh token already swapped may be swapped again without ending its session. */
+  refreshTokenReuseInterval: number;
 }
 
 /** The caller as decided from the Authorization header. */

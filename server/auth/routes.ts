@@ -168,7 +168,7 @@ async function refreshGrant(req: IncomingMessage, res: ServerResponse, ctx: Ctx)
   if (!token) throw validationFailed('refresh_token required');
   // The outcome is returned rather than thrown, so a detected replay still commits the revocation.
   const result = await ctx.db.tx(null, async (q) => {
-    const r = await rotateRefreshToken(q, token);
+    const r = await rotateRefreshToken(q, token, ctx.config.refreshTokenReuseInterval);
     if (!r.ok) return r;
     return { ok: true as const, session: await sessionResponse(q, ctx.config, r.userId, r.sessionId, r.refreshToken) };
   });

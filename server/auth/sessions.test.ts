@@ -22,6 +22,11 @@ async function refreshWith(token: string) {
   return { status: res.status, body: (await res.json()) as Record<string, unknown>, headers: res.headers };
 }
 
+/** Moves every swapped refresh token past the window in which a repeated swap is forgiven. */
+async function ageSwappedTokens() {
+  await b.ctx.db.query(`update auth.refresh_tokens set updated_at = now() - interval '1 hour' where revoked`);
+}
+
 async function sessionOf(client: SupabaseClient) {
   const { data } = await client.auth.getSession();
   return data.session!;
@@ -39,6 +44,7 @@ describe('refresh tokens', () => {
     expect(second.refresh_token).not.toBe(first.refresh_token);
     expect(second.user.id).toBe(first.user.id);
 
+    await ageSwappedTokens();
     const replay = await refreshWith(first.refresh_token);
     expect(replay.status).toBe(400);
     expect(replay.body).toMatchObject({ code: 'refresh_token_already_used', msg: 'Invalid Refresh Token: Already Used' });
@@ -60,9 +66,35 @@ describe('refresh tokens', () => {
     const other = await signedIn(b, email, password);
     const old = (await sessionOf(a)).refresh_token;
     await a.auth.refreshSession();
+    await ageSwappedTokens();
     expect((await refreshWith(old)).body.code).toBe('refresh_token_already_used');
     const { error } = await other.auth.refreshSession();
     expect(error).toBeNull();
+  });
+
+  it('forgives a refresh repeated within the project window (a lost answer retried), keeping the session', async () => {
+    expect(b.ctx.config.refreshTokenReuseInterval).toBe(10);
+    const { email, password } = await confirmedUser(b, 'retry');
+    const client = await signedIn(b, email, password);
+    const first = await sessionOf(client);
+    const lost = await refreshWith(first.refresh_token);
+    expect(lost.status).toBe(200);
+
+    const retried = await refreshWith(first.refresh_token);
+    expect(retried.status).toBe(200);
+    expect(retried.body.refresh_token).not.toBe(lost.body.refresh_token);
+    expect(retried.body.user).toMatchObject({ id: first.user.id });
+    // Both successors belong to the one live session; neither was revoked by the retry.
+    for (const next of [lost, retried]) expect((await refreshWith(String(next.body.refresh_token))).status).toBe(200);
+    const me = await fetch(`${b.url}/auth/v1/user`, {
+      headers: { apikey: b.anonKey, authorization: `Bearer ${String(retried.body.access_token)}` },
+    });
+    expect(me.status).toBe(200);
+
+    // The window runs from the first swap: once it is over, the same token ends the session.
+    await ageSwappedTokens();
+    expect((await refreshWith(first.refresh_token)).body.code).toBe('refresh_token_already_used');
+    expect((await refreshWith(String(retried.body.refresh_token))).body.code).toBe('refresh_token_not_found');
   });
 
   it('answers an unknown refresh token with refresh_token_not_found', async () => {

@@ -183,27 +183,39 @@ export type RotateOutcome =
 
 /**
  * Swaps a refresh token for its successor. A token that was already swapped means two parties hold
- * the same chain (a stolen token, most likely): the whole session ends, so neither keeps it.
+ * the same chain (a stolen token, most likely): the whole session ends, so neither keeps it. The
+ * exception is a swap repeated within `reuseSeconds` of the first: a client whose answer was lost on
+ * the way retries with the token it still holds, and signing it out for that would punish a flaky
+ * network. It gets a successor of its own; the window is counted from the first swap, so it never
+ * stretches.
  */
-export async function rotateRefreshToken(q: Queryable, token: string): Promise<RotateOutcome> {
-  const r = await q.query<{ id: string; session_id: string; user_id: string; revoked: boolean; banned: boolean }>(
+export async function rotateRefreshToken(q: Queryable, token: string, reuseSeconds = 0): Promise<RotateOutcome> {
+  const r = await q.query<{
+    id: string;
+    session_id: string;
+    user_id: string;
+    revoked: boolean;
+    reusable: boolean;
+    banned: boolean;
+  }>(
     `select r.id::text as id, r.session_id::text as session_id, r.user_id::text as user_id, r.revoked,
+            (r.revoked and r.updated_at > now() - make_interval(secs => $2::double precision)) as reusable,
             (u.banned_until is not null and u.banned_until > now()) as banned
        from auth.refresh_tokens r
        join auth.users u on u.id = r.user_id and u.deleted_at is null
       where r.token_hash = $1
       for update of r`,
-    [sha256(token)],
+    [sha256(token), Math.max(0, reuseSeconds)],
   );
   const row = r.rows[0];
   if (!row) return { ok: false, reason: 'not_found' };
-  if (row.revoked) {
+  if (row.revoked && !row.reusable) {
     await q.query(`delete from auth.sessions where id = $1`, [row.session_id]);
     return { ok: false, reason: 'reused' };
   }
   if (row.banned) return { ok: false, reason: 'banned' };
   const next = newRefreshToken();
-  await q.query(`update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1`, [row.id]);
+  if (!row.revoked) await q.query(`update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1`, [row.id]);
   await q.query(`insert into auth.refresh_tokens (token_hash, user_id, session_id, parent) values ($1, $2, $3, $4)`, [
     sha256(next),
     row.user_id,
