@@ -53,14 +53,18 @@ const read = async (id: string) => must(await backend.serviceClient().from('orde
 // Cancelling ------------------------------------------------------------------------------------
 
 describe('customer_cancel_order', () => {
-  it.each<[OrderStatus, string]>([
-    ['pago_pendiente', 'pago_cancelado'],
-    ['nuevo', 'cliente'],
-  ])('cancels an order in "%s"', async (status, reason) => {
-    const o = await order(status);
+  // Only a paid card order has money to give back; a pending payment was never taken.
+  it.each<[OrderStatus, 'card' | 'cash', string, boolean]>([
+    ['pago_pendiente', 'card', 'pago_cancelado', false],
+    ['nuevo', 'card', 'cliente', true],
+    ['nuevo', 'cash', 'cliente', false],
+  ])('cancels an order in "%s" paid by %s', async (status, paymentMethod, reason, refunded) => {
+    const o = await order(status, { paymentMethod });
     const { error } = await customer.client.rpc('customer_cancel_order', { p_order: o.id });
     expect(error).toBeNull();
-    expect(await read(o.id)).toMatchObject({ status: 'cancelado', cancel_reason: reason });
+    const after = await read(o.id);
+    expect(after).toMatchObject({ status: 'cancelado', cancel_reason: reason });
+    expect(Number(after.refund_amount)).toBe(refunded ? Number(o.total) : 0);
   });
 
   it.each<OrderStatus>(['aceptado', 'listo', 'en_camino', 'entregado', 'rechazado', 'cancelado'])(

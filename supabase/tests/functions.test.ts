@@ -263,6 +263,8 @@ describe('payment simulator and webhook', () => {
     expect(await statusOf(order.id)).toBe('cancelado');
     const intent = must(await service().from('payment_intents').select('status').eq('id', paymentIntentId).single(), 'intent') as { status: string };
     expect(intent.status).toBe('refunded');
+    const after = must(await service().from('orders').select('total, refund_amount').eq('id', order.id).single(), 'order') as { total: unknown; refund_amount: unknown };
+    expect(Number(after.refund_amount)).toBe(Number(after.total));
   });
 });
 

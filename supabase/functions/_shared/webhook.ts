@@ -71,6 +71,8 @@ async function paymentSucceeded(db: SupabaseClient, env: Env, intent: IntentObje
       await stripePost(env.STRIPE_SECRET_KEY, '/refunds', { payment_intent: intent.id }, `refund-${intent.id}`, 'No se pudo devolver el pago.');
       await setIntentStatus(db, intent.id, 'refunded');
     }
+    // The order shows what was given back, like a rejected or cancelled paid order does.
+    must(await db.from('orders').update({ refund_amount: paid / 100 }).eq('id', order.id), 'order refund update');
     return { applied: false, reason: 'order_closed_refunded' };
   }
   return { applied: false, reason: 'already_paid' };
