@@ -2,6 +2,7 @@
 // user can read.
 import { invokeFunction, must, rpc } from './calls';
 import { supabase } from './client';
+import { endDeviceSession } from './deviceSession';
 import { normalizeMenuItem, normalizeOrder, normalizeRestaurant, numberFrom } from './normalize';
 import type {
   DishReview,
@@ -39,8 +40,9 @@ export async function updateProfile(userId: string, changes: ProfileChanges): Pr
 export async function deleteAccount(): Promise<void> {
   await invokeFunction('delete-account', undefined, 'No se pudo eliminar la cuenta');
   const { error } = await supabase.auth.signOut();
-  // A sign-out that could not reach the backend would leave the deleted account signed in here.
-  if (error) await supabase.auth.signOut({ scope: 'local' });
+  // A global sign-out that could not reach the backend keeps the session, and a plain local one fails the
+  // same way: the deleted account must not stay signed in on this device whatever the network does.
+  if (error) await endDeviceSession();
 }
 
 // Catalogue ------------------------------------------------------------------------------------
