@@ -6,6 +6,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Caller, RouteHandler, ServerContext } from '../context';
 import type { Queryable } from '../db/types';
+import { readProjectConfig } from '../functions/projectConfig';
 import { headerMap, HttpError, readBody } from '../http';
 import { fromDbError, invalidJson, restError, SchemaMiss } from './errors';
 import { parseAccept, parsePrefer, parseQuery, RESERVED, type MediaChoice, type ParsedQuery, type Preferences } from './parse';
@@ -143,10 +144,21 @@ function sendRows(r: Request, row: ReadRow, offset: number, compositeObject = fa
   send(r, partial ? 206 : 200, row.body, headers);
 }
 
+/**
+ * The project's `[api] max_rows`: the hosted service never answers a read with more rows than
+ * that, whatever limit the request asks for, so code that forgets to page fails here too.
+ */
+function cappedRange(r: Request, parsed: ParsedQuery): { offset: number; limit: number | null } {
+  const range = readRange(parsed.scopes.get(''), parseRange(r.req.headers.range));
+  const max = readProjectConfig(r.ctx.config.supabaseDir).api?.max_rows;
+  if (typeof max !== 'number' || !Number.isInteger(max) || max <= 0) return range;
+  return { offset: range.offset, limit: range.limit === null ? max : Math.min(range.limit, max) };
+}
+
 // ---- tables -------------------------------------------------------------------------
 
 async function readTable(r: Request, name: string, parsed: ParsedQuery): Promise<void> {
-  const { offset, limit } = readRange(parsed.scopes.get(''), parseRange(r.req.headers.range));
+  const { offset, limit } = cappedRange(r, parsed);
   const stmt = await withSchema(r.ctx, (schema) => {
     const table = schema.tables.get(name);
     if (!table) throw unknownTable(name, schema);
@@ -290,7 +302,7 @@ async function callFunction(r: Request, name: string): Promise<void> {
     argsText = JSON.stringify(args);
   }
   const keys = Object.keys(args);
-  const { offset, limit } = readRange(parsed.scopes.get(''), parseRange(r.req.headers.range));
+  const { offset, limit } = cappedRange(r, parsed);
   type Plan =
     | { kind: 'void'; stmt: Statement }
     | { kind: 'value'; stmt: Statement }

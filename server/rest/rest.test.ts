@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -546,5 +547,30 @@ describe('schema cache', () => {
     expect((await asA.rpc('late_fn')).data).toBe(7);
     await backend.ctx.db.exec('alter table public.late_table rename column label to title');
     expect((await asA.from('late_table').select('title')).data).toEqual([{ title: 'tarde' }]);
+  });
+});
+
+describe('row cap of the project', () => {
+  it('never answers a read with more rows than [api] max_rows, whatever the limit asked', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'vuviruv-maxrows-'));
+    writeFileSync(path.join(dir, 'config.toml'), '[api]\nmax_rows = 2\n');
+    const previous = backend.ctx.config.supabaseDir;
+    backend.ctx.config.supabaseDir = dir;
+    try {
+      const all = await asA.from('orders').select('id', { count: 'exact' }).order('created_at');
+      expect(names(all.data)).toEqual(['A1', 'A2']);
+      expect(all.count).toBe(4);
+      expect(all.status).toBe(206);
+      expect(names((await asA.from('orders').select('id').order('created_at').limit(10)).data)).toEqual(['A1', 'A2']);
+      expect(names((await asA.from('orders').select('id').order('created_at').limit(1)).data)).toEqual(['A1']);
+      expect(names((await asA.from('orders').select('id').order('created_at').range(2, 9)).data)).toEqual(['A3', 'A4']);
+      expect((await asA.rpc('numbers', { n: 5 })).data).toEqual([1, 2]);
+      // Embedded rows are not the answer's rows: a parent keeps all of its items.
+      const withItems = await asA.from('orders').select('id, order_items(name)').eq('id', A1).single();
+      expect((withItems.data as { order_items: unknown[] }).order_items).toHaveLength(3);
+    } finally {
+      backend.ctx.config.supabaseDir = previous;
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
