@@ -14,6 +14,11 @@ describe('parsePanelFile', () => {
     expect(parsePanelFile(file({ rol: 'cliente', vista: {} }), 'cliente')).toEqual({});
   });
 
+  it('takes a vista written as a list of texts, by position, and refuses one with a non-text item', () => {
+    expect(parsePanelFile(file({ rol: 'cliente', vista: ['Hola', ''] }), 'cliente')).toEqual({ 0: 'Hola', 1: '' });
+    expect(parsePanelFile(file({ rol: 'cliente', vista: ['Hola', 2] }), 'cliente')).toBeNull();
+  });
+
   it.each([
     ['not JSON', '{"rol": "cliente", "vista": {'],
     ['a JSON value that is not an object', file(['cliente'])],
