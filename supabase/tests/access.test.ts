@@ -324,6 +324,17 @@ describe('delivery photos (bucket "entregas")', () => {
     expect(error).not.toBeNull();
   });
 
+  it.each([
+    ['a PNG', () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }), 'image/png'],
+    ['a JPEG one byte over 5 MiB', () => new Blob([JPEG_BYTES, new Uint8Array(5242881 - JPEG_BYTES.length)], { type: 'image/jpeg' }), 'image/jpeg'],
+  ])('the driver cannot upload %s', async (_what, body, contentType) => {
+    const path = `${orders.oA1.id}/${randomUUID()}.jpg`;
+    const { error } = await clientOf('driverD').storage.from('entregas').upload(path, body(), { contentType });
+    expect(error).not.toBeNull();
+    const listed = await clientOf('service').storage.from('entregas').list(orders.oA1.id, { limit: 100 });
+    expect((listed.data ?? []).map((f) => f.name)).not.toContain(path.split('/')[1]);
+  });
+
   it.each<[Actor, boolean]>([
     ['custA', true],
     ['driverD', true],
