@@ -8,7 +8,7 @@ import type { Db } from './db/types';
 import { ensureDemoAccounts } from './demo';
 import { functionsHandler } from './functions';
 import { readProjectConfig } from './functions/projectConfig';
-import { bearerToken, CORS_HEADERS, HttpError, sendJson } from './http';
+import { bearerToken, CORS_HEADERS, HttpError, preflightHeaders, sendJson } from './http';
 import { verifyJwt } from './jwt';
 import { applyMigrations, applySeed } from './platform/migrate';
 import { bootstrapPlatform } from './platform/bootstrap';
@@ -122,7 +122,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     server.on('request', (req: IncomingMessage, res: ServerResponse) => {
       for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
       if (req.method === 'OPTIONS') {
-        res.writeHead(204);
+        res.writeHead(204, preflightHeaders(req));
         res.end();
         return;
       }

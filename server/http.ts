@@ -19,6 +19,29 @@ export const CORS_HEADERS: Record<string, string> = {
   'access-control-max-age': '86400',
 };
 
+const HEADER_NAME = /^[A-Za-z0-9!#$%&'*+.^_`|~-]+$/;
+
+/**
+ * The CORS answer to a preflight: the fixed list plus whatever well-formed header names the
+ * browser asks about, since callers may add headers of their own to any request (per-call
+ * headers of the client, storage metadata) and a refused preflight fails the call outright.
+ */
+export function preflightHeaders(req: IncomingMessage): Record<string, string> {
+  const asked = req.headers['access-control-request-headers'];
+  if (typeof asked !== 'string') return CORS_HEADERS;
+  const known = new Set(CORS_HEADERS['access-control-allow-headers']!.split(',').map((h) => h.trim()));
+  const extra = asked
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => HEADER_NAME.test(h) && !known.has(h));
+  if (extra.length === 0) return CORS_HEADERS;
+  return {
+    ...CORS_HEADERS,
+    'access-control-allow-headers': [CORS_HEADERS['access-control-allow-headers'], ...new Set(extra)].join(', '),
+    vary: 'Access-Control-Request-Headers',
+  };
+}
+
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
   const text = body === undefined ? '' : JSON.stringify(body);
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers });
