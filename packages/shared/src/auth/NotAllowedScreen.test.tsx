@@ -48,6 +48,8 @@ describe('NotAllowedScreen', () => {
     // deactivation counts only when not suspended
     ['suspended and deactivated', (a: Account) => profileOf(a, { is_suspended: true, account_deactivated_at: deactivatedAt }), 'Acceso bloqueado', 'Contacta a soporte para revisar el acceso a esta app.', ['Cerrar sesión']],
     ['membership suspended', (a: Account) => membershipOf(a, { is_suspended: true }), 'Acceso bloqueado', 'Contacta a soporte para revisar el acceso a esta app.', ['Cerrar sesión']],
+    // only the profile's own suspension outranks its deactivation
+    ['deactivated with a suspended membership', (a: Account) => Promise.all([profileOf(a, { account_deactivated_at: deactivatedAt }), membershipOf(a, { is_suspended: true })]), 'Cuenta desactivada', 'Puedes volver a activar tu cuenta.', ['Reactivar mi cuenta', 'Cerrar sesión']],
     ['membership in review', (a: Account) => membershipOf(a, { is_approved: false }), 'Estamos revisando tu cuenta', 'Cuando verifiquemos tus datos podrás empezar.', ['Cerrar sesión']],
     ['no customer membership', (a: Account) => svc().from('account_roles').delete().eq('user_id', a.id).select(), 'Habilita tu acceso', 'Puedes usar tu misma cuenta para solicitar el rol de cliente en Vuviruv.', ['Activar mi rol de cliente', 'Cerrar sesión']],
     // the profile cannot be loaded: nothing to ask for, only signing out

@@ -18,7 +18,9 @@ export type NotAllowedCase = 'deactivated' | 'blocked' | 'review' | 'request';
 /** Why a signed-in user may not use the app; the first case that holds decides. */
 export function notAllowedCase(profile: Profile | null, membership: Membership | null): NotAllowedCase {
   const blocked = Boolean(profile?.is_suspended) || Boolean(membership?.is_suspended);
-  if (profile?.account_deactivated_at && !blocked) return 'deactivated';
+  // A suspended profile outranks its own deactivation; a suspended membership does not, since reactivating
+  // the account is still the user's to do (the block then shows once the account is active again).
+  if (profile?.account_deactivated_at && !profile.is_suspended) return 'deactivated';
   if (blocked) return 'blocked';
   if (membership && !membership.is_approved) return 'review';
   return 'request';
