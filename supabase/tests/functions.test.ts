@@ -519,6 +519,8 @@ describe('delete-account', () => {
     }
     expect(kept.find((o) => o.id === unpaid.id)?.status).toBe('cancelado');
     expect(kept.find((o) => o.id === delivered.id)?.status).toBe('entregado');
+    // The unpaid order never reached the restaurant, and its cancellation does not bring it there.
+    expect(must(await owner.client.from('orders').select('id').in('id', [delivered.id, unpaid.id]), 'owner orders')).toEqual([{ id: delivered.id }]);
     const review = must(await svc.from('reviews').select('author_name, stars').eq('order_id', delivered.id).single(), 'review') as Record<string, unknown>;
     expect(review).toEqual({ author_name: 'Cliente', stars: 5 });
 

@@ -29,9 +29,10 @@ export async function handler(req: Request, env: Env): Promise<Response> {
     );
     if (carrying && carrying.length > 0) fail(409, 'Tienes una entrega en curso. Termínala antes de eliminar tu cuenta.');
 
-    // An unpaid order can no longer be paid by anyone.
+    // An unpaid order can no longer be paid by anyone. It is dropped at the payment step, like a closed
+    // payment sheet, so it never shows up at the restaurant it did not reach.
     must(
-      await db.from('orders').update({ status: 'cancelado', cancel_reason: 'cuenta_eliminada' }).eq('customer_id', user.id).eq('status', 'pago_pendiente'),
+      await db.from('orders').update({ status: 'cancelado', cancel_reason: 'pago_cancelado' }).eq('customer_id', user.id).eq('status', 'pago_pendiente'),
       'unpaid orders cancel',
     );
     const orders = (must(await db.from('orders').select('id').eq('customer_id', user.id), 'orders lookup') ?? []) as { id: string }[];
