@@ -198,6 +198,14 @@ describe('brand pieces', () => {
     ]);
   });
 
+  it('the welcome banner stretches its picture over the whole banner, not at the picture\'s own size', () => {
+    render(<WelcomeBanner source={{ uri: 'https://example.com/tacos.jpg', width: 1200, height: 800 }} />);
+    const picture = screen.UNSAFE_getByType(Image);
+    expect(flat(picture)).toMatchObject({ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' });
+    expect(picture.props.resizeMode).toBe('cover');
+    expect(screen.UNSAFE_queryAllByType(Icon)).toHaveLength(0);
+  });
+
   it('the brand panel stays dark in a light screen, with its children and the country band', () => {
     render(
       <Screen onRefresh={jest.fn()}>
