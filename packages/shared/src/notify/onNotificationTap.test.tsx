@@ -5,6 +5,8 @@ import { onNotificationTap } from './onNotificationTap';
 jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),
   addNotificationResponseReceivedListener: jest.fn(),
+  getLastNotificationResponse: jest.fn(() => null),
+  clearLastNotificationResponse: jest.fn(),
 }));
 
 const N = jest.mocked(Notifications);
@@ -20,7 +22,11 @@ function platformListeners() {
   return { listeners, removed };
 }
 
-const tap = (data: unknown) => ({ notification: { request: { content: { data } } } }) as unknown as Notifications.NotificationResponse;
+const tap = (data: unknown, identifier = 'n-1', date = 1_766_000_000_000) =>
+  ({
+    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+    notification: { date, request: { identifier, content: { data } } },
+  }) as unknown as Notifications.NotificationResponse;
 
 describe('onNotificationTap', () => {
   it.each([
@@ -41,5 +47,43 @@ describe('onNotificationTap', () => {
     const unsubscribe = onNotificationTap(jest.fn());
     unsubscribe();
     expect(removed).toEqual(listeners);
+  });
+
+  describe('a tap that launched the app', () => {
+    const launchTap = tap({ orderId: 'b3c5e7a0-0000-4000-8000-000000000002' }, 'n-launch');
+    beforeEach(() => {
+      jest.useFakeTimers();
+      N.getLastNotificationResponse.mockReset().mockReturnValueOnce(launchTap).mockReturnValue(null);
+      N.clearLastNotificationResponse.mockReset();
+    });
+    afterEach(() => jest.useRealTimers());
+
+    it('is reported once, after the subscriber has set up, and the kept response is cleared', () => {
+      const { listeners } = platformListeners();
+      const handler = jest.fn();
+      onNotificationTap(handler);
+      expect(handler).not.toHaveBeenCalled();
+      jest.runOnlyPendingTimers();
+      // Some platforms also hand the launch tap to the first listener.
+      listeners[0]?.(launchTap);
+      expect(handler.mock.calls).toEqual([[{ orderId: 'b3c5e7a0-0000-4000-8000-000000000002' }]]);
+      expect(N.clearLastNotificationResponse).toHaveBeenCalled();
+
+      // A later tap, or a new subscription after the kept response was cleared, behaves as usual.
+      listeners[0]?.(tap({ orderId: 'otro' }, 'n-2'));
+      const later = jest.fn();
+      onNotificationTap(later);
+      jest.runOnlyPendingTimers();
+      expect(handler).toHaveBeenLastCalledWith({ orderId: 'otro' });
+      expect(later).not.toHaveBeenCalled();
+    });
+
+    it('is not reported to a subscription ended before the check', () => {
+      platformListeners();
+      const handler = jest.fn();
+      onNotificationTap(handler)();
+      jest.runOnlyPendingTimers();
+      expect(handler).not.toHaveBeenCalled();
+    });
   });
 });

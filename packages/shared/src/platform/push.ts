@@ -36,9 +36,36 @@ export const push: PushPlatform = {
   },
 
   onNotificationResponse(listener) {
-    const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
-      listener(dataRecord(response.notification.request.content.data));
-    });
-    return () => subscription.remove();
+    // A tap that launched the app happened before any listener existed: the platform keeps it as the last
+    // response, and some platforms also replay it to the first listener. Each tap is reported once, and the
+    // kept response is cleared, so a later subscription does not open the same order again.
+    let reported: string | null = null;
+    const report = (response: Notifications.NotificationResponse) => {
+      const request = response.notification.request;
+      const key = `${request.identifier}|${response.notification.date}|${response.actionIdentifier}`;
+      if (key === reported) return;
+      reported = key;
+      try {
+        Notifications.clearLastNotificationResponse();
+      } catch {
+        // Nothing kept to clear on this platform.
+      }
+      listener(dataRecord(request.content.data));
+    };
+    const subscription = Notifications.addNotificationResponseReceivedListener(report);
+    // After the subscriber's own set-up, so that a launch tap can already navigate.
+    const launchCheck = setTimeout(() => {
+      let launch: Notifications.NotificationResponse | null = null;
+      try {
+        launch = Notifications.getLastNotificationResponse();
+      } catch {
+        // Without a kept response there is no launch tap to report.
+      }
+      if (launch) report(launch);
+    }, 0);
+    return () => {
+      clearTimeout(launchCheck);
+      subscription.remove();
+    };
   },
 };
