@@ -10,7 +10,7 @@ const ISO_INSTANT =
  * result does not depend on how lenient the engine's own parser is. As in ECMAScript, a date-time without offset
  * is local time and a date alone is midnight UTC; any other text is left to `Date.parse`.
  */
-function parseInstant(text: string): number {
+export function parseInstant(text: string): number {
   const match = ISO_INSTANT.exec(text.trim());
   if (match === null) return Date.parse(text);
   const [, date, hour, minute, second, fraction, zone] = match;

@@ -150,6 +150,10 @@ describe('freshLocation', () => {
     ['exactly 60 s old', iso(-60_000), true],
     ['61 s old', iso(-61_000), false],
     ['a backend time with an offset', '2025-06-01T12:59:30-05:00', true],
+    // Forms the database writes, which engines' own parsers read differently or not at all.
+    ['a time with microseconds and an hours-only offset', '2025-06-01T17:59:30.123456+00', true],
+    ['a time with a space for "T"', '2025-06-01 17:59:30.123456+00', true],
+    ['the same form 61 s old', '2025-06-01T17:58:58.999999+00', false],
     ['an unparsable text', 'ayer', false],
     ['an empty text', '', false],
     ['no time at all', null, false],

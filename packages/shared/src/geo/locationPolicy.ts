@@ -12,6 +12,7 @@ import {
   SEND_INTERVAL_IDLE_MS,
   SEND_INTERVAL_TRACKING_MS,
 } from './constants';
+import { parseInstant } from '../domain/time';
 import { flattenAround, projectOrigin } from './flatten';
 import { haversineTerm } from './geometry';
 import type { Coordinate, PositionFix, RouteRemaining, UsageProjection } from './types';
@@ -82,7 +83,7 @@ export function shouldReroute(now: number, lastRequestAt: number, distance: numb
  */
 export function freshLocation(recordedAt: string | null | undefined, now: number = Date.now()): boolean {
   if (typeof recordedAt !== 'string') return false;
-  return withinAgeWindow(now - Date.parse(recordedAt));
+  return withinAgeWindow(now - parseInstant(recordedAt));
 }
 
 /** Monthly (30-day) usage estimate of the tracking service. */
