@@ -308,6 +308,24 @@ describe('procedure parameters that would move money', () => {
   });
 });
 
+describe('what a driver stores for the customer to read', () => {
+  it.each(['NaN', 'Infinity', '-Infinity'])('a heading of %j is kept as no heading, not handed on as text', async (heading) => {
+    const { error } = await driver.client
+      .from('driver_locations')
+      .upsert({ driver_id: driver.id, lat: 39.7, lng: -89.6, heading: heading as unknown as number });
+    expect(error).toBeNull();
+    const [fix] = (await rpcOk(custA.client, 'geo_order_location', { p_order: onTheWay.id })) as { heading: unknown }[];
+    expect(fix).toMatchObject({ lat: 39.7, lng: -89.6, heading: null });
+    const row = must(await custA.client.from('driver_locations').select('heading').eq('driver_id', driver.id).single(), 'row');
+    expect(row).toEqual({ heading: null });
+  });
+
+  it('a real heading is kept as sent', async () => {
+    expect((await driver.client.from('driver_locations').upsert({ driver_id: driver.id, lat: 39.7, lng: -89.6, heading: 271.5 })).error).toBeNull();
+    expect(await rpcOk(custA.client, 'geo_order_location', { p_order: onTheWay.id })).toMatchObject([{ heading: 271.5 }]);
+  });
+});
+
 describe('dish photos are pictures', () => {
   // The bucket is public and its objects are served from the backend's own address with the
   // type they were stored with: a page or a script there would run as the backend's site.
