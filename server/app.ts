@@ -127,7 +127,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         return;
       }
       void (async () => {
-        const url = new URL(req.url ?? '/', config.publicUrl);
+        let url: URL;
+        try {
+          url = new URL(req.url ?? '/', config.publicUrl);
+        } catch {
+          // A request target no URL can be made of (`//[`): outside the try below it would end the process.
+          sendJson(res, 400, { code: 'bad_request', message: 'Dirección de la petición no válida' });
+          return;
+        }
         try {
           for (const [prefix, handler] of handlers) {
             if (!url.pathname.startsWith(prefix) && url.pathname !== prefix.replace(/\/$/, '')) continue;

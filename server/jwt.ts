@@ -18,18 +18,21 @@ export function verifyJwt(token: string, secret: string, now = Math.floor(Date.n
   const parts = token.split('.');
   if (parts.length !== 3) return { ok: false, reason: 'malformed' };
   const [h, b, s] = parts as [string, string, string];
-  let header: { alg?: string };
-  let claims: JwtClaims;
+  let header: unknown;
+  let claims: unknown;
   try {
     header = JSON.parse(Buffer.from(h, 'base64url').toString('utf8'));
     claims = JSON.parse(Buffer.from(b, 'base64url').toString('utf8'));
   } catch {
     return { ok: false, reason: 'malformed' };
   }
-  if (header.alg !== 'HS256' || typeof claims !== 'object' || claims === null) return { ok: false, reason: 'malformed' };
+  // Any JSON parses, so `null` or `[]` for the header must be refused here rather than read from.
+  if (typeof header !== 'object' || header === null || (header as { alg?: unknown }).alg !== 'HS256') return { ok: false, reason: 'malformed' };
+  if (typeof claims !== 'object' || claims === null || Array.isArray(claims)) return { ok: false, reason: 'malformed' };
   const expected = createHmac('sha256', secret).update(`${h}.${b}`).digest();
   const given = Buffer.from(s, 'base64url');
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { ok: false, reason: 'signature' };
-  if (typeof claims.exp === 'number' && claims.exp <= now) return { ok: false, reason: 'expired' };
-  return { ok: true, claims };
+  const checked = claims as JwtClaims;
+  if (typeof checked.exp === 'number' && checked.exp <= now) return { ok: false, reason: 'expired' };
+  return { ok: true, claims: checked };
 }

@@ -79,4 +79,27 @@ describe('test backend', () => {
       await backend.close();
     }
   }, 15_000);
+
+  it('answers a request target no URL can be made of with 400 and keeps serving', async () => {
+    const backend = await startTestBackend({ migrationsSql: [] });
+    try {
+      const status = await new Promise<string>((resolve, reject) => {
+        const socket = connect(Number(new URL(backend.url).port), '127.0.0.1', () => socket.write('GET //[ HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'));
+        let text = '';
+        socket.on('data', (d) => {
+          text += d.toString();
+          if (text.includes('\r\n')) {
+            resolve(text.split('\r\n')[0]!);
+            socket.destroy();
+          }
+        });
+        socket.on('error', reject);
+      });
+      expect(status).toBe('HTTP/1.1 400 Bad Request');
+      const health = await fetch(`${backend.url}/auth/v1/health`, { headers: { apikey: backend.anonKey } });
+      expect(health.status).toBe(200);
+    } finally {
+      await backend.close();
+    }
+  });
 });

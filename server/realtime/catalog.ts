@@ -31,6 +31,9 @@ export interface TableInfo {
 }
 
 const ROLES: readonly DbRole[] = ['anon', 'authenticated', 'service_role'];
+/** NAMEDATALEN - 1: Postgres truncates longer identifiers, so no table has a longer name. */
+const MAX_IDENTIFIER_BYTES = 63;
+const MAX_CACHED_TABLES = 1000;
 
 export function quoteIdent(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
@@ -114,12 +117,22 @@ export class Catalog {
     private readonly ttlMs = 1000,
   ) {}
 
+  /** How many lookups are remembered (for tests and operators). */
+  get cachedTables(): number {
+    return this.cache.size;
+  }
+
   table(schema: string, name: string): Promise<TableInfo | null> {
+    // Names come from subscribers: one longer than Postgres keeps cannot exist, and is not worth a query.
+    if (Buffer.byteLength(schema) > MAX_IDENTIFIER_BYTES || Buffer.byteLength(name) > MAX_IDENTIFIER_BYTES) return Promise.resolve(null);
     const key = `${schema}\u0000${name}`;
     const hit = this.cache.get(key);
     const now = Date.now();
     if (hit && now - hit.at < this.ttlMs) return hit.info;
     const info = this.load(schema, name);
+    this.cache.delete(key);
+    // Made-up names must not grow the memory without end: the oldest lookup goes first.
+    if (this.cache.size >= MAX_CACHED_TABLES) this.cache.delete(this.cache.keys().next().value as string);
     this.cache.set(key, { at: now, info });
     info.catch(() => this.cache.delete(key));
     return info;
@@ -145,9 +158,11 @@ export class Catalog {
   }
 
   /** Checks at join time that a filter names a real column and that its values fit the column's type. */
-  async checkFilter(table: TableInfo, filter: RowFilter): Promise<void> {
+  async checkFilter(table: TableInfo, filter: RowFilter, role: DbRole): Promise<void> {
     const column = table.columns.find((c) => c.name === filter.column);
     if (!column) throw new FilterError(`column ${filter.column} does not exist in ${table.schema}.${table.name}`);
+    // Which rows arrive would tell the hidden values one guess at a time.
+    if (!canFilterOn(table, filter, role)) throw new FilterError(`permission denied for column ${filter.column}`);
     if (filter.op === 'is' && filter.values[0] !== 'null' && column.sqlType !== 'boolean') {
       throw new FilterError(`is.${filter.values[0]} needs a boolean column`);
     }
@@ -159,6 +174,11 @@ export class Catalog {
       throw new FilterError(`invalid filter value for ${filter.column}: ${(err as Error).message}`);
     }
   }
+}
+
+/** A filter may only test a column its subscriber could select. */
+export function canFilterOn(table: TableInfo, filter: RowFilter, role: DbRole): boolean {
+  return table.rights[role].readable.has(filter.column);
 }
 
 const COMPARE: Record<string, string> = { eq: '=', neq: '<>', lt: '<', lte: '<=', gt: '>', gte: '>=' };

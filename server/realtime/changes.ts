@@ -1,7 +1,7 @@
 import { contextParams, SET_CONTEXT_SQL } from '../db/common';
 import type { Db, DbRole, Queryable } from '../db/types';
 import type { Catalog, TableInfo } from './catalog';
-import { filterSql, quoteIdent } from './catalog';
+import { canFilterOn, filterSql, quoteIdent } from './catalog';
 import { filterKey, type RowFilter } from './filters';
 import type { ChangeEvent, Channel, Hub, PgBinding } from './hub';
 import { isExpired } from './identity';
@@ -257,7 +257,10 @@ export class ChangeFeed {
     // Bindings that still match once filters are applied, and what each identity must be checked for.
     const matched: Candidate[][] = candidates.map((list, k) =>
       list.flatMap(({ channel, bindings }) => {
-        const ok = bindings.filter((b) => !b.filter || inspection[k]?.filters.get(filterKey(b.filter)) === true);
+        const table = tables.get(changes[k]!.tableKey);
+        // The role is the channel's current one: a token switched after the join may no longer read the column.
+        const passes = (f: RowFilter) => !!table && canFilterOn(table, f, channel.identity.role) && inspection[k]?.filters.get(filterKey(f)) === true;
+        const ok = bindings.filter((b) => !b.filter || passes(b.filter));
         return ok.length > 0 ? [{ channel, bindings: ok }] : [];
       }),
     );

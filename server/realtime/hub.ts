@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { WebSocket, type RawData } from 'ws';
 import type { ServerConfig } from '../context';
-import type { Db } from '../db/types';
+import type { Db, DbRole } from '../db/types';
 import { authorizeTopic } from './access';
 import type { Catalog } from './catalog';
 import { FilterError, parseFilter, type RowFilter } from './filters';
@@ -156,7 +156,7 @@ export class Hub {
     }
   }
 
-  private async parseBindings(raw: unknown): Promise<{ bindings: PgBinding[]; echo: Record<string, unknown>[] }> {
+  private async parseBindings(raw: unknown, role: DbRole): Promise<{ bindings: PgBinding[]; echo: Record<string, unknown>[] }> {
     const list = Array.isArray(raw) ? raw : [];
     if (list.length > MAX_BINDINGS_PER_CHANNEL) throw new FilterError('too many postgres_changes bindings');
     const bindings: PgBinding[] = [];
@@ -176,7 +176,7 @@ export class Hub {
         if (!table) throw new FilterError(`table ${schema}.${tableName} does not exist`);
         if (filterText) {
           filter = parseFilter(filterText);
-          await this.deps.catalog.checkFilter(table, filter);
+          await this.deps.catalog.checkFilter(table, filter, role);
         }
       } else if (filterText) {
         throw new FilterError('a filter needs a table');
@@ -200,7 +200,7 @@ export class Hub {
     const subTopic = frame.topic.startsWith('realtime:') ? frame.topic.slice('realtime:'.length) : frame.topic;
     let parsed: Awaited<ReturnType<Hub['parseBindings']>>;
     try {
-      parsed = await this.parseBindings(config.postgres_changes);
+      parsed = await this.parseBindings(config.postgres_changes, who.identity.role);
     } catch (err) {
       if (!(err instanceof FilterError)) throw err;
       return reply(conn, frame, 'error', {

@@ -51,7 +51,14 @@ export function attachRealtime(server: Server, ctx: ServerContext): { close(): P
   ready.catch((err: Error) => console.error('[realtime] could not listen for changes:', err.message));
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      // Thrown here it would end the process: an upgrade has no request handler around it.
+      refuse(socket, 400, 'Bad Request');
+      return;
+    }
     if (!WEBSOCKET_PATHS.has(url.pathname)) {
       if (server.listenerCount('upgrade') === 1) refuse(socket, 404, 'Not Found');
       return;

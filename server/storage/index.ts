@@ -239,6 +239,9 @@ async function sendObject(
     cacheControl: cleanCacheControl(metadata?.cacheControl),
     etag: typeof metadata?.eTag === 'string' && /^"[0-9a-f]+"$/.test(metadata.eTag) ? metadata.eTag : undefined,
     download: downloadName(url, name),
+    // Objects are the callers' bytes under the callers' media type, served from the server's own origin
+    // (where /inbox and every service live): an uploaded page or SVG must not run there.
+    extraHeaders: { 'content-security-policy': "default-src 'none'; sandbox" },
   });
   if (!served) throw objectNotFound();
 }

@@ -144,6 +144,8 @@ describe('upload', () => {
     const { data: signed } = await alice.storage.from('entregas').createSignedUrl(name, 60);
     const res = await fetch(signed!.signedUrl);
     expect(res.headers.get('content-type')).toBe('image/png');
+    // Served from the backend's own origin: whatever the bytes are, a browser must not run them there.
+    expect(res.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
     expect([...(await bytesOf(res))]).toEqual([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
     const row = await backend.ctx.db.query<{ user_metadata: unknown }>(
       'select user_metadata from storage.objects where bucket_id = $1 and name = $2',
