@@ -195,6 +195,20 @@ describe('background and foreground', () => {
     expect(onExpire).toHaveBeenCalledTimes(expired ? 1 : 0);
   });
 
+  it('back before the deadline, counts the time left by the clock, not by a timer that slept', async () => {
+    const { app, onExpire } = watch(null);
+    await settle();
+    app.emit('background');
+    // A sleeping phone stops the timer's clock: the timer set at start still has its 30 minutes to go.
+    vi.setSystemTime(START + 29 * MINUTE);
+    app.emit('active');
+    expect(onExpire).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(MINUTE - 1);
+    expect(onExpire).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(onExpire).toHaveBeenCalledExactlyOnceWith('sess-1');
+  });
+
   it('stores nothing on leaving once the deadline is behind', async () => {
     const { app, store } = watch(String(START + MINUTE));
     await settle();

@@ -58,10 +58,14 @@ export function startActivityWatch(options: ActivityWatchOptions): ActivityWatch
     }
   }
 
-  function finish(): void {
-    phase = 'over';
+  function dropTimer(): void {
     if (timer !== null) clearTimeout(timer);
     timer = null;
+  }
+
+  function finish(): void {
+    phase = 'over';
+    dropTimer();
     stopForeground?.();
     stopForeground = null;
   }
@@ -90,7 +94,9 @@ export function startActivityWatch(options: ActivityWatchOptions): ActivityWatch
   function onForeground(state: string): void {
     if (phase !== 'watching') return;
     if (state === 'active') {
-      // Timers do not run in the background: an idle time that ran out meanwhile expires now.
+      // Timers do not run in the background: an idle time that ran out meanwhile expires now, and the timer
+      // set before leaving, whose clock may have slept, is replaced by one for the time left by the clock.
+      dropTimer();
       arm();
     } else if (deadline > now()) {
       write();
