@@ -15,6 +15,14 @@ describe('mix', () => {
     ['#010101', '#000000', 0.5, '#010101'], // 0.5 rounds up to 1
     // 3·0.3 + 58·0.7 = 41.5 exactly (EC's blue over the dark surface): floating point would say 41.4999…
     ['#000003', '#00003A', 0.3, '#00002a'],
+    // Weights finer than a millionth are taken as written, not cut to six decimals: 3·(1 − 1/6) is 2.5 and
+    // rounds up, where a weight of 0.166667 would give 2.499999 and round down.
+    ['#000000', '#030303', 1 / 6, '#030303'],
+    ['#030303', '#000000', 5 / 6, '#030303'],
+    ['#000000', '#0F0F0F', 1 / 6, '#0d0d0d'], // 12.5
+    ['#000000', '#0A0A0A', 0.55, '#050505'], // 4.5
+    ['#FF0000', '#000000', 1e-7, '#000000'], // 0.0000255
+    ['#FF0000', '#000000', 0.0019607843137254, '#000000'], // 255 · t = 0.49999999999997: below a half
   ])('mix(%s, %s, %f) is %s', (a, b, t, expected) => {
     expect(mix(a, b, t)).toBe(expected);
   });

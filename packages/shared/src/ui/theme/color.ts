@@ -13,26 +13,39 @@ function channels(color: string): [number, number, number] {
   return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
 }
 
-/** Weights are worked in millionths so that every channel is exact integer arithmetic. */
-const SCALE = 1_000_000;
+/**
+ * A weight in 0..1 as the exact fraction of the decimal it is written as (`String(t)`: the shortest decimal that
+ * reads back as t), so 0.3 is 3/10 rather than the binary double just below it, and 1/6 keeps all its digits.
+ */
+function decimalWeight(t: number): { numerator: bigint; denominator: bigint } {
+  const match = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(t));
+  if (match === null) throw new RangeError(`Not a mixing weight: ${t}`);
+  const [, whole, fraction = '', exponent = '0'] = match;
+  const scale = fraction.length - Number(exponent);
+  const digits = BigInt(whole! + fraction);
+  return scale >= 0
+    ? { numerator: digits, denominator: 10n ** BigInt(scale) }
+    : { numerator: digits * 10n ** BigInt(-scale), denominator: 1n };
+}
 
 /**
  * A colour between `a` and `b`: each channel is a·t + b·(1 − t), rounded to the nearest whole number with halves
  * upward, written as two lower-case hex digits. `t` is the weight of `a`, limited to 0..1.
  *
- * The sum is worked exactly (the weight in millionths, integers throughout), so a true half always rounds up;
- * plain floating point would get e.g. 3·0.3 + 58·0.7 = 41.5 as 41.49999999999999 and round it down.
+ * The sum is worked exactly on the weight as written, so a true half always rounds up; plain floating point
+ * would get e.g. 3·0.3 + 58·0.7 = 41.5 as 41.49999999999999 and round it down.
  * Throws a RangeError for a colour that is not "#rrggbb" or a weight that is not a finite number.
  */
 export function mix(a: string, b: string, t: number): string {
   if (!Number.isFinite(t)) throw new RangeError(`Not a mixing weight: ${t}`);
   const ca = channels(a);
   const cb = channels(b);
-  const w = Math.round(Math.min(1, Math.max(0, t)) * SCALE);
+  const { numerator: w, denominator: whole } = decimalWeight(Math.min(1, Math.max(0, t)));
   let out = '#';
   for (let i = 0; i < 3; i += 1) {
-    const scaled = ca[i]! * w + cb[i]! * (SCALE - w); // exact: below 2^28
-    const value = Math.floor((scaled + SCALE / 2) / SCALE);
+    const scaled = BigInt(ca[i]!) * w + BigInt(cb[i]!) * (whole - w);
+    // floor(scaled / whole + 1/2): halves upward.
+    const value = (2n * scaled + whole) / (2n * whole);
     out += value.toString(16).padStart(2, '0');
   }
   return out;
