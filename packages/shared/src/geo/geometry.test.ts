@@ -51,6 +51,17 @@ describe('haversine', () => {
     const b = at(40.71, -74.01);
     expect(haversine(a, b)).toBeCloseTo(haversine(b, a), 6);
   });
+
+  // Antipodal pairs whose haversine term rounds to 1.0000000000000004, so that √h comes out above 1:
+  // without a limit the arcsine would be NaN.
+  it.each([
+    [at(-64.92555396308492, 20.558617894553592), at(64.92555396297168, -159.4413821054464)],
+    [at(-58.012165647017575, -163.73684536665564), at(58.012165647257234, 16.263154633344357)],
+    [at(0, 0), at(0, 180)],
+  ])('is half the circumference between antipodes %o and %o', (a, b) => {
+    expect(haversine(a, b)).toBeCloseTo((Math.PI * 12_742_000) / 2, 3);
+    expect(haversine(b, a)).toBeCloseTo((Math.PI * 12_742_000) / 2, 3);
+  });
 });
 
 describe('distanceToRoute', () => {

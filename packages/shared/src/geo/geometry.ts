@@ -62,9 +62,12 @@ export function haversineTerm(a: Coordinate, b: Coordinate): number {
   return sLat * sLat + Math.cos(toRadians(a.latitude)) * Math.cos(toRadians(b.latitude)) * sLng * sLng;
 }
 
-/** Great-circle distance in metres between two coordinates. */
+/**
+ * Great-circle distance in metres between two coordinates. √h is limited to 1: for nearly antipodal points
+ * rounding can carry it just above 1, where the arcsine is NaN rather than half the circumference.
+ */
 export function haversine(a: Coordinate, b: Coordinate): number {
-  return EARTH_DIAMETER_M * Math.asin(Math.sqrt(haversineTerm(a, b)));
+  return EARTH_DIAMETER_M * Math.asin(Math.min(1, Math.sqrt(haversineTerm(a, b))));
 }
 
 /**

@@ -65,9 +65,11 @@ describe('meters', () => {
     expect(meters(a, b)).toBe(haversine(a, b));
   });
 
-  it('stays finite for antipodal points, where √h may round above 1', () => {
-    const d = meters(at(0, 0), at(0, 180));
-    expect(d).toBeCloseTo((Math.PI * 12_742_000) / 2, 3);
+  it.each([
+    [at(0, 0), at(0, 180)],
+    [at(-64.92555396308492, 20.558617894553592), at(64.92555396297168, -159.4413821054464)],
+  ])('stays finite for antipodal points, where √h may round above 1 (%o, %o)', (a, b) => {
+    expect(meters(a, b)).toBeCloseTo((Math.PI * 12_742_000) / 2, 3);
   });
 });
 

@@ -42,7 +42,7 @@ export function validFix(fix: PositionFix, now: number = Date.now()): boolean {
   return withinAgeWindow(now - timestamp);
 }
 
-/** Great-circle distance in metres, like `haversine` but with √h limited to 1 so rounding can never give NaN. */
+/** Great-circle distance in metres, the formula of `haversine` with √h limited to 1 so rounding can never give NaN. */
 export function meters(a: Coordinate, b: Coordinate): number {
   return EARTH_DIAMETER_M * Math.asin(Math.min(1, Math.sqrt(haversineTerm(a, b))));
 }
