@@ -270,3 +270,114 @@ describe('rsRemainder', () => {
     ]);
   });
 });
+
+// A deliberately slow Reed–Solomon reference, sharing nothing with the encoder: field products as carry-less
+// products reduced by long division by 285, the generator expanded factor by factor as a list of
+// coefficients (highest power first), and the remainder as a long division of data · x^e by the generator.
+const slow = {
+  multiply(a: number, b: number): number {
+    let product = 0;
+    for (let i = 0; i < 8; i++) if ((b >> i) & 1) product ^= a << i;
+    for (let bit = 14; bit >= 8; bit--) if ((product >> bit) & 1) product ^= 285 << (bit - 8);
+    return product;
+  },
+  power(exponent: number): number {
+    let value = 1;
+    for (let i = 0; i < exponent; i++) value = slow.multiply(value, 2);
+    return value;
+  },
+  /** (x − α⁰)(x − α¹)…(x − α^(e−1)), all e + 1 coefficients. */
+  generator(degree: number): number[] {
+    let polynomial = [1];
+    for (let i = 0; i < degree; i++) {
+      const root = slow.power(i);
+      const next = new Array<number>(polynomial.length + 1).fill(0);
+      polynomial.forEach((c, k) => {
+        next[k] = next[k]! ^ c; // c · x
+        next[k + 1] = next[k + 1]! ^ slow.multiply(c, root); // c · α^i (minus is plus)
+      });
+      polynomial = next;
+    }
+    return polynomial;
+  },
+  remainder(data: readonly number[], degree: number): number[] {
+    const generator = slow.generator(degree);
+    const dividend = [...data, ...new Array<number>(degree).fill(0)];
+    for (let i = 0; i < data.length; i++) {
+      const lead = dividend[i]!;
+      if (lead === 0) continue;
+      generator.forEach((g, k) => {
+        dividend[i + k] = dividend[i + k]! ^ slow.multiply(g, lead);
+      });
+    }
+    return dividend.slice(data.length);
+  },
+};
+
+/** Level M per version: data codewords per block, blocks, error-correction codewords per block. */
+const LEVEL_M: Record<number, [perBlock: number, blocks: number, ec: number]> = {
+  1: [16, 1, 10],
+  2: [28, 1, 16],
+  3: [44, 1, 26],
+  4: [32, 2, 18],
+  5: [43, 2, 24],
+  6: [27, 4, 16],
+};
+
+/** The whole codeword sequence of a text at a version, derived here from the bit stream up. */
+function expectedCodewords(text: string, version: number): number[] {
+  const [perBlock, blocks, ec] = LEVEL_M[version]!;
+  const bytes = bytesOf(text);
+  const byte = (value: number) => value.toString(2).padStart(8, '0');
+  const bits = ['0100', byte(bytes.length), ...bytes.map(byte), '0000'].join('');
+  const data = (bits.match(/.{8}/g) ?? []).map((byte) => Number.parseInt(byte, 2));
+  while (data.length < perBlock * blocks) data.push(data.length % 2 === (bytes.length + 2) % 2 ? 236 : 17);
+  const dataBlocks = Array.from({ length: blocks }, (_, b) => data.slice(b * perBlock, (b + 1) * perBlock));
+  const ecBlocks = dataBlocks.map((block) => slow.remainder(block, ec));
+  const columns = (rows: number[][], width: number) =>
+    Array.from({ length: width }, (_, i) => rows.map((row) => row[i]!)).flat();
+  return [...columns(dataBlocks, perBlock), ...columns(ecBlocks, ec)];
+}
+
+describe('Reed–Solomon and the codeword sequence against a slow reference', () => {
+  it('the slow generator of degree 10 is the one the standard tabulates', () => {
+    // α exponents of the coefficients of the degree-10 generator, highest power first.
+    const exponents = [0, 251, 67, 46, 61, 118, 70, 64, 94, 32, 45];
+    expect(slow.generator(10)).toEqual(exponents.map((e) => slow.power(e)));
+  });
+
+  it.each([10, 16, 18, 24, 26])('rsRemainder of degree %i agrees with the slow long division', (degree) => {
+    let seed = degree * 7919;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % 256;
+    };
+    const blocks: number[][] = [
+      new Array<number>(16).fill(0),
+      new Array<number>(43).fill(255),
+      [1],
+      Array.from({ length: 27 }, (_, i) => i),
+      ...Array.from({ length: 40 }, (_, n) => Array.from({ length: 1 + (n % 44) }, random)),
+    ];
+    for (const block of blocks) {
+      expect(rsRemainder(block, degree), JSON.stringify(block)).toEqual(slow.remainder(block, degree));
+    }
+  });
+
+  it.each([
+    ['', 1],
+    [asciiText(14), 1],
+    [asciiText(20), 2],
+    ['Señora Núñez — calle Ocho #12, Miami', 3],
+    ['vuviruv://pickup/3f2b8c1e-9d4a-4e7b-a1c2-0d5e6f7a8b9c?t=K7P2XQ', 4],
+    [asciiText(63), 5],
+    [asciiText(84), 5],
+    [asciiText(85), 6],
+    ['🌮'.repeat(26) + 'ab', 6],
+  ])('the symbol of %j (version %i) holds exactly the codewords derived from its text', (text, version) => {
+    const read = readSymbol(qrMatrix(text));
+    expect(read.version).toBe(version);
+    expect(read.codewords).toEqual(expectedCodewords(text, version));
+  });
+});
+

@@ -56,6 +56,8 @@ export interface ReadSymbol {
   mask: number;
   /** The data codewords in order (after de-interleaving). */
   dataCodewords: number[];
+  /** Every codeword as placed in the symbol: data and error correction, interleaved. */
+  codewords: number[];
   /** The bytes of the byte-mode segment. */
   bytes: number[];
 }
@@ -190,5 +192,5 @@ export function readSymbol(m: readonly (readonly boolean[])[]): ReadSymbol {
     if (c !== (i % 2 === 0 ? 236 : 17)) fail(`pad codeword ${i} is ${c}`);
   });
   if (used > dataCodewords.length) fail('data longer than the version holds');
-  return { version, mask, dataCodewords, bytes };
+  return { version, mask, dataCodewords, codewords, bytes };
 }
