@@ -142,6 +142,18 @@ describe('errors and rollback', () => {
     expect((await t.db.query("select 1 from notes where body = 'js error'")).rowCount).toBe(0);
   });
 
+  it('a statement that overruns the server\'s stack fails alone; the connection serves the next transaction', async () => {
+    // Nesting this deep exhausts the stack of the embedded server, which then used to stay inside
+    // the aborted transaction, so every later request failed until a restart.
+    const deep = '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000);
+    await expect(t.db.tx(as(ALICE), (q) => q.query('select $1::json is null as n', [deep]))).rejects.toMatchObject({
+      code: expect.any(String),
+    });
+    const next = await t.db.tx(as(BOB), async (q) => (await q.query('select body from notes')).rows);
+    expect(next).toEqual([{ body: 'bob 1' }]);
+    expect((await t.db.query('select 1 as one')).rows).toEqual([{ one: 1 }]);
+  });
+
   it('reports, instead of hanging, a top-level call made from inside a transaction', async () => {
     await expect(t.db.tx(null, async () => t.db.query('select 1'))).rejects.toThrow(/inside a transaction/);
     await expect(t.db.tx(null, async () => t.db.tx(null, async () => 1))).rejects.toThrow(/inside a transaction/);

@@ -76,14 +76,22 @@ export async function openPglite(dataDir: string): Promise<Db> {
     assertNotInTx('tx');
     ensureOpen();
     const params = ctx ? contextParams(ctx) : null;
-    return queue.run(() =>
-      runInTxScope(() =>
-        pg.transaction(async (t) => {
-          if (params) await t.query(SET_CONTEXT_SQL, params);
-          return fn(handle(t));
-        }),
-      ),
-    );
+    return queue.run(async () => {
+      try {
+        return await runInTxScope(() =>
+          pg.transaction(async (t) => {
+            if (params) await t.query(SET_CONTEXT_SQL, params);
+            return fn(handle(t));
+          }),
+        );
+      } catch (err) {
+        // A statement that overruns the embedded server's stack (deeply nested JSON, say) leaves it
+        // inside the aborted transaction even after PGlite's own ROLLBACK, so every later request
+        // would fail. One more ROLLBACK ends it; with no transaction open it does nothing.
+        await pg.exec('rollback').catch(() => undefined);
+        throw err;
+      }
+    });
   };
 
   return {
