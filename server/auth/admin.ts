@@ -24,7 +24,10 @@ export function banUntil(value: unknown): Date | null | undefined {
   const m = typeof value === 'string' ? /^(\d+(?:\.\d+)?)(h|m|s)$/.exec(value) : null;
   if (!m) throw validationFailed('invalid format for ban duration');
   const seconds = Number(m[1]) * { h: 3600, m: 60, s: 1 }[m[2] as 'h' | 'm' | 's'];
-  return new Date(Date.now() + seconds * 1000);
+  const until = new Date(Date.now() + seconds * 1000);
+  // Past the last date a timestamp can hold there is no end to the ban to store.
+  if (Number.isNaN(until.getTime())) throw validationFailed('invalid format for ban duration');
+  return until;
 }
 
 export async function createUserRecord(ctx: Ctx, input: CreateUserInput): Promise<AuthUser> {
@@ -139,7 +142,8 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
   }
   const m = /^\/users\/([^/]+)$/.exec(rest);
   if (!m) return false;
-  const id = decodeURIComponent(m[1]!);
+  // Ids are plain UUIDs: a segment that is not one (malformed escapes included) names no user.
+  const id = m[1]!;
   if (!UUID_RE.test(id)) throw authError(404, 'user_not_found', 'User not found');
   if (method === 'GET') {
     const row = await findUserById(ctx.db, id);

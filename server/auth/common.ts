@@ -16,7 +16,8 @@ export async function readObject(req: IncomingMessage): Promise<Body> {
   return value as Body;
 }
 
-const EMAIL_RE = /^[^\s@<>()[\],;:"\\]+@[^\s@<>()[\],;:"\\]+\.[^\s@<>()[\],;:"\\]+$/;
+// Control characters are refused too: the database cannot store a NUL in text at all.
+const EMAIL_RE = /^[^\s\u0000-\u001f\u007f@<>()[\],;:"\\]+@[^\s\u0000-\u001f\u007f@<>()[\],;:"\\]+\.[^\s\u0000-\u001f\u007f@<>()[\],;:"\\]+$/;
 
 /** Addresses are kept trimmed and in lower case, as accounts are looked up that way. */
 export function requireEmail(value: unknown): string {
@@ -46,9 +47,16 @@ const MAX_METADATA_BYTES = 16 * 1024;
 export function metadataOf(value: unknown, field = 'data'): Record<string, unknown> {
   if (value === undefined || value === null) return {};
   if (typeof value !== 'object' || Array.isArray(value)) throw validationFailed(`${field} must be an object`);
-  if (Buffer.byteLength(JSON.stringify(value)) > MAX_METADATA_BYTES) {
+  let nul = false;
+  const text = JSON.stringify(value, (key: string, v: unknown) => {
+    if (key.includes('\u0000') || (typeof v === 'string' && v.includes('\u0000'))) nul = true;
+    return v;
+  });
+  if (Buffer.byteLength(text) > MAX_METADATA_BYTES) {
     throw authError(422, 'validation_failed', `${field} is too large`);
   }
+  // jsonb has no room for a NUL character; the database would refuse the whole account change.
+  if (nul) throw validationFailed(`${field} must not contain NUL characters`);
   return value as Record<string, unknown>;
 }
 

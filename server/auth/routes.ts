@@ -138,7 +138,8 @@ async function passwordGrant(req: IncomingMessage, res: ServerResponse, ctx: Ctx
     });
   }
 
-  const row = await findUserByEmail(ctx.db, email);
+  // No stored address holds a control character, and the database cannot compare one holding a NUL.
+  const row = /[\u0000-\u001f\u007f]/.test(email) ? null : await findUserByEmail(ctx.db, email);
   const ok = password !== '' && (await verifyPassword(password, row?.encrypted_password));
   if (!row || !ok) {
     limiter.recordFailure(key);
