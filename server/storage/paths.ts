@@ -3,6 +3,8 @@ import { invalidKey } from './errors';
 
 const BUCKET_ID = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,99}$/;
 const MAX_NAME_BYTES = 1024;
+// Each segment becomes a file or folder name on disk, which the file system caps at 255 bytes.
+const MAX_SEGMENT_BYTES = 255;
 // Control characters and backslashes are never part of a name; "?" and "#" would not survive
 // the client's encodeURI of signed URLs, so a name holding them could never be read back.
 const FORBIDDEN = /[\u0000-\u001f\u007f\\?#]/;
@@ -23,6 +25,7 @@ export function checkObjectName(name: unknown): string {
   if (FORBIDDEN.test(name)) throw invalidKey(name);
   for (const segment of name.split('/')) {
     if (segment === '' || segment === '.' || segment === '..') throw invalidKey(name);
+    if (Buffer.byteLength(segment, 'utf8') > MAX_SEGMENT_BYTES) throw invalidKey(name);
   }
   return name;
 }

@@ -162,6 +162,26 @@ describe('upload', () => {
     expect(error).toMatchObject({ status, message });
   });
 
+  it.each([
+    ['metadata holding a NUL character', `${ALICE}/nul-meta.jpg`, { metadata: { pedido: 'A\u0000' } }, 'InvalidRequest'],
+    ['a file name longer than a file system allows', `${ALICE}/${'a'.repeat(256)}.jpg`, {}, 'InvalidKey'],
+    ['a folder name longer than a file system allows', `${ALICE}/${'ñ'.repeat(128)}/x.jpg`, {}, 'InvalidKey'],
+  ])('refuses an upload with %s as the caller’s error, keeping no row', async (_case, name, options, error) => {
+    const res = await fetch(`${backend.url}/storage/v1/object/entregas/${encodeURI(name)}`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${userToken(ALICE)}`,
+        'content-type': 'image/jpeg',
+        ...('metadata' in options ? { 'x-metadata': Buffer.from(JSON.stringify(options.metadata)).toString('base64') } : {}),
+      },
+      body: JPEG(3),
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ statusCode: '400', error });
+    const rows = await backend.ctx.db.query('select 1 from storage.objects where bucket_id = $1 and name = $2', ['entregas', name]);
+    expect(rows.rowCount).toBe(0);
+  });
+
   it('accepts a file of exactly the size limit', async () => {
     const { error } = await alice.storage.from('chico').upload(`${ALICE}/justo.jpg`, JPEG(1, 1024), { contentType: 'image/jpeg' });
     expect(error).toBeNull();

@@ -71,6 +71,13 @@ function parseMetadata(text: string | undefined): Record<string, unknown> | null
     throw invalidRequest('metadata is not valid JSON');
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw invalidRequest('metadata must be a JSON object');
+  // jsonb cannot hold a NUL character; the database would refuse the whole upload.
+  let nul = false;
+  JSON.stringify(value, (key: string, v: unknown) => {
+    if (key.includes('\u0000') || (typeof v === 'string' && v.includes('\u0000'))) nul = true;
+    return v;
+  });
+  if (nul) throw invalidRequest('metadata must not contain NUL characters');
   return value as Record<string, unknown>;
 }
 
