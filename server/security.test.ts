@@ -50,6 +50,7 @@ describe('hostile requests', () => {
   it.each<[string, Hostile, number | '4xx', string | null]>([
     ['a row nested 100 000 levels deep', { path: '/rest/v1/orders', key: 'user', body: `{"details":${deepJson(100_000)}}` }, '4xx', null],
     ['a patch nested 100 000 levels deep', { path: `/rest/v1/orders?customer_id=eq.${USER}`, method: 'PATCH', key: 'user', body: `{"details":${deepJson(100_000)}}` }, '4xx', null],
+    ['a logic tree nested 2 500 levels deep', { path: `/rest/v1/restaurants?or=${'(or'.repeat(2500)}(name.eq.x${')'.repeat(2501)}` }, 400, 'PGRST100'],
     ['sign-up with a NUL in the address', { path: '/auth/v1/signup', body: { email: `ana${NUL}@example.com`, password: 'secreto123' } }, 400, 'validation_failed'],
     ['sign-up with a NUL in a user data value', { path: '/auth/v1/signup', body: { email: 'nul-value@example.com', password: 'secreto123', data: { first_name: `A${NUL}` } } }, 400, 'validation_failed'],
     ['sign-up with a NUL in a user data key', { path: '/auth/v1/signup', body: { email: 'nul-key@example.com', password: 'secreto123', data: { [`k${NUL}`]: 1 } } }, 400, 'validation_failed'],

@@ -329,8 +329,12 @@ function parseFieldText(text: string, param: string): { field: Field; rest: stri
   return { field: { name, path }, rest: text.slice(c.i) };
 }
 
+// Far beyond any real filter; a tree thousands of levels deep would exhaust the stack while the statement is built.
+const MAX_LOGIC_DEPTH = 100;
+
 /** Parses the `(a.eq.1,b.gt.2,and(...))` of `or=` / `and=` and of nested logic. */
-export function parseLogic(op: 'and' | 'or', negated: boolean, text: string, param: string, whole = text): Logic {
+export function parseLogic(op: 'and' | 'or', negated: boolean, text: string, param: string, whole = text, depth = 1): Logic {
+  if (depth > MAX_LOGIC_DEPTH) throw parseError(param, whole, `logic trees nest at most ${MAX_LOGIC_DEPTH} levels deep`);
   if (!text.startsWith('(') || !text.endsWith(')')) throw parseError(param, whole, 'expecting "(" ... ")"');
   const inside = text.slice(1, -1);
   if (inside === '') throw parseError(param, whole, 'an empty logic tree');
@@ -338,7 +342,7 @@ export function parseLogic(op: 'and' | 'or', negated: boolean, text: string, par
   for (const part of splitTop(inside)) {
     const m = /^(not\.)?(and|or)(\(.*\))$/s.exec(part);
     if (m) {
-      children.push(parseLogic(m[2] as 'and' | 'or', !!m[1], m[3]!, param, whole));
+      children.push(parseLogic(m[2] as 'and' | 'or', !!m[1], m[3]!, param, whole, depth + 1));
       continue;
     }
     const { field, rest } = parseFieldText(part, param);
