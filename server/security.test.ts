@@ -54,6 +54,7 @@ describe('hostile requests', () => {
     ['sign-up with a NUL in the address', { path: '/auth/v1/signup', body: { email: `ana${NUL}@example.com`, password: 'secreto123' } }, 400, 'validation_failed'],
     ['sign-up with a NUL in a user data value', { path: '/auth/v1/signup', body: { email: 'nul-value@example.com', password: 'secreto123', data: { first_name: `A${NUL}` } } }, 400, 'validation_failed'],
     ['sign-up with a NUL in a user data key', { path: '/auth/v1/signup', body: { email: 'nul-key@example.com', password: 'secreto123', data: { [`k${NUL}`]: 1 } } }, 400, 'validation_failed'],
+    ['sign-up with user data nested 200 000 levels deep', { path: '/auth/v1/signup', body: `{"email":"deep@example.com","password":"secreto123","data":${deepJson(200_000)}}` }, 422, 'validation_failed'],
     ['sign-in with a NUL in the address', { path: '/auth/v1/token?grant_type=password', body: { email: `ana${NUL}@example.com`, password: 'secreto123' } }, 400, 'invalid_credentials'],
     ['a reset for an address with a NUL', { path: '/auth/v1/recover', body: { email: `ana${NUL}@example.com` } }, 400, 'validation_failed'],
     ['a new link for an address with a NUL', { path: '/auth/v1/resend', body: { type: 'signup', email: `ana${NUL}@example.com` } }, 400, 'validation_failed'],

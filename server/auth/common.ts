@@ -47,14 +47,19 @@ const MAX_METADATA_BYTES = 16 * 1024;
 export function metadataOf(value: unknown, field = 'data'): Record<string, unknown> {
   if (value === undefined || value === null) return {};
   if (typeof value !== 'object' || Array.isArray(value)) throw validationFailed(`${field} must be an object`);
+  const tooLarge = () => authError(422, 'validation_failed', `${field} is too large`);
   let nul = false;
-  const text = JSON.stringify(value, (key: string, v: unknown) => {
-    if (key.includes('\u0000') || (typeof v === 'string' && v.includes('\u0000'))) nul = true;
-    return v;
-  });
-  if (Buffer.byteLength(text) > MAX_METADATA_BYTES) {
-    throw authError(422, 'validation_failed', `${field} is too large`);
+  let text: string;
+  try {
+    text = JSON.stringify(value, (key: string, v: unknown) => {
+      if (key.includes('\u0000') || (typeof v === 'string' && v.includes('\u0000'))) nul = true;
+      return v;
+    });
+  } catch {
+    // Only nesting deep enough to exhaust the stack fails here, and that is far past the size limit.
+    throw tooLarge();
   }
+  if (Buffer.byteLength(text) > MAX_METADATA_BYTES) throw tooLarge();
   // jsonb has no room for a NUL character; the database would refuse the whole account change.
   if (nul) throw validationFailed(`${field} must not contain NUL characters`);
   return value as Record<string, unknown>;
