@@ -48,10 +48,35 @@ describe('sign-up journey', () => {
     assert.equal(new URL(page.url()).searchParams.get('mode'), 'signup');
     await page.getByLabel('Nombre', { exact: true }).fill('  Ana   María ');
     await page.getByLabel('Apellidos', { exact: true }).fill('López Pérez');
+    // The birth date's calendar: the chosen day reads as pressed when the calendar opens again.
+    await page.getByRole('button', { name: 'Seleccionar fecha' }).click();
+    const firstOfMonth = page.getByRole('dialog').getByRole('button', { name: /^\d{4}-\d{2}-01$/ });
+    const chosen = (await firstOfMonth.getAttribute('aria-label'))!;
+    assert.equal(await firstOfMonth.getAttribute('aria-pressed'), 'false');
+    await firstOfMonth.click();
+    await page.getByRole('button', { name: chosen, exact: true }).click();
+    const chosenCell = page.getByRole('dialog').getByRole('button', { name: chosen, exact: true });
+    assert.equal(await chosenCell.getAttribute('aria-pressed'), 'true');
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).click();
+    // Until its fade has ended the dialog keeps the keyboard's focus, and typing would go nowhere.
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
     await page.getByLabel('Teléfono', { exact: true }).fill('(213) 555-0123');
     await page.getByLabel('Correo', { exact: true }).fill(`  ${email.toUpperCase()} `);
     await page.getByLabel('Contraseña', { exact: true }).fill('contrasena-segura-1');
+    // While the request runs the button says it is busy and takes no second press.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/auth/v1/signup**', async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.getByRole('button', { name: 'Crear cuenta' }).click();
+    const submit = page.getByRole('button', { name: 'Crear cuenta' });
+    await page.locator('[aria-label="Crear cuenta"][aria-busy="true"]').waitFor({ timeout: 5_000 });
+    assert.equal(await submit.isDisabled(), true);
+    release();
+    await page.locator('[aria-label="Crear cuenta"][aria-busy="true"]').waitFor({ state: 'detached', timeout: 15_000 });
+    assert.equal(await submit.isEnabled(), true);
     await page
       .getByText('Revisa tu correo y abre «Confirmar mi correo» en el dispositivo donde instalaste la app.', { exact: true })
       .waitFor({ timeout: 15_000 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { BrandText } from '../theme/BrandText';
 import { useTheme } from '../theme/useTheme';
+import { chosenButtonState } from './a11yState';
 
 export interface ChipProps {
   label: string;
@@ -18,7 +19,7 @@ export function Chip({ label, selected = false, onPress, left }: ChipProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...chosenButtonState(selected)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.chip,

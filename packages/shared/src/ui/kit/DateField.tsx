@@ -7,6 +7,7 @@ import { useTheme } from '../theme/useTheme';
 import { Body } from './Body';
 import { Button } from './Button';
 import { MONTH_NAMES, WEEKDAY_HEADINGS, clampDate, monthCells, parseDate, shiftMonth } from './calendar';
+import { chosenButtonState } from './a11yState';
 import { Card } from './Card';
 import { Input } from './Input';
 
@@ -98,7 +99,8 @@ export function DateField({ label, value, onChange, min = DEFAULT_MIN, max = DEF
                         key={date}
                         accessibilityRole="button"
                         accessibilityLabel={date}
-                        accessibilityState={{ disabled, selected }}
+                        aria-disabled={disabled}
+                        {...chosenButtonState(selected)}
                         disabled={disabled}
                         onPress={() => pick(date)}
                         style={[styles.cell, styles.day, selected && { backgroundColor: theme.surface2 }]}

@@ -32,7 +32,7 @@ export function Segmented<V extends string>({ value, options, onChange }: Segmen
           <Pressable
             key={option.value}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onChange(option.value)}
             style={[styles.segment, selected && { backgroundColor: theme.ink }]}
           >
