@@ -24,6 +24,8 @@ describe('web app shell', () => {
     await page.getByText(WELCOME_HEADING, { exact: true }).waitFor({ timeout: 10_000 });
     assert.equal(new URL(page.url()).pathname, '/bienvenida');
     await page.getByText('Crear cuenta', { exact: true }).waitFor();
+    // The page says it is Spanish, so screen readers and the browser's own words follow.
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'es-419');
     assert.deepEqual(errors, []);
     await page.context().close();
   });

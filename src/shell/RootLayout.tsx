@@ -1,10 +1,12 @@
 import { AuthProvider } from '@vuviruv/shared';
+import { markDocumentLanguage } from './documentLanguage';
 import { holdLaunchScreen } from './launchScreen';
 import { PaymentProvider } from './PaymentProvider';
 import { WithIntro } from './WithIntro';
 
 // Asked as soon as the root route loads, before anything draws; the splash's first layout releases it.
 holdLaunchScreen();
+markDocumentLanguage();
 
 /** The root route: the app-wide providers around the splash and the screen stack. */
 export function RootLayout() {
