@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SIGN_IN_LIMIT } from './auth/state';
 import { signJwt } from './jwt';
 import { startTestBackend, type TestBackend } from './testing';
 
@@ -71,6 +72,15 @@ describe('hostile requests', () => {
     expect(read.status).toBe(200);
     const lookup = await send({ path: '/auth/v1/recover', body: { email: 'nobody@example.com' } });
     expect(lookup.status).toBe(200);
+  });
+
+  it('keeps no failure count for sign-ins with an address no account can have, however often they come', async () => {
+    // Counting them would keep each address, megabytes long if the caller likes, in memory.
+    const email = `${'a'.repeat(1024 * 1024)}@example.com`;
+    for (let i = 0; i <= SIGN_IN_LIMIT.maxFailures; i++) {
+      const answer = await send({ path: '/auth/v1/token?grant_type=password', body: { email, password: 'secreto123' } });
+      expect(answer).toMatchObject({ status: 400, body: { code: 'invalid_credentials' } });
+    }
   });
 
   it('keeps user data whose text merely spells an escape', async () => {

@@ -19,10 +19,13 @@ export async function readObject(req: IncomingMessage): Promise<Body> {
 // Control characters are refused too: the database cannot store a NUL in text at all.
 const EMAIL_RE = /^[^\s\u0000-\u001f\u007f@<>()[\],;:"\\]+@[^\s\u0000-\u001f\u007f@<>()[\],;:"\\]+\.[^\s\u0000-\u001f\u007f@<>()[\],;:"\\]+$/;
 
+/** The longest address an account can have. */
+export const MAX_EMAIL_LENGTH = 255;
+
 /** Addresses are kept trimmed and in lower case, as accounts are looked up that way. */
 export function requireEmail(value: unknown): string {
   const email = typeof value === 'string' ? value.trim().toLowerCase() : '';
-  if (!email || email.length > 255 || !EMAIL_RE.test(email)) {
+  if (!email || email.length > MAX_EMAIL_LENGTH || !EMAIL_RE.test(email)) {
     throw validationFailed('Unable to validate email address: invalid format');
   }
   return email;

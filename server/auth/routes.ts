@@ -5,6 +5,7 @@ import { sendJson } from '../http';
 import {
   checkNewPassword,
   isUniqueViolation,
+  MAX_EMAIL_LENGTH,
   mergeMetadata,
   metadataOf,
   readObject,
@@ -128,6 +129,10 @@ async function passwordGrant(req: IncomingMessage, res: ServerResponse, ctx: Ctx
   const body = await readObject(req);
   if (typeof body.email !== 'string' || !body.email.trim()) throw validationFailed('missing email or phone');
   const email = body.email.trim().toLowerCase();
+  // No account has an address this long or holding a control character (and the database cannot
+  // compare one holding a NUL). Such attempts are refused before the failure count, which would
+  // otherwise keep every megabyte-long address it was sent in memory.
+  if (email.length > MAX_EMAIL_LENGTH || /[\u0000-\u001f\u007f]/.test(email)) throw invalidCredentials();
   const password = typeof body.password === 'string' ? body.password : '';
   const limiter = authState(ctx).signInFailures;
   const key = `${email}\n${req.socket.remoteAddress ?? ''}`;
@@ -138,8 +143,7 @@ async function passwordGrant(req: IncomingMessage, res: ServerResponse, ctx: Ctx
     });
   }
 
-  // No stored address holds a control character, and the database cannot compare one holding a NUL.
-  const row = /[\u0000-\u001f\u007f]/.test(email) ? null : await findUserByEmail(ctx.db, email);
+  const row = await findUserByEmail(ctx.db, email);
   const ok = password !== '' && (await verifyPassword(password, row?.encrypted_password));
   if (!row || !ok) {
     limiter.recordFailure(key);
