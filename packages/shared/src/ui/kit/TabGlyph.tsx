@@ -11,10 +11,15 @@ export interface TabGlyphProps {
   highlight: string;
 }
 
-/** A tab bar icon in a pill that fills while its tab is focused. */
+/** A tab bar icon in a pill that fills while its tab is focused. The tab's title names it, so it is not announced. */
 export function TabGlyph({ name, color, focused, highlight }: TabGlyphProps) {
   return (
-    <View style={[styles.pill, { backgroundColor: focused ? highlight : 'transparent' }]}>
+    <View
+      style={[styles.pill, { backgroundColor: focused ? highlight : 'transparent' }]}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
       <Icon name={name} size={21} color={color} />
     </View>
   );

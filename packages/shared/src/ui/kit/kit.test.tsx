@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
@@ -19,6 +19,7 @@ import {
   StarPicker,
   Stars,
   StatusPill,
+  TabGlyph,
   WelcomeBanner,
 } from './index';
 
@@ -196,6 +197,16 @@ describe('brand pieces', () => {
       ['car', 33],
       ['home', 27],
     ]);
+  });
+
+  it('a tab glyph fills its pill while focused and leaves the naming to the tab title', () => {
+    const { rerender } = render(<TabGlyph name="home" color={light.ink} focused highlight={light.brandSoft} />);
+    const drawing = screen.UNSAFE_getByType(Svg);
+    expect(isHiddenFromAccessibility(drawing)).toBe(true);
+    const pill = () => flat(screen.UNSAFE_getByType(Svg).parent!.parent as never);
+    expect(pill().backgroundColor).toBe(light.brandSoft);
+    rerender(<TabGlyph name="home" color={light.ink} focused={false} highlight={light.brandSoft} />);
+    expect(pill().backgroundColor).toBe('transparent');
   });
 
   it('the welcome banner stretches its picture over the whole banner, not at the picture\'s own size', () => {
