@@ -1,3 +1,4 @@
+import { inspect } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bootstrapPlatform } from '../platform/bootstrap';
 import { onPostgres, openTestDb, type TestDb } from './harness';
@@ -152,6 +153,21 @@ describe('errors and rollback', () => {
     const next = await t.db.tx(as(BOB), async (q) => (await q.query('select body from notes')).rows);
     expect(next).toEqual([{ body: 'bob 1' }]);
     expect((await t.db.query('select 1 as one')).rows).toEqual([{ one: 1 }]);
+  });
+
+  it.each([
+    ['a top-level query', () => t.db.query('select $1::text as v, 1 / 0 as boom', ['SECRET-VALUE'])],
+    [
+      'a statement of a request',
+      () =>
+        t.db.tx({ ...as(ALICE), headers: { authorization: 'Bearer SECRET-VALUE' } }, (q) =>
+          q.query('select $1::text as v, 1 / 0 as boom', ['SECRET-VALUE']),
+        ),
+    ],
+  ])('a failure of %s carries no bound values, so logging it never shows them', async (_case, run) => {
+    const err = await run().catch((e: unknown) => e);
+    expect(err).toMatchObject({ code: '22012' });
+    expect(inspect(err)).not.toContain('SECRET-VALUE');
   });
 
   it('reports, instead of hanging, a top-level call made from inside a transaction', async () => {

@@ -41,10 +41,22 @@ class Queue {
   }
 }
 
+/**
+ * PGlite hangs the bound values on its errors; the pg driver does not. A failure that gets logged
+ * must not show them: they include the request's headers (its bearer token) and callers' data.
+ */
+function withoutParams(err: unknown): unknown {
+  if (typeof err === 'object' && err !== null) {
+    delete (err as { params?: unknown }).params;
+    delete (err as { queryOptions?: unknown }).queryOptions;
+  }
+  return err;
+}
+
 function handle(t: Transaction): Queryable {
   return {
     async query<T>(sql: string, params: unknown[] = []): Promise<QueryResult<T>> {
-      return normaliseResult<T>(await t.query(sql, params));
+      return normaliseResult<T>(await t.query(sql, params).catch((err: unknown) => Promise.reject(withoutParams(err))));
     },
     async exec(sql: string) {
       await t.exec(sql);
@@ -80,7 +92,7 @@ export async function openPglite(dataDir: string): Promise<Db> {
       try {
         return await runInTxScope(() =>
           pg.transaction(async (t) => {
-            if (params) await t.query(SET_CONTEXT_SQL, params);
+            if (params) await t.query(SET_CONTEXT_SQL, params).catch((err: unknown) => Promise.reject(withoutParams(err)));
             return fn(handle(t));
           }),
         );
@@ -99,7 +111,9 @@ export async function openPglite(dataDir: string): Promise<Db> {
     async query<T>(sql: string, params: unknown[] = []) {
       assertNotInTx('query');
       ensureOpen();
-      return queue.run(async () => normaliseResult<T>(await pg.query(sql, params)));
+      return queue.run(async () =>
+        normaliseResult<T>(await pg.query(sql, params).catch((err: unknown) => Promise.reject(withoutParams(err)))),
+      );
     },
     async exec(sql: string) {
       assertNotInTx('exec');
