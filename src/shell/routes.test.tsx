@@ -21,7 +21,7 @@ describe('route table', () => {
     expect(await findText(name)).toBeTruthy();
   });
 
-  it.each(['/', '/pedidos', '/perfil'])('the tab %s sends a visitor without a session to the welcome screen', async (url) => {
+  it.each(['/', '/pedidos', '/perfil', '/no-existe', '/onboarding'])('%s sends a visitor without a session to the welcome screen', async (url) => {
     const app = openApp(url);
     expect(await findText(WELCOME_HEADING)).toBeTruthy();
     expect(app.getPathname()).toBe('/bienvenida');
