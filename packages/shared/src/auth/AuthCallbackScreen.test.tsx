@@ -93,7 +93,10 @@ describe('AuthCallbackScreen', () => {
     expect(screen.getByText('Usa una contraseña de al menos 8 caracteres.')).toBeOnTheScreen();
     fill('nueva-clave-9', 'nueva-clave-8');
     expect(screen.getByText('Las contraseñas no coinciden.')).toBeOnTheScreen();
-    fill('nueva-clave-9', 'nueva-clave-9');
+    // Enter in the second field saves, as the button does.
+    fireEvent.changeText(screen.getByLabelText('Nueva contraseña'), 'nueva-clave-9');
+    fireEvent.changeText(screen.getByLabelText('Repite la contraseña'), 'nueva-clave-9');
+    fireEvent(screen.getByLabelText('Repite la contraseña'), 'submitEditing');
 
     expect(await screen.findByText('Contraseña guardada. Inicia sesión con tu nueva contraseña.')).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Confirmación de cuenta' })).toBeOnTheScreen();

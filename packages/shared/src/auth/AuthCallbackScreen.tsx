@@ -174,6 +174,7 @@ export function AuthCallbackScreen() {
             autoCorrect={false}
             autoComplete="new-password"
             textContentType="newPassword"
+            onSubmitEditing={() => void save()}
           />
           <Button title={saving ? 'Guardando…' : 'Guardar contraseña'} kind="accent" size="lg" disabled={saving} onPress={save} />
         </>

@@ -108,7 +108,7 @@ describe('LoginScreen sign-up', () => {
 });
 
 describe('LoginScreen sign-in', () => {
-  it('a wrong password reads "Correo o contraseña incorrectos."; the right one signs in', async () => {
+  it('a wrong password reads "Correo o contraseña incorrectos."; the right one, sent with Enter, signs in', async () => {
     const account = await createAccount('cliente');
     show({ initialMode: 'login', title: 'Inicia sesión' });
     type('Correo', ` ${account.email.toUpperCase()}`);
@@ -116,8 +116,9 @@ describe('LoginScreen sign-in', () => {
     press('Iniciar sesión');
     expect(await screen.findByText('Correo o contraseña incorrectos.')).toBeOnTheScreen();
 
+    // Enter in the password field sends the form as the button does.
     type('Contraseña', PASSWORD);
-    press('Iniciar sesión');
+    fireEvent(screen.getByLabelText('Contraseña'), 'submitEditing');
     await waitFor(async () => {
       expect((await supabase.auth.getSession()).data.session?.user.id).toBe(account.id);
     });

@@ -203,6 +203,7 @@ export function LoginScreen({ role, title, subtitle, initialMode = 'login', onBa
         keyboardType="email-address"
         autoComplete="email"
         textContentType="emailAddress"
+        onSubmitEditing={() => void submit()}
       />
       <Input
         label="Contraseña"
@@ -214,13 +215,13 @@ export function LoginScreen({ role, title, subtitle, initialMode = 'login', onBa
         autoCorrect={false}
         autoComplete={signup ? 'new-password' : 'current-password'}
         textContentType={signup ? 'newPassword' : 'password'}
+        onSubmitEditing={() => void submit()}
       />
 
-      {message ? (
-        <BrandText accessibilityLiveRegion="polite" style={[styles.message, { color: theme.danger }]}>
-          {message}
-        </BrandText>
-      ) : null}
+      {/* The live region stays mounted: one that appears together with its text is often not read out. */}
+      <View accessibilityLiveRegion="polite">
+        {message ? <BrandText style={[styles.message, { color: theme.danger }]}>{message}</BrandText> : null}
+      </View>
 
       <Button title={signup ? 'Crear cuenta' : 'Iniciar sesión'} kind="accent" size="lg" loading={busy} onPress={submit} />
       <Button title={signup ? 'Ya tengo cuenta' : '¿No tienes cuenta? Regístrate'} kind="ghost" onPress={switchMode} />
