@@ -1,4 +1,4 @@
-import { Linking, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { Linking, Platform, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { BrandText } from '../ui/theme/BrandText';
 import { useTheme } from '../ui/theme/useTheme';
@@ -16,6 +16,15 @@ function open(url: string): void {
   Linking.openURL(url).catch(() => {});
 }
 
+/**
+ * On the web the links are real anchors, so Enter, a middle click and "open in new tab" work as
+ * people expect; on phones a press opens the browser.
+ */
+function linkProps(url: string): object {
+  if (Platform.OS === 'web') return { href: url, hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' } };
+  return { onPress: () => open(url) };
+}
+
 /** "By continuing you accept…" with the links to the terms and the privacy notice. */
 export function LegalLine({ style, linkStyle }: LegalLineProps) {
   const theme = useTheme();
@@ -23,12 +32,12 @@ export function LegalLine({ style, linkStyle }: LegalLineProps) {
   return (
     <BrandText style={[styles.legal, { color: theme.muted }, style]}>
       {'Al continuar aceptas los '}
-      <BrandText accessibilityRole="link" onPress={() => open(TERMS_URL)} style={link}>
+      <BrandText accessibilityRole="link" {...linkProps(TERMS_URL)} style={link}>
         Términos
       </BrandText>
       {' y el'}
       {' '}
-      <BrandText accessibilityRole="link" onPress={() => open(PRIVACY_URL)} style={link}>
+      <BrandText accessibilityRole="link" {...linkProps(PRIVACY_URL)} style={link}>
         Aviso de privacidad
       </BrandText>
       {'.'}
