@@ -1,5 +1,5 @@
-import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { BrandFontsGate } from '@vuviruv/shared';
 import { AnimatedSplash } from './AnimatedSplash';
@@ -13,13 +13,30 @@ import { Navigation } from './Navigation';
 export function WithIntro() {
   const [intro, setIntro] = useState(true);
   const endIntro = useCallback(() => setIntro(false), []);
+  const beneath = useRef<View>(null);
+
+  // aria-hidden only silences screen readers: the browser would still Tab into the covered screen, so on the
+  // web the layer beneath is also made inert for as long as the splash lies over it.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = beneath.current as unknown as HTMLElement | null;
+    node?.toggleAttribute('inert', intro);
+  }, [intro]);
 
   return (
     <View style={styles.fill}>
-      {/* Headers and tab labels name the brand family directly, so they wait (under the splash) for its faces. */}
-      <BrandFontsGate>
-        <Navigation />
-      </BrandFontsGate>
+      <View
+        ref={beneath}
+        style={styles.fill}
+        aria-hidden={intro}
+        accessibilityElementsHidden={intro}
+        importantForAccessibility={intro ? 'no-hide-descendants' : 'auto'}
+      >
+        {/* Headers and tab labels name the brand family directly, so they wait (under the splash) for its faces. */}
+        <BrandFontsGate>
+          <Navigation />
+        </BrandFontsGate>
+      </View>
       {intro ? <AnimatedSplash onLayout={hideLaunchScreen} onEnd={endIntro} /> : null}
     </View>
   );

@@ -21,7 +21,7 @@ describe('route table', () => {
     expect(await findText(name)).toBeTruthy();
   });
 
-  it.each(['/', '/pedidos', '/perfil', '/no-existe', '/onboarding'])('%s sends a visitor without a session to the welcome screen', async (url) => {
+  it.each(['/', '/pedidos', '/perfil', '/no-existe', '/_sitemap', '/onboarding'])('%s sends a visitor without a session to the welcome screen', async (url) => {
     const app = openApp(url);
     expect(await findText(WELCOME_HEADING)).toBeTruthy();
     expect(app.getPathname()).toBe('/bienvenida');
@@ -44,12 +44,26 @@ describe('route table', () => {
   it('lays the start splash over a stack that is already there, and removes it once it has played', async () => {
     openApp('/pedido/abc');
     expect(screen.getByTestId('splash')).toBeTruthy();
-    expect(await findText('TrackOrder')).toBeTruthy();
+    expect(await screen.findByText('TrackOrder', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('splash')).toBeTruthy();
     // renderRouter runs the app on jest's fake clock; the splash lasts 2.75 s in all.
     act(() => jest.advanceTimersByTime(3000));
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getByText('TrackOrder')).toBeTruthy();
+  });
+
+  it('keeps the screen beneath the splash away from assistive tech until the splash has played', async () => {
+    openApp('/bienvenida');
+    const heading = await screen.findByText(WELCOME_HEADING, { includeHiddenElements: true });
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(heading).not.toBeVisible();
+    expect(screen.queryByText(WELCOME_HEADING)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Crear cuenta' })).toBeNull();
+    // The splash's own progress bar is what a screen reader meets meanwhile.
+    expect(screen.getByRole('progressbar', { name: 'Cargando Vuviruv' })).toBeTruthy();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByText(WELCOME_HEADING)).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Crear cuenta' })).toBeTruthy();
   });
 
   it('sets up the payment SDK with the merchant and the app scheme', async () => {
