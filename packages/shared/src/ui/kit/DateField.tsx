@@ -67,7 +67,15 @@ export function DateField({ label, value, onChange, min = DEFAULT_MIN, max = DEF
     <View style={styles.field}>
       {label ? <Body style={styles.label}>{label}</Body> : null}
       <Button kind="ghost" title={value || 'Seleccionar fecha'} onPress={open} />
-      <Modal visible={shown !== null} transparent animationType="fade" statusBarTranslucent onRequestClose={close}>
+      {/* On the web the modal is the page's dialog element, which the field's label names. */}
+      <Modal
+        visible={shown !== null}
+        transparent
+        animationType="fade"
+        statusBarTranslucent
+        onRequestClose={close}
+        aria-label={label}
+      >
         <View style={styles.veil}>
           <Card style={styles.dialog}>
             {label ? <Body style={styles.title}>{label}</Body> : null}
