@@ -19,7 +19,8 @@ const REACH = { top: 6, bottom: 6, left: 6, right: 6 };
 export function StarPicker({ value, onChange, label, size = 32 }: StarPickerProps) {
   const theme = useTheme();
   return (
-    <View accessibilityLabel={label} style={styles.row}>
+    // A group, so that browsers and screen readers announce the row's label before its star buttons.
+    <View role="group" aria-label={label} style={styles.row}>
       {STARS.map((k) => (
         <Pressable
           key={k}

@@ -1,4 +1,4 @@
-import { fireEvent, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
+import { fireEvent, isHiddenFromAccessibility, render, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
@@ -119,8 +119,10 @@ describe('ratings', () => {
   it('StarPicker labels the row and each star, colours chosen stars and reports the pressed one', () => {
     const onChange = jest.fn();
     const { rerender } = render(<StarPicker value={0} onChange={onChange} label="Restaurante" />);
-    expect(screen.getByLabelText('Restaurante')).toBeOnTheScreen();
-    const stars = screen.getAllByRole('button');
+    // The row is a labelled group (a container, not one element, so the query finds it by its label).
+    const row = screen.getByLabelText('Restaurante');
+    expect(row).toHaveProp('role', 'group');
+    const stars = within(row).getAllByRole('button');
     expect(stars.map((star) => star.props.accessibilityLabel)).toEqual(['1 estrellas', '2 estrellas', '3 estrellas', '4 estrellas', '5 estrellas']);
     expect(screen.getAllByText('★').map((star) => flat(star).color)).toEqual(Array(5).fill(light.line));
     fireEvent.press(screen.getByRole('button', { name: '3 estrellas' }));
