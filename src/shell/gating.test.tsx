@@ -37,13 +37,15 @@ describe('gating of a signed-in customer', () => {
   it('shows the busy screen while the session is restored, and never the welcome screen', async () => {
     await signInAs(await accountWith(COMPLETE_PROFILE));
     const app = openApp('/');
-    expect(screen.getByTestId('gate-busy')).toBeTruthy();
+    // All of this happens beneath the start splash, which hides it from accessibility queries.
+    const beneath = { includeHiddenElements: true };
+    expect(screen.getByTestId('gate-busy', beneath)).toBeTruthy();
     const seen = new Set<string>();
     await waitFor(
       () => {
         seen.add(app.getPathname());
-        if (screen.queryByText(WELCOME_HEADING)) seen.add('welcome heading');
-        expect(screen.getByText('Home')).toBeTruthy();
+        if (screen.queryByText(WELCOME_HEADING, beneath)) seen.add('welcome heading');
+        expect(screen.getByText('Home', beneath)).toBeTruthy();
       },
       { interval: 5, timeout: 10_000 },
     );
