@@ -19,11 +19,24 @@ describe('web app shell', () => {
     await page.goto(appUrl() + '/');
     const splash = page.getByRole('progressbar', { name: 'Cargando Vuviruv' });
     await splash.waitFor({ timeout: 30_000 });
+    // The welcome screen is decided beneath the splash, but neither the keyboard nor a screen reader reaches it
+    // while the splash covers it.
+    await page.getByText(WELCOME_HEADING, { exact: true }).waitFor({ timeout: 10_000 });
+    await page.keyboard.press('Tab');
+    const covered = await page.evaluate(() => ({
+      splash: document.querySelector('[role="progressbar"]') !== null,
+      focusedNothing: document.activeElement === document.body,
+      reachable: Array.from(document.querySelectorAll('[role="button"], a, [tabindex]'))
+        .filter((el) => !el.closest('[inert][aria-hidden="true"]'))
+        .map((el) => el.textContent),
+    }));
+    assert.deepEqual(covered, { splash: true, focusedNothing: true, reachable: [] });
+    assert.equal(await page.getByRole('button', { name: 'Crear cuenta' }).count(), 0);
     // The splash always plays its 2.75 s, then leaves the welcome screen that was decided beneath it.
     await splash.waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByText(WELCOME_HEADING, { exact: true }).waitFor({ timeout: 10_000 });
     assert.equal(new URL(page.url()).pathname, '/bienvenida');
-    await page.getByText('Crear cuenta', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Crear cuenta' }).waitFor();
     // The page says it is Spanish, so screen readers and the browser's own words follow.
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'es-419');
     // The legal links are real anchors, so the keyboard and "open in new tab" reach them.

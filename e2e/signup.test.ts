@@ -50,6 +50,8 @@ describe('sign-up journey', () => {
     await page.getByLabel('Apellidos', { exact: true }).fill('López Pérez');
     // The birth date's calendar: the chosen day reads as pressed when the calendar opens again.
     await page.getByRole('button', { name: 'Seleccionar fecha' }).click();
+    // The calendar dialog is named by the field's label.
+    await page.getByRole('dialog', { name: 'Fecha de nacimiento (opcional)', exact: true }).waitFor();
     const firstOfMonth = page.getByRole('dialog').getByRole('button', { name: /^\d{4}-\d{2}-01$/ });
     const chosen = (await firstOfMonth.getAttribute('aria-label'))!;
     assert.equal(await firstOfMonth.getAttribute('aria-pressed'), 'false');
