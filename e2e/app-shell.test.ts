@@ -49,7 +49,7 @@ describe('web app shell', () => {
     await page.context().close();
   });
 
-  for (const route of ['/pedidos', '/perfil']) {
+  for (const route of ['/pedidos', '/perfil', '/_sitemap']) {
     it(`deep link ${route} sends a signed-out visitor to the welcome screen`, async () => {
       const { page, errors } = await phonePage(browser);
       await page.goto(appUrl() + route);
