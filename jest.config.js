@@ -1,6 +1,7 @@
 /** Component tests: React Native under jest-expo. Pure `*.test.ts` modules run under vitest instead. */
 module.exports = {
   preset: 'jest-expo',
+  testEnvironment: '<rootDir>/jest.environment.js',
   testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/packages/shared/src/**/*.test.tsx', '<rootDir>/routes/**/*.test.tsx'],
   globalSetup: '<rootDir>/jest.global-setup.mjs',
   globalTeardown: '<rootDir>/jest.global-teardown.mjs',

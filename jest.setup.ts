@@ -16,8 +16,8 @@ jest.mock('@stripe/stripe-react-native', () => {
   return { ...mock, StripeProvider: ({ children }: { children: unknown }) => children };
 });
 
-// The backend client refuses to start on Node 20 without a WebSocket; components under test
-// never open one, so constructing it is a test fault worth failing loudly on.
+// The backend client refuses to start on Node 20 without a WebSocket. Suites that watch realtime install
+// `ws` before the client comes into being; anywhere else, opening one is a test fault worth failing loudly on.
 if (typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'undefined') {
   (globalThis as { WebSocket?: unknown }).WebSocket = class {
     constructor() {
@@ -34,3 +34,73 @@ testGlobals.fetch =
   typeof testGlobals.originalfetch === 'function'
     ? testGlobals.originalfetch
     : () => Promise.reject(new Error("Node's fetch is not reachable under jest-expo (no globalThis.originalfetch)"));
+
+// Every backend client a suite makes, the app's own and the test helpers' alike, is recorded here so that it
+// can be closed when the suite ends: a realtime socket left open keeps its heartbeat, join and deferred
+// disconnect timers running, and they hold the worker process open after its last suite.
+type BackendClient = import('@supabase/supabase-js').SupabaseClient;
+const mockBackendClients: BackendClient[] = [];
+jest.mock('@supabase/supabase-js', () => {
+  const actual = jest.requireActual<typeof import('@supabase/supabase-js')>('@supabase/supabase-js');
+  return {
+    __esModule: true,
+    ...actual,
+    createClient: (...args: Parameters<typeof actual.createClient>) => {
+      const client = actual.createClient(...args);
+      mockBackendClients.push(client as BackendClient);
+      return client;
+    },
+  };
+});
+
+// The realtime library leaves timers of its own behind a close that it offers no way to stop: its disconnect
+// races the socket's close against a 10 s timer that stays pending once the close has won, and a push
+// answered after its channel has left (an access token sent by a sign-out while an unmount's leave is on
+// its way) keeps its 10 s reply timeout. Those are recorded by their origin and cleared once the suite's
+// clients are closed, when nothing waits on them any more; every other timer is left to show a leak.
+const realtimeTimers = new Set<ReturnType<typeof setTimeout>>();
+const fromRealtimeLibrary = (): boolean => {
+  const previous = Error.prepareStackTrace;
+  Error.prepareStackTrace = (_error, frames) => frames.map((frame) => frame.getFileName() ?? '');
+  const holder: { stack?: string[] } = {};
+  Error.captureStackTrace(holder);
+  const files = holder.stack ?? [];
+  Error.prepareStackTrace = previous;
+  return files.some((file) => /[\\/]@supabase[\\/](phoenix|realtime-js)[\\/]/.test(file));
+};
+const realSetTimeout = globalThis.setTimeout;
+const realClearTimeout = globalThis.clearTimeout;
+globalThis.setTimeout = Object.assign(
+  (handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+    if (typeof handler !== 'function' || !fromRealtimeLibrary()) return realSetTimeout(handler, ms, ...args);
+    const timer = realSetTimeout(
+      (...callArgs: unknown[]) => {
+        realtimeTimers.delete(timer);
+        handler(...callArgs);
+      },
+      ms,
+      ...args,
+    );
+    realtimeTimers.add(timer);
+    return timer;
+  },
+  realSetTimeout,
+) as typeof setTimeout;
+globalThis.clearTimeout = ((timer?: Parameters<typeof clearTimeout>[0]) => {
+  if (timer != null) realtimeTimers.delete(timer as ReturnType<typeof setTimeout>);
+  realClearTimeout(timer);
+}) as typeof clearTimeout;
+
+// Called by the test environment once the suite's own hooks are done (see jest.environment.js).
+(globalThis as { closeBackendClientsOfSuite?: () => Promise<void> }).closeBackendClientsOfSuite = async () => {
+  // The router helpers leave fake timers installed; the socket's close handshake needs the real ones.
+  jest.useRealTimers();
+  for (const client of mockBackendClients.splice(0)) {
+    await client.auth.stopAutoRefresh();
+    const realtime = client.realtime;
+    if (realtime.getChannels().length === 0 && realtime.connectionState() === 'closed') continue;
+    await client.removeAllChannels();
+  }
+  realtimeTimers.forEach((timer) => realClearTimeout(timer));
+  realtimeTimers.clear();
+};
