@@ -70,10 +70,7 @@ beforeEach(async () => {
   await signOutHere();
 });
 
-afterAll(async () => {
-  await supabase.removeAllChannels();
-  await signOutHere();
-});
+afterAll(() => signOutHere());
 
 describe('outside a provider', () => {
   it('useAuth fails with its message; the activity slot does nothing', () => {

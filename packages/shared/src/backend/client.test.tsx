@@ -15,11 +15,7 @@ beforeAll(async () => {
   customer = await createAccount('cliente');
 });
 
-afterAll(async () => {
-  await supabase.removeAllChannels();
-  await supabase.realtime.disconnect();
-  await signOutHere();
-});
+afterAll(() => signOutHere());
 
 describe('supabase client', () => {
   it('keeps the session in the key-value store and follows the foreground with token refresh', async () => {

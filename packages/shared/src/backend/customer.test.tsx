@@ -57,10 +57,7 @@ beforeAll(async () => {
 
 beforeEach(() => signInAs(customer));
 
-afterAll(async () => {
-  await signOutHere();
-  await supabase.removeAllChannels();
-});
+afterAll(() => signOutHere());
 
 /** Runs `work` while recording the requests it sends. */
 async function sent<T>(work: () => Promise<T>): Promise<{ result: T; requests: ReturnType<typeof recordRequests>['requests'] }> {

@@ -33,10 +33,7 @@ beforeAll(async () => {
   await setOrder(orderId, { driver_id: driver.id, status: 'en_camino' });
 });
 
-afterAll(async () => {
-  await signOutHere();
-  await supabase.removeAllChannels();
-});
+afterAll(() => signOutHere());
 
 async function attempt<T>(work: () => Promise<T>) {
   const recorder = recordRequests();

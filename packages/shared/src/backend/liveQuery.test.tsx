@@ -19,24 +19,6 @@ const required = (name: string, value: string | undefined): string => {
 
 const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
-/**
- * Runs `fn` with its timers unref'd: the realtime client leaves a 10 s guard timer behind every disconnect,
- * which would otherwise hold the test run open after the last test.
- */
-async function withUnrefTimers<T>(fn: () => Promise<T>): Promise<T> {
-  const real = globalThis.setTimeout;
-  globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) => {
-    const timer = real(...args);
-    (timer as { unref?: () => void }).unref?.();
-    return timer;
-  }) as typeof setTimeout;
-  try {
-    return await fn();
-  } finally {
-    globalThis.setTimeout = real;
-  }
-}
-
 /** A promise the test settles by hand. */
 function gate<T>() {
   let open!: (value: T) => void;
@@ -134,11 +116,7 @@ beforeAll(async () => {
   restaurantId = (restaurant as { id: string }).id;
 });
 
-afterAll(async () => {
-  await supabase.auth.stopAutoRefresh();
-  await withUnrefTimers(() => supabase.removeAllChannels());
-  await supabase.auth.signOut({ scope: 'local' });
-});
+afterAll(() => supabase.auth.signOut({ scope: 'local' }));
 
 describe('useLiveQuery with realtime watches', () => {
   it('loads at once and again after the watch joins, with only the signed-in customer’s orders', async () => {
@@ -186,7 +164,7 @@ describe('useLiveQuery with realtime watches', () => {
   it('catches up on changes made while the connection was down once the channel rejoins', async () => {
     const mine = await insertOrder(customer.id);
     const { load, view } = await showMyOrders();
-    await act(() => withUnrefTimers(() => supabase.realtime.disconnect()));
+    await act(() => supabase.realtime.disconnect());
     await setStatus([mine], 'en_camino');
     await sleep(LIVE_QUERY_DEBOUNCE_MS * 3);
     expect(load.starts).toHaveLength(2);
