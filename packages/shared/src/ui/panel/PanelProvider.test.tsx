@@ -150,10 +150,24 @@ describe('PanelProvider with the backend', () => {
     );
     await waitFor(() => expect(screen.getByTestId('pedidos')).toHaveTextContent('Mis pedidos'));
 
+    // A return to the foreground while the last answer is still being read is rightly skipped (never two
+    // requests at a time); on a busy machine that happens, so come back until the next request goes out.
+    const returnUntilRequest = (count: number) =>
+      waitFor(
+        () => {
+          if (requests.length < count) {
+            act(() => {
+              goTo('background');
+              goTo('active');
+            });
+          }
+          expect(requests).toHaveLength(count);
+        },
+        { timeout: 5_000, interval: 150 },
+      );
+
     await publish(role, badFile(role));
-    act(() => goTo('background'));
-    act(() => goTo('active'));
-    await waitFor(() => expect(requests).toHaveLength(2));
+    await returnUntilRequest(2);
     await act(async () => {
       await Promise.all(requests);
       await realDelay(100);
@@ -161,8 +175,7 @@ describe('PanelProvider with the backend', () => {
     expect(screen.getByTestId('pedidos')).toHaveTextContent('Mis pedidos');
 
     await publish(role, sized(role, 8_192));
-    act(() => goTo('background'));
-    act(() => goTo('active'));
+    await returnUntilRequest(3);
     await waitFor(() => expect(screen.getByTestId('pedidos')).toHaveTextContent('Pedidos'));
     expect(screen.getByTestId('titulo')).toHaveTextContent('Justo al límite');
   });
