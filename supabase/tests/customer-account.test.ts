@@ -169,6 +169,8 @@ describe('rate_order and rate_order_items', () => {
     const items = (stars: unknown) => ({ p_order: o.id, p_items: [{ menu_item_id: dishes[0]!.id, stars, comment: null }] });
     expect((await customer.client.rpc('rate_order_items', items(0))).error?.message).toBe('Califica cada plato con 1 a 5 estrellas.');
     expect((await customer.client.rpc('rate_order_items', items(4.5))).error?.message).toBe('Califica cada plato con 1 a 5 estrellas.');
+    // A line that leaves the stars out is refused the same way (undefined drops the key).
+    expect((await customer.client.rpc('rate_order_items', items(undefined))).error?.message).toBe('Califica cada plato con 1 a 5 estrellas.');
     expect((await stranger.client.rpc('rate_order_items', items(5))).error?.message).toBe('No encontramos ese pedido.');
   });
 });

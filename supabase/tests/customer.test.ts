@@ -218,6 +218,7 @@ describe('create_order', () => {
     ['quantity 0', () => orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 0 }]), 'La cantidad de cada plato debe ser un número entero de 1 a 50.'],
     ['quantity 51', () => orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 51 }]), 'La cantidad de cada plato debe ser un número entero de 1 a 50.'],
     ['quantity 1.5', () => orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 1.5 }]), 'La cantidad de cada plato debe ser un número entero de 1 a 50.'],
+    ['a line without a quantity', () => orderArgs(R.id, [], { p_items: [{ menu_item_id: taco.id }] }), 'La cantidad de cada plato debe ser un número entero de 1 a 50.'],
     ['a dish twice', () => orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 1 }, { menu_item_id: taco.id, quantity: 2 }]), 'Un plato aparece dos veces en el pedido.'],
     ['no dishes', () => orderArgs(R.id, []), 'Tu carrito está vacío.'],
     ['an unknown payment method', () => orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 1 }], { p_payment_method: 'crypto' }), 'Elige un método de pago válido.'],
