@@ -33,7 +33,9 @@ export function Stars({ value, size = 14 }: StarsProps) {
   const theme = useTheme();
   const n = filledStars(value);
   return (
+    // An image, so that its label is what is read: a browser reads no label on plain text, only the characters.
     <BrandText
+      accessibilityRole="image"
       accessibilityLabel={`${ratingText(value)} de 5 estrellas`}
       style={[styles.stars, { color: theme.accent, fontSize: size, lineHeight: Math.round(size * 1.25) }]}
     >

@@ -113,7 +113,8 @@ describe('ratings', () => {
     [Number.NaN, '☆☆☆☆☆', '0.0 de 5 estrellas'],
   ])('Stars of %p shows %s and reads "%s"', (value, stars, label) => {
     render(<Stars value={value} />);
-    expect(screen.getByLabelText(label)).toHaveTextContent(stars);
+    // One image named by the label, which browsers read (they ignore a label on plain text).
+    expect(screen.getByRole('image', { name: label })).toHaveTextContent(stars);
   });
 
   it('StarPicker labels the row and each star, colours chosen stars and reports the pressed one', () => {
