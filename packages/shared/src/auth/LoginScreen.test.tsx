@@ -9,6 +9,16 @@ import { LoginScreen, type LoginScreenProps } from './LoginScreen';
 // Signed-in sessions open the realtime watch of the profile.
 global.WebSocket = require('ws');
 
+// jest has no build manifest; the e-mail links are built from the scheme that app.config.ts gives the build.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const appConfig = jest.requireActual('../../../../app.config').default({ config: {} });
+  const constants = new Proxy(actual.default, {
+    get: (target, key) => (key === 'expoConfig' ? appConfig : Reflect.get(target, key)),
+  });
+  return { ...actual, __esModule: true, default: constants };
+});
+
 function show(props: Partial<LoginScreenProps> = {}) {
   return render(<LoginScreen role="cliente" title="Crea tu cuenta" subtitle="Pide cerca de ti." {...props} />);
 }
