@@ -1,4 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { palettes } from '../theme/palettes';
 
 import { DateField } from './DateField';
 
@@ -21,6 +24,7 @@ const day = (date: string) => {
   return cell;
 };
 const year = () => screen.getByLabelText('Año');
+const light = palettes.light;
 
 describe('DateField', () => {
   it('opens at today when the maximum is today, and picking a day reports it and closes', () => {
@@ -40,6 +44,17 @@ describe('DateField', () => {
     fireEvent.press(day('2024-02-05'));
     expect(onChange).toHaveBeenCalledWith('2024-02-05');
     expect(dayCells()).toHaveLength(0);
+  });
+
+  it('draws a day out of range muted at 0.45 opacity and the selected day on surface2', () => {
+    render(<DateField value="2024-02-05" max="2024-02-10" onChange={jest.fn()} />);
+    fireEvent.press(screen.getByRole('button', { name: '2024-02-05' }));
+    const number = (date: string) => within(day(date)).getByText(String(Number(date.slice(8))));
+    expect(number('2024-02-11')).toHaveStyle({ color: light.muted, opacity: 0.45 });
+    expect(number('2024-02-10')).toHaveStyle({ color: light.ink });
+    expect(StyleSheet.flatten(number('2024-02-10').props.style).opacity).toBeUndefined();
+    expect(day('2024-02-05')).toHaveStyle({ backgroundColor: light.surface2 });
+    expect(StyleSheet.flatten(day('2024-02-04').props.style).backgroundColor).toBeUndefined();
   });
 
   it('starts at the value, marks it selected, and walks the months across years', () => {

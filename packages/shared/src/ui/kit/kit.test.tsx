@@ -1,5 +1,6 @@
 import { fireEvent, isHiddenFromAccessibility, render, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { FlagBand } from '../countries/FlagBand';
@@ -98,6 +99,58 @@ describe('choices', () => {
     fireEvent.press(tabs[0]!);
     fireEvent.press(tabs[1]!);
     expect(onChange.mock.calls).toEqual([['activos'], ['pasados']]);
+  });
+});
+
+describe('looks per state', () => {
+  /** The look of a pressable with its pressed state forced: its style is a function of that state. */
+  const pressedLook = (host: ReactTestInstance, pressed: boolean) => {
+    let node: ReactTestInstance | null = host;
+    while (node && typeof node.props.style !== 'function') node = node.parent;
+    if (!node) throw new Error('no pressable style');
+    return StyleSheet.flatten((node.props.style as (state: { pressed: boolean }) => never)({ pressed })) as Record<string, unknown>;
+  };
+
+  it.each([
+    { name: 'a pressable card', element: <Card onPress={jest.fn()} />, pressed: false, opacity: 1 },
+    { name: 'a pressable card', element: <Card onPress={jest.fn()} />, pressed: true, opacity: 0.85 },
+    { name: 'a button', element: <Button title="Ok" />, pressed: false, opacity: 1 },
+    { name: 'a button', element: <Button title="Ok" />, pressed: true, opacity: 0.85 },
+    { name: 'a disabled button', element: <Button title="Ok" disabled />, pressed: true, opacity: 0.5 },
+    { name: 'a loading button', element: <Button title="Ok" loading />, pressed: false, opacity: 0.5 },
+  ])('$name, pressed $pressed, has opacity $opacity', ({ element, pressed, opacity }) => {
+    render(element);
+    expect(pressedLook(screen.getByRole('button'), pressed).opacity ?? 1).toBe(opacity);
+  });
+
+  it.each([
+    ['selected', true, { backgroundColor: light.ink, borderColor: light.ink, borderWidth: 1 }, light.bg],
+    ['unselected', false, { backgroundColor: light.surface, borderColor: light.line, borderWidth: 1 }, light.ink],
+  ])('a chip, %s, has its colours and a border of 1', (_name, selected, box, text) => {
+    render(<Chip label="Perú" selected={selected} />);
+    expect(screen.getByRole('button', { name: 'Perú' })).toHaveStyle(box);
+    expect(screen.getByText('Perú')).toHaveStyle({ color: text });
+  });
+
+  it('Segmented puts equal segments on a surface2 track, the selected one in ink and the rest clear and muted', () => {
+    render(
+      <Segmented
+        value="b"
+        onChange={jest.fn()}
+        options={[
+          { value: 'a', label: 'Uno' },
+          { value: 'b', label: 'Dos' },
+        ]}
+      />,
+    );
+    const [other, chosen] = screen.getAllByRole('tab');
+    const track = screen.UNSAFE_getAllByProps({ accessibilityRole: 'tablist' }).at(-1)!;
+    expect(track).toHaveStyle({ backgroundColor: light.surface2, minHeight: 40 });
+    expect(chosen).toHaveStyle({ backgroundColor: light.ink, flex: 1 });
+    expect(flat(other!).backgroundColor ?? 'transparent').toBe('transparent');
+    expect(other).toHaveStyle({ flex: 1 });
+    expect(screen.getByText('Dos')).toHaveStyle({ color: light.bg });
+    expect(screen.getByText('Uno')).toHaveStyle({ color: light.muted });
   });
 });
 
