@@ -6,7 +6,7 @@ import { AppState, Text } from 'react-native';
 
 import { rpc } from '../backend/calls';
 import { supabase } from '../backend/client';
-import { clientOf, createAccount, serviceClient, signInAs, signOutHere, type Account } from '../backend/testkit';
+import { clientOf, createAccount, recordRequests, serviceClient, signInAs, signOutHere, type Account } from '../backend/testkit';
 import { INACTIVITY_LIMIT_MS } from './activity';
 import { AuthProvider, useAuth, type AuthState } from './AuthProvider';
 import { SessionActivity } from './SessionActivity';
@@ -159,6 +159,24 @@ describe('keeping profile and membership fresh', () => {
     await serviceClient().from('account_roles').update({ is_suspended: false }).eq('user_id', ana.id).eq('role', 'cliente');
     await settled((auth) => auth.allowed);
     await serviceClient().from('profiles').update({ first_name: 'Ana' }).eq('id', ana.id);
+  });
+
+  it('reloads when the channel joins, the first join too, so a change made before it is not lost', async () => {
+    await signInAs(ana);
+    const { requests, stop } = recordRequests();
+    try {
+      mount();
+      await loaded();
+      await waitFor(() => {
+        const channel = supabase.getChannels().find((c) => c.subTopic === `auth-profile:${ana.id}`);
+        expect(channel?.state).toBe('joined');
+      });
+      // The first read ran before the channel could hear anything; the join reads again.
+      await waitFor(() => expect(requests.filter((r) => r.url.pathname === '/rest/v1/profiles').length).toBeGreaterThanOrEqual(2));
+      await waitFor(() => expect(requests.filter((r) => r.url.pathname === '/rest/v1/account_roles').length).toBeGreaterThanOrEqual(2));
+    } finally {
+      stop();
+    }
   });
 
   it('reloads on return to the foreground', async () => {
