@@ -6,7 +6,7 @@ import { AppState, Text } from 'react-native';
 
 import { rpc } from '../backend/calls';
 import { supabase } from '../backend/client';
-import { clientOf, createAccount, recordRequests, serviceClient, signInAs, signOutHere, type Account } from '../backend/testkit';
+import { clientOf, createAccount, recordRequests, refuseSignOutRequests, serviceClient, signInAs, signOutHere, type Account } from '../backend/testkit';
 import { INACTIVITY_LIMIT_MS } from './activity';
 import { AuthProvider, useAuth, type AuthState } from './AuthProvider';
 import { SessionActivity } from './SessionActivity';
@@ -266,22 +266,13 @@ describe('signOut', () => {
     await signInAs(ana);
     mount();
     await loaded();
-    const original = globalThis.fetch;
-    // The client reports the refused request on the console itself.
-    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
-    let refused = 0;
-    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-      if (!new Request(input, init).url.includes('/auth/v1/logout')) return original(input, init);
-      refused += 1;
-      return Promise.reject(new TypeError('fetch failed'));
-    });
+    const offline = refuseSignOutRequests();
     try {
       await current().signOut();
     } finally {
-      spy.mockRestore();
-      quiet.mockRestore();
+      offline.restore();
     }
-    expect(refused).toBeGreaterThan(0);
+    expect(offline.refused()).toBeGreaterThan(0);
     await settled((auth) => auth.session === null);
     expect((await supabase.auth.getSession()).data.session).toBeNull();
   });

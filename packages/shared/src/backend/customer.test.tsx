@@ -31,6 +31,7 @@ import {
   createKitchen,
   placeOrder,
   recordRequests,
+  refuseSignOutRequests,
   serviceClient,
   setOrder,
   signInAs,
@@ -143,22 +144,13 @@ describe('profile', () => {
   it('deleteAccount ends the session here even when the sign-out cannot reach the backend', async () => {
     const leaving = await createAccount('cliente', 'Flor');
     await signInAs(leaving);
-    const original = globalThis.fetch;
-    // The client reports the refused request on the console itself.
-    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
-    let refused = 0;
-    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-      if (!new Request(input, init).url.includes('/auth/v1/logout')) return original(input, init);
-      refused += 1;
-      return Promise.reject(new TypeError('fetch failed'));
-    });
+    const offline = refuseSignOutRequests();
     try {
       await deleteAccount();
     } finally {
-      spy.mockRestore();
-      quiet.mockRestore();
+      offline.restore();
     }
-    expect(refused).toBeGreaterThanOrEqual(2);
+    expect(offline.refused()).toBeGreaterThanOrEqual(2);
     expect((await supabase.auth.getSession()).data.session).toBeNull();
     const { data } = await serviceClient().auth.admin.getUserById(leaving.id);
     expect(data.user).toBeNull();

@@ -198,6 +198,28 @@ export function recordRequests(): { requests: SentRequest[]; stop: () => void } 
   return { requests, stop: () => spy.mockRestore() };
 }
 
+/**
+ * Makes every sign-out request fail as a lost network would, letting the rest reach the backend (the
+ * client's own console report of the failure is silenced). `refused()` counts the refused requests.
+ */
+export function refuseSignOutRequests(): { refused: () => number; restore: () => void } {
+  const original = globalThis.fetch;
+  const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+  let refused = 0;
+  const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    if (!new Request(input, init).url.includes('/auth/v1/logout')) return original(input, init);
+    refused += 1;
+    return Promise.reject(new TypeError('fetch failed'));
+  });
+  return {
+    refused: () => refused,
+    restore: () => {
+      spy.mockRestore();
+      quiet.mockRestore();
+    },
+  };
+}
+
 /** The data folder of the backend jest started; the hybrid file service reads its photos from there. */
 export function backendDataDir(): string {
   return setting('TEST_BACKEND_DATA_DIR');
