@@ -5,7 +5,6 @@ import {
   COMPLETE_PROFILE,
   WELCOME_HEADING,
   accountWith,
-  closeBackendClient,
   findText,
   openApp,
   serviceClient,
@@ -17,7 +16,6 @@ import {
 global.WebSocket = require('ws');
 
 afterEach(() => signOutHere());
-afterAll(() => closeBackendClient());
 
 describe('gating of a signed-in customer', () => {
   it.each([

@@ -2,7 +2,6 @@
 // starts for the run. Test files only.
 import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { supabase } from '@vuviruv/shared';
 import { createAccount, serviceClient, type Account, type Role } from '@vuviruv/shared/src/backend/testkit';
 
 // The payment SDK has no native module under jest. Its own mock's provider draws a bare text instead of its
@@ -52,25 +51,3 @@ export const WELCOME_HEADING = 'El sabor de tu tierra, a la puerta de tu casa.';
 
 export const findText = (text: string, timeout = 10_000) => screen.findByText(text, {}, { timeout });
 
-/**
- * Ends what the backend client keeps running after the last test: token refresh and the realtime socket.
- * renderRouter leaves jest's fake timers installed, so the real ones come back first; the realtime client then
- * leaves a guard timer behind its disconnect, unref'd here so that it cannot hold the run open.
- */
-export async function closeBackendClient(): Promise<void> {
-  jest.useRealTimers();
-  const real = globalThis.setTimeout;
-  globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) => {
-    const timer = real(...args);
-    (timer as { unref?: () => void }).unref?.();
-    return timer;
-  }) as typeof setTimeout;
-  try {
-    await supabase.auth.stopAutoRefresh();
-    await supabase.auth.signOut({ scope: 'local' });
-    // Not awaited: the server may leave the close handshake to the socket's own timeout.
-    void supabase.realtime.disconnect();
-  } finally {
-    globalThis.setTimeout = real;
-  }
-}

@@ -11,7 +11,6 @@ import { buildSettings } from '@vuviruv/shared';
 import {
   COMPLETE_PROFILE,
   accountWith,
-  closeBackendClient,
   createKitchen,
   findText,
   openApp,
@@ -48,7 +47,6 @@ async function ordersWith(customer: Account, statuses: string[]): Promise<string
 
 beforeEach(() => jest.mocked(createAudioPlayer).mockClear());
 afterEach(() => signOutHere());
-afterAll(() => closeBackendClient());
 
 describe('tab titles', () => {
   // The operators' file is served from a site of this test's own: the run-wide panel file stays as it is for

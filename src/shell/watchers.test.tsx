@@ -10,7 +10,6 @@ import {
   COMPLETE_PROFILE,
   WELCOME_HEADING,
   accountWith,
-  closeBackendClient,
   findText,
   onPath,
   openApp,
@@ -75,7 +74,6 @@ beforeEach(() => {
   N.getExpoPushTokenAsync.mockImplementation(async () => ({ type: 'expo', data: `ExponentPushToken[prueba-${++serial}-${Date.now()}]` }));
 });
 afterEach(() => signOutHere());
-afterAll(() => closeBackendClient());
 
 describe('notification taps', () => {
   it.each([
