@@ -1,27 +1,8 @@
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { appUrl, backendUrl, launch, phonePage } from './browser';
-
-interface SentMail {
-  to: string;
-  type: string;
-  links: string[];
-}
-
-/** The outbox of the journey's backend, read as its operator would: with the service key. */
-async function mailTo(email: string): Promise<SentMail[]> {
-  const dataDir = process.env.E2E_DATA_DIR;
-  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run the journeys with npm run test:e2e');
-  const { serviceKey } = JSON.parse(await readFile(path.join(dataDir, 'secrets.json'), 'utf8')) as { serviceKey: string };
-  const response = await fetch(`${backendUrl()}/inbox.json?to=${encodeURIComponent(email)}`, {
-    headers: { apikey: serviceKey, authorization: `Bearer ${serviceKey}` },
-  });
-  assert.equal(response.status, 200);
-  return (await response.json()) as SentMail[];
-}
+import { mailTo } from './backend';
+import { appUrl, launch, phonePage } from './browser';
 
 describe('sign-up journey', () => {
   let browser: Browser;

@@ -1,0 +1,83 @@
+// The journeys' side doors into their backend, used as its operator would (with the service key): accounts
+// made ready for a scene, profile changes made elsewhere, the outbox of e-mails.
+import assert from 'node:assert/strict';
+import { readFile, writeFile, mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { backendUrl } from './browser';
+
+export const PASSWORD = 'contrasena-segura-1';
+/** A profile that passes both onboarding steps. */
+export const COMPLETE_PROFILE = { address_line1: '742 Evergreen Ter', preferred_countries: ['MX'] } as const;
+
+function dataDir(): string {
+  const dir = process.env.E2E_DATA_DIR;
+  if (!dir) throw new Error('E2E_DATA_DIR is not set: run the journeys with npm run test:e2e');
+  return dir;
+}
+
+async function serviceKey(): Promise<string> {
+  const { serviceKey: key } = JSON.parse(await readFile(path.join(dataDir(), 'secrets.json'), 'utf8')) as { serviceKey: string };
+  return key;
+}
+
+let service: SupabaseClient | null = null;
+export async function serviceClient(): Promise<SupabaseClient> {
+  service ??= createClient(backendUrl(), await serviceKey(), { auth: { persistSession: false, autoRefreshToken: false } });
+  return service;
+}
+
+export interface SentMail {
+  to: string;
+  type: string;
+  links: string[];
+}
+
+/** Every e-mail the backend sent to `email`, oldest first. */
+export async function mailTo(email: string): Promise<SentMail[]> {
+  const key = await serviceKey();
+  const response = await fetch(`${backendUrl()}/inbox.json?to=${encodeURIComponent(email)}`, {
+    headers: { apikey: key, authorization: `Bearer ${key}` },
+  });
+  assert.equal(response.status, 200);
+  return (await response.json()) as SentMail[];
+}
+
+export interface Account {
+  id: string;
+  email: string;
+}
+
+let counter = 0;
+
+/** A confirmed customer account with the password `PASSWORD`, whose profile columns are then set as given. */
+export async function customerWith(profile: Record<string, unknown> = COMPLETE_PROFILE): Promise<Account> {
+  counter += 1;
+  const email = `e2e-${counter}-${Date.now().toString(36)}@example.test`;
+  const admin = await serviceClient();
+  const { data, error } = await admin.auth.admin.createUser({
+    email,
+    password: PASSWORD,
+    email_confirm: true,
+    user_metadata: { role: 'cliente', first_name: 'Ana', last_name: 'Prueba', phone: '+15555550100' },
+  });
+  if (error || !data.user) throw new Error(`create user: ${error?.message ?? 'no user'}`);
+  await updateProfile(data.user.id, profile);
+  return { id: data.user.id, email };
+}
+
+/** Changes profile columns as an operator (or another device) would. */
+export async function updateProfile(id: string, changes: Record<string, unknown>): Promise<void> {
+  if (Object.keys(changes).length === 0) return;
+  const { error } = await (await serviceClient()).from('profiles').update(changes).eq('id', id);
+  if (error) throw new Error(`profile: ${error.message}`);
+}
+
+/** Publishes the panel file of `role` on the backend's site, as the panel's editors would. */
+export async function publishPanel(role: string, vista: Record<string, unknown>): Promise<void> {
+  // The backend lays out its site, defaults included, on the first request for it; never before us.
+  await fetch(`${backendUrl()}/vistas-app/${role}.json`);
+  const dir = path.join(dataDir(), 'site', 'vistas-app');
+  await mkdir(dir, { recursive: true });
+  await writeFile(path.join(dir, `${role}.json`), JSON.stringify({ rol: role, vista }));
+}
