@@ -34,7 +34,11 @@ try {
   });
   server = await serveSpa(distDir);
   const appUrl = `http://127.0.0.1:${server.address().port}`;
-  const files = (await readdir(path.join(root, 'e2e'))).filter((f) => f.endsWith('.test.ts')).map((f) => path.join('e2e', f));
+  // `npm run test:e2e -- signin` runs only the journeys whose file names contain one of the given words.
+  const only = process.argv.slice(2);
+  const files = (await readdir(path.join(root, 'e2e')))
+    .filter((f) => f.endsWith('.test.ts') && (only.length === 0 || only.some((word) => f.includes(word))))
+    .map((f) => path.join('e2e', f));
   await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
     env: {
       ...process.env,
