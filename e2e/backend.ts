@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { readFile, writeFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
 import { backendUrl } from './browser';
 
 export const PASSWORD = 'contrasena-segura-1';
@@ -23,7 +24,11 @@ async function serviceKey(): Promise<string> {
 
 let service: SupabaseClient | null = null;
 export async function serviceClient(): Promise<SupabaseClient> {
-  service ??= createClient(backendUrl(), await serviceKey(), { auth: { persistSession: false, autoRefreshToken: false } });
+  // Node 20 has no WebSocket of its own, and the client will not start without one.
+  service ??= createClient(backendUrl(), await serviceKey(), {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as never },
+  });
   return service;
 }
 
