@@ -1,12 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import WebSocket from 'ws';
 import { COMPLETE_PROFILE, PASSWORD, customerWith, serviceClient, updateProfile } from './backend';
 import { appUrl, launch, phonePage } from './browser';
-
-// The service client builds its realtime client at once, and a Node without a global WebSocket refuses it.
-globalThis.WebSocket ??= WebSocket as unknown as typeof globalThis.WebSocket;
 
 /** Opens a route and waits out the start splash, which hides everything beneath it from roles and touches. */
 async function open(page: Page, route: string): Promise<void> {

@@ -1,14 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { WebSocket } from 'ws';
 import { DEFAULT_PANEL_CLIENTE } from '../server/site/defaults';
 import { COMPLETE_PROFILE, PASSWORD, customerWith, publishPanel, type Account } from './backend';
 import { appUrl, launch, phonePage } from './browser';
-
-// Node 20 has no WebSocket of its own, and the service client cannot be built without one (it is never
-// connected: the journeys only call its REST side).
-(globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 
 // The panel is polled every 12 s; a publication is allowed one full period plus the request and a render.
 const POLL_WINDOW_MS = 20_000;
