@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 // The journeys run in Node, not in the app bundle, so these are plain process settings.
@@ -31,4 +33,75 @@ export async function phonePage(browser: Browser): Promise<{ page: Page; errors:
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
   return { page, errors };
+}
+
+// axe-core runs inside the page, the way a browser extension would; its file is read once per run.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Impacts that fail a journey; "minor" and "moderate" findings are printed for whoever reads the log. */
+const FAILING_IMPACTS = new Set(['serious', 'critical']);
+
+/**
+ * Colour pairs the brand fixes on purpose (palettes, brand and country colours), exempt from the contrast
+ * rule one pair at a time: `foreground|background` as axe reports them, lower-case hex, with the measured
+ * ratio beside each so a change of palette is reviewed, not silently waved through.
+ */
+export const BRAND_CONTRAST_EXEMPTIONS: ReadonlyMap<string, string> = new Map<string, string>([]);
+
+interface AxeNode {
+  target: string[];
+  html: string;
+  any: { id: string; data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }[];
+}
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: AxeNode[];
+}
+
+function exemptPair(violation: AxeViolation, node: AxeNode): boolean {
+  if (violation.id !== 'color-contrast') return false;
+  const data = node.any.find((check) => check.id === 'color-contrast')?.data;
+  if (!data?.fgColor || !data.bgColor) return false;
+  return BRAND_CONTRAST_EXEMPTIONS.has(`${data.fgColor.toLowerCase()}|${data.bgColor.toLowerCase()}`);
+}
+
+/**
+ * Audits the screen as it stands (call it once per screen, after it has settled): fails on any serious or
+ * critical accessibility violation, prints the lesser ones.
+ */
+export async function audit(page: Page, screen: string): Promise<void> {
+  const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe !== 'undefined');
+  if (!loaded) await page.addScriptTag({ content: axeSource });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown[] }> } })
+      .axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations;
+  });
+  const failing: string[] = [];
+  for (const violation of violations as AxeViolation[]) {
+    const nodes = violation.nodes.filter((node) => !exemptPair(violation, node));
+    if (nodes.length === 0) continue;
+    const where = nodes.map((node) => `    ${node.target.join(' ')}  ${node.html.slice(0, 160)}`).join('\n');
+    const line = `[${violation.impact ?? 'unknown'}] ${violation.id}: ${violation.help}\n${where}`;
+    if (FAILING_IMPACTS.has(violation.impact ?? '')) failing.push(line);
+    else console.log(`a11y (${screen}) ${line}`);
+  }
+  if (failing.length > 0) {
+    throw new Error(`accessibility audit of "${screen}" failed:\n${failing.join('\n')}`);
+  }
+}
+
+/** Signs in through the app's own form, the way a returning customer does, and waits for the splash to go. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto(appUrl() + '/login?mode=login');
+  const splash = page.getByRole('progressbar', { name: 'Cargando Vuviruv' });
+  await splash.waitFor({ timeout: 30_000 });
+  await splash.waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByRole('heading', { name: 'Inicia sesión' }).waitFor({ timeout: 10_000 });
+  await page.getByLabel('Correo', { exact: true }).fill(email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Iniciar sesión', exact: true }).click();
 }
