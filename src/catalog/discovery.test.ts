@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+
+import { countLine, cuisineList, firstName, isTacoPlace, preferredCount, visibleList, type Listed } from './discovery';
+
+const r = (name: string, country_code: string, tagline: string | null = null): Listed => ({ name, country_code, tagline });
+
+// In the backend's order (best rated first), with countries out of the table's order on purpose.
+const SOURCE = [
+  r('El Chalán Limeño', 'PE', 'Ceviche · Lomo saltado'),
+  r('Taquería El Güero', 'MX', 'Tacos al pastor'),
+  r('Pupusería Santa Ana', 'SV', 'Pupusas · Curtido'),
+  r('Birriería Doña Chuy', 'MX', 'Birria de res'),
+  r('Casa Nueva', 'XX', null),
+  r('Arepera Caracas Mía', 'VE', 'Arepas · Tequeños'),
+];
+const names = (list: Listed[]) => list.map((x) => x.name);
+
+describe('cuisine tiles', () => {
+  it.each<[string, string[], string[]]>([
+    ['table order, only countries with restaurants, unknown codes left out', [], ['MX', 'SV', 'VE', 'PE']],
+    ['preferred first, each group in table order', ['PE', 'VE'], ['VE', 'PE', 'MX', 'SV']],
+    ['a preferred country without restaurants gets no tile', ['AR', 'SV'], ['SV', 'MX', 'VE', 'PE']],
+  ])('%s', (_, preferred, codes) => {
+    expect(cuisineList(SOURCE, preferred)).toEqual(codes);
+  });
+
+  it('an empty source offers no tile', () => {
+    expect(cuisineList([], ['MX'])).toEqual([]);
+  });
+});
+
+describe('visible list', () => {
+  it.each<[string, string, string | null, string[], string[]]>([
+    ['no filter keeps the backend order', '', null, [], names(SOURCE)],
+    ['blanks only filter nothing', '   ', null, [], names(SOURCE)],
+    ['preferred restaurants move up, each group keeps its order', '', null, ['MX'], ['Taquería El Güero', 'Birriería Doña Chuy', 'El Chalán Limeño', 'Pupusería Santa Ana', 'Casa Nueva', 'Arepera Caracas Mía']],
+    ['a cuisine keeps only its country', '', 'MX', [], ['Taquería El Güero', 'Birriería Doña Chuy']],
+    ['the name matches in any case, trimmed', '  PUPUS ', null, [], ['Pupusería Santa Ana']],
+    ['the tagline matches', 'tequeños', null, [], ['Arepera Caracas Mía']],
+    ['the country name matches though name and tagline do not say it', 'MÉXICO', null, [], ['Taquería El Güero', 'Birriería Doña Chuy']],
+    ['accents are not folded', 'peru', null, [], []],
+    ['search and cuisine both hold', 'birria', 'MX', [], ['Birriería Doña Chuy']],
+    ['a search outside the cuisine finds nothing', 'ceviche', 'MX', [], []],
+    ['an unknown code has no country name to match', 'xx', null, [], []],
+  ])('%s', (_, search, cuisine, preferred, expected) => {
+    expect(names(visibleList(SOURCE, search, cuisine, preferred))).toEqual(expected);
+  });
+});
+
+describe('preferred count and count line', () => {
+  it.each<[string, string | null, string[], number]>([
+    ['no preference', null, [], 0],
+    ['two Mexican restaurants preferred', null, ['MX'], 2],
+    ['a chosen cuisine hides the preferred group, even when preferred', 'MX', ['MX'], 0],
+  ])('%s', (_, cuisine, preferred, n) => {
+    const visible = visibleList(SOURCE, '', cuisine, preferred);
+    expect(preferredCount(visible, cuisine, preferred)).toBe(n);
+  });
+
+  it.each<[number, string | null, boolean, string]>([
+    [1, 'PE', false, '1 restaurante de Perú'],
+    [12, null, false, '12 restaurantes cerca de ti'],
+    [18, null, true, '18 restaurantes'],
+    [1, null, false, '1 restaurante cerca de ti'],
+    [0, 'MX', false, '0 restaurantes de México'],
+  ])('%i, cuisine %s, demo %s: "%s"', (n, cuisine, demo, line) => {
+    expect(countLine(n, cuisine, demo)).toBe(line);
+  });
+});
+
+describe('cover and greeting', () => {
+  it.each<[Listed, boolean]>([
+    [r('Taquería El Güero', 'MX'), true],
+    [r('TAQUERIA sin acento', 'MX'), true],
+    [r('Doña Chuy', 'MX', 'Birria de res'), true],
+    [r('Tacos Perú', 'PE'), false],
+    [r('Mole y Tradición', 'MX', 'Moles'), false],
+  ])('%o is a taco place: %s', (restaurant, expected) => {
+    expect(isTacoPlace(restaurant)).toBe(expected);
+  });
+
+  it.each<[string | null, string | null]>([
+    ['Ana María López', 'Ana'],
+    ['  Luis', 'Luis'],
+    ['', null],
+    [null, null],
+  ])('first name of %j is %j', (full, first) => {
+    expect(firstName(full)).toBe(first);
+  });
+});
