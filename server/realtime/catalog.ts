@@ -18,6 +18,12 @@ export interface RoleRights {
    * SELECT policies (evaluated with the subscriber's role and claims in force).
    */
   visibility: boolean | string;
+  /**
+   * The verdict cannot differ between two subscribers of this role: the policies read only
+   * the row's own columns and constants (no function, no other table, no setting), so one
+   * check answers for all of them. Anything that might look at the user leaves this false.
+   */
+  shared: boolean;
 }
 
 export interface TableInfo {
@@ -43,6 +49,8 @@ interface PolicyRow {
   permissive: boolean;
   cmd: string;
   qual: string | null;
+  /** The expression calls a function or operator of its own (built-in ones leave no trace here). */
+  calls: boolean;
   anon: boolean;
   authenticated: boolean;
   service_role: boolean;
@@ -71,6 +79,8 @@ select n.nspname as schema, c.relname as name, c.relrowsecurity as rls,
     where i.indrelid = c.oid and i.indisprimary) as pk,
   (select coalesce(json_agg(json_build_object(
       'permissive', p.polpermissive, 'cmd', p.polcmd::text, 'qual', pg_get_expr(p.polqual, p.polrelid),
+      'calls', exists (select 1 from pg_depend d where d.classid = 'pg_policy'::regclass and d.objid = p.oid
+                         and d.refclassid in ('pg_proc'::regclass, 'pg_operator'::regclass)),
       'anon', 0 = any(p.polroles) or exists (select 1 from unnest(p.polroles) r where pg_has_role('anon', r, 'USAGE')),
       'authenticated', 0 = any(p.polroles) or exists (select 1 from unnest(p.polroles) r where pg_has_role('authenticated', r, 'USAGE')),
       'service_role', 0 = any(p.polroles) or exists (select 1 from unnest(p.polroles) r where pg_has_role('service_role', r, 'USAGE')))), '[]'::json)
@@ -92,17 +102,67 @@ interface TableRow {
 
 const json = <T>(v: T | string): T => (typeof v === 'string' ? (JSON.parse(v) as T) : v);
 
+const KEYWORDS: ReadonlySet<string> = new Set(['and', 'or', 'not', 'is', 'null', 'true', 'false', 'distinct', 'from']);
+const OPERATORS: ReadonlySet<string> = new Set(['=', '<>', '!=', '<', '>', '<=', '>=']);
+
+/**
+ * Whether a policy expression, as the catalogue prints it, reads nothing but the row's own
+ * columns and constants. Deliberately narrow: any function call, subquery, setting, other
+ * identifier or unusual operator counts as possibly depending on who asks.
+ */
+export function readsOnlyRow(expr: string, columns: ReadonlySet<string>, table: string): boolean {
+  const re = /\s+|'(?:[^']|'')*'|\d+(?:\.\d+)?|::|"(?:[^"]|"")+"|[A-Za-z_]\w*|[()[\].,]|[-+*/<>=~!@#%^&|`?]+/y;
+  const tokens: string[] = [];
+  for (let at = 0; at < expr.length; at = re.lastIndex) {
+    re.lastIndex = at;
+    const m = re.exec(expr);
+    if (!m) return false;
+    if (!/^\s/.test(m[0])) tokens.push(m[0]);
+  }
+  const isName = (t: string | undefined) => t !== undefined && /^(?:"|[A-Za-z_])/.test(t);
+  const name = (t: string) => (t.startsWith('"') ? t.slice(1, -1).replace(/""/g, '"') : t);
+  const keyword = (t: string | undefined) => t !== undefined && !t.startsWith('"') && KEYWORDS.has(t.toLowerCase());
+  for (let i = 0; i < tokens.length; i++) {
+    const t = tokens[i]!;
+    if (t === '(' || t === ')' || t.startsWith("'") || /^\d/.test(t)) continue;
+    if (t === '::') {
+      // A cast names a type, possibly in several words (`character varying`), possibly an array.
+      if (!isName(tokens[i + 1]) || keyword(tokens[i + 1])) return false;
+      while (isName(tokens[i + 1]) && !keyword(tokens[i + 1])) i++;
+      if (tokens[i + 1] === '[' && tokens[i + 2] === ']') i += 2;
+      if (tokens[i + 1] === '(' || tokens[i + 1] === '.') return false;
+      continue;
+    }
+    if (OPERATORS.has(t)) continue;
+    if (!isName(t)) return false;
+    if (keyword(t)) continue;
+    // A call: a name directly followed by an opening parenthesis.
+    if (tokens[i + 1] === '(') return false;
+    // `table.column` is the row's own column too.
+    if (tokens[i + 1] === '.') {
+      const col = tokens[i + 2];
+      if (name(t) !== table || !isName(col) || !columns.has(name(col!)) || tokens[i + 3] === '(' || tokens[i + 3] === '.') return false;
+      i += 2;
+      continue;
+    }
+    if (!columns.has(name(t))) return false;
+  }
+  return true;
+}
+
 /** Grants and policies decide what a subscriber hears, exactly as they decide what it can select. */
-function rightsFor(role: DbRole, rls: boolean, bypass: boolean, columns: ColumnRow[], policies: PolicyRow[]): RoleRights {
+function rightsFor(role: DbRole, table: string, rls: boolean, bypass: boolean, columns: ColumnRow[], policies: PolicyRow[]): RoleRights {
   const readable = new Set(columns.filter((c) => c[role]).map((c) => c.name));
-  if (readable.size === 0) return { readable, visibility: false };
-  if (!rls || bypass) return { readable, visibility: true };
+  if (readable.size === 0) return { readable, visibility: false, shared: true };
+  if (!rls || bypass) return { readable, visibility: true, shared: true };
   const applicable = policies.filter((p) => p[role] && (p.cmd === 'r' || p.cmd === '*') && p.qual !== null);
   const permissive = applicable.filter((p) => p.permissive).map((p) => `(${p.qual})`);
   const restrictive = applicable.filter((p) => !p.permissive).map((p) => `(${p.qual})`);
-  if (permissive.length === 0) return { readable, visibility: false };
+  if (permissive.length === 0) return { readable, visibility: false, shared: true };
+  const all = new Set(columns.map((c) => c.name));
+  const shared = applicable.every((p) => !p.calls && readsOnlyRow(p.qual!, all, table));
   const expr = [`(${permissive.join(' or ')})`, ...restrictive].join(' and ');
-  return { readable, visibility: expr };
+  return { readable, visibility: expr, shared };
 }
 
 /**
@@ -146,7 +206,7 @@ export class Catalog {
     const policies = json(row.policies);
     const bypass = json(row.bypass);
     const rights = {} as Record<DbRole, RoleRights>;
-    for (const role of ROLES) rights[role] = rightsFor(role, row.rls, bypass[role] === true, columns, policies);
+    for (const role of ROLES) rights[role] = rightsFor(role, row.name, row.rls, bypass[role] === true, columns, policies);
     return {
       schema: row.schema,
       name: row.name,

@@ -57,6 +57,15 @@ const PRUNE_MS = 60_000;
 
 const tableKey = (schema: string, table: string) => `${schema}\u0000${table}`;
 
+/**
+ * Whose verdict a subscriber takes for a change of this table: its own identity's, or, when
+ * the table's rules for its role cannot tell two subscribers apart, the one shared by the
+ * whole role. A fan-out to hundreds of users then costs one check instead of hundreds.
+ */
+function verdictKey(table: TableInfo, identity: Channel['identity']): string {
+  return table.rights[identity.role].shared ? `\u0001${identity.role}` : identity.key;
+}
+
 function bindingMatches(b: PgBinding, c: ChangeRow): boolean {
   if (b.event !== '*' && b.event !== c.type) return false;
   if (b.schema !== '*' && b.schema !== c.schema_name) return false;
@@ -266,12 +275,15 @@ export class ChangeFeed {
     );
     const needs = new Map<string, Need>();
     matched.forEach((list, k) => {
-      if (!tables.has(changes[k]!.tableKey)) return;
+      const table = tables.get(changes[k]!.tableKey);
+      if (!table) return;
       for (const { channel } of list) {
-        const { key, role, claims } = channel.identity;
+        const key = verdictKey(table, channel.identity);
         let need = needs.get(key);
         if (!need) {
-          need = { role, claims, changes: new Set() };
+          const { role, claims } = channel.identity;
+          // A shared verdict is decided without anyone's claims: nothing in those rules reads them.
+          need = { role, claims: key === channel.identity.key ? claims : null, changes: new Set() };
           needs.set(key, need);
         }
         need.changes.add(k);
@@ -290,7 +302,7 @@ export class ChangeFeed {
       const table = tables.get(change.tableKey);
       if (!table) return;
       for (const { channel, bindings } of list) {
-        if (channel.closed || !visible.get(channel.identity.key)?.has(k)) continue;
+        if (channel.closed || !visible.get(verdictKey(table, channel.identity))?.has(k)) continue;
         const rights = table.rights[channel.identity.role];
         const readablePk = table.pk.filter((c) => rights.readable.has(c));
         channel.conn.send({

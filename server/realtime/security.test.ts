@@ -15,6 +15,25 @@ revoke all on public.listings from anon, authenticated;
 grant select (id, body) on public.listings to anon;
 grant select on public.listings to authenticated;
 select realtime.watch('public.listings');
+
+-- One role, rules that tell its users apart without calling anything of ours: a setting read by
+-- a built-in function, and a lookup in another table.
+create table public.lockers (id serial primary key, owner uuid not null, body text not null);
+alter table public.lockers enable row level security;
+create policy lockers_own on public.lockers for select to authenticated
+  using (owner::text = current_setting('request.jwt.claims', true)::jsonb ->> 'sub');
+grant select on public.lockers to authenticated;
+select realtime.watch('public.lockers');
+create table public.crew (member uuid primary key);
+alter table public.crew enable row level security;
+create policy crew_self on public.crew for select to authenticated using (member = auth.uid());
+grant select on public.crew to authenticated;
+create table public.crew_news (id serial primary key, body text not null, open boolean not null default true);
+alter table public.crew_news enable row level security;
+create policy crew_news_read on public.crew_news for select to authenticated
+  using (open and exists (select 1 from public.crew c));
+grant select on public.crew_news to authenticated;
+select realtime.watch('public.crew_news');
 `;
 
 type Listing = { id: number; body: string; price?: number };
@@ -140,5 +159,79 @@ describe('table lookups of joins', () => {
     await catalog.table('public', 'listings');
     expect(catalog.cachedTables).toBeLessThanOrEqual(1001);
     expect((await catalog.table('public', 'listings'))?.name).toBe('listings');
+  });
+});
+
+describe('one check for subscribers the rules cannot tell apart', () => {
+  const policies: [string, string, boolean][] = [
+    ['true', 'true', true],
+    ['a test of the row alone', "(state = 'abierto' and price > 2) or state is null", true],
+    ['a cast to a two-word type', "state::character varying = 'abierto'::character varying", true],
+    ['a qualified column', 'shapes.price >= 0', true],
+    ['auth.uid()', 'owner = auth.uid()', false],
+    ['a setting', "owner::text = current_setting('request.jwt.claims', true)", false],
+    ['a subquery', 'exists (select 1 from public.crew)', false],
+    ['a built-in call', "lower(state) = 'abierto'", false],
+    ['a function of ours', 'public.always_yes()', false],
+    ['an operator of ours', 'price ~~~ 1', false],
+  ];
+
+  it.each(policies)('classifies a policy of %s', async (_case, using, shared) => {
+    const name = `shape_${Math.random().toString(36).slice(2, 8)}`;
+    await b.ctx.db.exec(`
+      create or replace function public.always_yes() returns boolean language sql stable as 'select true';
+      create or replace function public.int_near(a int, b int) returns boolean language sql immutable as 'select abs(a - b) <= 1';
+      do $$ begin create operator public.~~~ (leftarg = int, rightarg = int, function = public.int_near);
+      exception when duplicate_function then null; end $$;
+      create table public.${name} (id serial primary key, owner uuid, state text, price int);
+      alter table public.${name} enable row level security;
+      create policy p on public.${name} for select to authenticated using (${using.replace(/shapes\./g, `${name}.`)});
+      grant select on public.${name} to authenticated;
+    `);
+    const info = await new Catalog(b.ctx.db).table('public', name);
+    expect(info!.rights.authenticated.shared).toBe(shared);
+    // No rules at all for a role with every column: one answer for everyone.
+    expect(info!.rights.service_role.shared).toBe(true);
+  });
+
+  it('still tells two users of one role apart when the rules read a setting or another table', async () => {
+    const a = makeUser(b, clients);
+    const c = makeUser(b, clients);
+    await b.ctx.db.query('insert into public.crew (member) values ($1)', [a.id]);
+    const heard = async (client: SupabaseClient, table: string) =>
+      record<{ new: { body: string } }>(client.channel(`${table}-${Math.random()}`), (ch, push) =>
+        ch.on('postgres_changes' as never, { event: 'INSERT', schema: 'public', table }, push as never),
+      );
+    const [aLockers, cLockers, aNews, cNews] = await Promise.all([
+      heard(a.client, 'lockers'),
+      heard(c.client, 'lockers'),
+      heard(a.client, 'crew_news'),
+      heard(c.client, 'crew_news'),
+    ]);
+    await b.ctx.db.query(`insert into public.lockers (owner, body) values ($1, 'de a'), ($2, 'de c')`, [a.id, c.id]);
+    await b.ctx.db.query(`insert into public.crew_news (body) values ('solo la tripulacion')`);
+    await waitFor(() => aLockers.events.length === 1 && cLockers.events.length === 1 && aNews.events.length === 1, 'the allowed events');
+    await new Promise((r) => setTimeout(r, 150));
+    expect(aLockers.events.map((e) => e.new.body)).toEqual(['de a']);
+    expect(cLockers.events.map((e) => e.new.body)).toEqual(['de c']);
+    expect(aNews.events.map((e) => e.new.body)).toEqual(['solo la tripulacion']);
+    expect(cNews.events).toEqual([]);
+  });
+
+  it('gives every subscriber of a shared rule the row its own role may see', async () => {
+    const users = [makeUser(b, clients), makeUser(b, clients), makeUser(b, clients)];
+    const anon = b.client();
+    clients.push(anon);
+    const recs = await Promise.all(
+      [...users.map((u) => u.client), anon].map((client, i) =>
+        record<{ new: Listing }>(client.channel(`todos-${i}`), (ch, push) =>
+          ch.on('postgres_changes' as never, { event: 'INSERT', schema: 'public', table: 'listings' }, push as never),
+        ),
+      ),
+    );
+    await b.ctx.db.query(`insert into public.listings (body, price) values ('para todos', 7)`);
+    await waitFor(() => recs.every((r) => r.events.length === 1), 'every subscriber');
+    for (const r of recs.slice(0, 3)) expect(r.events[0]!.new).toEqual({ id: expect.any(Number), body: 'para todos', price: 7 });
+    expect(recs[3]!.events[0]!.new).toEqual({ id: expect.any(Number), body: 'para todos' });
   });
 });
