@@ -21,3 +21,14 @@ export {
   updateProfile,
   validatePromo,
 } from '@vuviruv/shared';
+// The live queries over those operations, one named hook per kind of data a screen follows.
+export {
+  useDriverLocation,
+  useItemReviews,
+  useMenu,
+  useMyOrders,
+  useOrder,
+  useRestaurant,
+  useRestaurantReviews,
+  useRestaurants,
+} from '@vuviruv/shared';

@@ -11,7 +11,6 @@ import {
   palettes,
   useAuth,
   useBrandFonts,
-  useLiveQuery,
   usePanel,
   useTheme,
   useVuviruvSound,
@@ -19,11 +18,9 @@ import {
   type Order,
   type PanelTexts,
 } from '@vuviruv/shared';
-import { fetchMyOrders } from '../data';
+import { useMyOrders } from '../data';
 import { accessGate } from './gate';
 import { activeOrderCount, statusMap, turnedDelivered, type StatusMap } from './orderWatch';
-
-const NO_ORDERS: Promise<Order[]> = Promise.resolve([]);
 
 /** A panel text counts only when the operators wrote something. */
 function panelTitle(panel: PanelTexts, key: string, fallback: string): string {
@@ -37,15 +34,6 @@ function glyph(name: IconName, highlight: string) {
     return <TabGlyph name={name} color={color as string} focused={focused} highlight={highlight} />;
   }
   return TabIcon;
-}
-
-/** The customer's recent orders, live, for the badge and the delivered sound; an empty list when signed out. */
-function useMyOrders(userId: string | null) {
-  return useLiveQuery(
-    () => (userId ? fetchMyOrders(userId) : NO_ORDERS),
-    [userId],
-    userId ? [{ table: 'orders', filter: `customer_id=eq.${userId}` }] : [],
-  );
 }
 
 /** Rings once whenever a list shows an order that has just turned delivered. */

@@ -1,47 +1,30 @@
-import { useRef, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 
 import { rpc } from '../backend/calls';
 import { deleteAccount } from '../backend/customer';
-import { friendlyError } from '../domain/errors';
 import { Button } from '../ui/kit/Button';
-import { askToConfirm, showAlert } from './alerts';
+import { useAction } from '../ui/kit/useAction';
+import { askToConfirm } from './alerts';
 import { useAuth } from './AuthProvider';
 import { PRIVACY_URL } from './legalUrls';
 
-type Working = 'deactivate' | 'delete' | null;
+type Working = 'deactivate' | 'delete';
 
 /** The account's own actions at the foot of the profile: privacy notice, sign-out, deactivate, delete. */
 export function AccountActions() {
   const { signOut } = useAuth();
-  const [working, setWorking] = useState<Working>(null);
-  const busy = useRef(false);
-
-  async function act(which: Exclude<Working, null>, task: () => Promise<void>, failureTitle: string): Promise<void> {
-    if (busy.current) return;
-    busy.current = true;
-    setWorking(which);
-    try {
-      await task();
-    } catch (error) {
-      showAlert(failureTitle, friendlyError(error));
-    } finally {
-      busy.current = false;
-      setWorking(null);
-    }
-  }
+  const { busy, running, run } = useAction<Working>();
 
   const deactivate = () =>
     askToConfirm(
       { title: '¿Desactivar tu cuenta?', message: 'Podrás reactivarla al volver a entrar.', cancel: 'Cancelar', confirm: 'Desactivar' },
       () =>
-        void act(
-          'deactivate',
+        void run(
           async () => {
             await rpc('deactivate_account');
             await signOut();
           },
-          'No se pudo desactivar',
+          { tag: 'deactivate', failure: 'No se pudo desactivar' },
         ),
     );
 
@@ -54,7 +37,7 @@ export function AccountActions() {
         confirm: 'Eliminar',
         destructive: true,
       },
-      () => void act('delete', deleteAccount, 'No se pudo eliminar'),
+      () => void run(deleteAccount, { tag: 'delete', failure: 'No se pudo eliminar' }),
     );
 
   return (
@@ -64,11 +47,11 @@ export function AccountActions() {
       <Button
         title="Desactivar cuenta"
         kind="ghost"
-        loading={working === 'deactivate'}
-        disabled={working !== null}
+        loading={running === 'deactivate'}
+        disabled={busy}
         onPress={deactivate}
       />
-      <Button title="Eliminar cuenta" kind="danger" loading={working === 'delete'} disabled={working !== null} onPress={remove} />
+      <Button title="Eliminar cuenta" kind="danger" loading={running === 'delete'} disabled={busy} onPress={remove} />
     </View>
   );
 }

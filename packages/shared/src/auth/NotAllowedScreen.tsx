@@ -1,15 +1,13 @@
-import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { rpc } from '../backend/calls';
 import type { Profile } from '../backend/records';
-import { friendlyError } from '../domain/errors';
 import { Body } from '../ui/kit/Body';
 import { Button } from '../ui/kit/Button';
 import { H1 } from '../ui/kit/H1';
 import { Screen } from '../ui/kit/Screen';
+import { useAction } from '../ui/kit/useAction';
 import type { Membership } from './access';
-import { showAlert } from './alerts';
 import { useAuth } from './AuthProvider';
 import { BrandLogo } from './BrandLogo';
 
@@ -41,32 +39,17 @@ export interface NotAllowedScreenProps {
 /** Shown in place of the app to a signed-in user who may not use it, with what they can do about it. */
 export function NotAllowedScreen({ appName }: NotAllowedScreenProps) {
   const { profile, membership, appRole, refreshProfile, requestRole, signOut } = useAuth();
-  const [busy, setBusy] = useState(false);
-  const working = useRef(false);
+  const { busy, run } = useAction();
   const which = notAllowedCase(profile, membership);
 
-  async function act(task: () => Promise<void>, failureTitle: string): Promise<void> {
-    if (working.current) return;
-    working.current = true;
-    setBusy(true);
-    try {
-      await task();
-    } catch (error) {
-      showAlert(failureTitle, friendlyError(error));
-    } finally {
-      working.current = false;
-      setBusy(false);
-    }
-  }
-
   const reactivate = () =>
-    act(async () => {
+    void run(async () => {
       await rpc('reactivate_account');
       // The cleared deactivation lifts this screen through the auth state.
       await refreshProfile();
     }, 'No se pudo reactivar');
 
-  const askForRole = () => act(requestRole, 'No se pudo solicitar el rol');
+  const askForRole = () => void run(requestRole, 'No se pudo solicitar el rol');
 
   const copy = COPY[which];
   // Without a loaded profile there is nothing to ask for yet; only signing out is offered.

@@ -1,4 +1,5 @@
-// The component kit: type scale, boxes, controls, the line icons, the date field and the fixed brand pieces.
+// The component kit: type scale, boxes, controls, the views of a load and the busy guard of an action, the
+// line icons, the date field and the fixed brand pieces.
 export { Screen } from './Screen';
 export type { ScreenProps } from './Screen';
 export { Card } from './Card';
@@ -13,6 +14,12 @@ export type { BodyProps } from './Body';
 export { Muted } from './Muted';
 export { Note } from './Note';
 export { Loading } from './Loading';
+export { LoadFailed } from './LoadFailed';
+export type { LoadFailedProps } from './LoadFailed';
+export { QueryView } from './QueryView';
+export type { QueryViewProps } from './QueryView';
+export { useAction } from './useAction';
+export type { Action, ActionFailure, ActionOptions } from './useAction';
 export { Empty } from './Empty';
 export type { EmptyProps } from './Empty';
 export { Button } from './Button';

@@ -1,0 +1,102 @@
+// The customer app's live queries, one named hook each, so every screen that shows the same data loads and
+// follows it the same way. Each hook states its load, what it is keyed on and which table changes reload it.
+//
+// An id that is null or belongs to the demo catalogue ("prueba-…") makes no request and opens no watch: demo
+// rows exist only in the app, and their ids are not UUIDs, which the backend would refuse.
+import { fetchDriverLocation, fetchItemReviews, fetchMenu, fetchMyOrders, fetchOrder, fetchRestaurant, fetchRestaurantReviews, fetchRestaurants } from './customer';
+import { useLiveQuery, type LiveQueryState, type TableWatch } from './liveQuery';
+import type { DishReview, DriverLocation, MenuItem, Order, Restaurant, Review } from './records';
+
+export const DEMO_ID_PREFIX = 'prueba-';
+
+/** The id of a demo catalogue entry, which lives only in the app. */
+export function isDemoId(id: string | null | undefined): boolean {
+  return typeof id === 'string' && id.startsWith(DEMO_ID_PREFIX);
+}
+
+/** An id the backend can be asked about: present and not a demo entry's. */
+function backendId(id: string | null | undefined): id is string {
+  return typeof id === 'string' && id !== '' && !isDemoId(id);
+}
+
+const NO_WATCHES: readonly TableWatch[] = [];
+
+function watchRows(table: string, column: string, id: string | null | undefined): readonly TableWatch[] {
+  return backendId(id) ? [{ table, filter: `${column}=eq.${id}` }] : NO_WATCHES;
+}
+
+/**
+ * The signed-in customer's 50 most recent orders, newest first, reloaded on any change to their orders.
+ * Without a user: an empty list and no watch. The tab badge, the delivered sound and the orders list share it.
+ */
+export function useMyOrders(userId: string | null): LiveQueryState<Order[]> {
+  return useLiveQuery(
+    () => (backendId(userId) ? fetchMyOrders(userId) : Promise.resolve<Order[]>([])),
+    [userId],
+    watchRows('orders', 'customer_id', userId),
+  );
+}
+
+/** One order in the read shape of the order screen, reloaded on every change to its row. Null without an id. */
+export function useOrder(orderId: string | null): LiveQueryState<Order | null> {
+  return useLiveQuery<Order | null>(
+    () => (backendId(orderId) ? fetchOrder(orderId) : Promise.resolve(null)),
+    [orderId],
+    watchRows('orders', 'id', orderId),
+  );
+}
+
+/** The driver's last reported position, reloaded whenever the driver reports again. Null without a driver. */
+export function useDriverLocation(driverId: string | null): LiveQueryState<DriverLocation | null> {
+  return useLiveQuery<DriverLocation | null>(
+    () => (backendId(driverId) ? fetchDriverLocation(driverId) : Promise.resolve(null)),
+    [driverId],
+    watchRows('driver_locations', 'driver_id', driverId),
+  );
+}
+
+const ALL_RESTAURANTS: readonly TableWatch[] = [{ table: 'restaurants' }];
+const NO_DEPENDENCIES: readonly unknown[] = [];
+
+/** Every restaurant, best rated first, reloaded on any change to any restaurant. */
+export function useRestaurants(): LiveQueryState<Restaurant[]> {
+  return useLiveQuery(fetchRestaurants, NO_DEPENDENCIES, ALL_RESTAURANTS);
+}
+
+/** One restaurant, reloaded on every change to its row. Null without an id and for a demo restaurant. */
+export function useRestaurant(id: string | null): LiveQueryState<Restaurant | null> {
+  return useLiveQuery<Restaurant | null>(
+    () => (backendId(id) ? fetchRestaurant(id) : Promise.resolve(null)),
+    [id],
+    watchRows('restaurants', 'id', id),
+  );
+}
+
+/** A restaurant's dishes by category and place, reloaded on any change to them. Empty for a demo restaurant. */
+export function useMenu(restaurantId: string | null): LiveQueryState<MenuItem[]> {
+  return useLiveQuery(
+    () => (backendId(restaurantId) ? fetchMenu(restaurantId) : Promise.resolve<MenuItem[]>([])),
+    [restaurantId],
+    watchRows('menu_items', 'restaurant_id', restaurantId),
+  );
+}
+
+/** A restaurant's 50 latest reviews. Not followed: loaded once per restaurant and again on refresh. */
+export function useRestaurantReviews(restaurantId: string | null): LiveQueryState<Review[]> {
+  return useLiveQuery(
+    () => (backendId(restaurantId) ? fetchRestaurantReviews(restaurantId) : Promise.resolve<Review[]>([])),
+    [restaurantId],
+  );
+}
+
+/**
+ * A dish's 3 latest reviews, asked for only when the dish has ratings; a demo dish has none. Not followed:
+ * loaded again when the dish or its number of ratings changes.
+ */
+export function useItemReviews(dishId: string | null, ratingCount: number | null | undefined): LiveQueryState<DishReview[]> {
+  const rated = backendId(dishId) && typeof ratingCount === 'number' && ratingCount > 0;
+  return useLiveQuery(
+    () => (rated && dishId ? fetchItemReviews(dishId) : Promise.resolve<DishReview[]>([])),
+    [dishId, ratingCount ?? null],
+  );
+}

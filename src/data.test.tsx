@@ -1,0 +1,51 @@
+// The customer app's data facade passes on exactly the operations and live queries its screens use, as the
+// library defines them.
+import * as library from '@vuviruv/shared';
+
+import * as facade from './data';
+
+const CUSTOMER_OPERATIONS = [
+  'cancelOrder',
+  'createOrder',
+  'durableCheckoutEnabled',
+  'createPaymentIntent',
+  'deliveryPhotoUrl',
+  'dishImageUrl',
+  'fetchDeliveryPin',
+  'fetchDeliverySettings',
+  'fetchDriverLocation',
+  'fetchItemReviews',
+  'fetchMenu',
+  'fetchMyOrders',
+  'fetchOrder',
+  'fetchRestaurant',
+  'fetchRestaurantReviews',
+  'fetchRestaurants',
+  'rateOrder',
+  'rateOrderItems',
+  'updateProfile',
+  'validatePromo',
+] as const;
+
+const LIVE_QUERIES = [
+  'useDriverLocation',
+  'useItemReviews',
+  'useMenu',
+  'useMyOrders',
+  'useOrder',
+  'useRestaurant',
+  'useRestaurantReviews',
+  'useRestaurants',
+] as const;
+
+it('exports the customer operations and live queries and nothing else, each the library\'s own', () => {
+  const names = [...CUSTOMER_OPERATIONS, ...LIVE_QUERIES];
+  expect(Object.keys(facade).sort()).toEqual([...names].sort());
+  const passed = facade as Record<string, unknown>;
+  const own = library as Record<string, unknown>;
+  for (const name of names) {
+    expect(passed[name]).toBeDefined();
+    expect(passed[name]).toBe(own[name]);
+  }
+  expect(facade.durableCheckoutEnabled).toBe(false);
+});
