@@ -10,6 +10,7 @@ export * from './backend/liveQuery';
 export * from './backend/customerQueries';
 export * from './platform/keyValueStore';
 export * from './platform/appForeground';
+export * from './platform/geocoder';
 export * from './auth';
 export * from './ui/theme/react';
 export * from './ui/countries/react';
