@@ -27,7 +27,8 @@ export interface MenuSection<T> {
 /** The section title of a dish's free-text category: a standard title when it is one of its spellings. */
 export function categoryTitle(category: string | null | undefined): string {
   const raw = (category ?? '').trim() || 'Otros';
-  return Object.prototype.hasOwnProperty.call(ALIASES, raw.toLowerCase()) ? ALIASES[raw.toLowerCase()] : raw;
+  const key = raw.toLowerCase();
+  return (Object.prototype.hasOwnProperty.call(ALIASES, key) && ALIASES[key]) || raw;
 }
 
 /**
