@@ -1,4 +1,6 @@
 import { AuthProvider } from '@vuviruv/shared';
+
+import { CartProvider } from '../cart/CartProvider';
 import { markDocumentLanguage } from './documentLanguage';
 import { holdLaunchScreen } from './launchScreen';
 import { PaymentProvider } from './PaymentProvider';
@@ -13,8 +15,9 @@ export function RootLayout() {
   return (
     <AuthProvider appRole="cliente">
       <PaymentProvider>
-        {/* The cart provider nests here, between the payment wrapper and the intro, once the cart exists. */}
-        <WithIntro />
+        <CartProvider>
+          <WithIntro />
+        </CartProvider>
       </PaymentProvider>
     </AuthProvider>
   );

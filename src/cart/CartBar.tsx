@@ -1,0 +1,54 @@
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { BrandText, money, radius, useTheme } from '@vuviruv/shared';
+
+import { useCart } from './CartProvider';
+
+/**
+ * The floating bar that leads to the checkout: units and subtotal of the cart. It draws whatever the cart
+ * holds; screens show it only while the cart has units.
+ */
+export function CartBar() {
+  const theme = useTheme();
+  const router = useRouter();
+  const { count, subtotal } = useCart();
+  const total = money(subtotal);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Ver carrito: ${count} ${count === 1 ? 'unidad' : 'unidades'}, ${total}`}
+      onPress={() => router.push('/carrito')}
+      style={({ pressed }) => [
+        styles.bar,
+        { backgroundColor: theme.accent, boxShadow: '0 6px 16px rgba(35, 0, 5, 0.25)' },
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={styles.row}>
+        <BrandText style={[styles.label, { color: theme.accentInk }]} numberOfLines={1}>
+          {`${count} · Ver carrito`}
+        </BrandText>
+        <BrandText style={[styles.total, { color: theme.accentInk }]}>{total}</BrandText>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 16,
+    minHeight: 56,
+    borderRadius: radius.md,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85, transform: [{ scale: 0.99 }] },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  label: { flexShrink: 1, fontSize: 16, fontWeight: '800' },
+  total: { fontSize: 16, fontWeight: '800', fontVariant: ['tabular-nums'] },
+});

@@ -1,0 +1,163 @@
+// The app-wide cart as screens see it: one cart behind every screen, changes that start from the newest cart,
+// the "Carrito nuevo" notice worded per place, and the bar that leads to the checkout.
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { render } from '@testing-library/react-native';
+import { Alert, Pressable, Text, View } from 'react-native';
+
+import type { MenuItem, Restaurant } from '@vuviruv/shared';
+
+import { CartBar } from './CartBar';
+import { CartProvider, useAddToCart, useCart } from './CartProvider';
+
+function restaurant(id: string, name: string): Restaurant {
+  return {
+    id, name, country_code: 'CO', tagline: null, cover_url: null, emoji: null, address: '', lat: null, lng: null,
+    owner_id: null, delivery_fee: 0, eta_min: 0, eta_max: 0, is_open: true, rating: 0, rating_count: 0, phone: null,
+    email: null, manager_name: null, manager_first_name: null, manager_last_name: null, manager_phone: null, hours: null,
+  };
+}
+
+function dish(id: string, restaurantId: string, price: number): MenuItem {
+  return {
+    id, restaurant_id: restaurantId, name: id, category: 'Platos fuertes', description: null, price, sort: 0,
+    image_url: null, image_path: null, is_available: true, is_popular: false, emoji: null, rating: null, rating_count: 0,
+  };
+}
+
+const PAISA = restaurant('11111111-1111-4111-8111-111111111111', 'Sabor Paisa');
+const LIMA = restaurant('22222222-2222-4222-8222-222222222222', 'Rincón Limeño');
+const BANDEJA = dish('bandeja', PAISA.id, 9.95);
+const CEVICHE = dish('ceviche', LIMA.id, 16);
+
+function Button({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress}>
+      <Text>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A menu screen in miniature: the buttons call the cart the way real screens do. */
+function Menu() {
+  const cart = useCart();
+  const addFromMenu = useAddToCart('menu');
+  const addFromDish = useAddToCart('dish');
+  return (
+    <View style={{ flex: 1 }}>
+      <Text>{`líneas ${cart.lines.map((l) => `${l.item.id}×${l.quantity}`).join(',')} · ${cart.restaurant?.name ?? 'ninguno'}`}</Text>
+      <Text>{`bandeja ${cart.qtyOf(BANDEJA.id)}`}</Text>
+      <Button
+        label="dos rápidos"
+        onPress={() => {
+          addFromMenu(PAISA, BANDEJA);
+          addFromMenu(PAISA, BANDEJA);
+        }}
+      />
+      <Button label="una más" onPress={() => addFromMenu(PAISA, BANDEJA)} />
+      <Button label="ceviche desde el menú" onPress={() => addFromMenu(LIMA, CEVICHE)} />
+      <Button label="bandeja desde el plato" onPress={() => addFromDish(PAISA, BANDEJA, 2)} />
+      <Button
+        label="dos restaurantes seguidos"
+        onPress={() => {
+          addFromDish(LIMA, CEVICHE);
+          addFromDish(LIMA, CEVICHE);
+        }}
+      />
+      <Button label="quitar" onPress={() => cart.remove(BANDEJA.id)} />
+      <Button label="vaciar" onPress={() => cart.clear()} />
+      {cart.count > 0 ? <CartBar /> : null}
+    </View>
+  );
+}
+
+function openMenu() {
+  return renderRouter(
+    {
+      _layout: function Root() {
+        const { Slot } = require('expo-router') as typeof import('expo-router');
+        return (
+          <CartProvider>
+            <Slot />
+          </CartProvider>
+        );
+      },
+      index: Menu,
+      carrito: function Checkout() {
+        const { count, subtotal } = useCart();
+        return <Text>{`pantalla del carrito: ${count} por ${subtotal}`}</Text>;
+      },
+    },
+    { initialUrl: '/' },
+  );
+}
+
+const press = (label: string) => fireEvent.press(screen.getByText(label));
+const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+beforeEach(() => alerts.mockClear());
+
+describe('the cart behind the screens', () => {
+  it('fails with its own sentence outside a provider', () => {
+    // React reports the thrown render on the console as well.
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Lost() {
+      useCart();
+      return null;
+    }
+    try {
+      expect(() => render(<Lost />)).toThrow('useCart debe usarse dentro de <CartProvider>');
+    } finally {
+      quiet.mockRestore();
+    }
+  });
+
+  it('counts two adds in the same tick, shows count and subtotal in the bar, and opens the checkout', () => {
+    const app = openMenu();
+    expect(screen.queryByText(/Ver carrito/)).toBeNull();
+    press('dos rápidos');
+    press('una más');
+    expect(screen.getByText('bandeja 3')).toBeTruthy();
+    expect(screen.getByText('3 · Ver carrito')).toBeTruthy();
+    expect(screen.getByText('$29.85')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ver carrito: 3 unidades, $29.85' })).toBeTruthy();
+    expect(alerts).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: /Ver carrito/ }));
+    expect(app.getPathname()).toBe('/carrito');
+    // The checkout reads the same cart.
+    expect(screen.getByText('pantalla del carrito: 3 por 29.85')).toBeTruthy();
+  });
+
+  it('replaces a cart of another restaurant and says so once, worded for the place', () => {
+    openMenu();
+    press('una más');
+    press('ceviche desde el menú');
+    expect(screen.getByText('líneas ceviche×1 · Rincón Limeño')).toBeTruthy();
+    expect(alerts.mock.calls).toEqual([
+      ['Carrito nuevo', 'Empezamos un carrito nuevo para Rincón Limeño. Solo puedes pedir a un restaurante a la vez.'],
+    ]);
+
+    alerts.mockClear();
+    press('bandeja desde el plato');
+    expect(screen.getByText('líneas bandeja×2 · Sabor Paisa')).toBeTruthy();
+    expect(alerts.mock.calls).toEqual([['Carrito nuevo', 'Empezamos un carrito nuevo para Sabor Paisa.']]);
+
+    // Two quick adds from a new restaurant: the second starts from the new cart, so one notice.
+    alerts.mockClear();
+    press('dos restaurantes seguidos');
+    expect(screen.getByText('líneas ceviche×2 · Rincón Limeño')).toBeTruthy();
+    expect(alerts).toHaveBeenCalledTimes(1);
+  });
+
+  it('hides the bar once the last unit is removed or the cart is emptied', () => {
+    openMenu();
+    press('una más');
+    press('quitar');
+    expect(screen.getByText('líneas  · ninguno')).toBeTruthy();
+    expect(screen.queryByText(/Ver carrito/)).toBeNull();
+
+    press('dos rápidos');
+    expect(screen.getByText('2 · Ver carrito')).toBeTruthy();
+    press('vaciar');
+    expect(screen.queryByText(/Ver carrito/)).toBeNull();
+  });
+});
