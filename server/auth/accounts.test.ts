@@ -121,12 +121,68 @@ describe('sign-up with confirmation by e-mail', () => {
     const { data, error } = await b.client().auth.signUp({ email, password: 'otraclave1' });
     expect(error).toBeNull();
     expect(data.session).toBeNull();
-    expect(data.user?.identities).toEqual([]);
     expect((await mailTo(b, email)).length).toBe(before);
     const count = await b.ctx.db.query<{ n: number | string }>(`select count(*) as n from auth.users where email = $1`, [email]);
     expect(Number(count.rows[0]!.n)).toBe(1);
     // The original password still opens the account.
     expect((await b.client().auth.signInWithPassword({ email, password: 'secreto123' })).error).toBeNull();
+  });
+
+  it('never changes an unconfirmed account on a repeated sign-up: the owner confirms and keeps their password', async () => {
+    const email = uniqueEmail('duena');
+    const owner = { first_name: 'Dueña', phone: '+13055550111' };
+    await b.client().auth.signUp({ email, password: 'clavedueña1', options: { data: owner } });
+    const ownersLink = await latestLink(b, email, 'signup');
+
+    const again = await b.client().auth.signUp({ email, password: 'clavedelotro', options: { data: { first_name: 'Otro' } } });
+    expect(again.error).toBeNull();
+    // Nothing of the owner's account goes back to whoever asked.
+    expect(again.data.user?.user_metadata).toEqual({ first_name: 'Otro' });
+    const newest = await latestLink(b, email, 'signup');
+    expect(newest).not.toBe(ownersLink);
+
+    // The first link still works, and so would the newest one: both confirm the owner's account.
+    expect((await openLink(ownersLink)).params.get('access_token')).toEqual(expect.any(String));
+    const meta = await b.ctx.db.query<{ meta: unknown }>(`select raw_user_meta_data as meta from auth.users where email = $1`, [email]);
+    expect(meta.rows[0]!.meta).toEqual(owner);
+    expect((await b.client().auth.signInWithPassword({ email, password: 'clavedelotro' })).error?.code).toBe('invalid_credentials');
+    expect((await b.client().auth.signInWithPassword({ email, password: 'clavedueña1' })).error).toBeNull();
+  });
+
+  it('answers a taken address with the same keys, formats and kinds of value as a new account', async () => {
+    const shapeOf = (value: unknown): unknown => {
+      if (Array.isArray(value)) return value.map(shapeOf);
+      if (value && typeof value === 'object') {
+        return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, shapeOf(v)]).sort(([a], [c]) => String(a).localeCompare(String(c))));
+      }
+      if (typeof value === 'string') return value.includes('@') ? 'address' : value.replace(/[0-9a-f]/g, 'x');
+      return value === null ? null : typeof value;
+    };
+    const data = { first_name: 'Ana' };
+    const fresh = uniqueEmail('nueva');
+    const pending = uniqueEmail('pendiente');
+    const confirmed = uniqueEmail('confirmada');
+    await b.client().auth.signUp({ email: pending, password: 'secreto123', options: { data } });
+    await b.client().auth.signUp({ email: confirmed, password: 'secreto123', options: { data } });
+    await openLink(await latestLink(b, confirmed, 'signup'));
+
+    const answer = async (email: string) => {
+      const res = await fetch(`${b.url}/auth/v1/signup`, {
+        method: 'POST',
+        headers: { apikey: b.anonKey, 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password: 'secreto123', data }),
+      });
+      expect(res.status).toBe(200);
+      return (await res.json()) as Record<string, unknown>;
+    };
+    const newOne = await answer(fresh);
+    const taken = [await answer(pending), await answer(confirmed)];
+    for (const t of taken) {
+      expect(shapeOf(t)).toEqual(shapeOf(newOne));
+      expect(t.email).not.toBe(newOne.email);
+      expect(t.id).not.toBe(newOne.id);
+    }
+    expect((newOne.identities as unknown[]).length).toBe(1);
   });
 
   it.each([

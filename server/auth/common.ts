@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { ServerContext } from '../context';
+import { readProjectConfig } from '../functions/projectConfig';
 import { bearerToken, readJson } from '../http';
 import { verifyJwt, type JwtClaims } from '../jwt';
 import { authError, validationFailed } from './errors';
@@ -31,10 +32,20 @@ export function requireEmail(value: unknown): string {
   return email;
 }
 
-export function checkNewPassword(value: unknown, missingMessage: string): string {
+/**
+ * The shortest password a person may choose: the project's `[auth] minimum_password_length`, as the
+ * hosted service reads it, never below the floor this server always keeps.
+ */
+export function minimumPasswordLength(ctx: ServerContext): number {
+  const value = readProjectConfig(ctx.config.supabaseDir).auth?.minimum_password_length;
+  if (typeof value !== 'number' || !Number.isInteger(value)) return MIN_PASSWORD_LENGTH;
+  return Math.min(MAX_PASSWORD_LENGTH, Math.max(MIN_PASSWORD_LENGTH, value));
+}
+
+export function checkNewPassword(value: unknown, missingMessage: string, minLength = MIN_PASSWORD_LENGTH): string {
   if (typeof value !== 'string' || value === '') throw authError(422, 'validation_failed', missingMessage);
-  if ([...value].length < MIN_PASSWORD_LENGTH) {
-    throw authError(422, 'weak_password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`, {
+  if ([...value].length < minLength) {
+    throw authError(422, 'weak_password', `Password should be at least ${minLength} characters.`, {
       weak_password: { reasons: ['length'] },
     });
   }

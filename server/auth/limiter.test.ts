@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FailureLimiter } from './limiter';
+import { FailureLimiter, WindowCounter } from './limiter';
 
 const opts = { maxFailures: 3, windowMs: 1000, lockMs: 5000 };
 
@@ -39,5 +39,25 @@ describe('FailureLimiter', () => {
     expect(l.lockedFor('locked', 2)).toBeGreaterThan(0);
     // The flood itself was trimmed to the table's size.
     expect(l.lockedFor('flood0', 2)).toBe(0);
+  });
+
+  it('counts an attempt when it begins, so the attempt that fills the window is the last one let through', () => {
+    const l = new FailureLimiter(opts);
+    expect([l.begin('k', 0), l.begin('k', 1), l.begin('k', 2), l.begin('k', 3)]).toEqual([0, 0, 0, 4999]);
+    // A success among the attempts let through forgives them.
+    l.recordSuccess('k');
+    expect(l.begin('k', 4)).toBe(0);
+  });
+});
+
+describe('WindowCounter', () => {
+  it('allows max events per key in a sliding window and says how long until the next', () => {
+    const c = new WindowCounter({ max: 2, windowMs: 1000 });
+    expect(c.waitFor('a', 0)).toBe(0);
+    c.take('a', 0);
+    c.take('a', 400);
+    expect(c.waitFor('a', 500)).toBe(500);
+    expect(c.waitFor('b', 500)).toBe(0);
+    expect(c.waitFor('a', 1000)).toBe(0);
   });
 });

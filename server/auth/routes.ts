@@ -8,6 +8,7 @@ import {
   MAX_EMAIL_LENGTH,
   mergeMetadata,
   metadataOf,
+  minimumPasswordLength,
   readObject,
   requestMeta,
   requireBearer,
@@ -46,32 +47,62 @@ async function answerUser(res: ServerResponse, ctx: Ctx, userId: string): Promis
   sendJson(res, 200, row.user);
 }
 
-/** What a sign-up for a confirmed address answers while confirmation is on: nothing that tells it exists. */
-function lookalikeUser(email: string, data: Record<string, unknown>) {
-  const now = new Date().toISOString();
-  return {
-    id: randomUUID(),
-    aud: 'authenticated',
-    role: 'authenticated',
-    email,
-    phone: '',
-    confirmation_sent_at: now,
-    app_metadata: { provider: 'email', providers: ['email'] },
-    user_metadata: data,
-    identities: [],
-    created_at: now,
-    updated_at: now,
-    is_anonymous: false,
-  };
+/** Thrown inside a transaction only to undo it. */
+class Undo extends Error {}
+
+/**
+ * What a sign-up for an address that already has an account answers while confirmation is on: the
+ * answer a new account with this data would get, made by creating one and undoing it, so its keys,
+ * formats and timing match and nothing tells the asker the address is taken.
+ */
+async function lookalikeUser(ctx: Ctx, email: string, data: Record<string, unknown>, passwordHash: string): Promise<unknown> {
+  const placeholder = `${randomUUID()}@lookalike.invalid`;
+  let user: unknown = null;
+  try {
+    await ctx.db.tx(null, async (q) => {
+      const id = await insertUser(q, { email: placeholder, passwordHash, data, confirmed: false });
+      await q.query(`update auth.users set confirmation_sent_at = now() where id = $1`, [id]);
+      const row = await findUserById(q, id);
+      user = row?.user ?? null;
+      throw new Undo();
+    });
+  } catch (err) {
+    if (!(err instanceof Undo)) {
+      // The same refusal a new account with this data would meet (an app trigger rejecting it).
+      console.error('[auth] sign-up failed:', err instanceof Error ? err.message : err);
+      throw authError(500, 'unexpected_failure', 'Database error saving new user');
+    }
+  }
+  if (!user) throw new Error('the look-alike account could not be read back');
+  return JSON.parse(JSON.stringify(user).split(placeholder).join(email)) as unknown;
+}
+
+/**
+ * Counts a mail the request may make the server send, per address and per client; over either limit
+ * the request is refused before anything is sent. Requests count whether or not a mail goes out
+ * (an unknown address, a confirmed one), so the limit itself tells nothing about accounts.
+ */
+function takeMailSlot(req: IncomingMessage, ctx: Ctx, email: string): void {
+  const state = authState(ctx);
+  const client = req.socket.remoteAddress ?? '';
+  const wait = Math.max(state.mailsPerAddress.waitFor(email), state.mailsPerClient.waitFor(client));
+  if (wait > 0) {
+    throw authError(429, 'over_email_send_rate_limit', 'Email rate limit exceeded', {}, {
+      'Retry-After': String(Math.ceil(wait / 1000)),
+    });
+  }
+  state.mailsPerAddress.take(email);
+  state.mailsPerClient.take(client);
 }
 
 export async function signup(req: IncomingMessage, res: ServerResponse, url: URL, ctx: Ctx): Promise<void> {
   const body = await readObject(req);
   const email = requireEmail(body.email);
-  const password = checkNewPassword(body.password, 'Signup requires a valid password');
+  const password = checkNewPassword(body.password, 'Signup requires a valid password', minimumPasswordLength(ctx));
   const data = metadataOf(body.data);
   const redirectTo = redirectTarget(url, ctx);
   const autoConfirm = ctx.config.autoConfirm;
+  if (!autoConfirm) takeMailSlot(req, ctx, email);
   const passwordHash = await hashPassword(password);
 
   type Outcome = { kind: 'exists' } | { kind: 'user'; userId: string } | { kind: 'session'; session: AuthSession };
@@ -86,14 +117,11 @@ export async function signup(req: IncomingMessage, res: ServerResponse, url: URL
       const found = existing.rows[0];
       if (found) {
         if (found.confirmed || autoConfirm) return { kind: 'exists' };
-        // A repeated sign-up of an address not yet confirmed takes the newest password and data;
-        // the new link replaces the old one, so only the latest request can be confirmed.
-        await q.query(
-          `update auth.users set encrypted_password = $2, raw_user_meta_data = $3::jsonb, updated_at = now() where id = $1`,
-          [found.id, passwordHash, JSON.stringify(data)],
-        );
-        await issueLink(q, ctx.config, { userId: found.id, to: email, kind: 'signup', redirectTo });
-        return { kind: 'user', userId: found.id };
+        // Whoever signs up again with an address not yet confirmed may not be its owner: the account's
+        // password and data stay as they are. The owner gets the confirmation once more, and the link
+        // of the first mail keeps working.
+        await issueLink(q, ctx.config, { userId: found.id, to: email, kind: 'signup', redirectTo, keepEarlier: true });
+        return { kind: 'exists' };
       }
       const userId = await insertUser(q, { email, passwordHash, data, confirmed: autoConfirm });
       if (autoConfirm) {
@@ -115,7 +143,7 @@ export async function signup(req: IncomingMessage, res: ServerResponse, url: URL
 
   if (outcome.kind === 'exists') {
     if (autoConfirm) throw authError(422, 'user_already_exists', 'User already registered');
-    sendJson(res, 200, lookalikeUser(email, data));
+    sendJson(res, 200, await lookalikeUser(ctx, email, data, passwordHash));
     return;
   }
   if (outcome.kind === 'session') {
@@ -136,7 +164,8 @@ async function passwordGrant(req: IncomingMessage, res: ServerResponse, ctx: Ctx
   const password = typeof body.password === 'string' ? body.password : '';
   const limiter = authState(ctx).signInFailures;
   const key = `${email}\n${req.socket.remoteAddress ?? ''}`;
-  const wait = limiter.lockedFor(key);
+  // The attempt is counted before its (slow) check, so concurrent guesses cannot outrun the lock.
+  const wait = limiter.begin(key);
   if (wait > 0) {
     throw authError(429, 'over_request_rate_limit', 'Request rate limit reached', {}, {
       'Retry-After': String(Math.ceil(wait / 1000)),
@@ -145,10 +174,7 @@ async function passwordGrant(req: IncomingMessage, res: ServerResponse, ctx: Ctx
 
   const row = await findUserByEmail(ctx.db, email);
   const ok = password !== '' && (await verifyPassword(password, row?.encrypted_password));
-  if (!row || !ok) {
-    limiter.recordFailure(key);
-    throw invalidCredentials();
-  }
+  if (!row || !ok) throw invalidCredentials();
   limiter.recordSuccess(key);
   if (!row.confirmed) throw authError(400, 'email_not_confirmed', 'Email not confirmed');
   if (row.banned) throw authError(400, 'user_banned', 'User is banned');
@@ -205,7 +231,7 @@ export async function updateUser(req: IncomingMessage, res: ServerResponse, url:
 
   let passwordHash: string | null = null;
   if (body.password !== undefined && body.password !== null) {
-    const password = checkNewPassword(body.password, 'Password update requires a valid password');
+    const password = checkNewPassword(body.password, 'Password update requires a valid password', minimumPasswordLength(ctx));
     if (await verifyPassword(password, row.encrypted_password)) {
       throw authError(422, 'same_password', 'New password should be different from the old password.');
     }
@@ -216,6 +242,7 @@ export async function updateUser(req: IncomingMessage, res: ServerResponse, url:
     const email = requireEmail(body.email);
     if (email !== row.user.email.toLowerCase()) newEmail = email;
   }
+  if (newEmail && !ctx.config.autoConfirm) takeMailSlot(req, ctx, newEmail);
   const data = body.data === undefined || body.data === null ? null : metadataOf(body.data);
   const redirectTo = redirectTarget(url, ctx);
 
@@ -263,6 +290,7 @@ export async function resend(req: IncomingMessage, res: ServerResponse, url: URL
   }
   const email = requireEmail(body.email);
   const redirectTo = redirectTarget(url, ctx);
+  takeMailSlot(req, ctx, email);
   // Same answer whether or not there is anything to resend, so the call cannot probe for accounts.
   await ctx.db.tx(null, async (q) => {
     const row = await findUserByEmail(q, email);
@@ -280,6 +308,7 @@ export async function recover(req: IncomingMessage, res: ServerResponse, url: UR
   const body = await readObject(req);
   const email = requireEmail(body.email);
   const redirectTo = redirectTarget(url, ctx);
+  takeMailSlot(req, ctx, email);
   await ctx.db.tx(null, async (q) => {
     const row = await findUserByEmail(q, email);
     if (row) await issueLink(q, ctx.config, { userId: row.user.id, to: email, kind: 'recovery', redirectTo });

@@ -304,17 +304,20 @@ export function escapeHtml(text: string): string {
 
 /**
  * Issues a single-use link and queues the e-mail carrying it. Earlier links of the same kind die, so
- * only the newest message works. Links are built on the configured public URL, never on the
- * request's Host header, which the requester controls.
+ * only the newest message works, unless `keepEarlier` says the request may come from someone other
+ * than the owner, who must not be able to spoil the link the owner already holds. Links are built on
+ * the configured public URL, never on the request's Host header, which the requester controls.
  */
 export async function issueLink(
   q: Queryable,
   config: ServerConfig,
-  input: { userId: string; to: string; kind: LinkKind; redirectTo: string },
+  input: { userId: string; to: string; kind: LinkKind; redirectTo: string; keepEarlier?: boolean },
 ): Promise<void> {
   const tokenType = tokenTypeOf(input.kind);
   const token = newLinkToken();
-  await q.query(`delete from auth.one_time_tokens where user_id = $1 and token_type = $2`, [input.userId, tokenType]);
+  if (!input.keepEarlier) {
+    await q.query(`delete from auth.one_time_tokens where user_id = $1 and token_type = $2`, [input.userId, tokenType]);
+  }
   await q.query(
     `insert into auth.one_time_tokens (user_id, token_type, token_hash, relates_to, expires_at)
      values ($1, $2, $3, $4, now() + $5::integer * interval '1 second')`,
