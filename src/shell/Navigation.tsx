@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { brandFontFamily, NotAllowedScreen, onNotificationTap, registerForPush, useAuth, useTheme } from '@vuviruv/shared';
+import { brandFontFamily, NotAllowedScreen, onNotificationTap, registerForPush, useAuth, useIsDark, useTheme } from '@vuviruv/shared';
 
 /**
  * The root stack, the status bar and the app-wide watchers: an expired session goes back to the welcome
@@ -12,6 +12,7 @@ import { brandFontFamily, NotAllowedScreen, onNotificationTap, registerForPush, 
  */
 export function Navigation() {
   const theme = useTheme();
+  const dark = useIsDark();
   const { session, allowed, profile, membership, sessionExpired } = useAuth();
   const userId = session?.user.id ?? null;
 
@@ -57,7 +58,8 @@ export function Navigation() {
 
   return (
     <View style={styles.fill}>
-      <StatusBar style="auto" />
+      {/* The screens' own scheme decides the icons, never the phone's appearance setting. */}
+      <StatusBar style={dark ? 'light' : 'dark'} />
       {/* Declared in this order on purpose: it is the order the router registers the screens in. */}
       <Stack screenOptions={screenOptions}>
         <Stack.Screen name="(tabs)" />

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { StatusBar } from 'expo-status-bar';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { BrandFontsGate } from '@vuviruv/shared';
@@ -37,7 +38,13 @@ export function WithIntro() {
           <Navigation />
         </BrandFontsGate>
       </View>
-      {intro ? <AnimatedSplash onLayout={hideLaunchScreen} onEnd={endIntro} /> : null}
+      {intro ? (
+        <>
+          {/* Light icons on the brand-coloured splash; mounted last, so it wins until the splash ends. */}
+          <StatusBar style="light" />
+          <AnimatedSplash onLayout={hideLaunchScreen} onEnd={endIntro} />
+        </>
+      ) : null}
     </View>
   );
 }
