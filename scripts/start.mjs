@@ -4,7 +4,8 @@ import { bin, root, startBackendProcess, stopTree } from './lib.mjs';
 
 const webPort = process.env.WEB_PORT ?? '8081';
 
-const backend = await startBackendProcess();
+// The local backend plays restaurant and driver unless AUTOPILOT says otherwise.
+const backend = await startBackendProcess({ AUTOPILOT: process.env.AUTOPILOT ?? 'on' });
 const env = {
   ...process.env,
   EXPO_NO_TELEMETRY: '1',

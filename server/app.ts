@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { handleAuth, handleInbox, installAuthServices } from './auth';
+import { handleAutopilot, stopOrderLife } from './autopilot';
 import type { Caller, RouteHandler, ServerConfig, ServerContext } from './context';
 import { openDb } from './db';
 import type { Db } from './db/types';
@@ -116,6 +117,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       ['/functions/v1/', functionsHandler(ctx)],
       ['/realtime/v1/', handleRealtimeHttp],
       ['/inbox', handleInbox],
+      ['/autopilot', handleAutopilot],
       ['/', handleSite],
     ];
 
@@ -172,6 +174,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       ctx,
       server,
       async close() {
+        await stopOrderLife(ctx);
         await realtime.close();
         server.closeAllConnections();
         await new Promise<void>((resolve) => server.close(() => resolve()));

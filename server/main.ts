@@ -1,15 +1,19 @@
 import path from 'node:path';
 import { startBackend } from './app';
+import { orderLifeSettings, startOrderLife } from './autopilot';
 import { demoCredentialsOf } from './demo';
 import { SECRETS_FILE } from './secrets';
 
 async function main() {
   const backend = await startBackend();
+  const life = orderLifeSettings();
+  startOrderLife(backend.ctx, life);
   // The anon key is public by design (it ships in every app build), so it is printed whole;
   // the service key and JWT secret stay in the data folder, not a single character on screen.
   console.log(`Backend: ${backend.url}`);
   console.log(`Anon key: ${backend.anonKey}`);
   console.log(`Inbox: ${backend.url}/inbox`);
+  console.log(`Autopilot: ${life.autopilot ? `on, speed ${life.speed}${life.soldOut ? ', first dish sold out' : ''}` : 'off'}`);
   console.log(`Service key and JWT secret: ${path.join(backend.ctx.config.dataDir, SECRETS_FILE)}`);
   // Local demo accounts only: their passwords are meant to be seen by the developer.
   for (const demo of demoCredentialsOf(backend.ctx)) {
