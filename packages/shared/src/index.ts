@@ -20,3 +20,4 @@ export * from './notify';
 export * from './auth/screens';
 export { showAlert, askToConfirm } from './auth/alerts';
 export type { Confirmation } from './auth/alerts';
+export * from './platform/paymentSheet';
