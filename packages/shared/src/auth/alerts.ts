@@ -22,14 +22,23 @@ export interface Confirmation {
   destructive?: boolean;
 }
 
-/** Asks before an action; `onConfirm` runs only when the person chose `confirm`. */
-export function askToConfirm(question: Confirmation, onConfirm: () => void): void {
+/**
+ * Asks before an action; `onConfirm` runs only when the person chose `confirm`, `onCancel` (when given) when they
+ * chose `cancel`, and the question then cannot be dismissed any other way.
+ */
+export function askToConfirm(question: Confirmation, onConfirm: () => void, onCancel?: () => void): void {
   if (inBrowser()) {
     if (window.confirm(`${question.title}\n\n${question.message}`)) onConfirm();
+    else onCancel?.();
     return;
   }
-  Alert.alert(question.title, question.message, [
-    { text: question.cancel, style: 'cancel' },
-    { text: question.confirm, style: question.destructive ? 'destructive' : 'default', onPress: onConfirm },
-  ]);
+  Alert.alert(
+    question.title,
+    question.message,
+    [
+      { text: question.cancel, style: 'cancel', onPress: onCancel },
+      { text: question.confirm, style: question.destructive ? 'destructive' : 'default', onPress: onConfirm },
+    ],
+    onCancel ? { cancelable: false } : undefined,
+  );
 }
