@@ -9,7 +9,7 @@ import type { Db } from './db/types';
 import { ensureDemoAccounts } from './demo';
 import { functionsHandler } from './functions';
 import { readProjectConfig } from './functions/projectConfig';
-import { bearerToken, CORS_HEADERS, HttpError, preflightHeaders, sendJson } from './http';
+import { bearerToken, bindResponse, CORS_HEADERS, HttpError, preflightHeaders, sendJson } from './http';
 import { verifyJwt } from './jwt';
 import { applyMigrations, applySeed } from './platform/migrate';
 import { bootstrapPlatform } from './platform/bootstrap';
@@ -122,6 +122,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     ];
 
     server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+      bindResponse(req, res);
       for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
       if (req.method === 'OPTIONS') {
         res.writeHead(204, preflightHeaders(req));

@@ -1,4 +1,6 @@
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAX_BODY_BYTES } from './http';
 import { startTestBackend, type TestBackend } from './testing';
 
 let backend: TestBackend;
@@ -39,5 +41,54 @@ describe('browser preflight', () => {
     const res = await preflight();
     expect(res.status).toBe(204);
     expect(allowed(res)).toContain('prefer');
+  });
+});
+
+describe('a request body over the size limit', () => {
+  /** Sends raw requests on one connection and collects what comes back until the server closes it or `ms` pass. */
+  function exchange(requests: Buffer[], ms: number): Promise<{ text: string; closed: boolean; elapsed: number }> {
+    const started = Date.now();
+    return new Promise((resolve) => {
+      const socket = connect(Number(new URL(backend.url).port), '127.0.0.1');
+      let text = '';
+      const done = (closed: boolean) => {
+        clearTimeout(timer);
+        socket.destroy();
+        resolve({ text, closed, elapsed: Date.now() - started });
+      };
+      const timer = setTimeout(() => done(false), ms);
+      socket.on('data', (chunk) => {
+        text += chunk.toString('latin1');
+      });
+      socket.on('error', () => undefined);
+      socket.on('close', () => done(true));
+      for (const r of requests) socket.write(r);
+    });
+  }
+
+  const health = Buffer.from('GET /auth/v1/health HTTP/1.1\r\nHost: x\r\n\r\n');
+
+  it.each([
+    ['the REST API', '/rest/v1/rpc/anything'],
+    ['the auth API', '/auth/v1/signup'],
+    ['a function', '/functions/v1/geocode'],
+  ])('on %s is answered 413 and the connection closed, instead of leaving the next request waiting', async (_label, route) => {
+    const size = MAX_BODY_BYTES + 1000;
+    const head = Buffer.from(
+      `POST ${route} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${backend.anonKey}\r\napikey: ${backend.anonKey}\r\n` +
+        `Content-Type: application/json\r\nContent-Length: ${size}\r\n\r\n`,
+    );
+    const result = await exchange([head, Buffer.alloc(size, 0x20), health], 10_000);
+    expect(result.text.startsWith('HTTP/1.1 413')).toBe(true);
+    expect(result.text.toLowerCase()).toContain('connection: close');
+    expect(result.closed).toBe(true);
+    expect(result.elapsed).toBeLessThan(5000);
+  });
+
+  it('leaves a body within the limit on a connection that serves the next request', async () => {
+    const body = '{"email":"x"}';
+    const head = `POST /auth/v1/recover HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`;
+    const result = await exchange([Buffer.from(head), health], 3000);
+    expect(result.text.match(/HTTP\/1\.1 \d{3}/g)).toEqual(['HTTP/1.1 400', 'HTTP/1.1 200']);
   });
 });

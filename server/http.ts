@@ -55,15 +55,58 @@ export function sendJsonText(res: ServerResponse, status: number, text: string, 
 }
 
 export const MAX_BODY_BYTES = 12 * 1024 * 1024;
+// Past this much refused body the connection is dropped instead of read to its end.
+const MAX_DISCARD = 64 * 1024 * 1024;
 
+const responses = new WeakMap<IncomingMessage, ServerResponse>();
+
+/** Lets body readers reach the response of their request (to close the connection after a refusal). */
+export function bindResponse(req: IncomingMessage, res: ServerResponse): void {
+  responses.set(req, res);
+}
+
+/**
+ * Whatever answers this request, the connection closes after it. A body refused part-way is never read
+ * to where the next request starts, so keeping the connection would leave that request waiting.
+ */
+export function closeAfterResponse(req: IncomingMessage): void {
+  const res = responses.get(req);
+  if (res && !res.headersSent) res.shouldKeepAlive = false;
+}
+
+const tooLarge = () =>
+  new HttpError(413, { code: 'PGRST413', message: 'El cuerpo de la petición es demasiado grande.' }, { connection: 'close' });
+
+/**
+ * Reads at most `limit` bytes. A longer body is read on to its end and thrown away, so the client, still
+ * sending, gets the 413 rather than a reset; the connection closes after that answer.
+ */
 export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of req) {
-    const buf = chunk as Buffer;
-    size += buf.length;
-    if (size > limit) throw new HttpError(413, { code: 'PGRST413', message: 'El cuerpo de la petición es demasiado grande.' });
-    chunks.push(buf);
+  let over = false;
+  try {
+    for await (const chunk of req) {
+      const buf = chunk as Buffer;
+      size += buf.length;
+      if (over) {
+        if (size > limit + MAX_DISCARD) break;
+        continue;
+      }
+      if (size > limit) {
+        over = true;
+        chunks.length = 0;
+        closeAfterResponse(req);
+        continue;
+      }
+      chunks.push(buf);
+    }
+  } catch (err) {
+    if (!over) throw err;
+  }
+  if (over) {
+    if (size > limit + MAX_DISCARD) req.destroy();
+    throw tooLarge();
   }
   return Buffer.concat(chunks);
 }
