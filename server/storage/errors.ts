@@ -17,6 +17,8 @@ export const invalidKey = (name: string) => storageError(400, '400', 'InvalidKey
 export const invalidRequest = (message: string) => storageError(400, '400', 'InvalidRequest', message);
 export const tooLarge = () => storageError(413, '413', 'Payload too large', 'The object exceeded the maximum allowed size');
 export const badMimeType = (type: string) => storageError(415, '415', 'invalid_mime_type', `mime type ${type} is not supported`);
+export const notOfType = (type: string) =>
+  storageError(415, '415', 'invalid_mime_type', `the object's content is not of the declared type ${type.split(';')[0]!.trim()}`);
 export const routeNotFound = () => storageError(404, '404', 'not_found', 'Route not found');
 
 /** Turns a database failure of an object statement into the answer the caller gets. */

@@ -14,12 +14,14 @@ import {
   invalidJwt,
   invalidKey,
   invalidRequest,
+  notOfType,
   objectNotFound,
   routeNotFound,
 } from './errors';
 import { KeyedLock } from './lock';
 import { checkBucketId, checkObjectName, objectFile, rawSegments, scratchDir } from './paths';
 import { serveFile } from './serve';
+import { matchesDeclaredType } from './signature';
 import { cleanCacheControl, cleanContentType, readUpload } from './upload';
 
 /** The hosted service's default when the project sets no `[storage] file_size_limit`. */
@@ -29,6 +31,21 @@ const MAX_BATCH = 1000;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 const locks = new KeyedLock();
+
+/** One storage request: what every route below needs to read it and answer it. */
+interface StorageCall {
+  req: IncomingMessage;
+  res: ServerResponse;
+  url: URL;
+  ctx: ServerContext;
+}
+
+/** An object a read answers with: where it lives, and the metadata its headers come from. */
+interface StoredObject {
+  bucketId: string;
+  name: string;
+  metadata: ObjectMetadata | null;
+}
 
 interface Bucket {
   id: string;
@@ -62,7 +79,7 @@ async function loadBucket(ctx: ServerContext, id: string): Promise<Bucket> {
 }
 
 /** The request's identity as a transaction context; a bad token is refused in storage's own shape. */
-function callerTx(req: IncomingMessage, url: URL, ctx: ServerContext): TxContext {
+function callerTx({ req, url, ctx }: StorageCall): TxContext {
   let caller;
   try {
     caller = ctx.caller(req);
@@ -155,22 +172,16 @@ const UPDATE_SQL =
   'update storage.objects set owner = $3::uuid, owner_id = $4, metadata = $5::jsonb, user_metadata = $6::jsonb, ' +
   'updated_at = now(), last_accessed_at = now() where bucket_id = $1 and name = $2 returning id::text as id';
 
-async function upload(
-  req: IncomingMessage,
-  res: ServerResponse,
-  url: URL,
-  ctx: ServerContext,
-  bucketId: string,
-  name: string,
-  mode: UploadMode,
-): Promise<void> {
-  const tx = callerTx(req, url, ctx);
+async function upload(call: StorageCall, bucketId: string, name: string, mode: UploadMode): Promise<void> {
+  const { req, res, ctx } = call;
+  const tx = callerTx(call);
   const bucket = await loadBucket(ctx, bucketId);
   checkObjectName(name);
   const file = objectFile(ctx.config.dataDir, bucket.id, name);
   const limit = sizeLimit(ctx, bucket);
   const body = await readUpload(req, limit);
   checkMimeType(bucket, body.contentType);
+  if (!matchesDeclaredType(body.contentType, body.bytes)) throw notOfType(body.contentType);
 
   const now = new Date().toISOString();
   const metadata = {
@@ -224,15 +235,7 @@ function downloadName(url: URL, name: string): string | null {
   return url.searchParams.get('download') || name.split('/').pop() || '';
 }
 
-async function sendObject(
-  req: IncomingMessage,
-  res: ServerResponse,
-  url: URL,
-  ctx: ServerContext,
-  bucketId: string,
-  name: string,
-  metadata: ObjectMetadata | null,
-): Promise<void> {
+async function sendObject({ req, res, url, ctx }: StorageCall, { bucketId, name, metadata }: StoredObject): Promise<void> {
   const file = objectFile(ctx.config.dataDir, bucketId, name);
   const served = await serveFile(req, res, file, {
     contentType: cleanContentType(metadata?.mimetype),
@@ -256,24 +259,19 @@ async function objectAsOwner(ctx: ServerContext, bucketId: string, name: string)
   return rows[0].metadata;
 }
 
-async function readPublic(req: IncomingMessage, res: ServerResponse, url: URL, ctx: ServerContext, bucketId: string, name: string) {
+async function readPublic(call: StorageCall, bucketId: string, name: string) {
+  const { ctx } = call;
   checkObjectName(name);
   const bucket = await loadBucket(ctx, bucketId).catch((err: unknown) => {
     throw err instanceof HttpError ? objectNotFound() : err;
   });
   if (!bucket.public) throw objectNotFound();
-  await sendObject(req, res, url, ctx, bucket.id, name, await objectAsOwner(ctx, bucket.id, name));
+  await sendObject(call, { bucketId: bucket.id, name, metadata: await objectAsOwner(ctx, bucket.id, name) });
 }
 
-async function readAuthenticated(
-  req: IncomingMessage,
-  res: ServerResponse,
-  url: URL,
-  ctx: ServerContext,
-  bucketId: string,
-  name: string,
-) {
-  const tx = callerTx(req, url, ctx);
+async function readAuthenticated(call: StorageCall, bucketId: string, name: string) {
+  const { ctx } = call;
+  const tx = callerTx(call);
   checkBucketId(bucketId);
   checkObjectName(name);
   const rows = await ctx.db
@@ -288,7 +286,7 @@ async function readAuthenticated(
       throw mapped instanceof HttpError ? objectNotFound() : err;
     });
   if (!rows.rows[0]) throw objectNotFound();
-  await sendObject(req, res, url, ctx, bucketId, name, rows.rows[0].metadata);
+  await sendObject(call, { bucketId, name, metadata: rows.rows[0].metadata });
 }
 
 function signedPath(bucketId: string, name: string, token: string): string {
@@ -328,8 +326,9 @@ async function readableNames(ctx: ServerContext, tx: TxContext, bucketId: string
 
 const badJson = () => invalidRequest('the body is not valid JSON');
 
-async function sign(req: IncomingMessage, res: ServerResponse, url: URL, ctx: ServerContext, bucketId: string, name: string) {
-  const tx = callerTx(req, url, ctx);
+async function sign(call: StorageCall, bucketId: string, name: string) {
+  const { req, res, ctx } = call;
+  const tx = callerTx(call);
   checkBucketId(bucketId);
   checkObjectName(name);
   const expiresIn = expiresInOf(await readJson(req, badJson));
@@ -338,8 +337,9 @@ async function sign(req: IncomingMessage, res: ServerResponse, url: URL, ctx: Se
   sendJson(res, 200, { signedURL: signedPath(bucketId, name, signToken(ctx, bucketId, name, expiresIn)) });
 }
 
-async function signMany(req: IncomingMessage, res: ServerResponse, url: URL, ctx: ServerContext, bucketId: string) {
-  const tx = callerTx(req, url, ctx);
+async function signMany(call: StorageCall, bucketId: string) {
+  const { req, res, ctx } = call;
+  const tx = callerTx(call);
   checkBucketId(bucketId);
   const body = await readJson(req, badJson);
   const expiresIn = expiresInOf(body);
@@ -364,7 +364,8 @@ async function signMany(req: IncomingMessage, res: ServerResponse, url: URL, ctx
   sendJson(res, 200, out);
 }
 
-async function readSigned(req: IncomingMessage, res: ServerResponse, url: URL, ctx: ServerContext, bucketId: string, name: string) {
+async function readSigned(call: StorageCall, bucketId: string, name: string) {
+  const { url, ctx } = call;
   checkBucketId(bucketId);
   checkObjectName(name);
   const token = url.searchParams.get('token');
@@ -377,11 +378,12 @@ async function readSigned(req: IncomingMessage, res: ServerResponse, url: URL, c
   if (check.claims.url !== `${bucketId}/${name}` || typeof check.claims.exp !== 'number') {
     throw invalidJwt('the token was not issued for this object');
   }
-  await sendObject(req, res, url, ctx, bucketId, name, await objectAsOwner(ctx, bucketId, name));
+  await sendObject(call, { bucketId, name, metadata: await objectAsOwner(ctx, bucketId, name) });
 }
 
-async function remove(req: IncomingMessage, res: ServerResponse, url: URL, ctx: ServerContext, bucketId: string) {
-  const tx = callerTx(req, url, ctx);
+async function remove(call: StorageCall, bucketId: string) {
+  const { req, res, ctx } = call;
+  const tx = callerTx(call);
   checkBucketId(bucketId);
   const body = await readJson(req, badJson);
   const prefixes = (body as { prefixes?: unknown } | undefined)?.prefixes;
@@ -419,6 +421,7 @@ const RESERVED = new Set(['list', 'list-v2', 'info', 'move', 'copy', 'upload']);
 
 export const handleStorage: RouteHandler = async (req, res, url, ctx) => {
   if (!url.pathname.startsWith('/storage/v1/')) return false;
+  const call: StorageCall = { req, res, url, ctx };
   const segments = rawSegments(req.url);
   if (segments[0] !== 'storage' || segments[1] !== 'v1') return false;
   const [area, second, ...rest] = segments.slice(2);
@@ -431,7 +434,7 @@ export const handleStorage: RouteHandler = async (req, res, url, ctx) => {
     const [kind, bucketId, ...name] = rest;
     const reader = kind ? readers[kind] : undefined;
     if (!reader || !bucketId) throw routeNotFound();
-    await reader(req, res, url, ctx, bucketId, name.join('/'));
+    await reader(call, bucketId, name.join('/'));
     return true;
   }
   if (area !== 'object' || !second || RESERVED.has(second)) throw routeNotFound();
@@ -439,14 +442,14 @@ export const handleStorage: RouteHandler = async (req, res, url, ctx) => {
   if (second === 'public' || second === 'authenticated' || (second === 'sign' && reading)) {
     const [bucketId, ...name] = rest;
     if (!reading || !bucketId) throw routeNotFound();
-    await readers[second]!(req, res, url, ctx, bucketId, name.join('/'));
+    await readers[second]!(call, bucketId, name.join('/'));
     return true;
   }
   if (second === 'sign') {
     const [bucketId, ...name] = rest;
     if (method !== 'POST' || !bucketId) throw routeNotFound();
-    if (name.length === 0) await signMany(req, res, url, ctx, bucketId);
-    else await sign(req, res, url, ctx, bucketId, name.join('/'));
+    if (name.length === 0) await signMany(call, bucketId);
+    else await sign(call, bucketId, name.join('/'));
     return true;
   }
 
@@ -454,16 +457,16 @@ export const handleStorage: RouteHandler = async (req, res, url, ctx) => {
   const name = rest.join('/');
   if (rest.length === 0) {
     if (method !== 'DELETE') throw routeNotFound();
-    await remove(req, res, url, ctx, bucketId);
+    await remove(call, bucketId);
     return true;
   }
   if (method === 'POST' || method === 'PUT') {
     const upsert = String(req.headers['x-upsert'] ?? '').toLowerCase() === 'true';
-    await upload(req, res, url, ctx, bucketId, name, method === 'PUT' ? 'update' : upsert ? 'upsert' : 'insert');
+    await upload(call, bucketId, name, method === 'PUT' ? 'update' : upsert ? 'upsert' : 'insert');
     return true;
   }
   if (reading) {
-    await readAuthenticated(req, res, url, ctx, bucketId, name);
+    await readAuthenticated(call, bucketId, name);
     return true;
   }
   throw routeNotFound();

@@ -27,6 +27,8 @@ create policy own_delete on storage.objects for delete to authenticated
   using ((storage.foldername(name))[1] = auth.uid()::text);
 `;
 
+const NOT_JPEG = "the object's content is not of the declared type image/jpeg";
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const JPEG = (fill: number, size = 64) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size - 4, fill)]);
 
 let backend: TestBackend;
@@ -138,7 +140,7 @@ describe('upload', () => {
 
   it('takes a multipart body (a Blob) and keeps its media type and metadata', async () => {
     const name = `${ALICE}/blob.png`;
-    const blob = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], { type: 'image/png' });
+    const blob = new Blob([new Uint8Array([...PNG_SIGNATURE, 1, 2, 3])], { type: 'image/png' });
     const { error } = await alice.storage.from('entregas').upload(name, blob, { metadata: { pedido: 'A-1' } });
     expect(error).toBeNull();
     const { data: signed } = await alice.storage.from('entregas').createSignedUrl(name, 60);
@@ -146,7 +148,7 @@ describe('upload', () => {
     expect(res.headers.get('content-type')).toBe('image/png');
     // Served from the backend's own origin: whatever the bytes are, a browser must not run them there.
     expect(res.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
-    expect([...(await bytesOf(res))]).toEqual([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    expect([...(await bytesOf(res))]).toEqual([...PNG_SIGNATURE, 1, 2, 3]);
     const row = await backend.ctx.db.query<{ user_metadata: unknown }>(
       'select user_metadata from storage.objects where bucket_id = $1 and name = $2',
       ['entregas', name],
@@ -157,6 +159,10 @@ describe('upload', () => {
   it.each([
     ['over the bucket’s size limit', JPEG(1, 1025), 'image/jpeg', 413, 'The object exceeded the maximum allowed size'],
     ['of a media type the bucket does not take', Buffer.from('hola'), 'text/plain', 415, 'mime type text/plain is not supported'],
+    ['of text declared a JPEG', Buffer.from('<html><script>alert(1)</script>'), 'image/jpeg', 415, NOT_JPEG],
+    ['of a PNG declared a JPEG', Buffer.from([...PNG_SIGNATURE, 0, 0]), 'image/jpeg', 415, NOT_JPEG],
+    ['of a JPEG declared a PNG', JPEG(1), 'image/png', 415, "the object's content is not of the declared type image/png"],
+    ['of a JPEG cut short to its first two bytes', Buffer.from([0xff, 0xd8]), 'image/jpeg', 415, NOT_JPEG],
   ])('refuses a file %s', async (_case, body, contentType, status, message) => {
     const { error } = await alice.storage.from('chico').upload(`${ALICE}/x`, body, { contentType });
     expect(error).toMatchObject({ status, message });
