@@ -1,6 +1,57 @@
 // https://docs.expo.dev/guides/using-eslint/
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+// The shared library's modules that reach the backend: every function they export makes a request, opens a
+// watch or hands out the client. Read from the files themselves, so a new operation is covered the day it lands.
+const BACKEND_MODULES = [
+  'calls',
+  'client',
+  'customer',
+  'customerQueries',
+  'deliveryPhotos',
+  'liveQuery',
+  'liveQueryLoader',
+  'partner',
+];
+const backendNames = [
+  ...new Set(
+    BACKEND_MODULES.flatMap((name) => {
+      const file = path.join(__dirname, 'packages/shared/src/backend', `${name}.ts`);
+      if (!fs.existsSync(file)) return [];
+      const source = fs.readFileSync(file, 'utf8');
+      return [...source.matchAll(/^export (?:async )?function (\w+)|^export const (supabase)\b/gm)].map((m) => m[1] ?? m[2]);
+    }),
+  ),
+].sort();
+
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
+// Test kits: set-up helpers and fixtures that reach past the app (service role, outbox, raw sockets).
+const KIT_FILES = ['**/*testkit.ts', '**/*Testkit.ts', '**/testSupport.ts', '**/testing.ts', '**/testing/**'];
+const KIT_IMPORT = {
+  regex: '(^|/)(\\w*[tT]estkit|testSupport|testing)(\\.tsx?)?(/|$)',
+  message: 'Test kits are for tests only.',
+};
+const BACKEND_IMPORTS = [
+  {
+    name: '@vuviruv/shared',
+    importNames: backendNames,
+    message: "Screens reach the backend through '@/data' (src/data.ts): add the operation or live query there.",
+  },
+  {
+    name: '@supabase/supabase-js',
+    allowTypeImports: true,
+    message: "The app talks to the backend through the shared library's operations, re-exported by src/data.ts.",
+  },
+];
+const BACKEND_DEEP_IMPORT = {
+  regex: '(^@vuviruv/shared/|/packages/shared/)src/backend(/|$)',
+  // The records are only shapes; a pure module may name them without reaching the backend.
+  allowTypeImports: true,
+  message: "Screens reach the backend through '@/data' (src/data.ts), not the library's backend folder.",
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -8,14 +59,40 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-*/*', '.expo/*', '.data/*', 'coverage/*', 'test-results/*'],
   },
   {
-    settings: { 'import/ignore': ['node_modules'] },
+    settings: {
+      'import/ignore': ['node_modules'],
+      // The workspace package is a symlink in node_modules; resolved to its real path, its files are ours and
+      // a cycle through '@vuviruv/shared' is seen like any other.
+      'import/resolver': { node: { preserveSymlinks: false } },
+    },
     rules: {
       eqeqeq: ['error', 'always', { null: 'ignore' }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {
-    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', 'scripts/**', '*.config.js'],
+    // Shipped code never imports a test kit.
+    files: ['src/**/*.{ts,tsx}', 'routes/**/*.{ts,tsx}', 'packages/shared/src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    ignores: [...TEST_FILES, ...KIT_FILES],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [KIT_IMPORT] }] },
+  },
+  {
+    // The app's screens and routes: the backend only through the data facade, and no test kit either.
+    files: ['src/**/*.{ts,tsx}', 'routes/**/*.{ts,tsx}'],
+    ignores: ['src/data.ts', ...TEST_FILES, ...KIT_FILES],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: BACKEND_IMPORTS, patterns: [KIT_IMPORT, BACKEND_DEEP_IMPORT] },
+      ],
+    },
+  },
+  {
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
+    files: ['jest.setup.ts', ...TEST_FILES, 'scripts/**', '*.config.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -3,16 +3,10 @@
 //
 // An id that is null or belongs to the demo catalogue ("prueba-…") makes no request and opens no watch: demo
 // rows exist only in the app, and their ids are not UUIDs, which the backend would refuse.
+import { isDemoId } from '../domain/demoIds';
 import { fetchDriverLocation, fetchItemReviews, fetchMenu, fetchMyOrders, fetchOrder, fetchRestaurant, fetchRestaurantReviews, fetchRestaurants } from './customer';
 import { useLiveQuery, type LiveQueryState, type TableWatch } from './liveQuery';
 import type { DishReview, DriverLocation, MenuItem, Order, Restaurant, Review } from './records';
-
-export const DEMO_ID_PREFIX = 'prueba-';
-
-/** The id of a demo catalogue entry, which lives only in the app. */
-export function isDemoId(id: string | null | undefined): boolean {
-  return typeof id === 'string' && id.startsWith(DEMO_ID_PREFIX);
-}
 
 /** An id the backend can be asked about: present and not a demo entry's. */
 function backendId(id: string | null | undefined): id is string {

@@ -19,3 +19,4 @@ export type { OrderLineQuantities } from './orderItems';
 export { normalizeEmail, normalizeName, normalizeUsPhone, accountName, normalizeSsn, formatSsnInput } from './identity';
 export type { AccountName } from './identity';
 export { isoDate, localToday } from './dates';
+export { DEMO_ID_PREFIX, isDemoId } from './demoIds';
