@@ -17,6 +17,9 @@ export const SET_CONTEXT_SQL =
   "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), " +
   "set_config('request.headers', $3, true), set_config('request.method', $4, true), set_config('request.path', $5, true)";
 
+/** The same, and the transaction read-only from there on (which may be set at any point of it). */
+export const SET_CONTEXT_READ_ONLY_SQL = `${SET_CONTEXT_SQL}, set_config('transaction_read_only', 'on', true)`;
+
 export function contextParams(ctx: TxContext): string[] {
   return [
     checkRole(ctx.role),

@@ -177,6 +177,39 @@ describe('errors and rollback', () => {
   });
 });
 
+describe('one statement in a transaction of its own', () => {
+  it('runs as the role with the claims bound as values, whatever text they hold', async () => {
+    const hostile = "x'); set role postgres; select ('";
+    const res = await t.db.once<{ who: string; sub: string; n: string }>(
+      { role: 'authenticated', claims: { sub: ALICE, role: 'authenticated', name: hostile } },
+      `select current_user as who, current_setting('request.jwt.claims', true)::jsonb ->> 'name' as sub,
+              (select count(*) from notes)::text as n`,
+      [],
+    );
+    expect(res.rows).toEqual([{ who: 'authenticated', sub: hostile, n: '2' }]);
+    // Nothing of it stays on the connection.
+    expect((await t.db.query<{ who: string }>('select current_user as who')).rows[0]!.who).not.toBe('authenticated');
+  });
+
+  it.each([
+    ['a write in a read-only call', 'insert into notes (owner, body) values ($1, $2)', true, '25006'],
+    ['a failing write', "insert into notes (owner, body) values ($1, $2 || (1 / 0)::text)", false, '22012'],
+  ])('refuses %s, keeps nothing of it, and serves the next call', async (_case, sql, readOnly, code) => {
+    const body = `once ${code}`;
+    await expect(t.db.once(as(ALICE), sql, [ALICE, body], { readOnly })).rejects.toMatchObject({ code });
+    expect((await t.db.query('select 1 from notes where body = $1', [body])).rowCount).toBe(0);
+    const next = await t.db.once<{ body: string }>(as(BOB), 'select body from notes', [], { readOnly: true });
+    expect(next.rows).toEqual([{ body: 'bob 1' }]);
+  });
+
+  it('commits a write', async () => {
+    const res = await t.db.once(as(ALICE), 'insert into notes (owner, body) values ($1, $2) returning id', [ALICE, 'once kept']);
+    expect(res.rowCount).toBe(1);
+    expect((await t.db.query("select 1 from notes where body = 'once kept'")).rowCount).toBe(1);
+    await t.db.query("delete from notes where body = 'once kept'");
+  });
+});
+
 describe('results', () => {
   it('maps values the same way on both drivers', async () => {
     const res = await t.db.query(`select

@@ -12,6 +12,7 @@ import {
   parseArrayLiteral,
   quoteIdent,
   runInTxScope,
+  SET_CONTEXT_READ_ONLY_SQL,
   SET_CONTEXT_SQL,
   TEXT_ARRAY_OIDS,
   TEXT_OIDS,
@@ -106,8 +107,26 @@ export async function openPglite(dataDir: string): Promise<Db> {
     });
   };
 
+  const once = async <T>(ctx: TxContext, sql: string, params: unknown[], options: { readOnly?: boolean } = {}): Promise<QueryResult<T>> => {
+    assertNotInTx('once');
+    ensureOpen();
+    const context = contextParams(ctx);
+    return queue.run(async () => {
+      try {
+        return await pg.transaction(async (t) => {
+          await t.query(options.readOnly ? SET_CONTEXT_READ_ONLY_SQL : SET_CONTEXT_SQL, context);
+          return normaliseResult<T>(await t.query(sql, params));
+        });
+      } catch (err) {
+        await pg.exec('rollback').catch(() => undefined);
+        throw withoutParams(err);
+      }
+    });
+  };
+
   return {
     kind: 'pglite',
+    once,
     async query<T>(sql: string, params: unknown[] = []) {
       assertNotInTx('query');
       ensureOpen();

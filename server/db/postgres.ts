@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import pg from 'pg';
 import {
   assertNotInTx,
@@ -8,6 +9,7 @@ import {
   parseArrayLiteral,
   quoteIdent,
   runInTxScope,
+  SET_CONTEXT_READ_ONLY_SQL,
   SET_CONTEXT_SQL,
   TEXT_ARRAY_OIDS,
   TransactionRolledBack,
@@ -39,16 +41,107 @@ function clientConfig(connectionString: string): pg.ClientConfig {
   };
 }
 
-function handle(client: pg.PoolClient): Queryable {
+interface Step {
+  text: string;
+  values?: unknown[];
+}
+
+interface PgConnection {
+  parse(msg: { text: string; name: string; types: unknown[] }): void;
+  bind(msg: { portal: string; statement: string; values: unknown[]; binary: boolean; valueMapper: (v: unknown) => unknown }): void;
+  describe(msg: { type: 'P'; name: string }): void;
+  execute(msg: { portal: string; rows: number }): void;
+  sync(): void;
+}
+
+type Done = (err: Error | null, res: pg.QueryResult | pg.QueryResult[]) => void;
+const QueryBase = pg.Query as unknown as new (config: { text: string }, values: undefined, callback: Done) => object;
+const { prepareValue } = (pg as unknown as { utils: { prepareValue(v: unknown): unknown } }).utils;
+
+/**
+ * Several parameterised statements written at once and closed by a single Sync, so they cost
+ * one round trip instead of one each. The server runs them in order and skips the rest after
+ * one fails; the driver hands back one result per statement. Values are bound, never spliced.
+ */
+class Pipeline extends QueryBase {
+  private readonly steps: { text: string; values: unknown[] }[];
+
+  constructor(steps: Step[], callback: Done) {
+    super({ text: steps.map((s) => s.text).join('; ') }, undefined, callback);
+    // Converted before anything is written, so a value that cannot be sent fails cleanly.
+    this.steps = steps.map((s) => ({ text: s.text, values: (s.values ?? []).map((v) => prepareValue(v)) }));
+  }
+
+  requiresPreparation(): boolean {
+    return true;
+  }
+
+  prepare(connection: PgConnection): void {
+    for (const step of this.steps) {
+      connection.parse({ text: step.text, name: '', types: [] });
+      connection.bind({ portal: '', statement: '', values: step.values, binary: false, valueMapper: (v) => v });
+      connection.describe({ type: 'P', name: '' });
+      connection.execute({ portal: '', rows: 0 });
+    }
+    connection.sync();
+  }
+}
+
+function pipeline(client: pg.PoolClient, steps: Step[]): Promise<pg.QueryResult[]> {
+  return new Promise((resolve, reject) => {
+    let p: Pipeline;
+    try {
+      p = new Pipeline(steps, (err, res) => (err ? reject(err) : resolve(Array.isArray(res) ? res : [res])));
+    } catch (err) {
+      reject(err as Error);
+      return;
+    }
+    void client.query(p as unknown as pg.QueryConfig);
+  });
+}
+
+/**
+ * The callback's handle. What opens the transaction (begin and the request's settings) goes
+ * out together with the first statement, so a one-statement transaction costs two round
+ * trips (that batch, then commit) rather than four.
+ */
+function handle(client: pg.PoolClient, opening: Step[] | null): { q: Queryable; started(): boolean } {
+  let pending = opening;
+  const flush = async (): Promise<void> => {
+    if (!pending) return;
+    const steps = pending;
+    pending = null;
+    await pipeline(client, steps);
+  };
   return {
-    async query<T>(sql: string, params: unknown[] = []): Promise<QueryResult<T>> {
-      return normaliseResult<T>(await client.query(sql, params));
-    },
-    async exec(sql: string) {
-      // Without parameters pg uses the simple protocol, which accepts several statements.
-      await client.query(sql);
+    started: () => pending === null,
+    q: {
+      async query<T>(sql: string, params: unknown[] = []): Promise<QueryResult<T>> {
+        if (pending) {
+          const steps = [...pending, { text: sql, values: params }];
+          pending = null;
+          const results = await pipeline(client, steps);
+          return normaliseResult<T>(results[results.length - 1]!);
+        }
+        return normaliseResult<T>(await client.query(sql, params));
+      },
+      async exec(sql: string) {
+        await flush();
+        // Without parameters pg uses the simple protocol, which accepts several statements.
+        await client.query(sql);
+      },
     },
   };
+}
+
+/**
+ * Connections the pool may hold: enough to keep every core of the database machine busy while
+ * others wait on the network; `DB_POOL_MAX` overrides.
+ */
+export function poolSize(env: NodeJS.ProcessEnv = process.env, cores = availableParallelism()): number {
+  const given = Number(env.DB_POOL_MAX);
+  if (Number.isInteger(given) && given > 0) return given;
+  return Math.min(64, Math.max(10, cores * 2));
 }
 
 /** One connection kept for LISTEN, re-established (with its channels) if it drops. */
@@ -178,7 +271,7 @@ class Listener {
 export type PostgresDb = Db & { readonly listener: { sever(): void } };
 
 export async function openPostgres(connectionString: string): Promise<PostgresDb> {
-  const pool = new pg.Pool({ ...clientConfig(connectionString), max: 10, idleTimeoutMillis: 30_000 });
+  const pool = new pg.Pool({ ...clientConfig(connectionString), max: poolSize(), idleTimeoutMillis: 30_000 });
   // An idle client dying (server restart) must not take the process down; the pool replaces it.
   pool.on('error', (err) => console.error('[db] idle connection error:', err.message));
   // Fail at start-up, not on the first request, when the server is unreachable.
@@ -196,21 +289,53 @@ export async function openPostgres(connectionString: string): Promise<PostgresDb
   const tx = async <T>(ctx: TxContext | null, fn: (q: Queryable) => Promise<T>): Promise<T> => {
     assertNotInTx('tx');
     ensureOpen();
-    const params = ctx ? contextParams(ctx) : null;
+    const opening: Step[] = [{ text: 'begin' }];
+    if (ctx) opening.push({ text: SET_CONTEXT_SQL, values: contextParams(ctx) });
     const client = await pool.connect();
+    const h = handle(client, opening);
     let broken: Error | undefined;
     try {
-      await client.query('begin');
-      if (params) await client.query(SET_CONTEXT_SQL, params);
-      const result = await runInTxScope(() => fn(handle(client)));
+      const result = await runInTxScope(() => fn(h.q));
+      // A callback that ran no statement opened nothing.
+      if (!h.started()) return result;
       const commit = await client.query('commit');
       if (commit.command === 'ROLLBACK') throw new TransactionRolledBack();
       return result;
     } catch (err) {
+      if (h.started()) {
+        try {
+          await client.query('rollback');
+        } catch (rollbackErr) {
+          // A connection that cannot roll back must not go back to the pool.
+          broken = rollbackErr as Error;
+        }
+      }
+      throw err;
+    } finally {
+      client.release(broken);
+    }
+  };
+
+  const once = async <T>(ctx: TxContext, sql: string, params: unknown[], options: { readOnly?: boolean } = {}): Promise<QueryResult<T>> => {
+    assertNotInTx('once');
+    ensureOpen();
+    const context = contextParams(ctx);
+    const client = await pool.connect();
+    let broken: Error | undefined;
+    try {
+      const results = await pipeline(client, [
+        { text: 'begin' },
+        { text: options.readOnly ? SET_CONTEXT_READ_ONLY_SQL : SET_CONTEXT_SQL, values: context },
+        { text: sql, values: params },
+        { text: 'commit' },
+      ]);
+      if (results[3]?.command !== 'COMMIT') throw new TransactionRolledBack();
+      return normaliseResult<T>(results[2]!);
+    } catch (err) {
+      // The batch stopped at the failure, inside the open transaction.
       try {
         await client.query('rollback');
       } catch (rollbackErr) {
-        // A connection that cannot roll back must not go back to the pool.
         broken = rollbackErr as Error;
       }
       throw err;
@@ -222,6 +347,7 @@ export async function openPostgres(connectionString: string): Promise<PostgresDb
   return {
     kind: 'postgres',
     listener,
+    once,
     async query<T>(sql: string, params: unknown[] = []) {
       assertNotInTx('query');
       ensureOpen();
