@@ -5,12 +5,12 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Caller, RouteHandler, ServerContext } from '../context';
-import type { Queryable } from '../db/types';
+import type { Queryable, TxContext } from '../db/types';
 import { readProjectConfig } from '../functions/projectConfig';
 import { headerMap, HttpError, readBody } from '../http';
 import { fromDbError, invalidJson, restError, SchemaMiss } from './errors';
 import { parseAccept, parsePrefer, parseQuery, RESERVED, type MediaChoice, type ParsedQuery, type Preferences } from './parse';
-import { EXPOSED_SCHEMA, getSchema, invalidateRestSchema, refreshIfChanged, type SchemaCache } from './schema';
+import { EXPOSED_SCHEMA, getSchema, invalidateRestSchema, knownMiss, refreshIfChanged, rememberMiss, type SchemaCache } from './schema';
 import {
   callSql,
   deleteSql,
@@ -47,40 +47,61 @@ interface Request {
   prefs: Preferences;
 }
 
-/** Plans against the cached schema; a name it does not know re-reads a changed catalogue once. */
+/**
+ * Plans against the cached schema; a name it does not know re-reads a changed catalogue once.
+ * A name still unknown after that is remembered with the schema, so asking for it again (any
+ * caller can, with the public key) costs no catalogue query until the schema is read anew.
+ */
 async function withSchema<T>(ctx: ServerContext, plan: (schema: SchemaCache) => T): Promise<T> {
   const schema = await getSchema(ctx);
   try {
     return plan(schema);
   } catch (err) {
     if (!(err instanceof SchemaMiss)) throw err;
+    if (knownMiss(schema, err.error.message)) throw err.error;
     const fresh = await refreshIfChanged(ctx, schema);
-    if (!fresh) throw err.error;
+    if (!fresh) {
+      rememberMiss(schema, err.error.message);
+      throw err.error;
+    }
     try {
       return plan(fresh);
     } catch (again) {
+      if (again instanceof SchemaMiss) rememberMiss(fresh, again.error.message);
       throw again instanceof SchemaMiss ? again.error : again;
     }
   }
 }
 
-async function inTx<T>(r: Request, readOnly: boolean, fn: (q: Queryable) => Promise<T>): Promise<T> {
-  const { req, url, ctx, caller } = r;
+/** The role, claims and headers every statement of a request runs with. */
+function txContext(r: Request): TxContext {
+  const { req, url, caller } = r;
+  return { role: caller.role, claims: caller.claims, headers: headerMap(req), method: r.method, path: url.pathname };
+}
+
+function mapDbError(r: Request, err: unknown): unknown {
+  if (err instanceof HttpError) return err;
+  const mapped = fromDbError(err, r.caller.role === 'anon');
+  if (!mapped) return err;
+  // The catalogue changed under the cache: the next request reads it again.
+  if (['42P01', '42703', '42883'].includes(String(mapped.body.code))) invalidateRestSchema(r.ctx);
+  return mapped;
+}
+
+async function inTx<T>(r: Request, fn: (q: Queryable) => Promise<T>): Promise<T> {
   try {
-    return await ctx.db.tx(
-      { role: caller.role, claims: caller.claims, headers: headerMap(req), method: r.method, path: url.pathname },
-      async (q) => {
-        if (readOnly) await q.query('set transaction read only');
-        return fn(q);
-      },
-    );
+    return await r.ctx.db.tx(txContext(r), fn);
   } catch (err) {
-    if (err instanceof HttpError) throw err;
-    const mapped = fromDbError(err, caller.role === 'anon');
-    if (!mapped) throw err;
-    // The catalogue changed under the cache: the next request reads it again.
-    if (['42P01', '42703', '42883'].includes(String(mapped.body.code))) invalidateRestSchema(ctx);
-    throw mapped;
+    throw mapDbError(r, err);
+  }
+}
+
+/** A request that is one statement: sent with its transaction in one go. */
+async function oneStatement<T>(r: Request, stmt: Statement, readOnly: boolean): Promise<T | undefined> {
+  try {
+    return (await r.ctx.db.once<T>(txContext(r), stmt.sql, stmt.params, { readOnly })).rows[0];
+  } catch (err) {
+    throw mapDbError(r, err);
   }
 }
 
@@ -144,13 +165,20 @@ function sendRows(r: Request, row: ReadRow, offset: number, compositeObject = fa
   send(r, partial ? 206 : 200, row.body, headers);
 }
 
+// Read once per project folder, like every other setting of config.toml: a request never touches the file.
+const maxRowsByDir = new Map<string, unknown>();
+function maxRows(supabaseDir: string): unknown {
+  if (!maxRowsByDir.has(supabaseDir)) maxRowsByDir.set(supabaseDir, readProjectConfig(supabaseDir).api?.max_rows);
+  return maxRowsByDir.get(supabaseDir);
+}
+
 /**
  * The project's `[api] max_rows`: the hosted service never answers a read with more rows than
  * that, whatever limit the request asks for, so code that forgets to page fails here too.
  */
 function cappedRange(r: Request, parsed: ParsedQuery): { offset: number; limit: number | null } {
   const range = readRange(parsed.scopes.get(''), parseRange(r.req.headers.range));
-  const max = readProjectConfig(r.ctx.config.supabaseDir).api?.max_rows;
+  const max = maxRows(r.ctx.config.supabaseDir);
   if (typeof max !== 'number' || !Number.isInteger(max) || max <= 0) return range;
   return { offset: range.offset, limit: range.limit === null ? max : Math.min(range.limit, max) };
 }
@@ -171,7 +199,7 @@ async function readTable(r: Request, name: string, parsed: ParsedQuery): Promise
       limit,
     });
   });
-  const row = await inTx(r, true, async (q) => (await q.query<ReadRow>(stmt.sql, stmt.params)).rows[0]!);
+  const row = (await oneStatement<ReadRow>(r, stmt, true))!;
   sendRows(r, row, offset);
 }
 
@@ -230,7 +258,7 @@ async function writeTable(r: Request, name: string, parsed: ParsedQuery): Promis
     planner.checkScopesUsed();
     return planner.params.render(sql);
   });
-  const result = await inTx(r, false, async (q) => {
+  const result = await inTx(r, async (q) => {
     if (plan === null) {
       if (r.media.object) throw singleRowError(0);
       return { n: 0, body: representation ? '[]' : null };
@@ -262,6 +290,16 @@ async function writeTable(r: Request, name: string, parsed: ParsedQuery): Promis
 
 // ---- functions ----------------------------------------------------------------------
 
+/** The overloads of a function the cached schema does not know, after one look at the catalogue. */
+async function functionsNamed(ctx: ServerContext, schema: SchemaCache, name: string) {
+  const key = `function\u0000${name}`;
+  if (knownMiss(schema, key)) return [];
+  const fresh = await refreshIfChanged(ctx, schema);
+  const found = fresh?.functions.get(name);
+  if (!found) rememberMiss(fresh ?? schema, key);
+  return found ?? [];
+}
+
 const JSON_ARG = /^pg_catalog\.(json|jsonb)$/;
 
 async function callFunction(r: Request, name: string): Promise<void> {
@@ -280,7 +318,7 @@ async function callFunction(r: Request, name: string): Promise<void> {
   } else {
     // Query parameters named like an argument of the function are arguments; the rest filter its rows.
     const argNames = new Set<string>();
-    const known = schemaFirst.functions.get(name) ?? (await refreshIfChanged(r.ctx, schemaFirst))?.functions.get(name) ?? [];
+    const known = schemaFirst.functions.get(name) ?? (await functionsNamed(r.ctx, schemaFirst, name));
     for (const fn of known) for (const a of fn.args) argNames.add(a.name);
     const given = new Set<string>();
     for (const [k, v] of r.url.searchParams) {
@@ -339,12 +377,17 @@ async function callFunction(r: Request, name: string): Promise<void> {
     return { kind: 'rows', stmt, object: !fn.returnsSet };
   });
   const readOnly = r.method === 'GET' || r.method === 'HEAD';
-  const row = await inTx(r, readOnly, async (q) => {
-    const res = await q.query<ReadRow>(plan.stmt.sql, plan.stmt.params);
-    const first = res.rows[0];
-    if (plan.kind === 'rows' && r.media.object && first && Number(first.n) !== 1) throw singleRowError(Number(first.n));
-    return first;
-  });
+  const singleObject = plan.kind === 'rows' && r.media.object;
+  // A single-object answer that cannot be given must undo what the call did: that check runs
+  // inside the transaction. Every other call is one statement.
+  const row = singleObject
+    ? await inTx(r, async (q) => {
+        if (readOnly) await q.query("select set_config('transaction_read_only', 'on', true)");
+        const first = (await q.query<ReadRow>(plan.stmt.sql, plan.stmt.params)).rows[0];
+        if (first && Number(first.n) !== 1) throw singleRowError(Number(first.n));
+        return first;
+      })
+    : await oneStatement<ReadRow>(r, plan.stmt, readOnly);
   if (plan.kind === 'void') {
     send(r, 204, null, applied(r.prefs));
     return;

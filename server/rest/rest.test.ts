@@ -2,9 +2,10 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { signJwt } from '../jwt';
 import { startTestBackend, type TestBackend } from '../testing';
+import { invalidateRestSchema } from './schema';
 
 const SCHEMA = readFileSync(path.join(__dirname, 'test-schema.sql'), 'utf8');
 
@@ -547,6 +548,33 @@ describe('schema cache', () => {
     expect((await asA.rpc('late_fn')).data).toBe(7);
     await backend.ctx.db.exec('alter table public.late_table rename column label to title');
     expect((await asA.from('late_table').select('title')).data).toEqual([{ title: 'tarde' }]);
+  });
+});
+
+describe('unknown names', () => {
+  it('cost one look at the catalogue, not one per request, until the schema is read anew', async () => {
+    const catalogueReads = () => spy.mock.calls.filter(([sql]) => String(sql).includes('md5(concat_ws')).length;
+    const spy = vi.spyOn(backend.ctx.db, 'query');
+    try {
+      for (let i = 0; i < 3; i++) {
+        expect((await asA.from('no_such_table').select('*')).error).toMatchObject({ code: 'PGRST205' });
+        expect((await asA.rpc('no_such_fn')).error).toMatchObject({ code: 'PGRST202' });
+        expect((await asA.rpc('no_such_fn', {}, { get: true })).error).toMatchObject({ code: 'PGRST202' });
+      }
+      expect(catalogueReads()).toBeLessThanOrEqual(3);
+      const before = catalogueReads();
+      await asA.from('no_such_table').select('*');
+      expect(catalogueReads()).toBe(before);
+
+      // What a migration does: the schema changes and the cache is read again, misses and all.
+      await backend.ctx.db.exec('create table public.no_such_table (id int primary key); grant select on public.no_such_table to authenticated;');
+      invalidateRestSchema(backend.ctx);
+      expect((await asA.from('no_such_table').select('*')).data).toEqual([]);
+    } finally {
+      spy.mockRestore();
+      await backend.ctx.db.exec('drop table public.no_such_table');
+      invalidateRestSchema(backend.ctx);
+    }
   });
 });
 

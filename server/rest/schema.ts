@@ -63,6 +63,20 @@ export interface SchemaCache {
   foreignKeys: ForeignKey[];
   functions: Map<string, FunctionInfo[]>;
   fingerprint: string;
+  /** Names asked for and found missing even after a fresh look; they go with this cache. */
+  misses: Set<string>;
+}
+
+/** Made-up names must not grow the memory without end. */
+const MAX_MISSES = 1000;
+
+export function knownMiss(schema: SchemaCache, key: string): boolean {
+  return schema.misses.has(key);
+}
+
+export function rememberMiss(schema: SchemaCache, key: string): void {
+  if (schema.misses.size >= MAX_MISSES) schema.misses.delete(schema.misses.values().next().value as string);
+  schema.misses.add(key);
 }
 
 // Names and types of everything the cache holds, hashed: a change (a new table, a renamed
@@ -286,7 +300,7 @@ export async function loadSchema(q: Queryable, schema = EXPOSED_SCHEMA): Promise
     list.push(fn);
     functions.set(fn.name, list);
   }
-  return { tables, foreignKeys, functions, fingerprint };
+  return { tables, foreignKeys, functions, fingerprint, misses: new Set() };
 }
 
 interface CacheSlot {
