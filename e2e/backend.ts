@@ -86,3 +86,66 @@ export async function publishPanel(role: string, vista: Record<string, unknown>)
   await mkdir(dir, { recursive: true });
   await writeFile(path.join(dir, `${role}.json`), JSON.stringify({ rol: role, vista }));
 }
+
+// Orders -----------------------------------------------------------------------------------------
+
+/** The demo catalogue's Taquería El Güero and two of its dishes, as the seed has them. */
+export const TAQUERIA = {
+  id: 'a0000000-0000-4000-8000-000000000001',
+  dishes: ['a1000000-0000-4000-8000-000000000101', 'a1000000-0000-4000-8000-000000000113'],
+} as const;
+
+export interface PlacedOrder {
+  id: string;
+  code: string;
+  status: string;
+}
+
+/**
+ * An order placed by the customer's own create_order call (signed in with `PASSWORD`), in cash so it reaches
+ * the restaurant at once, delivered in Los Angeles near the seeded restaurants.
+ */
+export async function placeOrder(
+  account: Account,
+  options: { mode?: 'mano' | 'pin' | 'puerta'; items?: { menu_item_id: string; quantity: number }[] } = {},
+): Promise<PlacedOrder> {
+  const client = createClient(backendUrl(), process.env.E2E_ANON_KEY ?? '', {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as never },
+  });
+  const signed = await client.auth.signInWithPassword({ email: account.email, password: PASSWORD });
+  if (signed.error) throw new Error(`sign in: ${signed.error.message}`);
+  const { data, error } = await client.rpc('create_order', {
+    p_restaurant_id: TAQUERIA.id,
+    p_items: options.items ?? [
+      { menu_item_id: TAQUERIA.dishes[0], quantity: 2 },
+      { menu_item_id: TAQUERIA.dishes[1], quantity: 1 },
+    ],
+    p_address: '742 Evergreen Ter, Los Angeles, CA 90012',
+    p_payment_method: 'cash',
+    p_tip_pct: 0.1,
+    p_notes: null,
+    p_lat: 34.0522,
+    p_lng: -118.2437,
+    p_delivery_mode: options.mode ?? 'mano',
+    p_delivery_instructions: null,
+    p_gate_code: null,
+    p_promo_code: null,
+    p_tip_amount: null,
+    p_priority: false,
+  });
+  await client.auth.signOut();
+  if (error) throw new Error(`create_order: ${error.message}`);
+  return data as PlacedOrder;
+}
+
+/** Switches the backend's autopilot (restaurant and driver played by the backend), as its operator would. */
+export async function setAutopilot(settings: { on: boolean; speed?: number; soldOut?: boolean }): Promise<void> {
+  const key = await serviceKey();
+  const response = await fetch(`${backendUrl()}/autopilot`, {
+    method: 'POST',
+    headers: { apikey: key, authorization: `Bearer ${key}`, 'content-type': 'application/json' },
+    body: JSON.stringify(settings),
+  });
+  assert.equal(response.status, 200, `autopilot: ${await response.text()}`);
+}

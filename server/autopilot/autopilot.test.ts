@@ -211,8 +211,12 @@ describe('the operator switch at /autopilot', () => {
     expect(asCustomer.status).toBe(401);
     const headers = { authorization: `Bearer ${backend.serviceKey}`, 'content-type': 'application/json' };
     const on = await fetch(at, { method: 'POST', headers, body: JSON.stringify({ on: true, speed: 3 }) });
-    expect(await on.json()).toEqual({ on: true, speed: 3, soldOut: false });
+    expect(await on.json()).toEqual({ on: true, speed: 3, soldOut: false, customer: null });
+    const scoped = await fetch(at, { method: 'POST', headers, body: JSON.stringify({ customer: customer.id }) });
+    expect(await scoped.json()).toEqual({ on: true, speed: 3, soldOut: false, customer: customer.id });
+    const bad = await fetch(at, { method: 'POST', headers, body: JSON.stringify({ customer: "x' or 1=1" }) });
+    expect(bad.status).toBe(400);
     const off = await fetch(at, { method: 'POST', headers, body: JSON.stringify({ on: false }) });
-    expect(await off.json()).toEqual({ on: false, speed: null, soldOut: null });
+    expect(await off.json()).toEqual({ on: false, speed: null, soldOut: null, customer: null });
   });
 });

@@ -23,6 +23,8 @@ export interface AutopilotSettings {
   /** The restaurant account; restaurants without an owner are given to it when one of their orders comes in. */
   restaurantAccountId: string;
   driverAccountId: string;
+  /** Only this customer's orders (an operator trying one scene, a journey); every customer's when null. */
+  customerId: string | null;
 }
 
 export const DEFAULT_AUTOPILOT: AutopilotSettings = Object.freeze({
@@ -30,6 +32,7 @@ export const DEFAULT_AUTOPILOT: AutopilotSettings = Object.freeze({
   soldOut: false,
   restaurantAccountId: DEMO_RESTAURANT_ACCOUNT,
   driverAccountId: DEMO_DRIVER_ACCOUNT,
+  customerId: null,
 });
 
 /** Waits at speed 1, in milliseconds. */
@@ -94,7 +97,7 @@ interface Session {
 export interface Autopilot {
   readonly settings: AutopilotSettings;
   /** Changes settings on the fly (speed, sold-out); the accounts stay. */
-  update(changes: Partial<Pick<AutopilotSettings, 'speed' | 'soldOut'>>): void;
+  update(changes: Partial<Pick<AutopilotSettings, 'speed' | 'soldOut' | 'customerId'>>): void;
   /** One pass over the waiting orders; the timer calls it, tests may too. */
   tick(): Promise<void>;
   stop(): Promise<void>;
@@ -172,6 +175,7 @@ export function startAutopilot(ctx: ServerContext, options: AutopilotOptions = {
     soldOut: options.soldOut ?? DEFAULT_AUTOPILOT.soldOut,
     restaurantAccountId: options.restaurantAccountId ?? DEFAULT_AUTOPILOT.restaurantAccountId,
     driverAccountId: options.driverAccountId ?? DEFAULT_AUTOPILOT.driverAccountId,
+    customerId: options.customerId ?? null,
   };
   const log = options.log ?? ((line: string) => console.log(line));
   const memory = new Map<string, Memory>();
@@ -217,9 +221,10 @@ export function startAutopilot(ctx: ServerContext, options: AutopilotOptions = {
         where o.status in ('nuevo', 'aceptado', 'listo', 'en_camino')
           and (r.owner_id = $1 or r.owner_id is null)
           and (o.driver_id is null or o.driver_id = $2)
+          and ($3::uuid is null or o.customer_id = $3::uuid)
         order by o.is_priority desc, o.created_at
         limit 100`,
-      [settings.restaurantAccountId, settings.driverAccountId],
+      [settings.restaurantAccountId, settings.driverAccountId, settings.customerId],
     );
     return rows;
   }
@@ -445,6 +450,7 @@ export function startAutopilot(ctx: ServerContext, options: AutopilotOptions = {
     update(changes) {
       if (changes.speed !== undefined) settings.speed = clampSpeed(changes.speed);
       if (changes.soldOut !== undefined) settings.soldOut = changes.soldOut;
+      if (changes.customerId !== undefined) settings.customerId = changes.customerId;
     },
     tick,
     async stop() {

@@ -18,6 +18,8 @@ export interface OrderLifeSettings {
   sweepMs: number;
 }
 
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
 const on = (value: string | undefined) => value !== undefined && /^(1|on|true|yes|si|sí)$/i.test(value.trim());
 
 function positive(value: string | undefined, fallback: number, max: number): number {
@@ -67,11 +69,12 @@ export async function stopOrderLife(ctx: ServerContext): Promise<void> {
 
 function state(life: OrderLife) {
   const a = life.autopilot;
-  return { on: a !== null, speed: a?.settings.speed ?? null, soldOut: a?.settings.soldOut ?? null };
+  return { on: a !== null, speed: a?.settings.speed ?? null, soldOut: a?.settings.soldOut ?? null, customer: a?.settings.customerId ?? null };
 }
 
 /**
- * GET /autopilot tells whether the autopilot runs; POST { on, speed?, soldOut? } switches it. Only the
+ * GET /autopilot tells whether the autopilot runs; POST { on, speed?, soldOut?, customer? } switches it (customer:
+ * a customer id to play only that customer's orders, null for everyone's). Only the
  * operator (the service-role key) may, since it moves every order of the demo restaurants.
  */
 export const handleAutopilot: RouteHandler = async (req, res, url, ctx) => {
@@ -86,15 +89,19 @@ export const handleAutopilot: RouteHandler = async (req, res, url, ctx) => {
   }
   if (req.method !== 'POST') throw new HttpError(405, { code: 'method_not_allowed', message: 'Método no permitido' });
   const body = await readJson(req, () => new HttpError(400, { code: 'bad_json', message: 'El cuerpo no es JSON válido.' }));
-  const ask = (body && typeof body === 'object' ? body : {}) as { on?: unknown; speed?: unknown; soldOut?: unknown };
+  const ask = (body && typeof body === 'object' ? body : {}) as { on?: unknown; speed?: unknown; soldOut?: unknown; customer?: unknown };
   const speed = typeof ask.speed === 'number' && Number.isFinite(ask.speed) && ask.speed > 0 ? ask.speed : undefined;
   const soldOut = typeof ask.soldOut === 'boolean' ? ask.soldOut : undefined;
+  let customerId: string | null | undefined;
+  if (ask.customer === null) customerId = null;
+  else if (typeof ask.customer === 'string' && UUID.test(ask.customer)) customerId = ask.customer;
+  else if (ask.customer !== undefined) throw new HttpError(400, { code: 'bad_customer', message: 'El cliente no es válido.' });
   if (ask.on === false) {
     await life.autopilot?.stop();
     life.autopilot = null;
   } else if (ask.on === true || life.autopilot) {
-    if (life.autopilot) life.autopilot.update({ speed, soldOut });
-    else life.autopilot = startAutopilot(ctx, { speed, soldOut });
+    if (life.autopilot) life.autopilot.update({ speed, soldOut, customerId });
+    else life.autopilot = startAutopilot(ctx, { speed, soldOut, customerId });
   }
   sendJson(res, 200, state(life));
   return true;
