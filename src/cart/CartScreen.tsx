@@ -35,7 +35,7 @@ import {
   type PromoResult,
 } from '@vuviruv/shared';
 
-import { dishImageUrl, durableCheckoutEnabled, fetchDeliverySettings, validatePromo } from '@/data';
+import { dishImageUrl, durableCheckoutEnabled, fetchDeliverySettings, useRestaurant, validatePromo } from '@/data';
 
 import { checkoutAmounts, percentLabel, TIP_CHOICES, type TipChoice } from './amounts';
 import { useCart } from './CartProvider';
@@ -149,6 +149,8 @@ export function CartBody() {
   );
 
   const restaurant = cart.restaurant;
+  // The cart keeps the record of when its first dish was added; a restaurant that has closed since is closed.
+  const current = useRestaurant(restaurant?.id ?? null);
   const amounts = checkoutAmounts({
     subtotal: cart.subtotal,
     deliveryFee: restaurant?.delivery_fee,
@@ -250,7 +252,7 @@ export function CartBody() {
   }
 
   const onDelivery = step === 'delivery';
-  const closed = !restaurant.is_open;
+  const closed = !(current.data?.id === restaurant.id ? current.data : restaurant).is_open;
   const tipLabel = tip === 'otro' ? 'Propina' : `Propina (${percentLabel(tip)})`;
 
   const summary = (
