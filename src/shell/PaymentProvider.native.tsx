@@ -1,12 +1,9 @@
 import { StripeProvider } from '@stripe/stripe-react-native';
-import type { ReactElement } from 'react';
 
 import { buildSettings, readBuildConfig } from '@vuviruv/shared';
+import type { PaymentProviderProps } from './PaymentProviderTypes';
 
-// Spelled out here as in the web file: on a phone build "./PaymentProvider" is this very file.
-export interface PaymentProviderProps {
-  children: ReactElement;
-}
+export type { PaymentProviderProps } from './PaymentProviderTypes';
 
 const MERCHANT_ID = 'merchant.com.vuviruv';
 // Read once: the scheme is fixed for the life of the build, and the payment return link is built from it.

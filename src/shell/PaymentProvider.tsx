@@ -1,8 +1,6 @@
-import type { ReactElement } from 'react';
+import type { PaymentProviderProps } from './PaymentProviderTypes';
 
-export interface PaymentProviderProps {
-  children: ReactElement;
-}
+export type { PaymentProviderProps } from './PaymentProviderTypes';
 
 /**
  * The web build has no native payment SDK to set up (its payment sheet is a page of its own), so the wrapper
