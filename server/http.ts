@@ -111,15 +111,38 @@ export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Pr
   return Buffer.concat(chunks);
 }
 
+/** Deeper than any body the apps send; the database's own parser gives up on nesting far past this. */
+export const MAX_JSON_DEPTH = 64;
+
+/**
+ * Refuses a parsed body nested deeper than `MAX_JSON_DEPTH`. Left to the database, such a value fails
+ * while the statement's parameters are read, before any procedure could judge it, with the engine's
+ * own words ("stack depth limit exceeded", or on the embedded one "cannot drop portal").
+ */
+export function checkJsonDepth(value: unknown, max = MAX_JSON_DEPTH): void {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (v === null || typeof v !== 'object') continue;
+    if (depth > max) {
+      throw new HttpError(400, { code: 'PGRST102', message: 'Los datos enviados tienen demasiados niveles anidados.', details: null, hint: null });
+    }
+    for (const child of Object.values(v as object)) if (child !== null && typeof child === 'object') stack.push([child, depth + 1]);
+  }
+}
+
 /** Parses a JSON body; an empty body is `undefined`, malformed JSON a 400 in the caller's error shape. */
 export async function readJson(req: IncomingMessage, onBad: () => HttpError): Promise<unknown> {
   const buf = await readBody(req);
   if (buf.length === 0) return undefined;
+  let value: unknown;
   try {
-    return JSON.parse(buf.toString('utf8'));
+    value = JSON.parse(buf.toString('utf8'));
   } catch {
     throw onBad();
   }
+  checkJsonDepth(value);
+  return value;
 }
 
 export function bearerToken(req: IncomingMessage): string | null {

@@ -7,7 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Caller, RouteHandler, ServerContext } from '../context';
 import type { Queryable, TxContext } from '../db/types';
 import { readProjectConfig } from '../functions/projectConfig';
-import { headerMap, HttpError, readBody } from '../http';
+import { checkJsonDepth, headerMap, HttpError, readBody } from '../http';
 import { fromDbError, invalidJson, restError, SchemaMiss } from './errors';
 import { parseAccept, parsePrefer, parseQuery, RESERVED, type MediaChoice, type ParsedQuery, type Preferences } from './parse';
 import { EXPOSED_SCHEMA, getSchema, invalidateRestSchema, knownMiss, refreshIfChanged, rememberMiss, type SchemaCache } from './schema';
@@ -212,11 +212,14 @@ const isRow = (v: unknown): v is Row => typeof v === 'object' && v !== null && !
 async function readJsonBody(req: IncomingMessage): Promise<{ value: unknown; text: string } | null> {
   const text = (await readBody(req)).toString('utf8');
   if (text.trim() === '') return null;
+  let value: unknown;
   try {
-    return { value: JSON.parse(text) as unknown, text };
+    value = JSON.parse(text) as unknown;
   } catch {
     throw invalidJson();
   }
+  checkJsonDepth(value);
+  return { value, text };
 }
 
 async function writeTable(r: Request, name: string, parsed: ParsedQuery): Promise<void> {
