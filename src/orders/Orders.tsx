@@ -1,5 +1,84 @@
-import { Placeholder } from '../shell/Placeholder';
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-export function Orders() {
-  return <Placeholder screen="Orders" detail="Tus pedidos." />;
+import {
+  ACTIVE_STATUSES,
+  BrandText,
+  Button,
+  Empty,
+  Flag,
+  H1,
+  Muted,
+  STATUS_LABEL,
+  Screen,
+  StatusPill,
+  ThemeSchemeProvider,
+  money,
+  radius,
+  timeAgo,
+  useAuth,
+  useTheme,
+  type Order,
+} from '@vuviruv/shared';
+import { useMyOrders } from '@/data';
+
+function OrderCard({ order, onOpen }: { order: Order; onOpen: () => void }) {
+  const theme = useTheme();
+  const name = order.restaurants?.name ?? '';
+  const line = `${order.code} · ${money(order.total)} · ${timeAgo(order.created_at)}`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${name}. ${line}. ${STATUS_LABEL[order.status] ?? order.status}`}
+      onPress={onOpen}
+      style={({ pressed }) => [styles.card, { backgroundColor: theme.surface, borderColor: theme.line }, pressed && styles.pressed]}
+    >
+      {order.restaurants ? <Flag code={order.restaurants.country_code} width={36} /> : null}
+      <View style={styles.texts}>
+        <BrandText numberOfLines={1} style={[styles.name, { color: theme.ink }]}>
+          {name}
+        </BrandText>
+        <Muted>{line}</Muted>
+      </View>
+      <StatusPill status={order.status} />
+    </Pressable>
+  );
 }
+
+/** The customer's recent orders, newest first, those under way in the dark scheme; live. */
+export function Orders() {
+  const router = useRouter();
+  const { session } = useAuth();
+  const orders = useMyOrders(session?.user.id ?? null);
+  const list = orders.data;
+  return (
+    <Screen onRefresh={() => void orders.pullToRefresh()} refreshing={orders.refreshing}>
+      <H1>Mis pedidos</H1>
+      {list && list.length === 0 ? (
+        <Empty
+          text="Todavía no tienes pedidos."
+          action={<Button title="Explorar restaurantes" onPress={() => router.push('/')} />}
+        />
+      ) : null}
+      {list?.map((order) => (
+        <ThemeSchemeProvider key={order.id} scheme={ACTIVE_STATUSES.includes(order.status) ? 'dark' : 'light'}>
+          <OrderCard order={order} onOpen={() => router.push({ pathname: '/pedido/[id]', params: { id: order.id } })} />
+        </ThemeSchemeProvider>
+      ))}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderRadius: radius.lg,
+  },
+  pressed: { opacity: 0.85 },
+  texts: { flex: 1, gap: 2 },
+  name: { fontSize: 16, fontWeight: '800' },
+});

@@ -1,5 +1,162 @@
-import { Placeholder } from '../shell/Placeholder';
+import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-export function TrackOrder() {
-  return <Placeholder screen="TrackOrder" detail="Seguimiento del pedido." />;
+import {
+  BrandPanel,
+  BrandText,
+  Button,
+  CountryThemeProvider,
+  FlagBand,
+  H1,
+  LoadFailed,
+  Muted,
+  Note,
+  PanelLabel,
+  QueryView,
+  Screen,
+  StatusPill,
+  askToConfirm,
+  palettes,
+  useAction,
+  type Order,
+} from '@vuviruv/shared';
+import { cancelOrder } from '@/data';
+import { DeliveryInfo } from './DeliveryInfo';
+import { MapSection } from './MapSection';
+import { PROGRESS_LABELS, headline, litSegments, sectionsFor, showsRating, statusNote } from './orderView';
+import { RateBox } from './RateBox';
+import { Summary } from './Summary';
+import { Timeline } from './Timeline';
+import { useOrderController } from './useOrderController';
+
+const light = palettes.light;
+const dark = palettes.dark;
+
+const HEADER = {
+  title: 'Seguimiento',
+  headerTitleAlign: 'center' as const,
+  headerStyle: { backgroundColor: light.bg },
+  headerTintColor: light.ink,
+  headerTitleStyle: { color: light.ink },
+};
+
+function ProgressStrip({ index }: { index: number }) {
+  const lit = litSegments(index);
+  return (
+    <View
+      style={styles.strip}
+      accessible
+      accessibilityLabel={`Progreso: ${PROGRESS_LABELS[index]}, paso ${index + 1} de ${PROGRESS_LABELS.length}`}
+    >
+      {PROGRESS_LABELS.map((label, i) => (
+        <View key={label} style={styles.segment}>
+          <View style={[styles.bar, { backgroundColor: lit[i] ? light.accent : dark.line }]} />
+          <BrandText style={[styles.segmentLabel, { color: lit[i] ? dark.ink : dark.muted }]}>{label}</BrandText>
+        </View>
+      ))}
+    </View>
+  );
 }
+
+function DeliveryStatus({ order }: { order: Order }) {
+  const router = useRouter();
+  const { progress } = sectionsFor(order.status);
+  return (
+    <BrandPanel>
+      <View style={styles.statusRow}>
+        <PanelLabel>Estado de la entrega</PanelLabel>
+        <StatusPill status={order.status} />
+      </View>
+      {progress !== null ? <ProgressStrip index={progress} /> : null}
+      {order.driver_id ? (
+        <View style={styles.driver}>
+          <BrandText style={styles.driverName}>{order.driver_name || 'Conductor asignado'}</BrandText>
+          <BrandText style={styles.driverLine}>
+            {`Tu conductor${order.driver_vehicle ? ` · ${order.driver_vehicle}` : ''}`}
+          </BrandText>
+        </View>
+      ) : null}
+      <Pressable
+        accessibilityRole="link"
+        onPress={() => router.navigate('/(tabs)/pedidos')}
+        style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+      >
+        <BrandText style={styles.linkText}>Ver mis pedidos  →</BrandText>
+      </Pressable>
+    </BrandPanel>
+  );
+}
+
+function CancelButton({ order }: { order: Order }) {
+  const action = useAction();
+  const ask = () =>
+    askToConfirm(
+      {
+        title: '¿Cancelar pedido?',
+        message: 'Solo puedes cancelar antes de que el restaurante lo acepte.',
+        cancel: 'No',
+        confirm: 'Cancelar pedido',
+        destructive: true,
+      },
+      // The new status arrives through the live order, which removes this button.
+      () => void action.run(() => cancelOrder(order.id), 'No se pudo cancelar'),
+    );
+  return <Button title="Cancelar pedido" kind="danger" loading={action.busy} disabled={action.busy} onPress={ask} />;
+}
+
+function OrderScreen({ order, refreshing, onRefresh }: { order: Order; refreshing: boolean; onRefresh: () => void }) {
+  const sections = sectionsFor(order.status);
+  const note = statusNote(order);
+  return (
+    <CountryThemeProvider country={order.restaurants?.country_code ?? null}>
+      <Stack.Screen options={HEADER} />
+      <FlagBand code={order.restaurants?.country_code ?? null} />
+      <Screen edges={[]} onRefresh={onRefresh} refreshing={refreshing}>
+        <View style={styles.head}>
+          <Muted style={styles.code}>{`Pedido ${order.code}`}</Muted>
+          <H1>{headline(order)}</H1>
+        </View>
+        {note ? <Note>{note}</Note> : null}
+        {sections.map ? <MapSection order={order} /> : null}
+        <DeliveryStatus order={order} />
+        <DeliveryInfo order={order} />
+        {showsRating(order) ? <RateBox order={order} /> : null}
+        {order.rated ? <Note>Gracias por calificar este pedido.</Note> : null}
+        {sections.timeline ? <Timeline order={order} /> : null}
+        <Summary order={order} />
+        {sections.cancel ? <CancelButton order={order} /> : null}
+      </Screen>
+    </CountryThemeProvider>
+  );
+}
+
+/** One order of the signed-in customer, live from placement to delivery, then its rating. */
+export function TrackOrder() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const query = useOrderController(typeof id === 'string' && id !== '' ? id : null);
+  return (
+    <QueryView
+      query={query}
+      empty={<LoadFailed message="No encontramos este pedido." onRetry={query.pullToRefresh} />}
+      isEmpty={() => false}
+    >
+      {(order) => <OrderScreen order={order} refreshing={query.refreshing} onRefresh={() => void query.pullToRefresh()} />}
+    </QueryView>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { gap: 4 },
+  code: { textTransform: 'uppercase', letterSpacing: 1, fontWeight: '700' },
+  statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  strip: { flexDirection: 'row', gap: 6 },
+  segment: { flex: 1, gap: 6 },
+  bar: { height: 6, borderRadius: 3 },
+  segmentLabel: { fontSize: 11, fontWeight: '700' },
+  driver: { gap: 2 },
+  driverName: { color: dark.ink, fontSize: 16, fontWeight: '800' },
+  driverLine: { color: dark.muted, fontSize: 13 },
+  link: { minHeight: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 14, borderWidth: 1, borderColor: dark.line },
+  linkText: { color: light.accent, fontSize: 14, fontWeight: '700' },
+  pressed: { opacity: 0.85 },
+});

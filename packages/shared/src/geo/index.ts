@@ -21,3 +21,6 @@ export {
   shouldSend,
   validFix,
 } from './locationPolicy';
+export { regionAround, pointOf, MIN_REGION_SPAN } from './region';
+export type { MapRegion } from './region';
+export { orderTrackingEnabled } from './tracking';

@@ -1,0 +1,5 @@
+import type { Order } from '@vuviruv/shared';
+
+export interface MapSectionProps {
+  order: Order;
+}
