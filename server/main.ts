@@ -2,12 +2,14 @@ import path from 'node:path';
 import { startBackend } from './app';
 import { orderLifeSettings, startOrderLife } from './autopilot';
 import { demoCredentialsOf } from './demo';
+import { startRefunder } from './payments/refunder';
 import { SECRETS_FILE } from './secrets';
 
 async function main() {
   const backend = await startBackend();
   const life = orderLifeSettings();
   startOrderLife(backend.ctx, life);
+  const refunder = await startRefunder(backend.ctx);
   // The anon key is public by design (it ships in every app build), so it is printed whole;
   // the service key and JWT secret stay in the data folder, not a single character on screen.
   console.log(`Backend: ${backend.url}`);
@@ -25,6 +27,7 @@ async function main() {
     if (stopping) return;
     stopping = true;
     try {
+      await refunder.stop();
       await backend.close();
       process.exit(0);
     } catch (err) {

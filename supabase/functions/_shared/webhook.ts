@@ -4,8 +4,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { serviceClient } from './clients';
 import { must } from './db';
 import { fail, json, readText, requireMethod, type Env } from './http';
-import { amountInCents, checkSignature, SIMULATED_INTENT_PREFIX, webhookSecret } from './payments';
-import { stripePost } from './stripe';
+import { amountInCents, checkSignature, webhookSecret } from './payments';
+import { recordRefundEvent, sendQueuedRefunds } from './refunds';
 
 interface IntentObject {
   id: string;
@@ -30,6 +30,9 @@ function intentOf(event: Record<string, unknown>): IntentObject | null {
 }
 
 type Outcome = { applied: boolean; reason?: string };
+
+/** The provider's events about a refund; each carries the refund object. */
+const REFUND_EVENTS = new Set(['refund.created', 'refund.updated', 'refund.failed', 'charge.refund.updated']);
 
 async function setIntentStatus(db: SupabaseClient, id: string, status: string): Promise<void> {
   must(await db.from('payment_intents').update({ status }).eq('id', id), 'intent status update');
@@ -65,14 +68,13 @@ async function paymentSucceeded(db: SupabaseClient, env: Env, intent: IntentObje
 
   const now = must(await db.from('orders').select('status').eq('id', order.id).maybeSingle(), 'order recheck') as { status: string } | null;
   if (now?.status === 'cancelado' || now?.status === 'rechazado') {
-    if (intent.id.startsWith(SIMULATED_INTENT_PREFIX) || !env.STRIPE_SECRET_KEY) {
-      await setIntentStatus(db, intent.id, 'refunded');
-    } else {
-      await stripePost(env.STRIPE_SECRET_KEY, '/refunds', { payment_intent: intent.id }, `refund-${intent.id}`, 'No se pudo devolver el pago.');
-      await setIntentStatus(db, intent.id, 'refunded');
-    }
-    // The order shows what was given back, like a rejected or cancelled paid order does.
-    must(await db.from('orders').update({ refund_amount: paid / 100 }).eq('id', order.id), 'order refund update');
+    // The order shows what is given back, like a rejected or cancelled paid order does; raising the amount
+    // queues the refund, which goes out now through the same path as every other refund.
+    must(
+      await db.from('orders').update({ refund_amount: paid / 100 }).eq('id', order.id).lt('refund_amount', paid / 100),
+      'order refund update',
+    );
+    await sendQueuedRefunds(db, env, order.id);
     return { applied: false, reason: 'order_closed_refunded' };
   }
   return { applied: false, reason: 'already_paid' };
@@ -105,6 +107,12 @@ export async function handlePaymentWebhook(req: Request, env: Env): Promise<Resp
     must(await db.from('payment_intents').update({ status: 'requires_payment_method' }).eq('id', intent.id).neq('status', 'succeeded'), 'intent failure');
   } else if (event.type === 'payment_intent.canceled' && intent) {
     must(await db.from('payment_intents').update({ status: 'canceled' }).eq('id', intent.id).neq('status', 'succeeded'), 'intent cancel');
+  } else if (REFUND_EVENTS.has(event.type)) {
+    const refund = (event.data as { object?: unknown } | undefined)?.object;
+    if (refund && typeof refund === 'object') {
+      const known = await recordRefundEvent(db, refund as Record<string, unknown>);
+      outcome = known ? { applied: true } : { applied: false, reason: 'unknown_refund' };
+    }
   }
   // Recorded after the effects: each effect above is conditional and so harmless to repeat, and a failure
   // before this point leaves the event unrecorded for the provider's retry to finish.

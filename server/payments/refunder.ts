@@ -1,0 +1,87 @@
+// The local backend's sender of queued refunds: it runs the "payment-refunds" function as soon as the
+// database announces a queued refund, and every half minute for any left to retry, the way a hosted project's
+// database webhook and scheduler do.
+import type { ServerContext } from '../context';
+import { handler as paymentRefunds } from '../../supabase/functions/payment-refunds';
+
+export interface Refunder {
+  /** One run now; resolves when it is done (never rejects). */
+  run(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export const DEFAULT_REFUND_RETRY_MS = 30_000;
+
+export interface RefunderOptions {
+  retryMs?: number;
+  log?: (line: string) => void;
+}
+
+function functionEnv(ctx: ServerContext): Record<string, string> {
+  const env: Record<string, string> = {
+    SUPABASE_URL: ctx.config.publicUrl,
+    SUPABASE_ANON_KEY: ctx.config.anonKey,
+    SUPABASE_SERVICE_ROLE_KEY: ctx.config.serviceKey,
+  };
+  if (process.env.STRIPE_SECRET_KEY) env.STRIPE_SECRET_KEY = process.env.STRIPE_SECRET_KEY;
+  if (process.env.STRIPE_WEBHOOK_SECRET) env.STRIPE_WEBHOOK_SECRET = process.env.STRIPE_WEBHOOK_SECRET;
+  return env;
+}
+
+export async function startRefunder(ctx: ServerContext, options: RefunderOptions = {}): Promise<Refunder> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const retryMs = options.retryMs ?? DEFAULT_REFUND_RETRY_MS;
+  let stopped = false;
+  let running: Promise<void> | null = null;
+  let again = false;
+
+  const once = async () => {
+    const response = await paymentRefunds(
+      new Request(`${ctx.config.publicUrl}/functions/v1/payment-refunds`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${ctx.config.serviceKey}`, 'Content-Type': 'application/json' },
+        body: '{}',
+      }),
+      functionEnv(ctx),
+    );
+    const body = (await response.json().catch(() => null)) as Record<string, number> | null;
+    if (!response.ok) log(`[refunds] run failed: ${response.status}`);
+    else if (body && (body.succeeded || body.sent || body.failed)) {
+      log(`[refunds] ${body.succeeded ?? 0} refunded, ${body.sent ?? 0} sent, ${body.failed ?? 0} failed`);
+    }
+  };
+
+  // Runs never overlap; a notice during a run asks for one more right after it.
+  const run = (): Promise<void> => {
+    if (stopped) return Promise.resolve();
+    if (running) {
+      again = true;
+      return running;
+    }
+    running = (async () => {
+      do {
+        again = false;
+        await once().catch((err: unknown) => log(`[refunds] ${err instanceof Error ? err.message : String(err)}`));
+      } while (again && !stopped);
+    })().finally(() => {
+      running = null;
+    });
+    return running;
+  };
+
+  const unlisten = await ctx.db.listen('payment_refunds', () => void run());
+  const timer = retryMs > 0 ? setInterval(() => void run(), retryMs) : null;
+  (timer as { unref?: () => void } | null)?.unref?.();
+  // Refunds queued while the backend was down go out now.
+  void run();
+
+  return {
+    run,
+    async stop() {
+      stopped = true;
+      if (timer) clearInterval(timer);
+      await unlisten().catch(() => undefined);
+      await running;
+    },
+  };
+}

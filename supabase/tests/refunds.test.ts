@@ -1,0 +1,268 @@
+// Refunds that reach the money: a paid card order that is cancelled, rejected or shortened queues a refund
+// of what it gives back; the payment-refunds function sends it once to the provider (or settles it with the
+// simulator) and the provider's refund events record the outcome.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startRefunder } from '../../server/payments/refunder';
+import type { TestBackend } from '../../server/testing';
+import { signatureHeader } from '../functions/_shared/payments';
+import { handler as paymentRefunds } from '../functions/payment-refunds';
+import { handler as paymentsWebhook } from '../functions/payments-webhook';
+import {
+  createCustomer,
+  createOwner,
+  createRestaurant,
+  must,
+  orderArgs,
+  startContractBackend,
+  type Dish,
+  type OrderRow,
+  type Restaurant,
+  type TestUser,
+} from './fixtures';
+
+let backend: TestBackend;
+let owner: TestUser;
+let customer: TestUser;
+let restaurant: Restaurant;
+let dishes: Dish[];
+
+beforeAll(async () => {
+  backend = await startContractBackend();
+  [owner, customer] = await Promise.all([createOwner(backend), createCustomer(backend)]);
+  ({ restaurant, dishes } = (await createRestaurant(backend, { ownerId: owner.id })) as { restaurant: Restaurant; dishes: Dish[] });
+});
+
+afterAll(async () => {
+  await backend?.close();
+});
+
+const service = () => backend.serviceClient();
+const cents = (amount: unknown) => Math.round(Number(amount) * 100);
+
+interface RefundRow {
+  id: string;
+  amount_cents: number;
+  status: string;
+  provider_refund_id: string | null;
+  attempts: number;
+}
+
+async function refundsOf(orderId: string): Promise<RefundRow[]> {
+  return must(
+    await service().from('payment_refunds').select('id, amount_cents, status, provider_refund_id, attempts').eq('order_id', orderId).order('created_at'),
+    'refunds',
+  ) as RefundRow[];
+}
+
+async function intentStatus(id: string): Promise<string> {
+  return (must(await service().from('payment_intents').select('status').eq('id', id).single(), 'intent') as { status: string }).status;
+}
+
+async function invoke(client: SupabaseClient, body: Record<string, unknown> = {}) {
+  const { data, error } = await client.functions.invoke('payment-refunds', { body });
+  if (!error) return { status: 200, body: data as Record<string, number> };
+  const context = (error as { context?: Response }).context;
+  return { status: context?.status ?? 0, body: (await context?.json().catch(() => null)) as Record<string, unknown> | null };
+}
+
+/** A card order of two lines that the simulator has paid, so it reached the restaurant as "nuevo". */
+async function paidSimulatedOrder(): Promise<{ order: OrderRow; intentId: string }> {
+  const items = dishes.slice(0, 2).map((d) => ({ menu_item_id: d.id, quantity: 2 }));
+  const order = must(await customer.client.rpc('create_order', orderArgs(restaurant.id, items, { p_payment_method: 'card' })), 'order') as OrderRow;
+  const intent = await customer.client.functions.invoke('create-payment-intent', { body: { orderId: order.id } });
+  const { clientSecret, paymentIntentId } = intent.data as { clientSecret: string; paymentIntentId: string };
+  const paid = await customer.client.functions.invoke('payment-simulator', { body: { clientSecret } });
+  expect(paid.error).toBeNull();
+  return { order: { ...order, status: 'nuevo' }, intentId: paymentIntentId };
+}
+
+/** A card order paid through a provider intent, as the provider's succeeded event leaves it. */
+async function paidProviderOrder(): Promise<{ order: OrderRow; intentId: string }> {
+  const items = [{ menu_item_id: dishes[0]!.id, quantity: 3 }];
+  const order = must(await customer.client.rpc('create_order', orderArgs(restaurant.id, items, { p_payment_method: 'card' })), 'order') as OrderRow;
+  const intentId = `pi_3Prov${order.code}`;
+  must(
+    await service().from('payment_intents').insert({ id: intentId, order_id: order.id, amount_cents: cents(order.total), client_secret: 'sha256:x', status: 'succeeded' }).select(),
+    'intent',
+  );
+  must(await service().from('orders').update({ status: 'nuevo' }).eq('id', order.id).select(), 'paid');
+  return { order, intentId };
+}
+
+const cancel = (order: OrderRow) => customer.client.rpc('customer_cancel_order', { p_order: order.id });
+
+describe('with the payment simulator', () => {
+  it.each([
+    ['cancelled by the customer', (order: OrderRow) => cancel(order)],
+    ['rejected by the restaurant', (order: OrderRow) => owner.client.rpc('restaurant_reject_order', { p_order: order.id })],
+  ])('a paid order %s is refunded whole, once, and its intent marked refunded', async (_what, close) => {
+    const { order, intentId } = await paidSimulatedOrder();
+    expect((await close(order)).error).toBeNull();
+    expect(await refundsOf(order.id)).toMatchObject([{ amount_cents: cents(order.total), status: 'pending' }]);
+
+    expect(await invoke(service())).toMatchObject({ status: 200, body: { succeeded: 1 } });
+    expect(await refundsOf(order.id)).toMatchObject([{ amount_cents: cents(order.total), status: 'succeeded', attempts: 1 }]);
+    expect(await intentStatus(intentId)).toBe('refunded');
+
+    // A second run finds nothing left to give back.
+    expect(await invoke(service())).toMatchObject({ status: 200, body: { succeeded: 0, sent: 0 } });
+    expect(await refundsOf(order.id)).toHaveLength(1);
+  });
+
+  it('an order shortened by removed dishes is refunded their value and its intent stays paid', async () => {
+    const { order, intentId } = await paidSimulatedOrder();
+    const lines = must(await service().from('order_items').select('id, unit_price').eq('order_id', order.id).order('unit_price'), 'lines') as {
+      id: string;
+      unit_price: unknown;
+    }[];
+    const accepted = await owner.client.rpc('restaurant_accept_order', {
+      p_order: order.id,
+      p_prep_minutes: 15,
+      p_mark_sold_out: false,
+      p_removed: [{ order_item_id: lines[0]!.id, quantity: 1 }],
+    });
+    expect(accepted.error).toBeNull();
+    expect(await refundsOf(order.id)).toMatchObject([{ amount_cents: cents(lines[0]!.unit_price), status: 'pending' }]);
+    await invoke(service());
+    expect((await refundsOf(order.id))[0]!.status).toBe('succeeded');
+    expect(await intentStatus(intentId)).toBe('succeeded');
+  });
+
+  it('queues nothing for cash, nor for a card order that was never paid', async () => {
+    const cash = must(await customer.client.rpc('create_order', orderArgs(restaurant.id, [{ menu_item_id: dishes[0]!.id, quantity: 1 }])), 'cash') as OrderRow;
+    const unpaid = must(
+      await customer.client.rpc('create_order', orderArgs(restaurant.id, [{ menu_item_id: dishes[0]!.id, quantity: 1 }], { p_payment_method: 'card' })),
+      'card',
+    ) as OrderRow;
+    expect((await cancel(cash)).error).toBeNull();
+    expect((await cancel(unpaid)).error).toBeNull();
+    expect(await refundsOf(cash.id)).toEqual([]);
+    expect(await refundsOf(unpaid.id)).toEqual([]);
+  });
+
+  it('lets only the server run the refunds', async () => {
+    expect(await invoke(customer.client)).toMatchObject({ status: 403, body: { error: 'Solo el servidor puede enviar devoluciones.' } });
+    expect(await invoke(backend.client())).toMatchObject({ status: 403 });
+    // Nobody but the server reads or writes the queue itself.
+    const { data } = await customer.client.from('payment_refunds').select('id');
+    expect(data ?? []).toEqual([]);
+  });
+
+  it("the local backend's refunder sends a queued refund as soon as the database announces it", async () => {
+    const refunder = await startRefunder(backend.ctx, { retryMs: 0, log: () => {} });
+    try {
+      const { order, intentId } = await paidSimulatedOrder();
+      expect((await cancel(order)).error).toBeNull();
+      const end = Date.now() + 10_000;
+      while ((await intentStatus(intentId)) !== 'refunded') {
+        if (Date.now() > end) throw new Error('the refund was not sent in time');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(await refundsOf(order.id)).toMatchObject([{ status: 'succeeded' }]);
+    } finally {
+      await refunder.stop();
+    }
+  });
+});
+
+describe('with the payment provider configured', () => {
+  const realFetch = globalThis.fetch;
+  let sent: { url: string; headers: Record<string, string>; form: URLSearchParams }[] = [];
+  let reply: () => Response;
+
+  beforeAll(() => {
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (!url.startsWith('https://api.stripe.com/')) return realFetch(input, init);
+      sent.push({ url, headers: (init?.headers ?? {}) as Record<string, string>, form: new URLSearchParams(String(init?.body)) });
+      return reply();
+    });
+  });
+  afterEach(() => {
+    sent = [];
+  });
+  afterAll(() => {
+    vi.restoreAllMocks();
+  });
+
+  const keys = () => ({
+    SUPABASE_URL: backend.url,
+    SUPABASE_ANON_KEY: backend.anonKey,
+    SUPABASE_SERVICE_ROLE_KEY: backend.serviceKey,
+    STRIPE_SECRET_KEY: 'sk_test_local',
+    STRIPE_WEBHOOK_SECRET: 'whsec_provider',
+  });
+  const runRefunds = () =>
+    paymentRefunds(
+      new Request(`${backend.url}/functions/v1/payment-refunds`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${backend.serviceKey}`, 'Content-Type': 'application/json' },
+        body: '{}',
+      }),
+      keys(),
+    );
+  const providerAnswer = (body: unknown, status = 200) => () => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+
+  async function refundEvent(type: string, refund: Record<string, unknown>) {
+    const payload = JSON.stringify({ id: `evt_${Math.random().toString(36).slice(2)}`, type, data: { object: refund } });
+    const header = await signatureHeader('whsec_provider', payload, Math.floor(Date.now() / 1000));
+    return paymentsWebhook(new Request(`${backend.url}/functions/v1/payments-webhook`, { method: 'POST', headers: { 'Stripe-Signature': header }, body: payload }), keys());
+  }
+
+  it('refunds through the provider once, with the refund\'s own key, and the webhook records the outcome', async () => {
+    const { order, intentId } = await paidProviderOrder();
+    expect((await cancel(order)).error).toBeNull();
+    const [queued] = await refundsOf(order.id);
+
+    reply = providerAnswer({ id: 're_1Local', object: 'refund', status: 'pending', amount: cents(order.total) });
+    expect(await (await runRefunds()).json()).toMatchObject({ sent: 1 });
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.url).toBe('https://api.stripe.com/v1/refunds');
+    expect(sent[0]!.headers).toMatchObject({ Authorization: 'Bearer sk_test_local', 'Idempotency-Key': `refund-${queued!.id}` });
+    expect(Object.fromEntries(sent[0]!.form)).toEqual({
+      payment_intent: intentId,
+      amount: String(cents(order.total)),
+      'metadata[order_id]': order.id,
+      'metadata[refund_id]': queued!.id,
+    });
+    expect(await refundsOf(order.id)).toMatchObject([{ status: 'sent', provider_refund_id: 're_1Local' }]);
+
+    // Sent once: a later run does not ask the provider again.
+    await runRefunds();
+    expect(sent).toHaveLength(1);
+
+    const recorded = await refundEvent('refund.updated', { id: 're_1Local', object: 'refund', status: 'succeeded', metadata: { refund_id: queued!.id } });
+    expect(await recorded.json()).toMatchObject({ received: true, applied: true });
+    expect(await refundsOf(order.id)).toMatchObject([{ status: 'succeeded' }]);
+    expect(await intentStatus(intentId)).toBe('refunded');
+
+    // A late "pending" event does not take the final word back.
+    await refundEvent('refund.created', { id: 're_1Local', object: 'refund', status: 'pending' });
+    expect((await refundsOf(order.id))[0]!.status).toBe('succeeded');
+  });
+
+  it('tries a refused refund again with the same key, and records a failed one', async () => {
+    const { order, intentId } = await paidProviderOrder();
+    expect((await owner.client.rpc('restaurant_reject_order', { p_order: order.id })).error).toBeNull();
+    const [queued] = await refundsOf(order.id);
+
+    reply = providerAnswer({ error: { type: 'api_error' } }, 500);
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      expect(await (await runRefunds()).json()).toMatchObject({ retry: 1 });
+    } finally {
+      quiet.mockRestore();
+    }
+    expect(await refundsOf(order.id)).toMatchObject([{ status: 'pending', attempts: 1 }]);
+
+    reply = providerAnswer({ id: 're_2Local', object: 'refund', status: 'succeeded' });
+    await runRefunds();
+    expect(sent.map((s) => s.headers['Idempotency-Key'])).toEqual([`refund-${queued!.id}`, `refund-${queued!.id}`]);
+    expect(await refundsOf(order.id)).toMatchObject([{ status: 'succeeded', attempts: 2, provider_refund_id: 're_2Local' }]);
+    expect(await intentStatus(intentId)).toBe('refunded');
+
+    const unknown = await refundEvent('refund.failed', { id: 're_someone_else', object: 'refund', status: 'failed' });
+    expect(await unknown.json()).toMatchObject({ applied: false, reason: 'unknown_refund' });
+  });
+});
