@@ -3,6 +3,7 @@ export * from './domain';
 export * from './platform/buildSettings';
 export * from './domain/qr';
 export * from './geo';
+export * from './geo/live';
 export * from './ui/theme';
 export * from './ui/countries';
 export * from './backend';
