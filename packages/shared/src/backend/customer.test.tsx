@@ -429,13 +429,14 @@ describe('following an order', () => {
     expect(params.get('limit')).toBe('50');
   });
 
-  it('fetchOrder reads one order, and fails with the backend\'s message for an order the user cannot see', async () => {
+  it('fetchOrder reads one order, and fails with a Spanish not-found for an order the user cannot see or that does not exist', async () => {
     const mine = await placeOrder(customer, kitchen);
     const theirs = await placeOrder(stranger, kitchen);
     const order = await fetchOrder(mine.id);
     expect(order).toMatchObject({ id: mine.id, restaurants: { id: kitchen.id, country_code: 'MX' } });
     expect(order.order_items).toHaveLength(kitchen.dishes.length);
-    expect(await failure(fetchOrder(theirs.id))).toBe(MISSING_ROW);
+    expect(await failure(fetchOrder(theirs.id))).toBe('No encontramos este pedido.');
+    expect(await failure(fetchOrder('00000000-0000-4000-8000-000000000000'))).toBe('No encontramos este pedido.');
   });
 
   it('fetchDeliveryPin answers the PIN of a PIN order, and null for any other case without failing', async () => {

@@ -1,6 +1,6 @@
 // The customer app's backend operations. Each is one request, keeps nothing, and fails with a sentence the
 // user can read.
-import { invokeFunction, must, rpc } from './calls';
+import { BackendError, invokeFunction, must, rpc } from './calls';
 import { supabase } from './client';
 import { endDeviceSession } from './deviceSession';
 import { normalizeMenuItem, normalizeOrder, normalizeRestaurant, numberFrom } from './normalize';
@@ -216,6 +216,8 @@ export async function cancelOrder(orderId: string): Promise<void> {
 
 // Following an order ---------------------------------------------------------------------------
 
+export const ORDER_NOT_FOUND = 'No encontramos este pedido.';
+
 /** The customer's 50 most recent orders, newest first. */
 export async function fetchMyOrders(customerId: string): Promise<Order[]> {
   const rows = must<Order[]>(
@@ -229,8 +231,11 @@ export async function fetchMyOrders(customerId: string): Promise<Order[]> {
   return rows.map(normalizeOrder);
 }
 
+/** The order, or a Spanish not-found for one that does not exist or is not the user's to see. */
 export async function fetchOrder(id: string): Promise<Order> {
-  return normalizeOrder(must<Order>(await supabase.from('orders').select(ORDER_SELECT).eq('id', id).single()));
+  const order = must<Order | null>(await supabase.from('orders').select(ORDER_SELECT).eq('id', id).maybeSingle());
+  if (!order) throw new BackendError({ message: ORDER_NOT_FOUND, code: 'PGRST116' });
+  return normalizeOrder(order);
 }
 
 /** The order's delivery PIN, or null (no PIN, not readable, or any failure: the screen then shows none). */
