@@ -78,6 +78,8 @@ create table if not exists public.restaurants (
 );
 create index if not exists restaurants_owner_idx on public.restaurants (owner_id);
 create index if not exists restaurants_country_idx on public.restaurants (country_code);
+-- The catalogue is read best rated first.
+create index if not exists restaurants_rating_idx on public.restaurants (rating desc);
 
 create table if not exists public.menu_items (
   id uuid primary key default gen_random_uuid(),
@@ -145,6 +147,8 @@ create index if not exists orders_customer_idx on public.orders (customer_id, cr
 create index if not exists orders_restaurant_idx on public.orders (restaurant_id, status, created_at desc);
 create index if not exists orders_driver_idx on public.orders (driver_id, status);
 create index if not exists orders_open_idx on public.orders (status) where driver_id is null;
+-- A driver's history, latest delivery first.
+create index if not exists orders_driver_delivered_idx on public.orders (driver_id, delivered_at desc) where status = 'entregado';
 
 create table if not exists public.order_items (
   id uuid primary key default gen_random_uuid(),
@@ -156,6 +160,8 @@ create table if not exists public.order_items (
   removed_quantity integer check (removed_quantity is null or removed_quantity between 0 and quantity)
 );
 create index if not exists order_items_order_idx on public.order_items (order_id);
+-- Deleting a dish follows this foreign key.
+create index if not exists order_items_menu_item_idx on public.order_items (menu_item_id);
 
 create table if not exists public.order_secrets (
   order_id uuid primary key references public.orders (id) on delete cascade,
@@ -177,6 +183,7 @@ create table if not exists public.order_idempotency_keys (
   created_at timestamptz not null default now(),
   primary key (customer_id, key)
 );
+create index if not exists order_idempotency_keys_order_idx on public.order_idempotency_keys (order_id);
 
 create table if not exists public.promo_codes (
   code text primary key check (code = upper(code)),
@@ -201,6 +208,8 @@ create table if not exists public.reviews (
   created_at timestamptz not null default now()
 );
 create index if not exists reviews_restaurant_idx on public.reviews (restaurant_id, created_at desc);
+-- A driver's reviews, newest first.
+create index if not exists reviews_driver_idx on public.reviews (driver_id, created_at desc);
 
 create table if not exists public.dish_reviews (
   id uuid primary key default gen_random_uuid(),
@@ -213,6 +222,8 @@ create table if not exists public.dish_reviews (
   unique (order_id, menu_item_id)
 );
 create index if not exists dish_reviews_item_idx on public.dish_reviews (menu_item_id, created_at desc);
+-- A restaurant's dish reviews, newest first.
+create index if not exists dish_reviews_restaurant_idx on public.dish_reviews (restaurant_id, created_at desc);
 
 -- Drivers -------------------------------------------------------------------------------------
 
@@ -314,6 +325,8 @@ create table if not exists public.push_tokens (
   updated_at timestamptz not null default now(),
   primary key (user_id, role)
 );
+-- set_app_push_token takes a token away from whoever held it before.
+create index if not exists push_tokens_token_idx on public.push_tokens (token);
 
 -- Payments: intents of the local simulator (or mirrors of the provider's) and the webhook's
 -- processed events, so that each event moves an order at most once.
@@ -339,11 +352,21 @@ create table if not exists public.hybrid_files (
   order_id uuid not null references public.orders (id) on delete cascade,
   created_at timestamptz not null default now()
 );
+create index if not exists hybrid_files_order_idx on public.hybrid_files (order_id);
 
 -- Storage buckets -----------------------------------------------------------------------------
 
-insert into storage.buckets (id, name, public) values ('platos', 'platos', true) on conflict (id) do nothing;
-insert into storage.buckets (id, name, public) values ('entregas', 'entregas', false) on conflict (id) do nothing;
+-- Dish photos are served publicly from the backend's own address with the type they were stored
+-- with, so the bucket accepts only raster pictures: a page, a script or an SVG drawing uploaded
+-- under a ".jpg" name would otherwise run as the backend's site for whoever opens it.
+insert into storage.buckets (id, name, public, allowed_mime_types)
+  values ('platos', 'platos', true, array['image/jpeg', 'image/png', 'image/webp'])
+  on conflict (id) do nothing;
+-- Proof-of-delivery photos are JPEG images of at most 5 MiB, whatever a client checks before
+-- uploading: the bucket itself refuses anything else.
+insert into storage.buckets (id, name, public, file_size_limit, allowed_mime_types)
+  values ('entregas', 'entregas', false, 5242880, array['image/jpeg'])
+  on conflict (id) do nothing;
 
 -- Realtime: the tables whose changes the apps watch ----------------------------------------
 -- The local backend captures changes with its own row trigger (realtime.watch); a hosted project

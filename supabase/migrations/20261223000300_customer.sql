@@ -208,6 +208,8 @@ $$;
 -- Prices come from the database only: dish prices, the restaurant's delivery fee and the platform
 -- settings. The client sends dishes, quantities and choices; whatever else it sends is ignored.
 -- A request header Idempotency-Key makes a retried call answer the order of the first call.
+-- A line without a "quantity" key has no JSON type at all, which a plain comparison lets through
+-- as null; it is refused with the sentence of a number out of range.
 
 create or replace function public.create_order(
   p_restaurant_id uuid,
@@ -330,7 +332,7 @@ begin
     if v_item_id is null then
       perform public._fail('Un plato del pedido no es válido.');
     end if;
-    if jsonb_typeof(v_line -> 'quantity') <> 'number' then
+    if jsonb_typeof(v_line -> 'quantity') is distinct from 'number' then
       perform public._fail('La cantidad de cada plato debe ser un número entero de 1 a 50.');
     end if;
     v_qty := (v_line ->> 'quantity')::numeric;
@@ -437,7 +439,8 @@ end
 $$;
 
 -- Cancelling: the customer, before the restaurant has accepted. A card order dropped while its
--- payment was pending never reached the restaurant; the reason tells the two cases apart.
+-- payment was pending never reached the restaurant; the reason tells the two cases apart. A card
+-- order in "nuevo" has been paid, so its whole total is refunded; cash was never taken.
 create or replace function public.customer_cancel_order(p_order uuid) returns void
 language plpgsql volatile security definer
 set search_path = ''
@@ -455,7 +458,8 @@ begin
   end if;
   update public.orders
     set status = 'cancelado',
-        cancel_reason = case when v_order.status = 'pago_pendiente' then 'pago_cancelado' else 'cliente' end
+        cancel_reason = case when v_order.status = 'pago_pendiente' then 'pago_cancelado' else 'cliente' end,
+        refund_amount = case when v_order.status = 'nuevo' and v_order.payment_method = 'card' then v_order.total else 0 end
     where id = p_order;
 end
 $$;
@@ -529,6 +533,8 @@ begin
 end
 $$;
 
+-- A dish rating without a "stars" key has no JSON type at all, which a plain comparison lets
+-- through as null; it is refused with the sentence of a rating out of range.
 create or replace function public.rate_order_items(p_order uuid, p_items jsonb) returns void
 language plpgsql volatile security definer
 set search_path = ''
@@ -562,7 +568,7 @@ begin
       perform public._fail('Las calificaciones de los platos no son válidas.');
     end if;
     v_seen := v_seen || v_item_id;
-    if jsonb_typeof(v_line -> 'stars') <> 'number' then
+    if jsonb_typeof(v_line -> 'stars') is distinct from 'number' then
       perform public._fail('Califica cada plato con 1 a 5 estrellas.');
     end if;
     v_stars := (v_line ->> 'stars')::numeric;

@@ -24,6 +24,8 @@ alter table public.orders
 -- A support request may be just a topic, and may be about one of the driver's orders.
 alter table public.driver_support_requests
   add column if not exists order_id uuid references public.orders (id) on delete set null;
+-- Deleting an order follows this foreign key.
+create index if not exists driver_support_requests_order_idx on public.driver_support_requests (order_id);
 alter table public.driver_support_requests alter column message drop not null;
 alter table public.driver_support_requests drop constraint if exists driver_support_requests_message_check;
 alter table public.driver_support_requests
