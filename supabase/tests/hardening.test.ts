@@ -3,7 +3,18 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestBackend } from '../../server/testing';
-import { createCustomer, createDriver, createOwner, insertOrder, JPEG_BYTES, must, orderArgs, startContractBackend, type TestUser } from './fixtures';
+import {
+  createCustomer,
+  createDriver,
+  createOwner,
+  insertOrder,
+  JPEG_BYTES,
+  must,
+  orderArgs,
+  placeDriver,
+  startContractBackend,
+  type TestUser,
+} from './fixtures';
 import { kitchen, readOrder, rpcError, rpcOk, type Kitchen } from './partner-fixtures';
 
 let b: TestBackend;
@@ -124,5 +135,58 @@ describe('order placement answers its own sentences', () => {
 
   it('still judges lines nested a little deeper than a real cart with its own sentence', async () => {
     expect(await place({ p_items: [[[[{ menu_item_id: restaurant.dishes[0]!.id, quantity: 1 }]]]] })).toBe('Un plato del pedido no es válido.');
+  });
+});
+
+describe("the driver's position in the directions answer", () => {
+  const driverAt = { lat: 34.01, lng: -118.31 };
+  const restaurantAt = { lat: 34.05, lng: -118.24 };
+
+  it.each([
+    ['the driver', () => driver, driverAt],
+    ["the order's customer", () => customer, driverAt],
+    ['the restaurant', () => owner, restaurantAt],
+  ])('goes to %s as expected', async (_who, caller, origin) => {
+    await placeDriver(b, driver.id, driverAt.lat, driverAt.lng);
+    const order = await assigned('en_camino', 'puerta');
+    const { data, error } = await caller().client.functions.invoke('directions', { body: { order_id: order.id, target: 'cliente' } });
+    expect(error).toBeNull();
+    expect(data.origin).toEqual(origin);
+  });
+
+  it('is not given to the customer once the order is over', async () => {
+    await placeDriver(b, driver.id, driverAt.lat, driverAt.lng);
+    const order = await assigned('en_camino', 'puerta');
+    await b.serviceClient().from('orders').update({ status: 'entregado' }).eq('id', order.id);
+    const { data } = await customer.client.functions.invoke('directions', { body: { order_id: order.id, target: 'cliente' } });
+    expect(data.origin).toEqual(restaurantAt);
+  });
+});
+
+describe('photos are the pictures they claim to be', () => {
+  const page = new TextEncoder().encode('<!doctype html><script>alert(document.cookie)</script>');
+
+  it.each([
+    ['a page declared a JPEG', page, 'image/jpeg'],
+    ['a PNG declared a JPEG', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]), 'image/jpeg'],
+  ])('a delivery photo that is %s is refused', async (_what, bytes, type) => {
+    const order = await assigned('en_camino', 'puerta');
+    const path = `${order.id}/${randomUUID()}.jpg`;
+    const { error } = await driver.client.storage.from('entregas').upload(path, bytes, { contentType: type });
+    expect(error).toMatchObject({ statusCode: '415' });
+    expect(await rpcError(driver.client, 'driver_deliver', { p_order: order.id, p_photo_path: path })).toBe(
+      'No encontramos la foto de entrega. Súbela otra vez.',
+    );
+  });
+
+  it.each([
+    ['a page declared a PNG', page, 'image/png'],
+    ['a page declared a WebP', page, 'image/webp'],
+    ['a page declared a JPEG', page, 'image/jpeg'],
+  ])('a dish photo that is %s is refused, and a real one taken', async (_what, bytes, type) => {
+    const bucket = owner.client.storage.from('platos');
+    const refused = await bucket.upload(`${restaurant.id}/${randomUUID()}.jpg`, bytes, { contentType: type });
+    expect(refused.error).toMatchObject({ statusCode: '415' });
+    expect((await bucket.upload(`${restaurant.id}/${randomUUID()}.jpg`, JPEG_BYTES, { contentType: 'image/jpeg' })).error).toBeNull();
   });
 });

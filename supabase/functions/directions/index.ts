@@ -97,14 +97,26 @@ const TRACKED_STATUSES = new Set(['aceptado', 'listo', 'en_camino']);
 
 /**
  * The two ends of an order's route. The order is read as the caller, so row-level security decides who may
- * ask (its customer, its restaurant, its driver); the driver's position is then read with the service
- * client only for that order's driver.
+ * ask (its customer, its restaurant, its driver). The driver's live position, read with the service client,
+ * goes only to those the position rules show it to: the driver, and the order's customer while the order is
+ * under way. Anyone else who may see the order (its restaurant) gets the route from the restaurant.
  */
-async function orderEnds(env: Env, caller: SupabaseClient, orderId: string, target: unknown, origin: LatLng | null) {
+async function orderEnds(env: Env, caller: SupabaseClient, userId: string, orderId: string, target: unknown, origin: LatLng | null) {
   const order = must(
-    await caller.from('orders').select('id, status, driver_id, restaurant_id, delivery_lat, delivery_lng').eq('id', orderId).maybeSingle(),
+    await caller
+      .from('orders')
+      .select('id, status, customer_id, driver_id, restaurant_id, delivery_lat, delivery_lng')
+      .eq('id', orderId)
+      .maybeSingle(),
     'order lookup',
-  ) as { status: string; driver_id: string | null; restaurant_id: string; delivery_lat: unknown; delivery_lng: unknown } | null;
+  ) as {
+    status: string;
+    customer_id: string;
+    driver_id: string | null;
+    restaurant_id: string;
+    delivery_lat: unknown;
+    delivery_lng: unknown;
+  } | null;
   if (!order) fail(404, 'No encontramos ese pedido.');
   if (target !== undefined && target !== 'restaurante' && target !== 'cliente') fail(400, 'El destino de la ruta no es válido.');
   const goal: Target = (target as Target | undefined) ?? (order.status === 'en_camino' ? 'cliente' : 'restaurante');
@@ -119,16 +131,19 @@ async function orderEnds(env: Env, caller: SupabaseClient, orderId: string, targ
   if (!to) fail(422, goal === 'cliente' ? 'Este pedido no tiene el pin de entrega.' : 'El restaurante no tiene ubicación en el mapa.');
 
   let from = origin;
-  // The driver's position is only shared while they are on this order, never before or after.
-  if (!from && order.driver_id && TRACKED_STATUSES.has(order.status)) {
+  // The driver's position is only shared while they are on this order, never before or after, and only
+  // with the driver and the order's customer.
+  const mayFollowDriver = order.driver_id === userId || order.customer_id === userId;
+  if (!from && order.driver_id && TRACKED_STATUSES.has(order.status) && mayFollowDriver) {
     const fix = must(
       await db.from('driver_locations').select('lat, lng').eq('driver_id', order.driver_id).maybeSingle(),
       'driver location lookup',
     ) as { lat: unknown; lng: unknown } | null;
     from = fix ? pointOf(fix.lat, fix.lng) : null;
   }
-  // Before the driver shares a position, the delivery leg still has a natural start: the restaurant.
-  if (!from && goal === 'cliente') from = restaurantPoint;
+  // Before the driver shares a position, the delivery leg still has a natural start: the restaurant, which
+  // is also where the route starts for those who may not follow the driver.
+  if (!from && (goal === 'cliente' || !mayFollowDriver)) from = restaurantPoint;
   if (!from) fail(409, 'Todavía no tenemos la ubicación del conductor.');
   return { from, to };
 }
@@ -148,7 +163,7 @@ async function restaurantEnds(caller: SupabaseClient, restaurantId: string, orig
 export async function handler(req: Request, env: Env): Promise<Response> {
   return respond(req, 'directions', async () => {
     requireMethod(req, 'POST');
-    const { token } = await requireUser(req, env);
+    const { token, user } = await requireUser(req, env);
     const body = await readJsonObject(req);
     const origin = readPoint(body.origin);
     const lang = typeof body.lang === 'string' && /^[a-z]{2}(-[A-Z]{2})?$/.test(body.lang) ? body.lang : 'es';
@@ -157,7 +172,7 @@ export async function handler(req: Request, env: Env): Promise<Response> {
     let ends: { from: LatLng; to: LatLng };
     if (body.order_id !== undefined) {
       if (!isUuid(body.order_id)) fail(400, 'El pedido no es válido.');
-      ends = await orderEnds(env, caller, body.order_id, body.target, origin);
+      ends = await orderEnds(env, caller, user.id, body.order_id, body.target, origin);
     } else if (body.restaurant_id !== undefined) {
       if (!isUuid(body.restaurant_id)) fail(400, 'El restaurante no es válido.');
       ends = await restaurantEnds(caller, body.restaurant_id, origin);
