@@ -1,3 +1,12 @@
+// Setup of every component suite (jest-expo). Besides the standard mocks of native modules, it PATCHES THE
+// GLOBAL TIMERS: setTimeout and clearTimeout are wrapped so that timers the backend client's realtime library
+// starts (found by the stack trace of the call, files under @supabase/phoenix or @supabase/realtime-js) are
+// recorded and cleared once the suite's clients are closed, since that library leaves some behind a close.
+// Every other timer is left alone. So when jest reports a worker that did not exit, an open handle or a
+// timer firing after a test: the leak is in the code under test or the test (an unmounted screen, a client
+// not made through createClient), not a realtime leftover; and if the library moves those files, update
+// the path test in `fromRealtimeLibrary` below.
+
 // Native modules without a jest path of their own get the packages' standard mocks.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
