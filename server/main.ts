@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { startBackend } from './app';
 import { orderLifeSettings, startOrderLife } from './autopilot';
+import { databaseLabel } from './databaseLabel';
 import { demoCredentialsOf } from './demo';
 import { startRefunder } from './payments/refunder';
 import { SECRETS_FILE } from './secrets';
@@ -13,6 +14,7 @@ async function main() {
   // The anon key is public by design (it ships in every app build), so it is printed whole;
   // the service key and JWT secret stay in the data folder, not a single character on screen.
   console.log(`Backend: ${backend.url}`);
+  console.log(databaseLabel(backend.ctx.db.kind, backend.ctx.config.dataDir, process.env.DATABASE_URL ?? ''));
   console.log(`Anon key: ${backend.anonKey}`);
   console.log(`Inbox: ${backend.url}/inbox`);
   console.log(`Autopilot: ${life.autopilot ? `on, speed ${life.speed}${life.soldOut ? ', first dish sold out' : ''}` : 'off'}`);
