@@ -32,3 +32,5 @@ export {
   useRestaurantReviews,
   useRestaurants,
 } from '@vuviruv/shared';
+// Address lookup: the backend's geocoder in the browser, the platform's on phones.
+export { geocodeAddress } from '@vuviruv/shared';

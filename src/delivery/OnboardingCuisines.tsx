@@ -1,5 +1,45 @@
-import { Placeholder } from '../shell/Placeholder';
+import { useRouter } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
 
+import { H1, Muted, Screen, useAuth } from '@vuviruv/shared';
+import { updateProfile } from '@/data';
+import { PrefsPicker } from './PrefsPicker';
+import { StepDots } from './StepDots';
+
+/** The last step of onboarding (/onboarding/cocinas): the cuisines to show first, or none. */
 export function OnboardingCuisines() {
-  return <Placeholder screen="OnboardingCuisines" detail="Elige tus cocinas favoritas." />;
+  const { session, profile, refreshProfile } = useAuth();
+  const router = useRouter();
+  const userId = session?.user.id ?? null;
+
+  const save = async (countries: string[]) => {
+    if (!userId) throw new Error('Inicia sesión para guardar tus preferencias.');
+    await updateProfile(userId, { preferred_countries: countries });
+    await refreshProfile();
+    router.replace('/');
+  };
+
+  return (
+    <Screen contentStyle={styles.content}>
+      <View style={styles.head}>
+        <StepDots step={3} />
+        <Muted style={styles.step}>Paso 3 de 3 · opcional</Muted>
+        <H1>¿Qué cocina extrañas más?</H1>
+        <Muted style={styles.lead}>Elige uno o varios países. Te mostraremos primero sus restaurantes.</Muted>
+      </View>
+      <PrefsPicker
+        key={profile?.id ?? 'nadie'}
+        initial={profile?.preferred_countries ?? []}
+        submitLabel="Empezar a pedir"
+        onSubmit={save}
+      />
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { width: '100%', maxWidth: 640, alignSelf: 'center', paddingTop: 24 },
+  head: { gap: 8 },
+  step: { fontWeight: '700' },
+  lead: { fontSize: 15, lineHeight: 21 },
+});

@@ -19,10 +19,10 @@ afterEach(() => signOutHere());
 
 describe('gating of a signed-in customer', () => {
   it.each([
-    ['an empty address line goes to the address step', { address_line1: '', preferred_countries: ['MX'] }, '/onboarding/direccion', 'OnboardingAddress'],
-    ['a blank address line counts as empty', { address_line1: '   ', preferred_countries: ['MX'] }, '/onboarding/direccion', 'OnboardingAddress'],
-    ['the address step comes first when both are missing', { address_line1: null, preferred_countries: null }, '/onboarding/direccion', 'OnboardingAddress'],
-    ['cuisines never answered go to the cuisine step', { address_line1: '742 Evergreen Ter', preferred_countries: null }, '/onboarding/cocinas', 'OnboardingCuisines'],
+    ['an empty address line goes to the address step', { address_line1: '', preferred_countries: ['MX'] }, '/onboarding/direccion', 'Tu dirección de entrega'],
+    ['a blank address line counts as empty', { address_line1: '   ', preferred_countries: ['MX'] }, '/onboarding/direccion', 'Tu dirección de entrega'],
+    ['the address step comes first when both are missing', { address_line1: null, preferred_countries: null }, '/onboarding/direccion', 'Tu dirección de entrega'],
+    ['cuisines never answered go to the cuisine step', { address_line1: '742 Evergreen Ter', preferred_countries: null }, '/onboarding/cocinas', '¿Qué cocina extrañas más?'],
     ['an empty cuisine list is an answer: the tabs', { address_line1: '742 Evergreen Ter', preferred_countries: [] }, '/', 'Home'],
     ['a complete profile: the tabs', COMPLETE_PROFILE, '/', 'Home'],
   ])('%s', async (_case, profile, pathname, screenName) => {

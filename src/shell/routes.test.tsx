@@ -12,10 +12,10 @@ describe('route table', () => {
     ['/restaurante/r1', 'RestaurantScreen'],
     ['/plato/p1?restaurante=r1', 'DishScreen'],
     ['/carrito', 'CartScreen'],
-    ['/direccion', 'EditAddress'],
-    ['/cocinas', 'EditCuisines'],
-    ['/onboarding/direccion', 'OnboardingAddress'],
-    ['/onboarding/cocinas', 'OnboardingCuisines'],
+    ['/direccion', 'Esta es tu dirección predeterminada para los pedidos.'],
+    ['/cocinas', 'Te mostraremos primero los restaurantes de estos países.'],
+    ['/onboarding/direccion', 'Tu dirección de entrega'],
+    ['/onboarding/cocinas', '¿Qué cocina extrañas más?'],
   ])('%s shows %s', async (url, name) => {
     openApp(url);
     expect(await findText(name)).toBeTruthy();

@@ -1,0 +1,264 @@
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import {
+  askToConfirm,
+  BrandText,
+  Button,
+  Chip,
+  friendlyError,
+  Input,
+  Muted,
+  PLACE_TYPES,
+  showAlert,
+  useAction,
+  useTheme,
+  type GeocodedPoint,
+  type PlaceType,
+} from '@vuviruv/shared';
+import { geocodeAddress } from '@/data';
+import {
+  ADDRESS_MAX_LENGTH,
+  cleanAddress,
+  geocodeQuery,
+  isLocated,
+  locateProblem,
+  saveProblem,
+  stateLabel,
+  stateName,
+  zipTyped,
+  type AddressRecord,
+} from './address';
+import { AddressMap, type MapTarget } from './AddressMap';
+import { locationPermission } from './locationPermission';
+import { nativeMapsConfigured } from './nativeMaps';
+import { StatePicker } from './StatePicker';
+
+export interface AddressFormProps {
+  initial: AddressRecord;
+  submitLabel: string;
+  /** Receives the cleaned record; a failure is shown and the form keeps its values. */
+  onSubmit(address: AddressRecord): Promise<void>;
+}
+
+const PLACE_KEYS = Object.keys(PLACE_TYPES) as PlaceType[];
+// The browser has no "city" token among React Native's names for autofill; it takes the HTML one as it is.
+const CITY_AUTOFILL = (Platform.OS === 'web' ? 'address-level2' : 'postal-address-locality') as 'postal-address-locality';
+
+const NOT_FOUND = nativeMapsConfigured
+  ? 'Revisa la calle y el ZIP, o mueve el pin a mano.'
+  : 'Revisa la calle, la ciudad y el ZIP. Usa una dirección existente para que podamos ubicarla.';
+
+/** The delivery address editor: fields, kind of place, gate code and the pin. It never writes to the backend. */
+export function AddressForm({ initial, submitLabel, onSubmit }: AddressFormProps) {
+  const theme = useTheme();
+  const [address, setAddress] = useState<AddressRecord>(initial);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [pinMoved, setPinMoved] = useState(false);
+  const [target, setTarget] = useState<MapTarget | null>(null);
+  const locating = useAction();
+  const saving = useAction();
+  // A lookup that ends after the form closed has nobody to tell.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const change = <K extends keyof AddressRecord>(key: K, value: AddressRecord[K]) =>
+    setAddress((current) => ({ ...current, [key]: value }));
+
+  const placePin = (point: GeocodedPoint) =>
+    setAddress((current) => ({ ...current, address_lat: point.latitude, address_lng: point.longitude }));
+
+  const movedByHand = (point: GeocodedPoint) => {
+    placePin(point);
+    setPinMoved(true);
+  };
+
+  const locateTyped = async (): Promise<void> => {
+    const typed = address;
+    const problem = locateProblem(typed);
+    if (problem) {
+      showAlert(problem.title, problem.message);
+      return;
+    }
+    await locating.run(
+      async () => {
+        let permission = await locationPermission.read();
+        if (!permission.granted && permission.canAskAgain) permission = await locationPermission.ask();
+        if (!permission.granted) {
+          askToConfirm(
+            {
+              title: 'Permiso de ubicación necesario',
+              message: 'Android necesita este permiso para ubicar la dirección escrita. Actívalo y vuelve a tocar «Ubicar dirección».',
+              cancel: 'Ahora no',
+              confirm: 'Abrir ajustes',
+            },
+            () => void locationPermission.openSettings().catch(() => {}),
+          );
+          return;
+        }
+        const point = await geocodeAddress(geocodeQuery(typed));
+        if (!mounted.current) return;
+        if (!point) {
+          showAlert('No encontramos esa dirección', NOT_FOUND);
+          return;
+        }
+        placePin(point);
+        setTarget((last) => ({ ...point, seq: (last?.seq ?? 0) + 1 }));
+      },
+      (error) => {
+        if (mounted.current) showAlert('No se pudo ubicar', friendlyError(error));
+      },
+    );
+  };
+
+  // An address typed elsewhere (sign-up, an older app) but never placed: look it up once as the form opens.
+  useEffect(() => {
+    if (!isLocated(initial) && initial.address_line1 !== '' && initial.zip !== '') void locateTyped().catch(() => {});
+    // Only the record the form opened with counts, and only once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const submit = () => {
+    const problem = saveProblem(address);
+    if (problem) {
+      showAlert(problem.title, problem.message);
+      return;
+    }
+    void saving.run(() => onSubmit(cleanAddress(address)), 'No se pudo guardar');
+  };
+
+  const located = isLocated(address);
+  const pin = located ? { latitude: address.address_lat!, longitude: address.address_lng! } : null;
+  const status = located
+    ? pinMoved
+      ? 'Pin ajustado por ti ✓'
+      : 'Pin en la dirección escrita. Muévelo si la entrada está en otro lugar.'
+    : 'Todavía no ubicamos tu dirección.';
+
+  return (
+    <View style={styles.form}>
+      <Input
+        label="Calle y número"
+        placeholder="742 Maple Ave"
+        value={address.address_line1}
+        onChangeText={(text) => change('address_line1', text)}
+        maxLength={ADDRESS_MAX_LENGTH.address_line1}
+        autoComplete="address-line1"
+        textContentType="streetAddressLine1"
+      />
+      <Input
+        label="Apto, suite, unidad o edificio (opcional)"
+        placeholder="Apt 3B · Edificio C"
+        value={address.address_line2}
+        onChangeText={(text) => change('address_line2', text)}
+        maxLength={ADDRESS_MAX_LENGTH.address_line2}
+        autoComplete="address-line2"
+        textContentType="streetAddressLine2"
+      />
+      <Input
+        label="Ciudad"
+        value={address.city}
+        onChangeText={(text) => change('city', text)}
+        maxLength={ADDRESS_MAX_LENGTH.city}
+        autoComplete={CITY_AUTOFILL}
+        textContentType="addressCity"
+      />
+      <View style={styles.row}>
+        <View style={styles.stateColumn}>
+          <BrandText style={[styles.label, { color: theme.ink }]}>Estado</BrandText>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Estado: ${stateName(address.state)}`}
+            onPress={() => setPickerOpen(true)}
+            style={({ pressed }) => [
+              styles.stateButton,
+              { backgroundColor: theme.surface, borderColor: theme.line },
+              pressed && styles.pressed,
+            ]}
+          >
+            <BrandText numberOfLines={1} style={[styles.stateText, { color: theme.ink }]}>
+              {`${stateLabel(address.state)} ▾`}
+            </BrandText>
+          </Pressable>
+        </View>
+        <View style={styles.zipColumn}>
+          <Input
+            label="ZIP"
+            placeholder="90012"
+            value={address.zip}
+            onChangeText={(text) => change('zip', zipTyped(text))}
+            keyboardType="number-pad"
+            maxLength={ADDRESS_MAX_LENGTH.zip}
+            autoComplete="postal-code"
+            textContentType="postalCode"
+          />
+        </View>
+      </View>
+
+      <View style={styles.group}>
+        <BrandText style={[styles.label, { color: theme.ink }]}>Tipo de lugar</BrandText>
+        <View style={styles.chips}>
+          {PLACE_KEYS.map((key) => (
+            <Chip key={key} label={PLACE_TYPES[key]} selected={address.place_type === key} onPress={() => change('place_type', key)} />
+          ))}
+        </View>
+      </View>
+
+      <Input
+        label="Código de acceso o portón (opcional)"
+        placeholder="Ej.: #1234 en el intercomunicador"
+        value={address.gate_code}
+        onChangeText={(text) => change('gate_code', text)}
+        maxLength={ADDRESS_MAX_LENGTH.gate_code}
+      />
+
+      <View style={styles.group}>
+        <BrandText style={[styles.label, { color: theme.ink }]}>Ajusta el pin de entrega</BrandText>
+        <Muted>Arrastra el pin o toca el mapa en la puerta exacta. Ayuda mucho si vives en apartamento o en una casa de atrás.</Muted>
+      </View>
+      <AddressMap pin={pin} target={target} onPick={movedByHand} />
+      <View accessibilityLiveRegion="polite">
+        <BrandText style={[styles.status, { color: located ? theme.ok : theme.muted }]}>{status}</BrandText>
+      </View>
+      <Button
+        title={nativeMapsConfigured ? 'Ubicar en el mapa' : 'Ubicar dirección'}
+        kind="ghost"
+        size="sm"
+        loading={locating.busy}
+        onPress={() => void locateTyped()}
+        style={styles.locate}
+      />
+      <Button title={submitLabel} kind="accent" size="lg" loading={saving.busy} onPress={submit} />
+
+      <StatePicker
+        visible={pickerOpen}
+        current={address.state}
+        onChoose={(code) => {
+          change('state', code);
+          setPickerOpen(false);
+        }}
+        onClose={() => setPickerOpen(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 14 },
+  row: { flexDirection: 'row', gap: 12, alignItems: 'flex-end' },
+  stateColumn: { flex: 3, gap: 6 },
+  zipColumn: { flex: 2 },
+  label: { fontSize: 13, fontWeight: '600' },
+  stateButton: { minHeight: 46, borderWidth: 1, borderRadius: 14, paddingHorizontal: 14, justifyContent: 'center' },
+  stateText: { fontSize: 15 },
+  group: { gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  status: { fontSize: 14, fontWeight: '600' },
+  locate: { alignSelf: 'flex-start' },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,211 @@
+// The address and cuisine screens on the real route table, against the local backend jest started: what a
+// save stores, where the gating sends the user next, and how refusals are told.
+import * as Location from 'expo-location';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Alert, type AlertButton } from 'react-native';
+
+import { accountWith, findText, onPath, openApp, serviceClient, signInAs, signOutHere } from '../shell/shellTestkit';
+
+// Under jest the phone modules win the platform resolution. The phone's geocoder has no native side here,
+// so the browser's one stands in: the same contract, answered by the local backend's own geocoder.
+jest.mock('../../packages/shared/src/platform/geocoder', () => jest.requireActual('../../packages/shared/src/platform/geocoder.ts'));
+
+// The location permission is the phone's own question; here each case says how the user answered it.
+jest.mock('expo-location', () => ({
+  getForegroundPermissionsAsync: jest.fn(),
+  requestForegroundPermissionsAsync: jest.fn(),
+  geocodeAsync: jest.fn(),
+}));
+
+global.WebSocket = require('ws');
+
+type Permission = Awaited<ReturnType<typeof Location.getForegroundPermissionsAsync>>;
+const permission = (granted: boolean, canAskAgain = true) =>
+  ({ granted, canAskAgain, status: granted ? 'granted' : 'denied', expires: 'never' }) as Permission;
+
+let alert: jest.SpyInstance;
+const readPermission = jest.mocked(Location.getForegroundPermissionsAsync);
+const askPermission = jest.mocked(Location.requestForegroundPermissionsAsync);
+
+beforeEach(() => {
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  readPermission.mockReset().mockResolvedValue(permission(true));
+  askPermission.mockReset().mockResolvedValue(permission(true));
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await signOutHere();
+});
+
+// The router's test renderer runs on fake timers, whose clock only moves when the test moves it; a backend
+// answer takes real time (the first lookup of a run loads the backend's ZIP table), so these waits let real
+// time pass between tries.
+const realTimeout = global.setTimeout;
+async function eventually(check: () => void, tries = 200): Promise<void> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (attempt >= tries) throw error;
+    }
+    await act(async () => {
+      await new Promise((resolve) => realTimeout(resolve, 50));
+      jest.advanceTimersByTime(50);
+    });
+  }
+}
+
+const alerted = (title: string) => eventually(() => expect(alert.mock.calls.map((call) => call[0])).toContain(title));
+const PLACED = 'Pin en la dirección escrita. Muévelo si la entrada está en otro lugar.';
+const located = () => eventually(() => expect(screen.getByText(PLACED)).toBeTruthy());
+
+async function profileRow(id: string): Promise<Record<string, unknown>> {
+  const { data, error } = await serviceClient().from('profiles').select('*').eq('id', id).single();
+  if (error) throw new Error(error.message);
+  return data as Record<string, unknown>;
+}
+
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+describe('the address step of onboarding', () => {
+  it('refuses a bad ZIP and a missing pin, places the pin through the geocoder, stores the address and moves on', async () => {
+    const ana = await accountWith({ address_line1: null, preferred_countries: null });
+    await signInAs(ana);
+    const app = openApp('/');
+    await findText('Tu dirección de entrega');
+    expect(app.getPathname()).toBe('/onboarding/direccion');
+    expect(screen.getByText('Todavía no ubicamos tu dirección.')).toBeTruthy();
+    // A new profile stores no state: the picker starts on the default one.
+    expect(screen.getByRole('button', { name: 'Estado: California' })).toBeTruthy();
+
+    type('Calle y número', ' 742 Maple Ave ');
+    type('Ciudad', 'Los Angeles');
+    type('ZIP', '9OO1');
+    expect(screen.getByLabelText('ZIP').props.value).toBe('91');
+    press('Continuar');
+    await alerted('Código postal no válido');
+
+    type('ZIP', '90012');
+    press('Continuar');
+    await alerted('Ubica tu dirección');
+    expect(alert).toHaveBeenCalledWith('Ubica tu dirección', 'Usa el botón para ubicar tu dirección antes de guardarla.');
+
+    press('Ubicar dirección');
+    await located();
+    press('Continuar');
+    await onPath(app, '/onboarding/cocinas');
+
+    const row = await profileRow(ana.id);
+    expect(row).toMatchObject({
+      address_line1: '742 Maple Ave',
+      address_line2: null,
+      city: 'Los Angeles',
+      state: 'CA',
+      zip: '90012',
+      place_type: 'casa',
+      gate_code: null,
+      default_address: '742 Maple Ave, Los Angeles, CA 90012',
+    });
+    expect(Number(row.address_lat)).toBeCloseTo(34.06, 1);
+    expect(Number(row.address_lng)).toBeCloseTo(-118.24, 1);
+  });
+
+  it('tells an address the geocoder cannot place, and keeps what was typed', async () => {
+    await signInAs(await accountWith({ address_line1: null, preferred_countries: null }));
+    openApp('/onboarding/direccion');
+    await findText('Tu dirección de entrega');
+    type('Calle y número', '1 Nowhere Rd');
+    type('Ciudad', 'Springfield');
+    type('ZIP', '00000');
+    press('Ubicar dirección');
+    await alerted('No encontramos esa dirección');
+    expect(alert).toHaveBeenCalledWith(
+      'No encontramos esa dirección',
+      'Revisa la calle, la ciudad y el ZIP. Usa una dirección existente para que podamos ubicarla.',
+    );
+    expect(screen.getByLabelText('Calle y número').props.value).toBe('1 Nowhere Rd');
+    expect(screen.getByText('Todavía no ubicamos tu dirección.')).toBeTruthy();
+  });
+});
+
+describe('the address screen', () => {
+  const typedElsewhere = { address_line1: '742 Maple Ave', city: 'Los Angeles', state: 'CA', zip: '90012', address_lat: null, address_lng: null };
+
+  it('locates a street and ZIP without a pin by itself as it opens, asking for the permission first', async () => {
+    readPermission.mockResolvedValue(permission(false, true));
+    await signInAs(await accountWith({ ...typedElsewhere, preferred_countries: ['MX'] }));
+    openApp('/direccion');
+    await located();
+    expect(askPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes straight to the settings question when the permission was refused for good', async () => {
+    readPermission.mockResolvedValue(permission(false, false));
+    await signInAs(await accountWith({ ...typedElsewhere, preferred_countries: ['MX'] }));
+    openApp('/direccion');
+    await alerted('Permiso de ubicación necesario');
+    expect(askPermission).not.toHaveBeenCalled();
+    const buttons = (alert.mock.calls.find((call) => call[0] === 'Permiso de ubicación necesario')?.[2] ?? []) as AlertButton[];
+    expect(buttons.map((b) => b.text)).toEqual(['Ahora no', 'Abrir ajustes']);
+    expect(await findText('Todavía no ubicamos tu dirección.')).toBeTruthy();
+  });
+
+  it('shows the backend refusal of a save as "No se pudo guardar" and stays with the typed values', async () => {
+    const ana = await accountWith({ ...typedElsewhere, address_lat: 34.05, address_lng: -118.24, preferred_countries: ['MX'] });
+    await signInAs(ana);
+    const app = openApp('/direccion');
+    await findText(PLACED);
+    // The row goes away under the open form, so the update finds nothing to change.
+    const { error } = await serviceClient().from('profiles').delete().eq('id', ana.id);
+    if (error) throw new Error(error.message);
+    type('Apto, suite, unidad o edificio (opcional)', 'Apt 3B');
+    press('Guardar dirección');
+    await alerted('No se pudo guardar');
+    expect(app.getPathname()).toBe('/direccion');
+    expect(screen.getByLabelText('Apto, suite, unidad o edificio (opcional)').props.value).toBe('Apt 3B');
+  });
+
+  it('chooses the state in its sheet', async () => {
+    await signInAs(await accountWith({ ...typedElsewhere, address_lat: 34.05, address_lng: -118.24, preferred_countries: ['MX'] }));
+    openApp('/direccion');
+    await findText('Esta es tu dirección predeterminada para los pedidos.');
+    press('Estado: California');
+    await findText('Elige tu estado');
+    await act(async () => press('CO · Colorado'));
+    expect(await screen.findByRole('button', { name: 'Estado: Colorado' })).toBeTruthy();
+    expect(screen.queryByText('Elige tu estado')).toBeNull();
+  });
+});
+
+describe('the cuisine step of onboarding', () => {
+  it('stores the countries in the order chosen and lets the customer into the tabs', async () => {
+    const ana = await accountWith({ address_line1: '742 Maple Ave', preferred_countries: null });
+    await signInAs(ana);
+    const app = openApp('/');
+    await findText('¿Qué cocina extrañas más?');
+    expect(app.getPathname()).toBe('/onboarding/cocinas');
+    const start = screen.getByRole('button', { name: 'Empezar a pedir' });
+    expect(start.props.accessibilityState?.disabled ?? start.props['aria-disabled']).toBe(true);
+
+    for (const name of ['México', 'Perú', 'Colombia', 'Perú']) fireEvent.press(screen.getByRole('checkbox', { name }));
+    press('Empezar a pedir');
+    await onPath(app, '/');
+    expect((await profileRow(ana.id)).preferred_countries).toEqual(['MX', 'CO']);
+  });
+
+  it('stores an empty list when skipped, which the gating takes as an answer', async () => {
+    const ana = await accountWith({ address_line1: '742 Maple Ave', preferred_countries: null });
+    await signInAs(ana);
+    const app = openApp('/onboarding/cocinas');
+    await findText('¿Qué cocina extrañas más?');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'México' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Omitir por ahora' }));
+    expect(screen.getByRole('checkbox', { name: 'México' }).props.accessibilityState).toMatchObject({ checked: true, disabled: true });
+    press('Empezar a pedir');
+    await onPath(app, '/');
+    expect((await profileRow(ana.id)).preferred_countries).toEqual([]);
+  });
+});
