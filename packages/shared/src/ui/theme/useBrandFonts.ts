@@ -1,22 +1,11 @@
 // Loads the brand faces with expo-font, once per process however many callers ask.
-import { Mulish_400Regular } from '@expo-google-fonts/mulish/400Regular';
-import { Mulish_600SemiBold } from '@expo-google-fonts/mulish/600SemiBold';
-import { Mulish_700Bold } from '@expo-google-fonts/mulish/700Bold';
-import { Mulish_800ExtraBold } from '@expo-google-fonts/mulish/800ExtraBold';
 import { isLoaded, loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 
 import { BRAND_FACES, brandFacesReady, markBrandFacesReady } from './brandFaces';
+import { BRAND_FONT_FILES } from './brandFontFiles';
 
-// Imported weight by weight: the package's index would bundle all eighteen files.
-const FILES: Readonly<Record<(typeof BRAND_FACES)[number]['weight'], number>> = {
-  400: Mulish_400Regular,
-  600: Mulish_600SemiBold,
-  700: Mulish_700Bold,
-  800: Mulish_800ExtraBold,
-};
-
-const FONT_MAP: Record<string, number> = Object.fromEntries(BRAND_FACES.map((face) => [face.name, FILES[face.weight]]));
+const FONT_MAP: Record<string, number> = Object.fromEntries(BRAND_FACES.map((face) => [face.name, BRAND_FONT_FILES[face.weight]]));
 
 let loading: Promise<void> | null = null;
 
