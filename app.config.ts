@@ -19,7 +19,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: { package: 'app.vuviruv.cliente' },
   web: { output: 'single', bundler: 'metro', name: 'Vuviruv' },
   plugins: [
-    ['expo-router', { root: './routes' }],
+    // Each route its own script on the web, loaded when first visited: the way in does not carry the
+    // catalogue, checkout or tracking screens. Phones keep one bundle (they read it from disk).
+    ['expo-router', { root: './routes', asyncRoutes: { web: 'production', default: false } }],
     'expo-font',
     'expo-audio',
     ['expo-notifications', { sounds: ['./packages/shared/assets/sonido_vuviruv.wav'] }],
