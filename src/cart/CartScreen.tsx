@@ -31,6 +31,7 @@ import {
   useAuth,
   usePaymentSheet,
   useTheme,
+  mix,
   type DeliveryMode,
   type PromoResult,
 } from '@vuviruv/shared';
@@ -85,6 +86,7 @@ export function CartScreen() {
 
 export function CartBody() {
   const theme = useTheme();
+  const good = useGoodInk();
   const insets = useSafeAreaInsets();
   const cart = useCart();
   const { profile } = useAuth();
@@ -264,7 +266,7 @@ export function CartBody() {
         <Line label={`Servicio (${percentLabel(servicePct)})`} amount={amounts.service} />
         <Line label={tipLabel} amount={amounts.tip} />
         {express ? <Line label="Entrega express" amount={amounts.express} /> : null}
-        {amounts.discount > 0 ? <Line label="Descuento" amount={-amounts.discount} color={theme.ok} /> : null}
+        {amounts.discount > 0 ? <Line label="Descuento" amount={-amounts.discount} color={good} /> : null}
         <View style={[styles.rule, { backgroundColor: theme.line }]} />
         <Line label="Total" amount={amounts.total} bold />
       </Card>
@@ -427,7 +429,7 @@ export function CartBody() {
                 <BrandText
                   accessibilityLiveRegion="polite"
                   aria-live="polite"
-                  style={[styles.help, { color: promoMessage?.good ? theme.ok : theme.danger }]}
+                  style={[styles.help, { color: promoMessage?.good ? good : theme.danger }]}
                 >
                   {promoMessage?.text ?? ''}
                 </BrandText>
@@ -447,16 +449,9 @@ export function CartBody() {
             <View style={styles.section}>
               <H2>Tu selección</H2>
               {cart.lines.map((line) => {
-                const picture = dishImageUrl(line.item);
                 return (
                   <View key={line.item.id} style={[styles.dish, { borderColor: theme.line, backgroundColor: theme.surface }]}>
-                    {picture ? (
-                      <Image source={{ uri: picture }} style={styles.picture} accessibilityIgnoresInvertColors alt="" />
-                    ) : (
-                      <View style={[styles.picture, styles.emoji, { backgroundColor: theme.surface2 }]}>
-                        <BrandText style={styles.emojiText}>{line.item.emoji || '🍽️'}</BrandText>
-                      </View>
-                    )}
+                    <DishThumb uri={dishImageUrl(line.item)} emoji={line.item.emoji} />
                     <View style={styles.grow}>
                       <BrandText style={[styles.strong, { color: theme.ink }]} numberOfLines={2}>
                         {line.item.name}
@@ -510,8 +505,29 @@ export function CartBody() {
   );
 }
 
+/** The "ok" colour deepened until small text on the light surfaces reads at 4.5:1 or better. */
+function useGoodInk(): string {
+  const theme = useTheme();
+  return mix(theme.ok, '#000000', 0.25);
+}
+
+/** The dish picture, or its emoji when it has none or the picture cannot be loaded. */
+function DishThumb({ uri, emoji }: { uri: string | null; emoji: string | null | undefined }) {
+  const theme = useTheme();
+  const [broken, setBroken] = useState(false);
+  if (uri && !broken) {
+    return <Image source={{ uri }} style={styles.picture} accessibilityIgnoresInvertColors alt="" onError={() => setBroken(true)} />;
+  }
+  return (
+    <View style={[styles.picture, styles.emoji, { backgroundColor: theme.surface2 }]}>
+      <BrandText style={styles.emojiText}>{emoji || '🍽️'}</BrandText>
+    </View>
+  );
+}
+
 function AddressCard() {
   const theme = useTheme();
+  const good = useGoodInk();
   const { profile } = useAuth();
   const line1 = profile?.address_line1 ?? '';
   return (
@@ -528,7 +544,7 @@ function AddressCard() {
           <BrandText style={[styles.help, { color: theme.muted }]}>
             {`${profile.city ?? ''}, ${profile.state ?? ''} ${profile.zip ?? ''}${profile.gate_code ? ` · Acceso: ${profile.gate_code}` : ''}`}
           </BrandText>
-          <BrandText style={[styles.help, { color: profile.address_lat != null ? theme.ok : theme.warn }]}>
+          <BrandText style={[styles.help, { color: profile.address_lat != null ? good : theme.muted }]}>
             {profile.address_lat != null ? 'Pin de entrega ajustado ✓' : 'Sin pin: toca Cambiar para ajustarlo'}
           </BrandText>
         </>

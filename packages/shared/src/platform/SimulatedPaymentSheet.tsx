@@ -147,13 +147,12 @@ function TestSheet({ clientSecret, onClose, onPaid, onFailed }: TestSheetProps) 
   }
 
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={() => !paying && onClose()}>
+    // The modal itself is the dialog on the web (Escape closes it like the close button does), so it carries the name.
+    <Modal transparent animationType="slide" visible aria-label="Pago con tarjeta" onRequestClose={() => !paying && onClose()}>
       <View style={[styles.backdrop, { backgroundColor: 'rgba(35, 0, 5, 0.55)' }]}>
         <View
-          role="dialog"
-          aria-modal
-          aria-label="Pago con tarjeta"
           accessibilityViewIsModal
+          accessibilityLabel="Pago con tarjeta"
           style={[styles.sheet, { backgroundColor: theme.bg, borderColor: theme.line }]}
         >
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

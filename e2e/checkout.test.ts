@@ -1,0 +1,269 @@
+import assert from 'node:assert/strict';
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { checkoutAmounts } from '../src/cart/amounts';
+import { PASSWORD, TAQUERIA, customerWith, serviceClient, type Account } from './backend';
+import { appUrl, audit, launch, phonePage, signIn } from './browser';
+
+// A customer whose address is complete and pinned, so placing needs no geocoding.
+const READY = {
+  address_line1: '742 Evergreen Ter',
+  city: 'Los Angeles',
+  state: 'CA',
+  zip: '90012',
+  address_lat: 34.0522,
+  address_lng: -118.2437,
+  preferred_countries: ['MX'],
+};
+const TACO = 'Taco al pastor';
+const GUACAMOLE = 'Guacamole con totopos';
+const SHOTS = process.env.E2E_SCREENSHOTS_DIR;
+
+async function ordersOf(account: Account) {
+  const { data, error } = await (await serviceClient())
+    .from('orders')
+    .select('id, code, status, payment_method, subtotal, discount, promo_code, total')
+    .eq('customer_id', account.id)
+    .order('created_at');
+  if (error) throw new Error(error.message);
+  return data as { id: string; code: string; status: string; payment_method: string; subtotal: string; discount: string; promo_code: string | null; total: string }[];
+}
+
+async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, ms = 10_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+async function waitForSplash(page: Page): Promise<void> {
+  const splash = page.getByRole('progressbar', { name: 'Cargando Vuviruv' });
+  await splash.waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+/** Signs in, fills the cart from the restaurant screen (two tacos and a guacamole) and opens the checkout. */
+async function checkoutWithCart(page: Page, account: Account): Promise<void> {
+  await signIn(page, account.email, PASSWORD);
+  await page.waitForURL((url) => url.pathname === '/', { timeout: 20_000 });
+  await page.goto(`${appUrl()}/restaurante/${TAQUERIA.id}`);
+  await waitForSplash(page);
+  await page.getByRole('button', { name: `Agregar ${TACO}` }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Agregar uno' }).first().click();
+  await page.getByRole('button', { name: `Agregar ${GUACAMOLE}` }).click();
+  await page.getByRole('button', { name: /^Ver carrito/ }).click();
+  await page.waitForURL((url) => url.pathname === '/carrito', { timeout: 10_000 });
+  await page.getByRole('heading', { name: 'Tu carrito' }).waitFor();
+}
+
+async function toDeliveryStep(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Revisar entrega y pago' }).click();
+  await page.getByRole('heading', { name: 'Antes de pedir' }).waitFor();
+}
+
+function placeButton(page: Page) {
+  return page.getByRole('button', { name: /^Hacer pedido · \$/ });
+}
+
+/** The summary line's amount, as the screen writes it. */
+async function lineAmount(page: Page, label: string): Promise<string> {
+  const row = page.getByText(label, { exact: true }).locator('xpath=..');
+  return (await row.locator('div').last().textContent())?.trim() ?? '';
+}
+
+async function payWithCard(page: Page, number: string): Promise<void> {
+  const sheet = page.getByRole('dialog', { name: 'Pago con tarjeta' });
+  await sheet.waitFor({ timeout: 15_000 });
+  await sheet.getByLabel('Número de tarjeta').fill(number);
+  await sheet.getByLabel('Vencimiento (MM/AA)').fill('1234');
+  await sheet.getByLabel('Código de seguridad (CVC)').fill('123');
+  await sheet.getByRole('button', { name: 'Pagar' }).click();
+}
+
+/** Answers the next browser dialog and hands back its text. */
+function nextDialog(page: Page): Promise<string> {
+  return new Promise((resolve) => {
+    page.once('dialog', (dialog) => {
+      const text = dialog.message();
+      void dialog.accept().then(() => resolve(text));
+    });
+  });
+}
+
+describe('checkout', () => {
+  let browser: Browser;
+  let deliveryFee = 0;
+  before(async () => {
+    browser = await launch();
+    const { data } = await (await serviceClient()).from('restaurants').select('delivery_fee').eq('id', TAQUERIA.id).single();
+    deliveryFee = Number((data as { delivery_fee: string }).delivery_fee);
+    if (SHOTS) await mkdir(SHOTS, { recursive: true });
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  it('places a cash order with the summary the backend then charges, and lands on the order', async () => {
+    const account = await customerWith(READY);
+    const { page, errors } = await phonePage(browser);
+    await checkoutWithCart(page, account);
+    // 2 × 3.25 + 7.50 at the default 15 % tip.
+    const expected = checkoutAmounts({
+      subtotal: 14,
+      deliveryFee,
+      servicePct: 0.1,
+      tip: 0.15,
+      customTipText: '',
+      express: false,
+      expressFee: 4.99,
+      discount: 0,
+    });
+    assert.equal(await lineAmount(page, 'Subtotal'), '$14.00');
+    assert.equal(await lineAmount(page, 'Propina (15%)'), `$${expected.tip.toFixed(2)}`);
+    assert.equal(await lineAmount(page, 'Total'), `$${expected.total.toFixed(2)}`);
+    await audit(page, 'carrito');
+    if (SHOTS) await page.screenshot({ path: path.join(SHOTS, 'carrito-phone.png'), fullPage: true });
+
+    await toDeliveryStep(page);
+    await page.getByRole('tab', { name: 'Efectivo' }).click();
+    await audit(page, 'entrega y pago');
+    if (SHOTS) await page.screenshot({ path: path.join(SHOTS, 'entrega-phone.png'), fullPage: true });
+    await page.getByRole('button', { name: `Hacer pedido · $${expected.total.toFixed(2)}` }).click();
+
+    await page.waitForURL((url) => url.pathname.startsWith('/pedido/'), { timeout: 15_000 });
+    const orders = await ordersOf(account);
+    assert.equal(orders.length, 1);
+    assert.equal(new URL(page.url()).pathname, `/pedido/${orders[0]!.id}`);
+    assert.deepEqual([orders[0]!.status, orders[0]!.payment_method, Number(orders[0]!.total)], ['nuevo', 'cash', expected.total]);
+    await page.getByText(orders[0]!.code).first().waitFor({ timeout: 15_000 });
+    await audit(page, 'pedido');
+    assert.deepEqual(errors, []);
+  });
+
+  it('pays a card order through the test sheet with the good card', async () => {
+    const account = await customerWith(READY);
+    const { page, errors } = await phonePage(browser);
+    await checkoutWithCart(page, account);
+    await toDeliveryStep(page);
+    await placeButton(page).click();
+    await page.getByRole('dialog', { name: 'Pago con tarjeta' }).waitFor({ timeout: 15_000 });
+    await audit(page, 'hoja de pago');
+    // After the sheet's slide-in.
+    if (SHOTS) await page.waitForTimeout(600).then(() => page.screenshot({ path: path.join(SHOTS, 'hoja-pago-phone.png') }));
+    await payWithCard(page, '4242 4242 4242 4242');
+    await page.waitForURL((url) => url.pathname.startsWith('/pedido/'), { timeout: 15_000 });
+    const [order] = await ordersOf(account);
+    assert.equal(new URL(page.url()).pathname, `/pedido/${order!.id}`);
+    assert.deepEqual([order!.status, order!.payment_method], ['nuevo', 'card']);
+    assert.deepEqual(errors, []);
+  });
+
+  it('shows a declined card with the backend sentence and keeps the cart', async () => {
+    const account = await customerWith(READY);
+    const { page, errors } = await phonePage(browser);
+    await checkoutWithCart(page, account);
+    await toDeliveryStep(page);
+    await placeButton(page).click();
+    const dialog = nextDialog(page);
+    await payWithCard(page, '4000 0000 0000 0002');
+    assert.equal(await dialog, 'No pudimos hacer tu pedido\n\nTu tarjeta fue rechazada. Prueba con otra tarjeta.');
+    assert.equal(new URL(page.url()).pathname, '/carrito');
+    await placeButton(page).waitFor();
+    const [order] = await ordersOf(account);
+    assert.equal(order!.status, 'pago_pendiente');
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByRole('heading', { name: 'Tu carrito' }).waitFor();
+    await page.getByText('$3.25 c/u').waitFor();
+    assert.deepEqual(errors, []);
+  });
+
+  it('cancels the order on the backend when the sheet is closed', async () => {
+    const account = await customerWith(READY);
+    const { page, errors } = await phonePage(browser);
+    await checkoutWithCart(page, account);
+    await toDeliveryStep(page);
+    await placeButton(page).click();
+    await page.getByRole('button', { name: 'Cerrar el pago' }).click({ timeout: 15_000 });
+    const orders = await until(() => ordersOf(account), (o) => o[0]?.status === 'cancelado', 'the cancelled order');
+    assert.equal(orders.length, 1);
+    assert.equal(new URL(page.url()).pathname, '/carrito');
+    await placeButton(page).waitFor();
+    assert.deepEqual(errors, []);
+  });
+
+  it('applies SABOR10 and shows what it saves', async () => {
+    const account = await customerWith(READY);
+    const { page, errors } = await phonePage(browser);
+    await checkoutWithCart(page, account);
+    await toDeliveryStep(page);
+    await page.getByRole('button', { name: /^Código promocional/ }).click();
+    await page.getByRole('button', { name: 'Aplicar' }).click();
+    await page.getByText('Escribe un código.').waitFor();
+    await page.getByLabel('Código promocional', { exact: true }).fill('sabor10');
+    await page.getByRole('button', { name: 'Aplicar' }).click();
+    await page.getByText('Listo: ahorras $1.40.').waitFor();
+    assert.equal(await lineAmount(page, 'Descuento'), '−$1.40');
+    await page.getByText('🏷 SABOR10').waitFor();
+    await audit(page, 'entrega y pago con código');
+    await page.getByRole('tab', { name: 'Efectivo' }).click();
+    await placeButton(page).click();
+    await page.waitForURL((url) => url.pathname.startsWith('/pedido/'), { timeout: 15_000 });
+    const [order] = await ordersOf(account);
+    assert.deepEqual([order!.promo_code, Number(order!.discount)], ['SABOR10', 1.4]);
+    assert.deepEqual(errors, []);
+  });
+
+  it('places exactly one order on a quick double press', async () => {
+    const account = await customerWith(READY);
+    const { page, errors } = await phonePage(browser);
+    await checkoutWithCart(page, account);
+    await toDeliveryStep(page);
+    await page.getByRole('tab', { name: 'Efectivo' }).click();
+    await placeButton(page).dblclick();
+    await page.waitForURL((url) => url.pathname.startsWith('/pedido/'), { timeout: 15_000 });
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    assert.equal((await ordersOf(account)).length, 1);
+    assert.deepEqual(errors, []);
+  });
+
+  it('cannot order from a restaurant that closed meanwhile', async () => {
+    const account = await customerWith(READY);
+    const { page, errors } = await phonePage(browser);
+    await checkoutWithCart(page, account);
+    const svc = await serviceClient();
+    try {
+      await svc.from('restaurants').update({ is_open: false }).eq('id', TAQUERIA.id);
+      // The cart step still moves on; the order button of the second step does not take presses.
+      await toDeliveryStep(page);
+      await page.getByText('El restaurante está cerrado en este momento.').waitFor({ timeout: 15_000 });
+      assert.equal(await placeButton(page).getAttribute('aria-disabled'), 'true');
+      await placeButton(page).click({ force: true });
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      assert.equal((await ordersOf(account)).length, 0);
+    } finally {
+      await svc.from('restaurants').update({ is_open: true }).eq('id', TAQUERIA.id);
+    }
+    assert.deepEqual(errors, []);
+  });
+
+  it('looks right at tablet width', { skip: !SHOTS }, async () => {
+    const account = await customerWith(READY);
+    const context = await browser.newContext({ viewport: { width: 834, height: 1112 }, locale: 'es-US' });
+    const page = await context.newPage();
+    await checkoutWithCart(page, account);
+    await page.screenshot({ path: path.join(SHOTS!, 'carrito-tablet.png'), fullPage: true });
+    await toDeliveryStep(page);
+    await page.getByRole('button', { name: /^Código promocional/ }).click();
+    await page.getByRole('tab', { name: 'Otro' }).click();
+    await page.screenshot({ path: path.join(SHOTS!, 'entrega-tablet.png'), fullPage: true });
+    await placeButton(page).click();
+    await page.getByRole('dialog', { name: 'Pago con tarjeta' }).waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: path.join(SHOTS!, 'hoja-pago-tablet.png') });
+    await context.close();
+  });
+});
