@@ -72,7 +72,8 @@ export function Button({
       ]}
     >
       {loading ? (
-        <ActivityIndicator color={colors.text} />
+        // Named, so a screen reader (and the web's audit) can tell what the spinner is busy with.
+        <ActivityIndicator color={colors.text} aria-label={accessibilityLabel ?? title} />
       ) : (
         <BrandText style={[styles.title, { color: colors.text, fontSize: dimensions.fontSize }]}>{title}</BrandText>
       )}
