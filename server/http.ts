@@ -135,14 +135,11 @@ export function checkJsonDepth(value: unknown, max = MAX_JSON_DEPTH): void {
 export async function readJson(req: IncomingMessage, onBad: () => HttpError): Promise<unknown> {
   const buf = await readBody(req);
   if (buf.length === 0) return undefined;
-  let value: unknown;
   try {
-    value = JSON.parse(buf.toString('utf8'));
+    return JSON.parse(buf.toString('utf8'));
   } catch {
     throw onBad();
   }
-  checkJsonDepth(value);
-  return value;
 }
 
 export function bearerToken(req: IncomingMessage): string | null {

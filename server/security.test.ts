@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -70,7 +71,8 @@ describe('hostile requests', () => {
 
     const read = await fetch(`${b.url}/rest/v1/restaurants?select=id`, { headers: { apikey: b.anonKey } });
     expect(read.status).toBe(200);
-    const lookup = await send({ path: '/auth/v1/recover', body: { email: 'nobody@example.com' } });
+    // A fresh address each time: one address may ask for only a few mails.
+    const lookup = await send({ path: '/auth/v1/recover', body: { email: `nobody.${randomUUID()}@example.com` } });
     expect(lookup.status).toBe(200);
   });
 

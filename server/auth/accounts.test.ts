@@ -155,7 +155,8 @@ describe('sign-up with confirmation by e-mail', () => {
       if (value && typeof value === 'object') {
         return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, shapeOf(v)]).sort(([a], [c]) => String(a).localeCompare(String(c))));
       }
-      if (typeof value === 'string') return value.includes('@') ? 'address' : value.replace(/[0-9a-f]/g, 'x');
+      // Fractions of a second are printed without trailing zeros, so their length varies for any account.
+      if (typeof value === 'string') return value.includes('@') ? 'address' : value.replace(/\.\d+(?=[+Z])/, '.f').replace(/[0-9a-f]/g, 'x');
       return value === null ? null : typeof value;
     };
     const data = { first_name: 'Ana' };
