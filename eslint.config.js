@@ -56,7 +56,8 @@ const BACKEND_DEEP_IMPORT = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', '.data/*', 'coverage/*', 'test-results/*'],
+    // JSON is never linted; the kit's web-globals block would otherwise take tsconfig.web.json for code.
+    ignores: ['dist/*', 'dist-*/*', '.expo/*', '.data/*', 'coverage/*', 'test-results/*', '**/*.json'],
   },
   {
     settings: {
