@@ -1,5 +1,224 @@
-import { Placeholder } from '../shell/Placeholder';
+import { useRouter } from 'expo-router';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
+import {
+  AccountActions,
+  BrandPanel,
+  BrandText,
+  Button,
+  Card,
+  COUNTRIES,
+  DateField,
+  DELIVERY_MODES,
+  Flag,
+  friendlyError,
+  H2,
+  Input,
+  isCountryCode,
+  Loading,
+  localToday,
+  Muted,
+  PanelLabel,
+  palettes,
+  Screen,
+  showAlert,
+  useAction,
+  useAuth,
+  useTheme,
+  useVuviruvSound,
+  type DeliveryMode,
+  type Profile as ProfileRecord,
+  type ProfileChanges,
+} from '@vuviruv/shared';
+import { updateProfile } from '@/data';
+import { addressLines, instructionsChange, personalChanges, personalFields, soundOn } from './profileRules';
+
+const MODES = Object.keys(DELIVERY_MODES) as DeliveryMode[];
+const SAVE_FAILED = 'No se pudo guardar';
+
+/** The third tab: personal data, address, delivery choices, cuisines, sound and the account's own actions. */
 export function Profile() {
-  return <Placeholder screen="Profile" detail="Perfil." />;
+  const { session, profile } = useAuth();
+  if (!session || !profile) return <Loading />;
+  // Another user's profile starts the fields afresh; a reload of the same one leaves what is typed alone.
+  return <ProfilePage key={profile.id} profile={profile} email={session.user.email ?? ''} />;
 }
+
+function ProfilePage({ profile, email }: { profile: ProfileRecord; email: string }) {
+  const theme = useTheme();
+  const router = useRouter();
+  const { refreshProfile } = useAuth();
+  const [fields, setFields] = useState(() => personalFields(profile));
+  const saving = useAction();
+  const playSound = useVuviruvSound();
+  const set = <K extends keyof typeof fields>(key: K, value: (typeof fields)[K]) => setFields((current) => ({ ...current, [key]: value }));
+
+  const write = async (changes: ProfileChanges) => {
+    await updateProfile(profile.id, changes);
+    await refreshProfile();
+  };
+  // The choices save as they change; a refusal is told and the stored value stays on screen.
+  const saveQuietly = (changes: ProfileChanges) => {
+    write(changes).catch((error: unknown) => showAlert(SAVE_FAILED, friendlyError(error)));
+  };
+  const savePersonal = () =>
+    void saving.run(async () => {
+      await write(personalChanges(fields));
+      showAlert('Tus datos se actualizaron.', '');
+    }, SAVE_FAILED);
+
+  const address = addressLines(profile);
+  const countries = (profile.preferred_countries ?? []).filter(isCountryCode);
+  const sound = soundOn(profile);
+  const onDark = palettes.dark;
+
+  return (
+    <Screen contentStyle={styles.content}>
+      <BrandPanel>
+        <PanelLabel>Mi perfil</PanelLabel>
+        <BrandText accessibilityRole="header" style={[styles.name, { color: onDark.ink }]}>
+          {profile.full_name || 'Perfil'}
+        </BrandText>
+        <BrandText style={[styles.email, { color: onDark.muted }]}>{email}</BrandText>
+      </BrandPanel>
+
+      <Card style={styles.card}>
+        <Input label="Nombre" value={fields.firstName} onChangeText={(t) => set('firstName', t)} maxLength={100} autoComplete="given-name" textContentType="givenName" />
+        <Input label="Apellidos" value={fields.lastName} onChangeText={(t) => set('lastName', t)} maxLength={100} autoComplete="family-name" textContentType="familyName" />
+        <DateField label="Fecha de nacimiento (opcional)" value={fields.birthDate} onChange={(d) => set('birthDate', d)} max={localToday()} />
+        <Input
+          label="Teléfono"
+          value={fields.phone}
+          onChangeText={(t) => set('phone', t)}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          maxLength={20}
+        />
+        <Button title="Guardar cambios" loading={saving.busy} onPress={savePersonal} />
+      </Card>
+
+      <Card style={styles.card}>
+        <CardTitle title="Dirección predeterminada" onEdit={() => router.push('/direccion')} editLabel="Editar dirección" />
+        <BrandText style={[styles.line, { color: theme.ink }]}>{address.street}</BrandText>
+        <Muted>{address.place}</Muted>
+        <Muted>{address.pin}</Muted>
+      </Card>
+
+      <Card style={styles.card}>
+        <H2 style={styles.cardTitle}>Cómo prefieres recibir tus pedidos</H2>
+        <View accessibilityRole="radiogroup" style={styles.radios}>
+          {MODES.map((mode) => (
+            <RadioRow
+              key={mode}
+              label={DELIVERY_MODES[mode].label}
+              checked={profile.default_delivery_mode === mode}
+              onPress={() => saveQuietly({ default_delivery_mode: mode })}
+            />
+          ))}
+        </View>
+        <Input
+          label="Instrucciones de entrega habituales"
+          placeholder="Ej.: casa de atrás, puerta azul"
+          value={fields.instructions}
+          onChangeText={(t) => set('instructions', t)}
+          onBlur={() => saveQuietly(instructionsChange(fields.instructions))}
+          multiline
+          maxLength={500}
+          style={styles.multiline}
+        />
+      </Card>
+
+      <Card style={styles.card}>
+        <CardTitle title="Cocinas favoritas" onEdit={() => router.push('/cocinas')} editLabel="Editar cocinas favoritas" />
+        {countries.length > 0 ? (
+          <View style={styles.countries}>
+            {countries.map((code) => (
+              <View key={code} style={styles.country}>
+                <Flag code={code} width={22} />
+                <BrandText style={[styles.line, { color: theme.ink }]}>{COUNTRIES[code]}</BrandText>
+              </View>
+            ))}
+          </View>
+        ) : (
+          <Muted>Sin preferencias. Elige países para ver primero sus restaurantes.</Muted>
+        )}
+      </Card>
+
+      <Card style={styles.card}>
+        <View style={styles.soundRow}>
+          <View style={styles.soundText}>
+            <H2 style={styles.cardTitle}>Sonido de notificaciones de Vuviruv</H2>
+            <Muted>Suena cuando tu pedido es entregado.</Muted>
+          </View>
+          <Switch
+            accessibilityLabel="Sonido de notificaciones de Vuviruv"
+            value={sound}
+            onValueChange={(on) => saveQuietly({ notification_sound: on })}
+            trackColor={{ true: theme.brand, false: theme.line }}
+            thumbColor={theme.surface}
+          />
+        </View>
+        <Button title="▶ Probar sonido" kind="ghost" size="sm" disabled={!sound} onPress={playSound} style={styles.tryButton} />
+      </Card>
+
+      <AccountActions />
+    </Screen>
+  );
+}
+
+function CardTitle({ title, onEdit, editLabel }: { title: string; onEdit: () => void; editLabel: string }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.titleRow}>
+      <H2 style={[styles.cardTitle, styles.titleText]}>{title}</H2>
+      <Pressable accessibilityRole="link" accessibilityLabel={editLabel} onPress={onEdit} hitSlop={12} style={styles.edit}>
+        <BrandText style={[styles.editText, { color: theme.brand }]}>Editar</BrandText>
+      </Pressable>
+    </View>
+  );
+}
+
+function RadioRow({ label, checked, onPress }: { label: string; checked: boolean; onPress: () => void }): ReactNode {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      onPress={onPress}
+      style={({ pressed }) => [styles.radioRow, pressed && styles.pressed]}
+    >
+      <View style={[styles.radio, { borderColor: checked ? theme.brand : theme.line }]}>
+        {checked ? <View style={[styles.radioDot, { backgroundColor: theme.brand }]} /> : null}
+      </View>
+      <BrandText style={[styles.line, { color: theme.ink }]}>{label}</BrandText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { width: '100%', maxWidth: 640, alignSelf: 'center' },
+  name: { fontSize: 26, fontWeight: '800', letterSpacing: -0.6 },
+  email: { fontSize: 14 },
+  card: { gap: 12 },
+  cardTitle: { fontSize: 18 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  titleText: { flex: 1 },
+  edit: { minHeight: 44, minWidth: 44, alignItems: 'flex-end', justifyContent: 'center' },
+  editText: { fontSize: 15, fontWeight: '700' },
+  line: { fontSize: 15, lineHeight: 21 },
+  radios: { gap: 2 },
+  radioRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
+  radio: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  radioDot: { width: 10, height: 10, borderRadius: 5 },
+  multiline: { minHeight: 88, textAlignVertical: 'top' },
+  countries: { gap: 8 },
+  country: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  soundRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  soundText: { flex: 1, gap: 4 },
+  tryButton: { alignSelf: 'flex-start' },
+  pressed: { opacity: 0.85 },
+});

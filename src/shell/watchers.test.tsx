@@ -85,7 +85,7 @@ describe('notification taps', () => {
     const tap = tapListeners();
     await signInAs(await accountWith(COMPLETE_PROFILE));
     const app = openApp('/perfil');
-    expect(await findText('Profile')).toBeTruthy();
+    expect(await findText('Mi perfil')).toBeTruthy();
     tap(data);
     await onPath(app, pathname);
     if (pathname.startsWith('/pedido/')) expect(await findText('TrackOrder')).toBeTruthy();
