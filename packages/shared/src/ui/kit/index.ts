@@ -53,3 +53,5 @@ export type { TabGlyphProps } from './TabGlyph';
 export { WelcomeBanner } from './WelcomeBanner';
 export { welcomeStyles } from './welcomeStyles';
 export { brandPhotos } from './brandPhotos';
+export { ZoomBtn, ZoomModal } from './ZoomModal';
+export type { ZoomBtnProps, ZoomModalProps } from './ZoomModal';
