@@ -2,16 +2,25 @@
 //   logo.png, logo-dark.png      the wordmark with its mark (1979 × 367, transparent), for light and dark grounds
 //   route.jpg, tacos.jpg, birria.jpg   the brand photos, as illustrations
 //   sonido_vuviruv.wav           the order chime (44.1 kHz, 16-bit, mono)
+// and the food pictures drawn in scripts/dish-art.mjs:
+//   assets/catalogo-prueba/{dish key}.jpg   the demo catalogue's dishes
+//   supabase/seed-images/{kind}.jpg         the seeded marketplace's dishes and covers, one picture per kind
 // Every picture is an SVG drawn here and rasterised by sharp; the chime is synthesised sample by sample.
-// Run with `node scripts/make-assets.mjs`; the output is committed, so the app never needs this at build time.
+// Run with `node scripts/make-assets.mjs` (add `food` to draw only the food pictures); the output is committed,
+// so the app never needs this at build time.
 import { Buffer } from 'node:buffer';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { DISHES, SEED_ART, dishArt } from './dish-art.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.join(root, 'packages', 'shared', 'assets');
+const demoOut = path.join(root, 'assets', 'catalogo-prueba');
+const seedOut = path.join(root, 'supabase', 'seed-images');
+const onlyFood = process.argv.includes('food');
 
 // The wordmark is set in the brand face. librsvg finds fonts through fontconfig, so a private configuration
 // that lists only the packaged Mulish keeps the result the same on every machine, whatever fonts it has.
@@ -401,7 +410,30 @@ async function jpeg(name, markup) {
   console.log(`wrote ${name}`);
 }
 
+/** A food picture: small enough for a phone (well under 40 KB), sharp enough for a full-width hero. */
+async function food(file, markup) {
+  await sharp(Buffer.from(markup)).flatten({ background: C.cream }).jpeg({ quality: 66, mozjpeg: true, chromaSubsampling: '4:2:0' }).toFile(file);
+}
+
+async function foodPictures() {
+  mkdirSync(demoOut, { recursive: true });
+  mkdirSync(seedOut, { recursive: true });
+  const jobs = [
+    ...Object.keys(DISHES).map((key) => [path.join(demoOut, `${key}.jpg`), key]),
+    ...Object.keys(SEED_ART).map((key) => [path.join(seedOut, `${key}.jpg`), key]),
+  ];
+  for (const [file, key] of jobs) await food(file, dishArt(key));
+  console.log(`wrote ${Object.keys(DISHES).length} demo dish pictures and ${Object.keys(SEED_ART).length} seed pictures`);
+}
+
 try {
+  if (!onlyFood) await brandAssets();
+  await foodPictures();
+} finally {
+  rmSync(fcDir, { recursive: true, force: true });
+}
+
+async function brandAssets() {
   mkdirSync(out, { recursive: true });
   await png('logo.png', logo({ pin: C.orange, glyph: C.white, word: C.ink }));
   // For dark and brand-orange grounds (the splash is orange): white, with the bowl in the brand orange.
@@ -411,6 +443,4 @@ try {
   await jpeg('birria.jpg', birriaArt());
   writeFileSync(path.join(out, 'sonido_vuviruv.wav'), chimeWav());
   console.log('wrote sonido_vuviruv.wav');
-} finally {
-  rmSync(fcDir, { recursive: true, force: true });
 }
