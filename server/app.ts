@@ -16,6 +16,7 @@ import { bootstrapPlatform } from './platform/bootstrap';
 import { attachRealtime, handleRealtimeHttp } from './realtime';
 import { handleRest } from './rest';
 import { loadSecrets } from './secrets';
+import { uploadSeedPictures } from './seedPictures';
 import { handleSite } from './site';
 import { ensureSiteDefaults } from './site/defaults';
 import { handleStorage } from './storage';
@@ -167,6 +168,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     config.port = port;
     config.publicUrl = `http://${host}:${port}`;
     const realtime = attachRealtime(server, ctx);
+    if (options.seed !== false && !options.migrationsSql) {
+      // The seed's dish pictures go in through the storage API, so they wait until the server listens.
+      await uploadSeedPictures(ctx, config.publicUrl).catch((err: unknown) => console.error('[backend] seed pictures:', err));
+    }
 
     return {
       url: config.publicUrl,

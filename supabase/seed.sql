@@ -845,3 +845,96 @@ from (
   group by x.id
 ) s
 where s.id = m.id;
+
+-- Dish pictures and covers ----------------------------------------------------------------------
+-- Drawn by scripts/make-assets.mjs (supabase/seed-images/, and the demo catalogue's drawings of the same
+-- dishes); the local backend uploads each named picture to the "platos" bucket when it seeds an empty database,
+-- and gives the restaurants a cover from their pictures. Menus are long, so dishes share a picture by kind:
+-- the first rule whose pattern matches the dish's name wins (desserts look at the dessert rules first, drinks
+-- only at the drink rules), then the category decides. A few dishes keep no picture and show their emoji.
+
+with food(rank, pattern, picture) as (values
+    (1, 'bandeja paisa', 'co-bandeja'),
+    (2, 'empanadas colombianas', 'co-empanadas'),
+    (3, 'reina pepiada|arepa de pabellón|arepa con queso', 've-reina'),
+    (4, 'tequeños', 've-tequenos'),
+    (5, 'lomo saltado', 'pe-lomo'),
+    (6, 'ceviche clásico|tostada de ceviche', 'pe-ceviche'),
+    (7, 'ceviche de camarón|aguachile|coctel de camarón', 'ec-ceviche'),
+    (8, 'choripán', 'ar-choripan'),
+    (9, 'alfajor', 'ar-alfajor'),
+    (10, 'sándwich cubano|panes con pollo', 'cu-sandwich'),
+    (11, 'ropa vieja', 'cu-ropa-vieja'),
+    (12, 'pupusa', 'sv-pupusa'),
+    (13, 'yuca frita', 'sv-yuca'),
+    (14, 'mofongo', 'pr-mofongo'),
+    (15, 'tembleque', 'pr-tembleque'),
+    (16, 'la bandera', 'do-bandera'),
+    (17, 'mangú', 'do-mangu'),
+    (18, 'pepián', 'gt-pepian'),
+    (19, 'chuchitos|tamal', 'gt-chuchitos'),
+    (20, 'baleada', 'hn-baleada'),
+    (21, 'pollo con tajadas', 'hn-pollo-tajadas'),
+    (22, 'gallo pinto|plato típico|desayuno chapín|pabellón', 'ni-gallo-pinto'),
+    (23, 'vigorón|plato de fritanga', 'ni-vigoron'),
+    (24, 'casado', 'cr-casado'),
+    (25, 'chifrijo', 'cr-chifrijo'),
+    (26, 'sancocho', 'pa-sancocho'),
+    (27, 'carimañolas', 'pa-carimanolas'),
+    (28, 'rice and beans', 'bz-rice-beans'),
+    (29, 'hudut', 'bz-hudut'),
+    (30, 'encebollado', 'ec-encebollado'),
+    (31, 'empanada de pino', 'cl-empanada'),
+    (32, 'completo', 'cl-completo'),
+    (33, 'feijoada', 'br-feijoada'),
+    (34, 'pan de queso', 'br-pao'),
+    (35, 'birria|consomé', 'birria'),
+    (36, 'taco|gringa|quesabirria', 'tacos'),
+    (37, 'burrito', 'burrito'),
+    (38, 'guacamole', 'guacamole'),
+    (39, 'elote|pastel de choclo', 'elote'),
+    (40, 'ajiaco', 'green-soup'),
+    (41, 'caracol|moqueca|camarones a la diabla', 'seafood-soup'),
+    (42, 'arroz con|pernil', 'rice-plate'),
+    (43, 'pozole|caldo|sopa|olla de carne|cazuela|indio viejo|ramen', 'soup'),
+    (44, 'pescado|zarandeado', 'fish-plate'),
+    (45, 'mole|enchilada|enmolada|chile relleno', 'mole-plate'),
+    (46, 'ají de gallina|guisado|chivo|seco de|hilachas|picadillo|sobrebarriga|escabeche|pastelón', 'stew-plate'),
+    (47, 'pollo', 'chicken-plate'),
+    (48, 'bife|picaña|churrasco|parrillada|asada|anticuchos|milanesa|tasajo|bistec|lechón|provoleta|chorrillana', 'grill-plate'),
+    (49, 'tostones|patacón|patacones|maduro con queso|bolón', 'tostones'),
+    (50, 'frijoles|anafre', 'beans-dip'),
+    (51, 'sopes|gorditas|memelas|garnaches|salbutes|tostada|tlayuda|chilaquiles|llapingachos|cachapa|quesillo', 'flatbread-snacks'),
+    (52, 'empanada|pastelito de carne|pastelitos de carne|pastel de feria|panades|quesadilla de birria|hojaldras', 'stuffed-pastries'),
+    (53, 'coxinha|croqueta|papas rellenas|alcapurria|bacalaíto|sorullito|quipe|yaniqueque|causa|huancaína', 'fried-snacks'),
+    (54, 'flan|pudim|quesillo|leche asada|suspiro|natas', 'custard'),
+    (55, 'tres leches|pastel|budín|pay de|pan de coco|bienmesabe', 'cake'),
+    (56, 'churros|buñuelos|picarones|torrejas|rellenitos|panqueques|obleas', 'sweet-fritters'),
+    (57, 'arroz con leche|habichuelas con dulce|mote con huesillo', 'rice-pudding')
+), drink(rank, pattern, picture) as (values
+    (1, 'cerveza|michelada|malta', 'beer'),
+    (2, 'café|cortadito|mate cocido', 'coffee'),
+    (3, 'chocolate|cacao|champurrado|pinolillo', 'chocolate'),
+    (4, 'coquito|piña colada|mojito|caipiriña|sour|seco con|canelazo|terremoto|fernet|mamajuana|aguardiente|ponche|macuá', 'cocktail'),
+    (5, 'horchata|tejate|chicha de maíz|morir soñando|licuado|chicheme|atol|leche', 'agua-fresca-white'),
+    (6, 'jamaica|sorrel|morada|frambuesa|cas|saril|ensalada de frutas', 'agua-fresca-red'),
+    (7, 'limonada|pepino|lulo|menta|aguapanela', 'agua-fresca-green'),
+    (8, 'tamarindo|papelón|chicha venezolana|agua dulce', 'agua-fresca-brown')
+)
+update public.menu_items m set image_path = 'semilla/' || coalesce(
+  case
+    when m.category in ('Bebidas', 'Alcohol') then (select d.picture from drink d where m.name ~* d.pattern order by d.rank limit 1)
+    when m.category = 'Postres' then coalesce(
+      (select f.picture from food f where m.name ~* f.pattern and f.picture in ('custard', 'cake', 'sweet-fritters', 'rice-pudding', 'ar-alfajor', 'pr-tembleque') order by f.rank limit 1),
+      (select f.picture from food f where m.name ~* f.pattern order by f.rank limit 1))
+    else (select f.picture from food f where m.name ~* f.pattern order by f.rank limit 1)
+  end,
+  case m.category
+    when 'Platos fuertes' then 'stew-plate'
+    when 'Entradas' then 'fried-snacks'
+    when 'Postres' then 'sweet-treats'
+    when 'Alcohol' then 'cocktail'
+    else 'agua-fresca-orange'
+  end) || '.jpg'
+where m.image_path is null and m.image_url is null
+  and m.name not in ('Agua con gas', 'Refresco de toronja', 'Chapulines con guacamole', 'Mezcal espadín (copa)', 'Copa de malbec', 'Gelatina de mosaico');
