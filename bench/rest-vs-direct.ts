@@ -1,0 +1,119 @@
+// The three reads the customer app makes most, through the REST layer (HTTP, parse, plan, one
+// transaction as the caller) against the same SQL sent straight through the driver in the same
+// kind of transaction (role, claims, row-level security), as throughput under 50 callers; and
+// what a request for a table that does not exist costs next to a real read.
+// Prints figures; never fails on them.
+//
+//   npx tsx bench/rest-vs-direct.ts   (set DATABASE_URL to measure on PostgreSQL)
+import { randomUUID } from 'node:crypto';
+import { signJwt } from '../server/jwt';
+import { startTestBackend } from '../server/testing';
+import { figure } from './lib/figures';
+import { loadHttp, loadInProcess, type HttpCall, type Load } from './lib/load';
+
+const CONNECTIONS = 50;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+
+interface Read {
+  name: string;
+  http: (base: string) => Omit<HttpCall, 'headers'>;
+  sql: string;
+  params: unknown[];
+}
+
+async function main(): Promise<void> {
+  const b = await startTestBackend();
+  const db = b.ctx.db.kind;
+  try {
+    const email = `bench-${randomUUID().slice(0, 8)}@example.com`;
+    const created = await b.serviceClient().auth.admin.createUser({ email, password: `clave-${randomUUID()}`, email_confirm: true });
+    if (created.error || !created.data.user) throw new Error(`create user: ${created.error?.message}`);
+    const sub = created.data.user.id;
+    const now = Math.floor(Date.now() / 1000);
+    const claims = { sub, role: 'authenticated', aud: 'authenticated', iat: now, exp: now + 3600 };
+    const token = signJwt(claims, b.ctx.config.jwtSecret);
+    const { rows } = await b.ctx.db.query<{ id: string }>(
+      `select r.id::text as id from public.restaurants r where exists (select 1 from public.menu_items m where m.restaurant_id = r.id) limit 1`,
+    );
+    const restaurant = rows[0]?.id;
+    if (!restaurant) throw new Error('the seed has no restaurant with a menu');
+    await b.ctx.db.query(
+      `insert into public.promo_codes (code, description, kind, value) values ('BANCO10', 'Banco de pruebas', 'percent_subtotal', 10)
+       on conflict (code) do nothing`,
+    );
+
+    const reads: Read[] = [
+      {
+        name: 'restaurants (home list)',
+        http: (base) => ({ method: 'GET', url: `${base}/rest/v1/restaurants?select=*&order=rating.desc` }),
+        sql: `select coalesce(json_agg(r), '[]'::json)::text as body from (select * from public.restaurants order by rating desc) r`,
+        params: [],
+      },
+      {
+        name: 'menu of one restaurant',
+        http: (base) => ({ method: 'GET', url: `${base}/rest/v1/menu_items?select=*&restaurant_id=eq.${restaurant}&order=sort.asc` }),
+        sql: `select coalesce(json_agg(m), '[]'::json)::text as body from (select * from public.menu_items where restaurant_id = $1 order by sort) m`,
+        params: [restaurant],
+      },
+      {
+        name: 'validate_promo (rpc)',
+        http: (base) => ({
+          method: 'POST',
+          url: `${base}/rest/v1/rpc/validate_promo`,
+          body: JSON.stringify({ p_code: 'BANCO10', p_restaurant_id: restaurant, p_subtotal: 25 }),
+        }),
+        sql: `select to_json(public.validate_promo(p_code => $1, p_restaurant_id => $2::uuid, p_subtotal => $3::numeric))::text as body`,
+        params: ['BANCO10', restaurant, '25'],
+      },
+    ];
+    const headers = { apikey: b.anonKey, authorization: `Bearer ${token}`, 'content-type': 'application/json', accept: 'application/json' };
+    const ctx = { role: 'authenticated' as const, claims };
+
+    console.log(`REST vs direct on ${db}: ${CONNECTIONS} callers, ${SECONDS} s each`);
+    console.log(`${'read'.padEnd(26)} ${'REST req/s'.padStart(10)} ${'p99 ms'.padStart(7)} ${'direct req/s'.padStart(12)} ${'p99 ms'.padStart(7)}  ratio`);
+    for (const read of reads) {
+      const call = { ...read.http(b.url), headers };
+      // The same answer both ways, or the comparison means nothing.
+      const res = await fetch(call.url, { method: call.method, headers, body: call.body });
+      if (!res.ok) throw new Error(`${read.name}: REST answered ${res.status} ${await res.text()}`);
+      await b.ctx.db.once(ctx, read.sql, read.params, { readOnly: call.method === 'GET' });
+      await loadHttp(call, CONNECTIONS, 1);
+      const rest: Load = await loadHttp(call, CONNECTIONS, SECONDS);
+      const direct = await loadInProcess(() => b.ctx.db.once(ctx, read.sql, read.params, { readOnly: call.method === 'GET' }), CONNECTIONS, SECONDS);
+      const ratio = rest.perSecond / direct.perSecond;
+      console.log(
+        `${read.name.padEnd(26)} ${rest.perSecond.toFixed(0).padStart(10)} ${rest.p99.toFixed(1).padStart(7)} ${direct.perSecond.toFixed(0).padStart(12)} ${direct.p99.toFixed(1).padStart(7)}  ${ratio.toFixed(2)}x` +
+          (rest.errors + direct.errors > 0 ? `  (errors: ${rest.errors} REST, ${direct.errors} direct)` : ''),
+      );
+      figure({ group: 'REST / direct', name: `${read.name}, ratio`, db, value: ratio, unit: 'x', target: db === 'postgres' ? { min: 0.8 } : undefined });
+      figure({ group: 'REST req/s', name: read.name, db, value: rest.perSecond, unit: 'req/s' });
+    }
+
+    // Many screens at once: the home list under 250 callers, through REST and straight.
+    const many = 250;
+    const home = { ...reads[0]!.http(b.url), headers };
+    const restMany = await loadHttp(home, many, SECONDS);
+    const directMany = await loadInProcess(() => b.ctx.db.once(ctx, reads[0]!.sql, [], { readOnly: true }), many, SECONDS);
+    console.log(
+      `${many} readers of the home list: REST ${restMany.perSecond.toFixed(0)} req/s (p99 ${restMany.p99.toFixed(0)} ms), direct ${directMany.perSecond.toFixed(0)} req/s (p99 ${directMany.p99.toFixed(0)} ms)` +
+        (restMany.errors + directMany.errors > 0 ? `, errors: ${restMany.errors} REST, ${directMany.errors} direct` : ''),
+    );
+    figure({ group: `${many} concurrent readers`, name: 'home list via REST, req/s', db, value: restMany.perSecond, unit: 'req/s' });
+    figure({ group: `${many} concurrent readers`, name: 'home list direct, req/s', db, value: directMany.perSecond, unit: 'req/s' });
+
+    // A name nobody defined, asked with the public key: what it costs beside a real read.
+    const missing: HttpCall = { method: 'GET', url: `${b.url}/rest/v1/no_existe?select=*`, headers: { apikey: b.anonKey, authorization: `Bearer ${b.anonKey}` }, expectStatus: 404 };
+    const miss = await loadHttp(missing, CONNECTIONS, SECONDS);
+    console.log(`unknown table (404): ${miss.perSecond.toFixed(0)} req/s, p99 ${miss.p99.toFixed(1)} ms` + (miss.errors > 0 ? ` (${miss.errors} other answers)` : ''));
+    figure({ group: 'REST req/s', name: 'unknown table (404)', db, value: miss.perSecond, unit: 'req/s' });
+  } finally {
+    await b.close();
+  }
+}
+
+if (require.main === module) {
+  main().catch((err: unknown) => {
+    console.error(err);
+    process.exitCode = 1;
+  });
+}

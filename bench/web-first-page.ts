@@ -1,0 +1,138 @@
+// The web's way in, as a signed-out visitor opens it in Chromium: every script the first page
+// fetches (raw and gzip, against a 350 KiB budget), the largest modules in them (from the build's
+// source maps), the fonts it fetches, and first and largest contentful paint at 1x and 4x CPU.
+// Prints figures; never fails on them.
+//
+//   npx tsx bench/web-first-page.ts            (makes a production web build in a temp folder)
+//   BENCH_WEB_DIST=dist npx tsx bench/web-first-page.ts   (measures a build made with --source-maps)
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { gzipSize, moduleWeights, scriptWeights } from './lib/bundle';
+import { figure } from './lib/figures';
+
+const BUDGET = 350 * 1024;
+const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 5);
+const root = path.resolve(__dirname, '..');
+
+interface PageLoad {
+  scripts: string[];
+  fonts: string[];
+  fcp: number;
+  lcp: number;
+}
+
+function build(): { dist: string; cleanup: () => void } {
+  if (process.env.BENCH_WEB_DIST) return { dist: path.resolve(process.env.BENCH_WEB_DIST), cleanup: () => undefined };
+  const tmp = mkdtempSync(path.join(os.tmpdir(), 'vuviruv-bench-web-'));
+  const dist = path.join(tmp, 'dist');
+  const result = spawnSync(process.execPath, [path.join(root, 'scripts', 'web-export.mjs'), '--source-maps', '--output-dir', dist], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      // Nothing is called on the way in; any address and key make the same build.
+      EXPO_PUBLIC_SUPABASE_URL: process.env.EXPO_PUBLIC_SUPABASE_URL ?? 'http://127.0.0.1:54321',
+      EXPO_PUBLIC_SUPABASE_ANON_KEY: process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY ?? 'bench',
+    },
+  });
+  if (result.status !== 0) throw new Error(`web export failed (${result.status})`);
+  return { dist, cleanup: () => rmSync(tmp, { recursive: true, force: true }) };
+}
+
+async function serve(dist: string): Promise<{ url: string; server: Server }> {
+  const { serveSpa } = (await import(path.join(root, 'scripts', 'lib.mjs'))) as {
+    serveSpa(dir: string): Promise<Server>;
+  };
+  const server = await serveSpa(dist);
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { url: `http://127.0.0.1:${port}/`, server };
+}
+
+async function load(browser: Browser, url: string, cpu: number): Promise<PageLoad> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  const scripts: string[] = [];
+  const fonts: string[] = [];
+  page.on('response', (res) => {
+    const type = res.request().resourceType();
+    if (type === 'script') scripts.push(res.url());
+    if (type === 'font') fonts.push(res.url());
+  });
+  await page.goto(url, { waitUntil: 'networkidle' });
+  // Under a slowed CPU the network can fall quiet before the app has drawn anything.
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(500);
+  const paints = await page.evaluate(
+    () =>
+      new Promise<{ fcp: number; lcp: number }>((resolve) => {
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+        let lcp = NaN;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) lcp = e.startTime;
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+        setTimeout(() => resolve({ fcp, lcp }), 50);
+      }),
+  );
+  await context.close();
+  return { scripts, fonts, ...paints };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+
+async function main(): Promise<void> {
+  const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  const { dist, cleanup } = build();
+  const { url, server } = await serve(dist);
+  const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const first = await load(browser, url, 1);
+    const weights = scriptWeights(dist, first.scripts);
+    const raw = weights.reduce((a, w) => a + w.raw, 0);
+    const gzip = weights.reduce((a, w) => a + w.gzip, 0);
+    console.log(`web first page (${url}): ${weights.length} scripts, ${raw} B raw, ${gzip} B gzip = ${kib(gzip)} (budget ${kib(BUDGET)}, ${((100 * gzip) / BUDGET).toFixed(0)} %)`);
+    for (const w of weights) console.log(`  ${w.file.padEnd(72)} ${String(w.raw).padStart(9)} B  ${String(w.gzip).padStart(8)} B gzip`);
+    const modules = moduleWeights(weights.map((w) => path.join(dist, w.file)));
+    const mapped = modules.reduce((a, m) => a + m.raw, 0);
+    if (mapped > 0) {
+      console.log('  largest modules (share of the raw script bytes):');
+      for (const m of modules.slice(0, 12)) console.log(`    ${m.name.padEnd(48)} ${String(m.raw).padStart(9)} B  ${((100 * m.raw) / mapped).toFixed(1).padStart(5)} %`);
+    }
+    const fontBytes = first.fonts.map((f) => {
+      const buf = readFileSync(path.join(dist, new URL(f).pathname));
+      return { file: path.basename(new URL(f).pathname), raw: buf.length, gzip: gzipSize(buf) };
+    });
+    console.log(`  fonts fetched: ${fontBytes.map((f) => `${f.file} (${f.raw} B)`).join(', ') || 'none'}`);
+    figure({ group: 'web first page', name: 'JS gzip, KiB', value: gzip / 1024, unit: 'KiB', target: { max: 350 } });
+    figure({ group: 'web first page', name: 'fonts fetched, KiB', value: fontBytes.reduce((a, f) => a + f.raw, 0) / 1024, unit: 'KiB' });
+
+    for (const cpu of [1, 4]) {
+      const runs: PageLoad[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await load(browser, url, cpu));
+      const fcp = median(runs.map((r) => r.fcp));
+      const lcp = median(runs.map((r) => r.lcp));
+      console.log(`  ${cpu}x CPU, median of ${RUNS}: FCP ${fcp.toFixed(0)} ms, LCP ${lcp.toFixed(0)} ms`);
+      figure({ group: 'web first page', name: `FCP at ${cpu}x CPU, ms`, value: fcp, unit: 'ms' });
+      figure({ group: 'web first page', name: `LCP at ${cpu}x CPU, ms`, value: lcp, unit: 'ms' });
+    }
+  } finally {
+    await browser.close();
+    server.close();
+    cleanup();
+  }
+}
+
+if (require.main === module) {
+  main().catch((err: unknown) => {
+    console.error(err);
+    process.exitCode = 1;
+  });
+}
