@@ -4,6 +4,7 @@ import { supabase } from '../backend/client';
 import { createAccount, PASSWORD, recordRequests, serviceClient, signOutHere } from '../backend/testkit';
 import { localToday } from '../domain/dates';
 import { mailTo } from './authTestkit';
+import { authFailureText } from './authMessages';
 import { LoginScreen, type LoginScreenProps } from './LoginScreen';
 
 // Signed-in sessions open the realtime watch of the profile.
@@ -168,5 +169,61 @@ describe('LoginScreen sign-in', () => {
     expect(screen.queryByText(/Escribe tu correo arriba/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Ya tengo cuenta' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Olvidé mi contraseña' })).toBeNull();
+  });
+});
+
+describe('checks before sending, and the auth service in Spanish', () => {
+  const signUpFields = () => {
+    type('Nombre', 'Ana');
+    type('Apellidos', 'López');
+    type('Teléfono', '2135550123');
+  };
+
+  it.each([
+    ['signup', 'a wrong-format e-mail', 'ana@correo', PASSWORD, 'Escribe un correo válido, por ejemplo nombre@correo.com.'],
+    ['signup', 'a seven-character password', null, '1234567', 'Usa una contraseña de al menos 8 caracteres.'],
+    ['signup', 'no password', null, '', 'Usa una contraseña de al menos 8 caracteres.'],
+    ['login', 'a wrong-format e-mail', 'ana.correo.com', PASSWORD, 'Escribe un correo válido, por ejemplo nombre@correo.com.'],
+    ['login', 'no e-mail', '', PASSWORD, 'Escribe tu correo.'],
+    ['login', 'no password', null, '', 'Escribe tu contraseña.'],
+  ] as const)('%s with %s: a Spanish message and no request', async (mode, _case, email, password, message) => {
+    show({ initialMode: mode });
+    if (mode === 'signup') signUpFields();
+    type('Correo', email ?? uniqueEmail());
+    type('Contraseña', password);
+    const recorder = recordRequests();
+    press(mode === 'signup' ? 'Crear cuenta' : 'Iniciar sesión');
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    recorder.stop();
+    expect(recorder.requests).toEqual([]);
+  });
+
+  it('"Olvidé mi contraseña" refuses a wrong-format e-mail without a request', async () => {
+    show({ initialMode: 'login' });
+    type('Correo', 'ana@');
+    const recorder = recordRequests();
+    press('Olvidé mi contraseña');
+    expect(await screen.findByText('Escribe un correo válido, por ejemplo nombre@correo.com.')).toBeOnTheScreen();
+    recorder.stop();
+    expect(recorder.requests).toEqual([]);
+  });
+
+  it('an account that never opened its confirmation link is told to, in Spanish', async () => {
+    const email = uniqueEmail();
+    const { error } = await serviceClient().auth.admin.createUser({ email, password: PASSWORD, email_confirm: false, user_metadata: { role: 'cliente' } });
+    if (error) throw error;
+    show({ initialMode: 'login' });
+    type('Correo', email);
+    type('Contraseña', PASSWORD);
+    press('Iniciar sesión');
+    expect(
+      await screen.findByText('Tu correo aún no está confirmado. Abre el enlace del correo de confirmación que te enviamos y vuelve a iniciar sesión.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('the backend refuses the short passwords the app refuses', async () => {
+    const { error } = await supabase.auth.signUp({ email: uniqueEmail(), password: '1234567' });
+    expect(error?.message).toBe('Password should be at least 8 characters.');
+    expect(authFailureText(error)).toBe('Usa una contraseña de al menos 8 caracteres.');
   });
 });

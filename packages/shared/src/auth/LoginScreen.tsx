@@ -1,22 +1,22 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { supabase } from '../backend/client';
-import { localToday } from '../domain/dates';
-import { friendlyError } from '../domain/errors';
 import { normalizeEmail } from '../domain/identity';
 import { Button } from '../ui/kit/Button';
-import { DateField } from '../ui/kit/DateField';
 import { H1 } from '../ui/kit/H1';
 import { Input } from '../ui/kit/Input';
 import { Muted } from '../ui/kit/Muted';
 import { Screen } from '../ui/kit/Screen';
+import { useAction } from '../ui/kit/useAction';
 import { BrandText } from '../ui/theme/BrandText';
 import { useTheme } from '../ui/theme/useTheme';
+import { AUTH_TEXTS, authFailureText, emailProblem, passwordProblem } from './authMessages';
 import { authRedirectUrl } from './authRedirectUrl';
 import { BrandLogo } from './BrandLogo';
 import { LegalLine } from './LegalLine';
-import { signupData } from './signupData';
+import { signupData, type SignupFields } from './signupData';
+import { SignupFieldset } from './SignupFieldset';
 import { TextButton } from './TextButton';
 
 export type LoginMode = 'login' | 'signup';
@@ -34,16 +34,19 @@ export interface LoginScreenProps {
 }
 
 export const LOGIN_TEXTS = {
-  wrongCredentials: 'Correo o contraseña incorrectos.',
+  wrongCredentials: AUTH_TEXTS.wrongCredentials,
   checkMail: 'Revisa tu correo y abre «Confirmar mi correo» en el dispositivo donde instalaste la app.',
   resent: 'Te enviamos otro enlace de confirmación. Revisa también la carpeta de spam.',
   forgotNeedsEmail: 'Escribe tu correo arriba y vuelve a tocar "Olvidé mi contraseña".',
   resetSent: 'Si el correo existe, te llegará un enlace para cambiar la contraseña.',
 } as const;
 
-function failureText(error: unknown): string {
-  const text = friendlyError(error);
-  return text === 'Invalid login credentials' ? LOGIN_TEXTS.wrongCredentials : text;
+const NO_SIGNUP_FIELDS: SignupFields = { firstName: '', lastNames: '', birthDate: null, phone: '', zip: '' };
+
+/** Fails with the sentence of the first problem, so nothing is sent while one remains. */
+function check(...problems: (string | null)[]): void {
+  const first = problems.find((problem) => problem !== null);
+  if (first) throw new Error(first);
 }
 
 /** Sign-in and sign-up with e-mail and password, for any app role of the family. */
@@ -52,43 +55,37 @@ export function LoginScreen({ role, title, subtitle, initialMode = 'login', onBa
   const [mode, setMode] = useState<LoginMode>(initialMode);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [firstName, setFirstName] = useState('');
-  const [lastNames, setLastNames] = useState('');
-  const [phone, setPhone] = useState('');
-  const [zip, setZip] = useState('');
-  const [birthDate, setBirthDate] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const [fields, setFields] = useState<SignupFields>(NO_SIGNUP_FIELDS);
   const [message, setMessage] = useState<string | null>(null);
   const [confirmationAddress, setConfirmationAddress] = useState('');
-  // State updates land a render later; this keeps a double tap from sending two requests.
-  const working = useRef(false);
+  const { busy, run } = useAction();
   const signup = mode === 'signup';
 
-  async function run(task: () => Promise<void>, options: { clearMessage: boolean }): Promise<void> {
-    if (working.current) return;
-    working.current = true;
-    setBusy(true);
-    if (options.clearMessage) setMessage(null);
-    try {
-      await task();
-    } catch (error) {
-      setMessage(failureText(error));
-    } finally {
-      working.current = false;
-      setBusy(false);
-    }
-  }
+  const setField = <K extends keyof SignupFields>(key: K, value: SignupFields[K]) =>
+    setFields((current) => ({ ...current, [key]: value }));
+
+  const attempt = (task: () => Promise<void>, options: { clearMessage: boolean }): Promise<boolean> =>
+    run(
+      async () => {
+        if (options.clearMessage) setMessage(null);
+        await task();
+      },
+      (error) => setMessage(authFailureText(error)),
+    );
 
   const submit = () =>
-    run(
+    attempt(
       async () => {
         const address = normalizeEmail(email);
         if (!signup) {
+          check(emailProblem(email), passwordProblem(password, 'signin'));
           const { error } = await supabase.auth.signInWithPassword({ email: address, password });
           if (error) throw error;
           return;
         }
-        const data = signupData(role, { firstName, lastNames, birthDate, phone, zip });
+        // The fields in the order they stand on the form: names and phone first, then e-mail and password.
+        const data = signupData(role, fields);
+        check(emailProblem(email), passwordProblem(password, 'new'));
         const { data: answer, error } = await supabase.auth.signUp({
           email: address,
           password,
@@ -105,7 +102,7 @@ export function LoginScreen({ role, title, subtitle, initialMode = 'login', onBa
 
   const resend = () => {
     if (busy || !confirmationAddress) return;
-    void run(
+    void attempt(
       async () => {
         const { error } = await supabase.auth.resend({
           type: 'signup',
@@ -124,8 +121,9 @@ export function LoginScreen({ role, title, subtitle, initialMode = 'login', onBa
       setMessage(LOGIN_TEXTS.forgotNeedsEmail);
       return;
     }
-    void run(
+    void attempt(
       async () => {
+        check(emailProblem(email));
         const { error } = await supabase.auth.resetPasswordForEmail(normalizeEmail(email), { redirectTo: authRedirectUrl() });
         if (error) throw error;
         setMessage(LOGIN_TEXTS.resetSent);
@@ -158,40 +156,7 @@ export function LoginScreen({ role, title, subtitle, initialMode = 'login', onBa
         <Muted style={styles.subtitle}>{subtitle}</Muted>
       </View>
 
-      {signup ? (
-        <>
-          <Input label="Nombre" accessibilityLabel="Nombre" value={firstName} onChangeText={setFirstName} autoComplete="given-name" textContentType="givenName" />
-          <Input
-            label="Apellidos"
-            accessibilityLabel="Apellidos"
-            value={lastNames}
-            onChangeText={setLastNames}
-            autoComplete="family-name"
-            textContentType="familyName"
-          />
-          <DateField label="Fecha de nacimiento (opcional)" value={birthDate} onChange={setBirthDate} max={localToday()} />
-          {role === 'conductor' ? (
-            <Input
-              label="ZIP de la zona donde quieres trabajar"
-              accessibilityLabel="ZIP de la zona donde quieres trabajar"
-              value={zip}
-              onChangeText={(text) => setZip(text.replace(/[^0-9]/g, ''))}
-              keyboardType="number-pad"
-              maxLength={5}
-              autoComplete="postal-code"
-            />
-          ) : null}
-          <Input
-            label="Teléfono"
-            accessibilityLabel="Teléfono"
-            value={phone}
-            onChangeText={setPhone}
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            textContentType="telephoneNumber"
-          />
-        </>
-      ) : null}
+      {signup ? <SignupFieldset role={role} values={fields} onChange={setField} /> : null}
 
       <Input
         label="Correo"

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+
+import { AUTH_TEXTS, authFailureText, emailProblem, passwordProblem } from './authMessages';
+
+describe('the auth service refusals in Spanish', () => {
+  it.each([
+    ['Invalid login credentials', 'Correo o contraseña incorrectos.'],
+    ['Unable to validate email address: invalid format', AUTH_TEXTS.emailInvalid],
+    ['Password should be at least 6 characters.', 'Usa una contraseña de al menos 6 caracteres.'],
+    ['Password should be at least 8 characters.', 'Usa una contraseña de al menos 8 caracteres.'],
+    ['Signup requires a valid password', AUTH_TEXTS.passwordShort],
+    ['missing email or phone', 'Escribe tu correo.'],
+    ['Email not confirmed', AUTH_TEXTS.notConfirmed],
+    // Anything else keeps its own sentence.
+    ['No pudimos conectar con el servidor.', 'No pudimos conectar con el servidor.'],
+    ['Invalid login credentials, try later', 'Invalid login credentials, try later'],
+  ])('%j reads %j', (message, text) => {
+    expect(authFailureText({ message })).toBe(text);
+  });
+
+  it('tells an unconfirmed account to open the link in its confirmation e-mail', () => {
+    expect(AUTH_TEXTS.notConfirmed).toMatch(/enlace del correo de confirmación/);
+  });
+});
+
+describe('the checks before sending', () => {
+  it.each([
+    ['', AUTH_TEXTS.emailMissing],
+    ['   ', AUTH_TEXTS.emailMissing],
+    ['ana', AUTH_TEXTS.emailInvalid],
+    ['ana@correo', AUTH_TEXTS.emailInvalid],
+    ['ana @correo.com', AUTH_TEXTS.emailInvalid],
+    [' Ana@Correo.com ', null],
+  ])('the e-mail %j: %j', (email, problem) => {
+    expect(emailProblem(email)).toBe(problem);
+  });
+
+  it.each([
+    ['', 'new', AUTH_TEXTS.passwordShort],
+    ['1234567', 'new', AUTH_TEXTS.passwordShort],
+    ['12345678', 'new', null],
+    ['', 'signin', AUTH_TEXTS.passwordMissing],
+    // An account from an older, shorter rule still signs in.
+    ['123456', 'signin', null],
+  ] as const)('the password %j for %s: %j', (password, purpose, problem) => {
+    expect(passwordProblem(password, purpose)).toBe(problem);
+  });
+});
