@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import {
   BrandText,
@@ -29,7 +29,8 @@ function PhotoCard({ photo, deliveredAt }: { photo: string; deliveredAt: string 
     <Card style={styles.card}>
       <H2>{PHOTO_TITLE}</H2>
       <Pressable
-        accessibilityRole="imagebutton"
+        // Browsers know no image button: there it is a button named for what it opens.
+        accessibilityRole={Platform.OS === 'web' ? 'button' : 'imagebutton'}
         accessibilityLabel="Ver foto de entrega con zoom"
         onPress={() => setViewing(true)}
         style={({ pressed }) => [styles.photoFrame, { backgroundColor: theme.surface2 }, pressed && styles.pressed]}

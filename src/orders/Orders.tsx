@@ -9,7 +9,6 @@ import {
   Flag,
   H1,
   Muted,
-  STATUS_LABEL,
   Screen,
   StatusPill,
   ThemeSchemeProvider,
@@ -29,7 +28,6 @@ function OrderCard({ order, onOpen }: { order: Order; onOpen: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name}. ${line}. ${STATUS_LABEL[order.status] ?? order.status}`}
       onPress={onOpen}
       style={({ pressed }) => [styles.card, { backgroundColor: theme.surface, borderColor: theme.line }, pressed && styles.pressed]}
     >
@@ -52,7 +50,7 @@ export function Orders() {
   const orders = useMyOrders(session?.user.id ?? null);
   const list = orders.data;
   return (
-    <Screen onRefresh={() => void orders.pullToRefresh()} refreshing={orders.refreshing}>
+    <Screen onRefresh={() => void orders.pullToRefresh()} refreshing={orders.refreshing} contentStyle={styles.column}>
       <H1>Mis pedidos</H1>
       {list && list.length === 0 ? (
         <Empty
@@ -70,6 +68,7 @@ export function Orders() {
 }
 
 const styles = StyleSheet.create({
+  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -111,7 +111,7 @@ function OrderScreen({ order, refreshing, onRefresh }: { order: Order; refreshin
     <CountryThemeProvider country={order.restaurants?.country_code ?? null}>
       <Stack.Screen options={HEADER} />
       <FlagBand code={order.restaurants?.country_code ?? null} />
-      <Screen edges={[]} onRefresh={onRefresh} refreshing={refreshing}>
+      <Screen edges={[]} onRefresh={onRefresh} refreshing={refreshing} contentStyle={styles.column}>
         <View style={styles.head}>
           <Muted style={styles.code}>{`Pedido ${order.code}`}</Muted>
           <H1>{headline(order)}</H1>
@@ -146,6 +146,8 @@ export function TrackOrder() {
 }
 
 const styles = StyleSheet.create({
+  // On a tablet the column keeps a readable width instead of stretching across the screen.
+  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
   head: { gap: 4 },
   code: { textTransform: 'uppercase', letterSpacing: 1, fontWeight: '700' },
   statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
