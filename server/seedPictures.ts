@@ -50,6 +50,13 @@ async function upload(baseUrl: string, serviceKey: string, objectName: string, b
   throw new Error(`upload of ${objectName} answered ${res.status}: ${text.slice(0, 200)}`);
 }
 
+/** A server listening on every interface is not reachable at that address from a browser; this machine is. */
+function coverBase(baseUrl: string): string {
+  const url = new URL(baseUrl);
+  if (url.hostname === '0.0.0.0' || url.hostname === '[::]') url.hostname = 'localhost';
+  return url.origin;
+}
+
 /**
  * Uploads the seed's pictures and sets the covers, once per database. `baseUrl` is this server's own address,
  * which the covers (full URLs) are built on. Answers how many pictures were uploaded.
@@ -84,7 +91,7 @@ export async function uploadSeedPictures(ctx: ServerContext, baseUrl: string): P
       where pic.restaurant_id = r.id
         and r.cover_url is null
         and not (r.country_code = 'MX' and (r.name || ' ' || coalesce(r.tagline, '')) ~* 'taco|taquer[ií]a|birria')`,
-    [`${baseUrl}/storage/v1/object/public/platos/`, `${PREFIX}%`],
+    [`${coverBase(baseUrl)}/storage/v1/object/public/platos/`, `${PREFIX}%`],
   );
   await db.query("insert into platform.seeds (name, state, applied_at) values ($1, 'applied', now()) on conflict (name) do nothing", [
     SEED_PICTURES_MARK,
