@@ -1,19 +1,12 @@
-// Short sounds among the app's assets: expo-audio, which plays on phones and in the browser alike.
-import { createAudioPlayer, setAudioModeAsync, type AudioSource } from 'expo-audio';
+// Short sounds among the app's assets in the browser: expo-audio's web player. Phones take audio.native.ts.
+import { createAudioPlayer, type AudioSource } from 'expo-audio';
 
-/** One loaded sound. */
-export interface SoundPlayer {
-  /** Moves to the beginning. */
-  seekToStart(): Promise<void>;
-  play(): void;
-  /** Frees the player; it must not be used afterwards. */
-  release(): void;
-}
+import type { SoundPlayer } from './audioTypes';
 
-/** Lets sounds play while the phone is switched to silent. */
-export async function playEvenInSilentMode(): Promise<void> {
-  await setAudioModeAsync({ playsInSilentMode: true });
-}
+export type { SoundPlayer } from './audioTypes';
+
+/** A browser has no silent switch to play through, so there is no audio mode to set. */
+export async function playEvenInSilentMode(): Promise<void> {}
 
 /** A player for a packaged sound (the module id that an asset `require` gives) or a URL. */
 export function createSoundPlayer(source: AudioSource | number): SoundPlayer {
