@@ -209,11 +209,21 @@ describe('checkout', () => {
     assert.equal(await lineAmount(page, 'Descuento'), '−$1.40');
     await page.getByText('🏷 SABOR10').waitFor();
     await audit(page, 'entrega y pago con código');
+
+    // A change of the cart drops the code: the customer applies it again for the new subtotal.
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByRole('button', { name: 'Agregar uno' }).filter({ visible: true }).last().click();
+    await page.getByText('Descuento', { exact: true }).waitFor({ state: 'detached' });
+    await toDeliveryStep(page);
+    // The promo card is still unfolded, now with its field again.
+    await page.getByLabel('Código promocional', { exact: true }).fill('SABOR10');
+    await page.getByLabel('Código promocional', { exact: true }).press('Enter');
+    await page.getByText('Listo: ahorras $2.15.').waitFor();
     await page.getByRole('tab', { name: 'Efectivo' }).click();
     await placeButton(page).click();
     await page.waitForURL((url) => url.pathname.startsWith('/pedido/'), { timeout: 15_000 });
     const [order] = await ordersOf(account);
-    assert.deepEqual([order!.promo_code, Number(order!.discount)], ['SABOR10', 1.4]);
+    assert.deepEqual([order!.promo_code, Number(order!.discount)], ['SABOR10', 2.15]);
     assert.deepEqual(errors, []);
   });
 
