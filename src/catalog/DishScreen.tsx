@@ -1,5 +1,59 @@
-import { Placeholder } from '../shell/Placeholder';
+import { useLocalSearchParams } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
 
+import { Button, Empty, Loading, ThemeSchemeProvider, useTheme, type MenuItem, type Restaurant } from '@vuviruv/shared';
+
+import { useMenu, useRestaurant } from '@/data';
+
+import { backToMenu } from './backToMenu';
+import { findDemo, isDemoId } from './demo';
+import { isRowId } from './discovery';
+import { Dish } from './Dish';
+
+/** The route's screen: one dish of a live or demo restaurant, followed live. */
 export function DishScreen() {
-  return <Placeholder screen="DishScreen" detail="Plato." />;
+  const params = useLocalSearchParams<{ id: string; restaurante: string }>();
+  const dishId = typeof params.id === 'string' ? params.id : '';
+  const restaurantId = typeof params.restaurante === 'string' ? params.restaurante : '';
+  const demo = isDemoId(restaurantId);
+  // Demo ids never reach the backend, nor ids that cannot name a row: these two make no request for them.
+  const rowId = isRowId(restaurantId) ? restaurantId : null;
+  const liveRestaurant = useRestaurant(rowId);
+  const liveMenu = useMenu(rowId);
+
+  let restaurant: Restaurant | null;
+  let menu: readonly MenuItem[] | null;
+  if (demo) {
+    const found = findDemo(restaurantId);
+    restaurant = found?.restaurant ?? null;
+    menu = found?.dishes ?? null;
+  } else {
+    if (!liveRestaurant.loaded || !liveMenu.loaded) return <Loading />;
+    restaurant = liveRestaurant.data;
+    menu = liveMenu.data;
+  }
+
+  const dish = menu?.find((d) => d.id === dishId);
+  return (
+    <ThemeSchemeProvider scheme="light">
+      {restaurant && dish ? (
+        <Dish key={dish.id} dish={dish} restaurant={restaurant} demo={demo} />
+      ) : (
+        <Gone onBack={() => backToMenu(restaurantId)} />
+      )}
+    </ThemeSchemeProvider>
+  );
 }
+
+function Gone({ onBack }: { onBack: () => void }) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.gone, { backgroundColor: theme.bg }]}>
+      <Empty text="Este plato ya no está disponible." action={<Button title="Volver al menú" kind="accent" onPress={onBack} />} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gone: { flex: 1, justifyContent: 'center', padding: 20 },
+});

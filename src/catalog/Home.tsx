@@ -1,5 +1,21 @@
-import { Placeholder } from '../shell/Placeholder';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 
+import { palettes, ThemeSchemeProvider } from '@vuviruv/shared';
+
+import { Discover } from './Discover';
+
+/** The first tab: the marketplace, on the dark scheme. */
 export function Home() {
-  return <Placeholder screen="Home" detail="Inicio: restaurantes por país." />;
+  return (
+    <ThemeSchemeProvider scheme="dark">
+      <SafeAreaView edges={['top']} style={styles.fill}>
+        <Discover />
+      </SafeAreaView>
+    </ThemeSchemeProvider>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: palettes.dark.bg },
+});

@@ -1,5 +1,64 @@
-import { Placeholder } from '../shell/Placeholder';
+import { Redirect, router, useLocalSearchParams } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
 
+import { Button, LoadFailed, Loading, useTheme } from '@vuviruv/shared';
+
+import { useMenu, useRestaurant, useRestaurantReviews } from '@/data';
+
+import { findDemo, isDemoId } from './demo';
+import { isRowId } from './discovery';
+import { RestaurantDetail } from './RestaurantDetail';
+
+const NO_REVIEWS: never[] = [];
+
+/** The route's screen: a live restaurant, or a demo one for a "prueba-" id. */
 export function RestaurantScreen() {
-  return <Placeholder screen="RestaurantScreen" detail="Restaurante y menú." />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const restaurantId = typeof id === 'string' ? id : '';
+  if (!isDemoId(restaurantId)) return <LiveRestaurant key={restaurantId} id={restaurantId} />;
+  const demo = findDemo(restaurantId);
+  if (!demo) return <Redirect href="/" />;
+  return <RestaurantDetail key={restaurantId} restaurant={demo.restaurant} dishes={demo.dishes} reviews={NO_REVIEWS} demo />;
 }
+
+/** A restaurant of the backend, its menu and reviews, followed live while the screen is open. */
+export function LiveRestaurant({ id }: { id: string }) {
+  // An id that cannot name a row loads nothing and ends straight on the failure note.
+  const rowId = isRowId(id) ? id : null;
+  const restaurant = useRestaurant(rowId);
+  const menu = useMenu(rowId);
+  const reviews = useRestaurantReviews(rowId);
+  if (restaurant.data) {
+    return <RestaurantDetail restaurant={restaurant.data} dishes={menu.data} reviews={reviews.data} />;
+  }
+  if (restaurant.error !== null || (restaurant.loaded && !restaurant.data)) {
+    return (
+      <Failed
+        onRetry={async () => {
+          await Promise.all([restaurant.pullToRefresh(), menu.refresh(), reviews.refresh()]);
+        }}
+      />
+    );
+  }
+  return <Loading />;
+}
+
+/** A restaurant that could not be loaded: a way to try again, and a way out when there is no screen behind. */
+function Failed({ onRetry }: { onRetry: () => Promise<void> }) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.bg }]}>
+      <LoadFailed message="No pudimos abrir este restaurante. Revisa tu conexión e inténtalo de nuevo." onRetry={onRetry} />
+      {router.canGoBack() ? null : (
+        <View style={styles.home}>
+          <Button title="Ir al inicio" kind="ghost" onPress={() => router.replace('/')} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  home: { paddingHorizontal: 20, paddingBottom: 40 },
+});

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { countLine, cuisineList, firstName, isTacoPlace, preferredCount, visibleList, type Listed } from './discovery';
+import { countLine, cuisineList, firstName, isRowId, isTacoPlace, preferredCount, visibleList, type Listed } from './discovery';
 
 const r = (name: string, country_code: string, tagline: string | null = null): Listed => ({ name, country_code, tagline });
 
@@ -86,5 +86,18 @@ describe('cover and greeting', () => {
     [null, null],
   ])('first name of %j is %j', (full, first) => {
     expect(firstName(full)).toBe(first);
+  });
+});
+
+describe('row ids', () => {
+  it.each<[string | null, boolean]>([
+    ['a0000000-0000-4000-8000-000000000001', true],
+    ['A0000000-0000-4000-8000-00000000000F', true],
+    ['r1', false],
+    ['prueba-MX', false],
+    ['a0000000-0000-4000-8000-000000000001x', false],
+    [null, false],
+  ])('%j is a row id: %s', (id, expected) => {
+    expect(isRowId(id)).toBe(expected);
   });
 });

@@ -91,3 +91,10 @@ export function addressText(line1: string | null | undefined, line2: string | nu
   if (!line1) return null;
   return line2 ? `${line1}, ${line2}` : line1;
 }
+
+const ROW_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** A text shaped like a backend row id. Anything else (a mistyped link) is not worth a request or a watch. */
+export function isRowId(id: string | null | undefined): id is string {
+  return typeof id === 'string' && ROW_ID.test(id);
+}

@@ -1,0 +1,72 @@
+import { router } from 'expo-router';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { BrandText, countryName, Flag, money, radius, ratingText, useTheme, type Restaurant } from '@vuviruv/shared';
+
+import { RestaurantCover } from './RestaurantCover';
+
+export interface RestaurantCardProps {
+  restaurant: Restaurant;
+  demo: boolean;
+}
+
+const COVER_HEIGHT = 150;
+
+/** One restaurant of home's list; pressing it opens its menu. */
+export const RestaurantCard = memo(function RestaurantCard({ restaurant, demo }: RestaurantCardProps) {
+  const theme = useTheme();
+  const country = countryName(restaurant.country_code) ?? '';
+  const label = demo
+    ? `${restaurant.name}, cocina de ${country}, restaurante de prueba`
+    : `${restaurant.name}, ${country}, ${ratingText(restaurant.rating)} estrellas`;
+  const facts = demo
+    ? '2 platos populares · Menú de prueba'
+    : `★ ${ratingText(restaurant.rating)} (${restaurant.rating_count}) · ${restaurant.eta_min}–${restaurant.eta_max} min · Envío ${money(restaurant.delivery_fee)}`;
+  const closed = !demo && !restaurant.is_open;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => router.push({ pathname: '/restaurante/[id]', params: { id: restaurant.id } })}
+      style={({ pressed }) => [styles.card, { backgroundColor: theme.surface, borderColor: theme.line }, pressed && styles.pressed]}
+    >
+      <RestaurantCover restaurant={restaurant} height={COVER_HEIGHT}>
+        {closed ? (
+          <View style={styles.veil}>
+            <BrandText style={styles.closed}>Cerrado ahora</BrandText>
+          </View>
+        ) : null}
+        <Flag code={restaurant.country_code} width={28} style={styles.flag} />
+      </RestaurantCover>
+      <View style={styles.text}>
+        <BrandText style={[styles.name, { color: theme.ink }]} numberOfLines={1}>
+          {restaurant.name}
+        </BrandText>
+        <BrandText style={[styles.facts, { color: theme.ink }]} numberOfLines={1}>
+          {facts}
+        </BrandText>
+        <BrandText style={[styles.tagline, { color: theme.muted }]} numberOfLines={1}>
+          {restaurant.tagline ? `${restaurant.tagline} · ${country}` : country}
+        </BrandText>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { borderRadius: radius.lg, borderWidth: 1, overflow: 'hidden' },
+  pressed: { opacity: 0.85 },
+  flag: { position: 'absolute', top: 12, left: 12, borderColor: 'rgba(255,255,255,0.6)' },
+  veil: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(10,15,12,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closed: { color: '#FFFFFF', fontSize: 16, fontWeight: '800', letterSpacing: 0.3 },
+  text: { paddingHorizontal: 14, paddingTop: 12, paddingBottom: 14, gap: 4 },
+  name: { fontSize: 18, fontWeight: '800', letterSpacing: -0.3 },
+  facts: { fontSize: 13, fontWeight: '600' },
+  tagline: { fontSize: 13 },
+});

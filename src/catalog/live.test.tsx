@@ -1,0 +1,108 @@
+// The restaurant and dish screens follow the backend while they are open: a restaurant that closes or a dish
+// that sells out changes what can be ordered at once. Real route table, real local backend.
+import { fireEvent, screen } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
+
+import { COMPLETE_PROFILE, accountWith, createKitchen, findText, openApp, serviceClient, signInAs, type Account } from '@/shell/shellTestkit';
+
+// The library's client comes into being on first use, after this.
+global.WebSocket = require('ws');
+
+const CLOSED_NOTE = 'Este restaurante está cerrado ahora. Puedes ver el menú, pero no pedir.';
+
+async function change(table: 'restaurants' | 'menu_items', id: string, changes: Record<string, unknown>) {
+  const { error } = await serviceClient().from(table).update(changes).eq('id', id);
+  if (error) throw new Error(`${table}: ${error.message}`);
+}
+
+const button = (name: string) => screen.findByRole('button', { name }, { timeout: 10_000 });
+
+/** The opacity the row of a dish is drawn with. */
+function rowOpacity(dishName: string): number {
+  let node = screen.getByText(dishName).parent;
+  let opacity = 1;
+  while (node) {
+    const style = StyleSheet.flatten(node.props.style as never) as { opacity?: number } | undefined;
+    if (typeof style?.opacity === 'number') opacity = Math.min(opacity, style.opacity);
+    node = node.parent;
+  }
+  return opacity;
+}
+
+describe('menu and dish screens, live', () => {
+  let customer: Account;
+  beforeAll(async () => {
+    customer = await accountWith(COMPLETE_PROFILE);
+  });
+  beforeEach(async () => {
+    await signInAs(customer);
+  });
+
+  it('a restaurant that closes keeps its menu and loses every add control at once', async () => {
+    const kitchen = await createKitchen({ name: 'Fonda que cierra' });
+    openApp(`/restaurante/${kitchen.id}`);
+    expect(await button('Agregar Tlayuda')).toBeTruthy();
+    expect(screen.queryByText(CLOSED_NOTE)).toBeNull();
+
+    await change('restaurants', kitchen.id, { is_open: false });
+    expect(await findText(CLOSED_NOTE)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Agregar Tlayuda' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Agregar Agua de jamaica' })).toBeNull();
+    expect(screen.getByText('Tlayuda')).toBeTruthy();
+  });
+
+  it('a dish that sells out is dimmed, says "Agotado" and loses its add control; the others keep theirs', async () => {
+    const kitchen = await createKitchen({ name: 'Fonda que se agota' });
+    const [tlayuda] = kitchen.dishes;
+    openApp(`/restaurante/${kitchen.id}`);
+    expect(await button('Agregar Tlayuda')).toBeTruthy();
+    expect(rowOpacity('Tlayuda')).toBe(1);
+
+    await change('menu_items', tlayuda!.id, { is_available: false });
+    expect(await findText('Agotado')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Agregar Tlayuda' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Agregar Agua de jamaica' })).toBeTruthy();
+    expect(rowOpacity('Tlayuda')).toBe(0.5);
+  });
+
+  it('the dish screen retitles its button as the restaurant closes and the dish sells out', async () => {
+    const kitchen = await createKitchen({ name: 'Fonda del plato' });
+    const [tlayuda] = kitchen.dishes;
+    openApp(`/plato/${tlayuda!.id}?restaurante=${kitchen.id}`);
+    expect(await button('Agregar al carrito · $12.50')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Agregar uno' }));
+    expect(await button('Agregar al carrito · $25.00')).toBeTruthy();
+
+    await change('restaurants', kitchen.id, { is_open: false });
+    expect(await button('Restaurante cerrado')).toBeTruthy();
+    expect(screen.queryByText('Cantidad')).toBeNull();
+
+    await change('menu_items', tlayuda!.id, { is_available: false });
+    expect(await button('Agotado')).toBeTruthy();
+
+    await change('menu_items', tlayuda!.id, { is_available: true });
+    await change('restaurants', kitchen.id, { is_open: true });
+    // The chosen quantity lived through the changes.
+    expect(await button('Agregar al carrito · $25.00')).toBeTruthy();
+  });
+
+  it('a dish taken off the menu while open turns into the "no longer available" note', async () => {
+    const kitchen = await createKitchen({ name: 'Fonda que quita' });
+    const [tlayuda] = kitchen.dishes;
+    openApp(`/plato/${tlayuda!.id}?restaurante=${kitchen.id}`);
+    expect(await button('Agregar al carrito · $12.50')).toBeTruthy();
+    const { error } = await serviceClient().from('menu_items').delete().eq('id', tlayuda!.id);
+    if (error) throw new Error(error.message);
+    expect(await findText('Este plato ya no está disponible.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Volver al menú' })).toBeTruthy();
+  });
+
+  it.each([
+    ['an id of no restaurant', '00000000-0000-4000-8000-000000000000'],
+    ['an id that is not one', 'no-existe'],
+  ])('%s shows a note with a retry instead of an endless spinner', async (_, id) => {
+    openApp(`/restaurante/${id}`);
+    expect(await findText('No pudimos abrir este restaurante. Revisa tu conexión e inténtalo de nuevo.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
+  });
+});
