@@ -23,8 +23,8 @@ describe('gating of a signed-in customer', () => {
     ['a blank address line counts as empty', { address_line1: '   ', preferred_countries: ['MX'] }, '/onboarding/direccion', 'Tu dirección de entrega'],
     ['the address step comes first when both are missing', { address_line1: null, preferred_countries: null }, '/onboarding/direccion', 'Tu dirección de entrega'],
     ['cuisines never answered go to the cuisine step', { address_line1: '742 Evergreen Ter', preferred_countries: null }, '/onboarding/cocinas', '¿Qué cocina extrañas más?'],
-    ['an empty cuisine list is an answer: the tabs', { address_line1: '742 Evergreen Ter', preferred_countries: [] }, '/', 'Home'],
-    ['a complete profile: the tabs', COMPLETE_PROFILE, '/', 'Home'],
+    ['an empty cuisine list is an answer: the tabs', { address_line1: '742 Evergreen Ter', preferred_countries: [] }, '/', 'Explora por cocina'],
+    ['a complete profile: the tabs', COMPLETE_PROFILE, '/', 'Explora por cocina'],
   ])('%s', async (_case, profile, pathname, screenName) => {
     await signInAs(await accountWith(profile));
     const app = openApp('/');
@@ -43,7 +43,7 @@ describe('gating of a signed-in customer', () => {
       () => {
         seen.add(app.getPathname());
         if (screen.queryByText(WELCOME_HEADING, beneath)) seen.add('welcome heading');
-        expect(screen.getByText('Home', beneath)).toBeTruthy();
+        expect(screen.getByText('Explora por cocina', beneath)).toBeTruthy();
       },
       { interval: 5, timeout: 10_000 },
     );
@@ -63,7 +63,7 @@ describe('gating without access', () => {
     const app = openApp('/');
     expect(await findText('Habilita tu acceso')).toBeTruthy();
     expect(screen.getByText('Puedes usar tu misma cuenta para solicitar el rol de cliente en Vuviruv.')).toBeTruthy();
-    expect(screen.queryByText('Home')).toBeNull();
+    expect(screen.queryByText('Explora por cocina')).toBeNull();
     expect(app.getPathname()).toBe('/');
   });
 
@@ -74,6 +74,6 @@ describe('gating without access', () => {
     if (error) throw new Error(error.message);
     openApp('/');
     expect(await findText('Habilita tu acceso')).toBeTruthy();
-    expect(screen.queryByText('Home')).toBeNull();
+    expect(screen.queryByText('Explora por cocina')).toBeNull();
   });
 });

@@ -9,8 +9,8 @@ import { WELCOME_HEADING, findText, openApp } from './shellTestkit';
 describe('route table', () => {
   it.each([
     ['/pedido/abc', 'TrackOrder'],
-    ['/restaurante/r1', 'RestaurantScreen'],
-    ['/plato/p1?restaurante=r1', 'DishScreen'],
+    ['/restaurante/r1', 'No pudimos abrir este restaurante. Revisa tu conexión e inténtalo de nuevo.'],
+    ['/plato/p1?restaurante=r1', 'Este plato ya no está disponible.'],
     ['/carrito', 'CartScreen'],
     ['/direccion', 'Esta es tu dirección predeterminada para los pedidos.'],
     ['/cocinas', 'Te mostraremos primero los restaurantes de estos países.'],

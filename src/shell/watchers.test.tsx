@@ -121,7 +121,7 @@ describe('push registration', () => {
 
     const { error } = await serviceClient().from('account_roles').insert({ user_id: ana.id, role: 'cliente', is_approved: true });
     if (error) throw new Error(error.message);
-    expect(await findText('Home')).toBeTruthy();
+    expect(await findText('Explora por cocina')).toBeTruthy();
     expect(await eventually(() => pushTokenOf(ana))).toMatch(/^ExponentPushToken\[/);
   });
 });
@@ -168,7 +168,7 @@ describe('blocking overlay', () => {
     await waitFor(() => expect(screen.getAllByText('Acceso bloqueado')).toHaveLength(2), { timeout: 10_000 });
 
     await serviceClient().from('profiles').update({ is_suspended: false }).eq('id', ana.id);
-    expect(await findText('Home')).toBeTruthy();
+    expect(await findText('Explora por cocina')).toBeTruthy();
     expect(screen.queryByTestId('blocked-overlay')).toBeNull();
   });
 });
