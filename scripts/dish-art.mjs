@@ -659,9 +659,13 @@ export const DISHES = {
   },
   've-tequenos'(a) {
     slate(a);
-    board(a, 420, 300, 620, 440, 6);
-    sticks(a, 380, 300, 6, -14, { len: 220, w: 42 });
-    sauce(a, 740, 150, 80, '#FBF3E2', ['#3E9B3A', '#E8DCC0'], { outer: '#2FA36B' });
+    board(a, 420, 300, 640, 460, 6);
+    const [cx, cy, y] = [380, 262, 262 + 3 * 56];
+    sticks(a, cx, cy, 5, -14, { len: 230, w: 44 });
+    // One broken open: the white cheese inside.
+    a.add(`<g transform="${rot(-14, cx, cy)}"><rect x="${cx - 125}" y="${y - 22}" width="115" height="44" rx="22" fill="#E9A947" stroke="#B9752A" stroke-width="3"/><rect x="${cx + 20}" y="${y - 22}" width="105" height="44" rx="22" fill="#E9A947" stroke="#B9752A" stroke-width="3"/><ellipse cx="${cx - 12}" cy="${y}" rx="14" ry="13" fill="#FFFDF4"/><ellipse cx="${cx + 22}" cy="${y}" rx="14" ry="13" fill="#FFFDF4"/><path d="M${cx - 4} ${y - 4} q10 -6 18 0 M${cx - 4} ${y + 4} q10 6 18 0" fill="none" stroke="#FFFDF4" stroke-width="5" stroke-linecap="round"/></g>`);
+    sauce(a, 770, 150, 84, '#FBF3E2', ['#3E9B3A', '#E8DCC0'], { outer: '#2FA36B' });
+    lime(a, 790, 470, 20, 0.9);
   },
   'pe-lomo'(a) {
     wood(a, 'dark');
@@ -821,13 +825,16 @@ export const DISHES = {
   },
   'gt-chuchitos'(a) {
     wood(a, 'dark');
-    plate(a, 450, 300, 340, 270);
-    for (const [x, y, d] of [[330, 250, -20], [560, 240, 14], [450, 410, 0]]) {
-      a.add(`<g transform="${rot(d, x, y)}"><path d="M${x - 120} ${y} C${x - 80} ${y - 90} ${x + 80} ${y - 90} ${x + 120} ${y} C${x + 80} ${y + 90} ${x - 80} ${y + 90} ${x - 120} ${y} Z" fill="#E6D3A2" stroke="#C5AE74" stroke-width="4"/>`);
-      a.add(`<ellipse cx="${x}" cy="${y}" rx="70" ry="46" fill="#E08A3C"/><ellipse cx="${x}" cy="${y}" rx="52" ry="32" fill="#C9402A"/></g>`);
-      dice(a, x, y, 40, 22, 10, ['#FBF7EE'], 9);
+    plate(a, 420, 310, 340, 270);
+    for (const [x, y, d] of [[300, 240, -24], [530, 230, 16], [420, 410, -4]]) {
+      a.add(`<g transform="${rot(d, x, y)}"><g filter="url(#sh2)"><path d="M${x - 150} ${y - 20} L${x - 96} ${y - 46} H${x + 96} L${x + 150} ${y - 20} L${x + 150} ${y + 20} L${x + 96} ${y + 46} H${x - 96} L${x - 150} ${y + 20} Z" fill="#E8D6A4" stroke="#C6AE72" stroke-width="4" stroke-linejoin="round"/></g>`);
+      for (let k = -2; k <= 2; k += 1) a.add(`<path d="M${x - 140} ${y + k * 7} L${x - 100} ${y + k * 14}" stroke="#CDB57E" stroke-width="2"/><path d="M${x + 140} ${y + k * 7} L${x + 100} ${y + k * 14}" stroke="#CDB57E" stroke-width="2"/>`);
+      a.add(`<rect x="${x - 84}" y="${y - 38}" width="168" height="76" rx="26" fill="#E9973F"/><path d="${blob(a, x, y, 62, 26, 9, 0.25)}" fill="#C4331F"/>`);
+      a.add('</g>');
+      dice(a, x, y, 46, 14, 12, ['#FBF7EE', '#F3EEDD'], 9);
+      herbs(a, x, y, 46, 14, 4);
     }
-    herbs(a, 450, 300, 250, 180, 16);
+    sauce(a, 790, 470, 70, '#C4331F', ['#E86A4E', '#F2C0A0']);
   },
   'hn-baleada'(a) {
     cloth(a, '#D9EEF9', '#2F7FD1');
