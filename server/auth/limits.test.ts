@@ -76,6 +76,22 @@ describe('e-mail floods', () => {
   });
 });
 
+describe('e-mail floods from one client', () => {
+  it('stops a client that asks for mails to ever new addresses, and still lets it sign in', async () => {
+    const { email, password } = await confirmedUser(b, 'cliente');
+    let sent = 0;
+    let refused: Record<string, unknown> | null = null;
+    for (let i = 0; i < 120 && !refused; i += 1) {
+      const answer = await post('recover', { email: uniqueEmail(`otro${i}`) });
+      if (answer.status === 200) sent += 1;
+      else refused = answer.body;
+    }
+    expect(refused).toMatchObject({ code: 'over_email_send_rate_limit' });
+    expect(sent).toBeLessThanOrEqual(100);
+    expect((await signIn(email, password)).status).toBe(200);
+  });
+});
+
 describe('the project minimum password length', () => {
   let strict: TestBackend;
   let dir: string;
