@@ -58,11 +58,13 @@ async function checkoutWithCart(page: Page, account: Account): Promise<void> {
   await page.getByRole('button', { name: /^Ver carrito/ }).click();
   await page.waitForURL((url) => url.pathname === '/carrito', { timeout: 10_000 });
   await page.getByRole('heading', { name: 'Tu carrito' }).waitFor();
+  await page.getByText('Carrito', { exact: true }).waitFor();
 }
 
 async function toDeliveryStep(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Revisar entrega y pago' }).click();
   await page.getByRole('heading', { name: 'Antes de pedir' }).waitFor();
+  await page.getByText('Entrega y pago', { exact: true }).waitFor();
 }
 
 function placeButton(page: Page) {
