@@ -187,7 +187,7 @@ describe('sign-up with confirmation by e-mail', () => {
   });
 
   it.each([
-    ['a password under six characters', { password: '12345' }, 422, 'weak_password'],
+    ['a password under the project minimum', { password: '1234567' }, 422, 'weak_password'],
     ['no password', { password: '' }, 422, 'validation_failed'],
     ['a malformed address', { email: 'no-es-un-correo' }, 400, 'validation_failed'],
   ])('rejects %s', async (_label, override, status, code) => {
