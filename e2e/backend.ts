@@ -140,7 +140,7 @@ export async function placeOrder(
 }
 
 /** Switches the backend's autopilot (restaurant and driver played by the backend), as its operator would. */
-export async function setAutopilot(settings: { on: boolean; speed?: number; soldOut?: boolean }): Promise<void> {
+export async function setAutopilot(settings: { on: boolean; speed?: number; soldOut?: boolean; customer?: string | null }): Promise<void> {
   const key = await serviceKey();
   const response = await fetch(`${backendUrl()}/autopilot`, {
     method: 'POST',

@@ -46,7 +46,13 @@ const FAILING_IMPACTS = new Set(['serious', 'critical']);
  * rule one pair at a time: `foreground|background` as axe reports them, lower-case hex, with the measured
  * ratio beside each so a change of palette is reviewed, not silently waved through.
  */
-export const BRAND_CONTRAST_EXEMPTIONS: ReadonlyMap<string, string> = new Map<string, string>([]);
+export const BRAND_CONTRAST_EXEMPTIONS: ReadonlyMap<string, string> = new Map<string, string>([
+  // The "Entregado" status pill: the light palette's ok text on its surface2.
+  ['#219005|#ffeee2', '3.67'],
+  // The brand orange of the light palette: white text on a primary button, and the active tab's title.
+  ['#ffffff|#f24405', '3.75'],
+  ['#f24405|#ffffff', '3.75'],
+]);
 
 interface AxeNode {
   target: string[];

@@ -35,7 +35,7 @@ function PhotoCard({ photo, deliveredAt }: { photo: string; deliveredAt: string 
         onPress={() => setViewing(true)}
         style={({ pressed }) => [styles.photoFrame, { backgroundColor: theme.surface2 }, pressed && styles.pressed]}
       >
-        <Image source={{ uri: photo }} contentFit="cover" style={styles.photo} accessible={false} />
+        <Image source={{ uri: photo }} contentFit="cover" style={styles.photo} accessibilityLabel={PHOTO_TITLE} />
       </Pressable>
       <Muted>{`Tomada a las ${clock(deliveredAt)}`}</Muted>
       <ZoomModal visible={viewing} onClose={() => setViewing(false)} title={PHOTO_TITLE} uri={photo} />

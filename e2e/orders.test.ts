@@ -1,0 +1,200 @@
+import assert from 'node:assert/strict';
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { palettes } from '../packages/shared/src/ui/theme/palettes';
+import { PASSWORD, customerWith, placeOrder, serviceClient, setAutopilot, type Account } from './backend';
+import { appUrl, audit, launch, phonePage, signIn } from './browser';
+
+// At speed 3 the backend's restaurant and driver take an order from placed to delivered in about half a minute.
+const SPEED = 3;
+const LIFE_MS = 90_000;
+const SHOTS = process.env.E2E_SHOTS_DIR ?? '';
+
+/** Signs the customer in, then opens `route` in the app; waits until the splash has gone. */
+async function openAs(page: Page, account: Account, route: string): Promise<void> {
+  await signIn(page, account.email, PASSWORD);
+  await page.getByRole('tab', { name: /Inicio/ }).waitFor({ timeout: 20_000 });
+  await page.goto(appUrl() + route);
+  await page.getByRole('progressbar', { name: 'Cargando Vuviruv' }).waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+
+/** An order's card in the orders list, found by its code. */
+const cardOf = (page: Page, code: string) => page.getByRole('button').filter({ hasText: code });
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+/** A step of the timeline as a screen reader names it; done steps end with "Hecho". */
+const doneStep = (page: Page, title: string) => page.getByRole('listitem', { name: new RegExp(`^${title}\\..*Hecho$`) });
+
+async function shoot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  await mkdir(SHOTS, { recursive: true });
+  for (const [label, width, height] of [
+    ['phone', 390, 844],
+    ['tablet', 820, 1180],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: path.join(SHOTS, `${name}-${label}.png`), fullPage: true });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+async function onPhone(browser: Browser, steps: (page: Page) => Promise<void>): Promise<void> {
+  const { page, errors } = await phonePage(browser);
+  try {
+    await steps(page);
+    assert.deepEqual(errors, []);
+  } catch (error) {
+    const shown = await page.evaluate(() => document.body.innerText).catch(() => '(page gone)');
+    if (error instanceof Error) error.message += `\nat ${page.url()} the page showed:\n${shown}\npage errors: ${errors.join(' | ')}`;
+    throw error;
+  } finally {
+    await page.context().close();
+  }
+}
+
+describe('orders, live', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await setAutopilot({ on: false });
+    await browser?.close();
+  });
+
+  it('a PIN order moves on its own from the restaurant to the door, the timeline filling in, and is rated', async () => {
+    const customer = await customerWith();
+    const order = await placeOrder(customer, { mode: 'pin' });
+    await onPhone(browser, async (page) => {
+      // Every sound the page plays is noted (the browser may still refuse to play it aloud).
+      await page.addInitScript(() => {
+        const played: string[] = ((window as unknown as { played: string[] }).played = []);
+        const play = HTMLMediaElement.prototype.play;
+        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+          played.push(this.currentSrc || this.src);
+          return play.call(this).catch(() => undefined);
+        };
+      });
+      // As a customer gets there: the orders tab, then the order's card.
+      await signIn(page, customer.email, PASSWORD);
+      await page.getByRole('tab', { name: /^Pedidos/ }).click({ timeout: 20_000 });
+      await cardOf(page, order.code).click({ timeout: 15_000 });
+      await heading(page, 'Esperando al restaurante').waitFor({ timeout: 20_000 });
+      await page.getByText(`Pedido ${order.code}`, { exact: true }).waitFor();
+      await page.getByText('Tu código de entrega', { exact: true }).waitFor({ timeout: 10_000 });
+      assert.equal(await page.getByLabel(/^Código \d \d \d \d$/).count(), 1);
+      await doneStep(page, 'Pedido enviado').waitFor();
+      assert.equal(await doneStep(page, 'Restaurante aceptó').count(), 0);
+      await audit(page, 'pedido nuevo');
+      await shoot(page, 'pedido-nuevo');
+      // Nothing below reloads the page: a mark set now must survive to the end.
+      await page.evaluate(() => ((window as unknown as { stillHere: boolean }).stillHere = true));
+
+      await setAutopilot({ on: true, speed: SPEED, customer: customer.id });
+      await heading(page, 'Preparando tu comida').waitFor({ timeout: LIFE_MS });
+      await doneStep(page, 'Restaurante aceptó').waitFor({ timeout: 10_000 });
+      await page.getByText('Ilustración del recorrido', { exact: true }).waitFor();
+      await heading(page, 'Tu pedido está en camino.').waitFor({ timeout: LIFE_MS });
+      await doneStep(page, 'En camino').waitFor({ timeout: 10_000 });
+      await shoot(page, 'pedido-en-camino');
+      await heading(page, '¡Buen provecho!').waitFor({ timeout: LIFE_MS });
+      // The tab frame beneath the order screen rings once for the delivery.
+      await page.waitForFunction(() => (window as unknown as { played: string[] }).played.length > 0, null, { timeout: 10_000 });
+      for (const step of ['Conductor asignado', 'Pedido listo', 'Entregado']) await doneStep(page, step).waitFor({ timeout: 10_000 });
+      // Delivered: the PIN is no longer shown; the rating is offered.
+      assert.equal(await page.getByText('Tu código de entrega', { exact: true }).count(), 0);
+      await heading(page, '¿Qué tal estuvo tu pedido?').waitFor({ timeout: 10_000 });
+      await audit(page, 'pedido entregado');
+      await shoot(page, 'pedido-entregado');
+
+      await page.getByRole('group', { name: 'Calificación del restaurante' }).getByRole('button', { name: '4 estrellas' }).click();
+      await page.getByLabel('Comentario (opcional)').fill('Todo llegó caliente.');
+      await page.getByRole('button', { name: 'Enviar calificación' }).click();
+      await page.getByText('Gracias por calificar este pedido.', { exact: true }).waitFor({ timeout: 15_000 });
+      assert.equal(await heading(page, '¿Qué tal estuvo tu pedido?').count(), 0);
+      assert.equal(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere), true);
+      await audit(page, 'pedido calificado');
+    });
+  });
+
+  it('a door-drop order shows its delivery photo and opens it in the zoom viewer', async () => {
+    const customer = await customerWith();
+    const order = await placeOrder(customer, { mode: 'puerta' });
+    await setAutopilot({ on: true, speed: SPEED, customer: customer.id });
+    await onPhone(browser, async (page) => {
+      await openAs(page, customer, `/pedido/${order.id}`);
+      await heading(page, 'Foto de entrega').waitFor({ timeout: LIFE_MS });
+      await page.getByText(/^Tomada a las /).waitFor();
+      await audit(page, 'pedido con foto');
+      await page.getByRole('button', { name: 'Ver foto de entrega con zoom' }).click();
+      const zoomIn = page.getByRole('button', { name: 'Acercar', exact: true });
+      await zoomIn.waitFor({ timeout: 10_000 });
+      await page.getByText('100%', { exact: true }).waitFor();
+      await zoomIn.click();
+      await page.getByText('150%', { exact: true }).waitFor();
+      await shoot(page, 'foto-de-entrega');
+      await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
+      await zoomIn.waitFor({ state: 'detached', timeout: 10_000 });
+    });
+  });
+
+  it('cancelling a new order asks first, then shows it cancelled', async () => {
+    await setAutopilot({ on: false });
+    const customer = await customerWith();
+    const order = await placeOrder(customer);
+    await onPhone(browser, async (page) => {
+      await openAs(page, customer, `/pedido/${order.id}`);
+      await heading(page, 'Esperando al restaurante').waitFor({ timeout: 20_000 });
+      const questions: string[] = [];
+      page.on('dialog', (dialog) => {
+        questions.push(dialog.message());
+        void dialog.accept();
+      });
+      await page.getByRole('button', { name: 'Cancelar pedido' }).click();
+      await heading(page, 'Pedido cancelado').waitFor({ timeout: 15_000 });
+      assert.match(questions[0] ?? '', /^¿Cancelar pedido\?\n\nSolo puedes cancelar antes de que el restaurante lo acepte\.$/);
+      assert.equal(await page.getByRole('button', { name: 'Cancelar pedido' }).count(), 0);
+      assert.equal(await page.getByRole('list').count(), 0, 'no timeline for a cancelled order');
+      await audit(page, 'pedido cancelado');
+    });
+  });
+
+  it('the orders list: empty at first, then the running order in the dark scheme, its pill following the backend', async () => {
+    await setAutopilot({ on: false });
+    const customer = await customerWith();
+    await onPhone(browser, async (page) => {
+      await openAs(page, customer, '/pedidos');
+      await page.getByText('Todavía no tienes pedidos.', { exact: true }).waitFor({ timeout: 20_000 });
+      await page.getByRole('button', { name: 'Explorar restaurantes' }).waitFor();
+      await audit(page, 'pedidos vacío');
+
+      const order = await placeOrder(customer);
+      const card = cardOf(page, order.code).filter({ hasText: 'Taquería El Güero' }).filter({ hasText: ' · ahora' }).filter({ hasText: 'Nuevo' });
+      await card.waitFor({ timeout: 15_000 });
+      const dark = await card.evaluate((el) => getComputedStyle(el).backgroundColor);
+      await audit(page, 'pedidos');
+      await shoot(page, 'pedidos');
+
+      await setAutopilot({ on: true, speed: SPEED, customer: customer.id });
+      await cardOf(page, order.code).filter({ hasText: 'En preparación' }).waitFor({ timeout: LIFE_MS });
+      await setAutopilot({ on: false });
+
+      // A finished order turns light.
+      const cancelled = await placeOrder(customer);
+      const light = cardOf(page, cancelled.code).filter({ hasText: 'Nuevo' });
+      await light.waitFor({ timeout: 15_000 });
+      await (await serviceClient()).from('orders').update({ status: 'cancelado', cancel_reason: 'sin_respuesta' }).eq('id', cancelled.id);
+      const done = cardOf(page, cancelled.code).filter({ hasText: 'Cancelado' });
+      await done.waitFor({ timeout: 15_000 });
+      const bright = await done.evaluate((el) => getComputedStyle(el).backgroundColor);
+      assert.equal(dark, rgb(palettes.dark.surface));
+      assert.equal(bright, rgb(palettes.light.surface));
+    });
+  });
+});
