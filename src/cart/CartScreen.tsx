@@ -486,19 +486,21 @@ export function CartBody() {
         )}
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: 12 + insets.bottom, backgroundColor: theme.bg, borderColor: theme.line }]}>
-        {onDelivery && closed ? (
-          <BrandText accessibilityLiveRegion="polite" style={[styles.closedNote, { color: theme.danger }]}>
-            El restaurante está cerrado en este momento.
-          </BrandText>
-        ) : null}
-        <Button
-          kind="accent"
-          size="lg"
-          title={onDelivery ? `Hacer pedido · ${money(amounts.total)}` : 'Revisar entrega y pago'}
-          loading={placing.busy}
-          disabled={onDelivery && closed}
-          onPress={onDelivery ? place : () => goToStep('delivery')}
-        />
+        <View style={styles.footerColumn}>
+          {onDelivery && closed ? (
+            <BrandText accessibilityLiveRegion="polite" style={[styles.closedNote, { color: theme.danger }]}>
+              El restaurante está cerrado en este momento.
+            </BrandText>
+          ) : null}
+          <Button
+            kind="accent"
+            size="lg"
+            title={onDelivery ? `Hacer pedido · ${money(amounts.total)}` : 'Revisar entrega y pago'}
+            loading={placing.busy}
+            disabled={onDelivery && closed}
+            onPress={onDelivery ? place : () => goToStep('delivery')}
+          />
+        </View>
       </View>
       {sheetElement}
     </View>
@@ -619,5 +621,7 @@ const styles = StyleSheet.create({
   emojiText: { fontSize: 30 },
   clear: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
   footer: { paddingHorizontal: 20, paddingTop: 12, borderTopWidth: 1, gap: 8, alignItems: 'stretch' },
+  // The button lines up with the page column on wide screens.
+  footerColumn: { width: '100%', maxWidth: 680, alignSelf: 'center', gap: 8 },
   closedNote: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
 });
