@@ -92,6 +92,33 @@ describe('sign-in journeys', () => {
     });
   });
 
+  it('a wrong-format e-mail and a short password get Spanish messages, and nothing reaches the auth service', async () => {
+    await onPhone(browser, async (page) => {
+      const authRequests: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/auth/v1/')) authRequests.push(request.url());
+      });
+      await openLogin(page, '?mode=signup', 'Crea tu cuenta');
+      await page.getByLabel('Nombre', { exact: true }).fill('Ana');
+      await page.getByLabel('Apellidos', { exact: true }).fill('López');
+      await page.getByLabel('Teléfono', { exact: true }).fill('(213) 555-0123');
+      const cases = [
+        { email: 'ana@correo', password: PASSWORD, message: 'Escribe un correo válido, por ejemplo nombre@correo.com.' },
+        { email: 'ana@correo.com', password: '1234567', message: 'Usa una contraseña de al menos 8 caracteres.' },
+      ];
+      for (const { email, password, message } of cases) {
+        await page.getByLabel('Correo', { exact: true }).fill(email);
+        await page.getByLabel('Contraseña', { exact: true }).fill(password);
+        await page.getByRole('button', { name: 'Crear cuenta' }).click();
+        await page.getByText(message, { exact: true }).waitFor({ timeout: 5_000 });
+      }
+      await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
+      await signIn(page, 'ana.correo.com', PASSWORD);
+      await page.getByText('Escribe un correo válido, por ejemplo nombre@correo.com.', { exact: true }).waitFor({ timeout: 5_000 });
+      assert.deepEqual(authRequests, []);
+    });
+  });
+
   it('a wrong password is refused; the right one, sent with Enter, signs in and lands on the home tab', async () => {
     const account = await customerWith();
     await onPhone(browser, async (page) => {

@@ -5,7 +5,6 @@ import {
   askToConfirm,
   BrandText,
   Button,
-  Chip,
   friendlyError,
   Input,
   Muted,
@@ -25,7 +24,6 @@ import {
   locateProblem,
   saveProblem,
   stateLabel,
-  stateName,
   zipTyped,
   type AddressRecord,
 } from './address';
@@ -173,7 +171,8 @@ export function AddressForm({ initial, submitLabel, onSubmit }: AddressFormProps
           <BrandText style={[styles.label, { color: theme.ink }]}>Estado</BrandText>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Estado: ${stateName(address.state)}`}
+            // The code as well as the name: the button's visible text has to be part of what it is called.
+            accessibilityLabel={`Estado: ${stateLabel(address.state)}`}
             onPress={() => setPickerOpen(true)}
             style={({ pressed }) => [
               styles.stateButton,
@@ -202,9 +201,9 @@ export function AddressForm({ initial, submitLabel, onSubmit }: AddressFormProps
 
       <View style={styles.group}>
         <BrandText style={[styles.label, { color: theme.ink }]}>Tipo de lugar</BrandText>
-        <View style={styles.chips}>
+        <View accessibilityRole="radiogroup" accessibilityLabel="Tipo de lugar" style={styles.chips}>
           {PLACE_KEYS.map((key) => (
-            <Chip key={key} label={PLACE_TYPES[key]} selected={address.place_type === key} onPress={() => change('place_type', key)} />
+            <PlaceChip key={key} label={PLACE_TYPES[key]} chosen={address.place_type === key} onPress={() => change('place_type', key)} />
           ))}
         </View>
       </View>
@@ -248,6 +247,27 @@ export function AddressForm({ initial, submitLabel, onSubmit }: AddressFormProps
   );
 }
 
+/** One kind of place: a pill that reads as one choice among the four. */
+function PlaceChip({ label, chosen, onPress }: { label: string; chosen: boolean; onPress: () => void }) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.chip,
+        chosen ? { backgroundColor: theme.ink, borderColor: theme.ink } : { backgroundColor: theme.surface, borderColor: theme.line },
+        pressed && styles.pressed,
+      ]}
+    >
+      <BrandText style={[styles.chipText, { color: chosen ? theme.bg : theme.ink }]}>{label}</BrandText>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   form: { gap: 14 },
   row: { flexDirection: 'row', gap: 12, alignItems: 'flex-end' },
@@ -258,6 +278,8 @@ const styles = StyleSheet.create({
   stateText: { fontSize: 15 },
   group: { gap: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { minHeight: 44, justifyContent: 'center', borderWidth: 1, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
+  chipText: { fontSize: 14, fontWeight: '600' },
   status: { fontSize: 14, fontWeight: '600' },
   locate: { alignSelf: 'flex-start' },
   pressed: { opacity: 0.85 },

@@ -24,9 +24,10 @@ export function StatePicker({ visible, current, onChoose, onClose }: StatePicker
     const chosen = code === current;
     return (
       <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ selected: chosen }}
-        aria-selected={chosen}
+        accessibilityRole="radio"
+        accessibilityLabel={stateLabel(code)}
+        accessibilityState={{ checked: chosen }}
+        aria-checked={chosen}
         onPress={() => onChoose(code)}
         style={({ pressed }) => [
           styles.row,
@@ -35,7 +36,7 @@ export function StatePicker({ visible, current, onChoose, onClose }: StatePicker
           pressed && styles.pressed,
         ]}
       >
-        <BrandText style={[styles.rowText, { color: chosen ? theme.brand : theme.ink }, chosen && styles.chosenText]}>
+        <BrandText style={[styles.rowText, { color: theme.ink }, chosen && styles.chosenText]}>
           {stateLabel(code)}
         </BrandText>
       </Pressable>
@@ -43,17 +44,17 @@ export function StatePicker({ visible, current, onChoose, onClose }: StatePicker
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    // On the web the modal is the page's dialog element, named by the sheet's title.
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label="Elige tu estado">
       <View style={styles.backdrop}>
-        <View
-          accessibilityViewIsModal
-          style={[styles.sheet, { backgroundColor: theme.surface, paddingBottom: insets.bottom + 12 }]}
-        >
+        <View style={[styles.sheet, { backgroundColor: theme.surface, paddingBottom: insets.bottom + 12 }]}>
           <View style={styles.head}>
             <H2>Elige tu estado</H2>
             <Button title="Cerrar" kind="ghost" size="sm" onPress={onClose} />
           </View>
           <FlatList
+            accessibilityRole="radiogroup"
+            accessibilityLabel="Elige tu estado"
             data={US_STATES}
             keyExtractor={([code]) => code}
             renderItem={row}

@@ -79,7 +79,7 @@ describe('the address step of onboarding', () => {
     expect(app.getPathname()).toBe('/onboarding/direccion');
     expect(screen.getByText('Todavía no ubicamos tu dirección.')).toBeTruthy();
     // A new profile stores no state: the picker starts on the default one.
-    expect(screen.getByRole('button', { name: 'Estado: California' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Estado: CA · California' })).toBeTruthy();
 
     type('Calle y número', ' 742 Maple Ave ');
     type('Ciudad', 'Los Angeles');
@@ -172,10 +172,11 @@ describe('the address screen', () => {
     await signInAs(await accountWith({ ...typedElsewhere, address_lat: 34.05, address_lng: -118.24, preferred_countries: ['MX'] }));
     openApp('/direccion');
     await findText('Esta es tu dirección predeterminada para los pedidos.');
-    press('Estado: California');
+    press('Estado: CA · California');
     await findText('Elige tu estado');
-    await act(async () => press('CO · Colorado'));
-    expect(await screen.findByRole('button', { name: 'Estado: Colorado' })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'CO · Colorado' })));
+
+    expect(await screen.findByRole('button', { name: 'Estado: CO · Colorado' })).toBeTruthy();
     expect(screen.queryByText('Elige tu estado')).toBeNull();
   });
 });

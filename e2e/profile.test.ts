@@ -1,0 +1,152 @@
+import assert from 'node:assert/strict';
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { customerWith, PASSWORD, serviceClient } from './backend';
+import { audit, launch, phonePage, signIn } from './browser';
+
+const PROFILE = {
+  address_line1: '742 Maple Ave',
+  city: 'Los Angeles',
+  state: 'CA',
+  zip: '90012',
+  place_type: 'casa',
+  address_lat: 34.06,
+  address_lng: -118.24,
+  preferred_countries: ['PE', 'MX'],
+  default_delivery_mode: 'mano',
+  notification_sound: null,
+};
+
+function collectDialogs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (dialog) => {
+    seen.push(dialog.message());
+    void dialog.accept();
+  });
+  return seen;
+}
+
+async function nextDialog(dialogs: string[], count: number, timeout = 10_000): Promise<string> {
+  const start = Date.now();
+  while (dialogs.length < count) {
+    if (Date.now() - start > timeout) throw new Error(`dialog ${count} never came; seen: ${JSON.stringify(dialogs)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return dialogs[count - 1]!;
+}
+
+async function row(id: string): Promise<Record<string, unknown>> {
+  const { data, error } = await (await serviceClient()).from('profiles').select('*').eq('id', id).single();
+  if (error) throw new Error(error.message);
+  return data as Record<string, unknown>;
+}
+
+/** Polls the stored profile until `check` holds. */
+async function stored(id: string, check: (profile: Record<string, unknown>) => boolean, timeout = 10_000): Promise<void> {
+  const start = Date.now();
+  for (;;) {
+    const profile = await row(id);
+    if (check(profile)) return;
+    if (Date.now() - start > timeout) throw new Error(`profile never matched: ${JSON.stringify(profile)}`);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+}
+
+async function screenshots(page: Page, name: string): Promise<void> {
+  const dir = process.env.E2E_SCREENSHOTS;
+  if (!dir) return;
+  await mkdir(dir, { recursive: true });
+  const phone = page.viewportSize();
+  await page.screenshot({ path: path.join(dir, `${name}-telefono.png`), fullPage: true });
+  await page.setViewportSize({ width: 820, height: 1180 });
+  await page.screenshot({ path: path.join(dir, `${name}-tableta.png`), fullPage: true });
+  if (phone) await page.setViewportSize(phone);
+}
+
+async function openProfileTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: /Perfil/ }).click({ timeout: 15_000 });
+  await page.waitForURL((url) => url.pathname === '/perfil');
+  await page.getByText('Mi perfil', { exact: true }).waitFor();
+}
+
+describe('profile journeys', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  it('edits name and phone (nine digits refused), changes the delivery mode, turns the sound off, signs out', async () => {
+    const account = await customerWith(PROFILE);
+    const { page, errors } = await phonePage(browser);
+    const dialogs = collectDialogs(page);
+    await signIn(page, account.email, PASSWORD);
+    await openProfileTab(page);
+    await audit(page, 'perfil');
+    await screenshots(page, 'perfil');
+
+    await page.getByLabel('Nombre', { exact: true }).fill('Lucía');
+    await page.getByLabel('Apellidos', { exact: true }).fill('Ramos Díaz');
+    const phone = page.getByLabel('Teléfono', { exact: true });
+    await phone.fill('213 555 019');
+    await page.getByRole('button', { name: 'Guardar cambios' }).click();
+    assert.equal(await nextDialog(dialogs, 1), 'No se pudo guardar\n\nEscribe un teléfono de EE. UU. con 10 dígitos.');
+    assert.equal((await row(account.id)).first_name, 'Ana', 'a refused save writes nothing');
+
+    await phone.fill('(213) 555-0199');
+    await page.getByRole('button', { name: 'Guardar cambios' }).click();
+    assert.equal(await nextDialog(dialogs, 2), 'Tus datos se actualizaron.');
+    await stored(account.id, (p) => p.full_name === 'Lucía Ramos Díaz' && p.phone === '+12135550199');
+    await page.getByText('Lucía Ramos Díaz', { exact: true }).waitFor();
+
+    const door = page.getByRole('radio', { name: 'Dejar en la puerta o lugar seguro' });
+    await door.click();
+    await page.locator('[role="radio"][aria-checked="true"]', { hasText: 'Dejar en la puerta o lugar seguro' }).waitFor();
+    assert.equal(await page.getByRole('radio', { name: 'Entregar en mano' }).getAttribute('aria-checked'), 'false');
+    await stored(account.id, (p) => p.default_delivery_mode === 'puerta');
+
+    const soundSwitch = page.getByRole('switch', { name: 'Sonido de notificaciones de Vuviruv' });
+    assert.equal(await soundSwitch.isChecked(), true);
+    const tryIt = page.getByRole('button', { name: '▶ Probar sonido' });
+    assert.equal(await tryIt.isEnabled(), true);
+    await soundSwitch.click();
+    await stored(account.id, (p) => p.notification_sound === false);
+    await page.waitForFunction(() => document.querySelector('[aria-label="▶ Probar sonido"]')?.getAttribute('aria-disabled') === 'true');
+    assert.equal(await soundSwitch.isChecked(), false);
+
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await page.getByText('El sabor de tu tierra, a la puerta de tu casa.', { exact: true }).waitFor({ timeout: 15_000 });
+    assert.equal(new URL(page.url()).pathname, '/bienvenida');
+    assert.equal(dialogs.length, 2, `only the two saves spoke: ${JSON.stringify(dialogs)}`);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('deactivating from the profile signs out; the next sign-in shows "Cuenta desactivada" and reactivates', async () => {
+    const account = await customerWith(PROFILE);
+    const { page, errors } = await phonePage(browser);
+    const dialogs = collectDialogs(page);
+    await signIn(page, account.email, PASSWORD);
+    await openProfileTab(page);
+
+    await page.getByRole('button', { name: 'Desactivar cuenta' }).click();
+    assert.equal(await nextDialog(dialogs, 1), '¿Desactivar tu cuenta?\n\nPodrás reactivarla al volver a entrar.');
+    await page.getByText('El sabor de tu tierra, a la puerta de tu casa.', { exact: true }).waitFor({ timeout: 15_000 });
+    assert.notEqual((await row(account.id)).account_deactivated_at, null);
+
+    await signIn(page, account.email, PASSWORD);
+    const blocked = page.getByTestId('blocked-overlay');
+    await blocked.getByText('Cuenta desactivada', { exact: true }).waitFor({ timeout: 15_000 });
+    await audit(page, 'cuenta desactivada');
+    await blocked.getByRole('button', { name: 'Reactivar mi cuenta' }).click();
+    await page.getByRole('tab', { name: /Perfil/ }).waitFor({ timeout: 15_000 });
+    await blocked.waitFor({ state: 'detached' });
+    assert.equal((await row(account.id)).account_deactivated_at, null);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+});
