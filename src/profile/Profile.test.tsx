@@ -143,3 +143,18 @@ describe('the stored choices', () => {
     expect(screen.getByText('Pin de entrega ajustado ✓')).toBeTruthy();
   });
 });
+
+describe('the account actions', () => {
+  it('deletes the account after the question, and the app goes back to the welcome screen', async () => {
+    const ana = await accountWith(STORED);
+    await signInAs(ana);
+    const app = openApp('/perfil');
+    await findText('Mi perfil');
+    fireEvent.press(screen.getByRole('button', { name: 'Eliminar cuenta' }));
+    const [title, message, buttons] = alert.mock.calls[0] as [string, string, { text: string; onPress?: () => void }[]];
+    expect([title, message]).toEqual(['¿Eliminar tu cuenta?', 'Se borran tu perfil y tus datos personales. Esta acción no se puede deshacer.']);
+    await act(async () => buttons.find((button) => button.text === 'Eliminar')!.onPress!());
+    await eventually(() => expect(app.getPathname()).toBe('/bienvenida'));
+    expect((await serviceClient().auth.admin.getUserById(ana.id)).data.user).toBeNull();
+  });
+});
