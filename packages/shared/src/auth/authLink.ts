@@ -1,5 +1,6 @@
 // What an e-mail link brings back to the app, and where e-mail links are told to send the user. React-free:
 // the callback screen and the redirect address give these the real URL, scheme and web origin.
+import { AUTH_TEXTS, MIN_PASSWORD_LENGTH } from './authMessages';
 
 /** The route every auth e-mail returns to. */
 export const AUTH_CALLBACK_ROUTE = 'auth/callback';
@@ -91,13 +92,13 @@ export function withoutLinkParams(url: string): string {
 }
 
 export const PASSWORD_TEXTS = {
-  tooShort: 'Usa una contraseña de al menos 8 caracteres.',
+  tooShort: AUTH_TEXTS.passwordShort,
   mismatch: 'Las contraseñas no coinciden.',
 } as const;
 
-/** Why a new password cannot be saved, or null: at least 8 characters, typed the same twice. */
+/** Why a new password cannot be saved, or null: the sign-up rule's length, typed the same twice. */
 export function newPasswordProblem(password: string, repeated: string): string | null {
-  if (password.length < 8) return PASSWORD_TEXTS.tooShort;
+  if (password.length < MIN_PASSWORD_LENGTH) return PASSWORD_TEXTS.tooShort;
   if (password !== repeated) return PASSWORD_TEXTS.mismatch;
   return null;
 }
