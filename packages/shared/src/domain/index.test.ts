@@ -31,6 +31,9 @@ describe('domain barrel', () => {
         'DEFAULT_HOURS',
         'US_STATES',
         'BANKS_BY_ROUTING',
+        // sample catalogue ids, which never reach the backend
+        'DEMO_ID_PREFIX',
+        'isDemoId',
         // identity
         'normalizeEmail',
         'normalizeName',
