@@ -145,42 +145,17 @@ export function LoginScreen({ role, title, subtitle, initialMode = 'login', onBa
 
   return (
     <Screen contentStyle={styles.content}>
-      {onBack ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Volver" onPress={onBack} hitSlop={12} style={styles.back}>
-          <BrandText style={[styles.backGlyph, { color: theme.ink }]}>‹</BrandText>
-        </Pressable>
-      ) : null}
-      <View style={styles.head}>
-        <BrandLogo height={40} />
-        <H1>{title}</H1>
-        <Muted style={styles.subtitle}>{subtitle}</Muted>
-      </View>
+      <LoginHead title={title} subtitle={subtitle} onBack={onBack} />
 
       {signup ? <SignupFieldset role={role} values={fields} onChange={setField} /> : null}
 
-      <Input
-        label="Correo"
-        accessibilityLabel="Correo"
-        value={email}
-        onChangeText={setEmail}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-        onSubmitEditing={() => void submit()}
-      />
-      <Input
-        label="Contraseña"
-        accessibilityLabel="Contraseña"
-        value={password}
-        onChangeText={setPassword}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete={signup ? 'new-password' : 'current-password'}
-        textContentType={signup ? 'newPassword' : 'password'}
-        onSubmitEditing={() => void submit()}
+      <CredentialFields
+        email={email}
+        password={password}
+        newPassword={signup}
+        onEmail={setEmail}
+        onPassword={setPassword}
+        onSubmit={() => void submit()}
       />
 
       {/* The live region stays mounted: one that appears together with its text is often not read out. */}
@@ -201,6 +176,64 @@ export function LoginScreen({ role, title, subtitle, initialMode = 'login', onBa
       ) : null}
       <LegalLine />
     </Screen>
+  );
+}
+
+function LoginHead({ title, subtitle, onBack }: Pick<LoginScreenProps, 'title' | 'subtitle' | 'onBack'>) {
+  const theme = useTheme();
+  return (
+    <>
+      {onBack ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Volver" onPress={onBack} hitSlop={12} style={styles.back}>
+          <BrandText style={[styles.backGlyph, { color: theme.ink }]}>‹</BrandText>
+        </Pressable>
+      ) : null}
+      <View style={styles.head}>
+        <BrandLogo height={40} />
+        <H1>{title}</H1>
+        <Muted style={styles.subtitle}>{subtitle}</Muted>
+      </View>
+    </>
+  );
+}
+
+interface CredentialFieldsProps {
+  email: string;
+  password: string;
+  /** A password being chosen (sign-up) rather than the current one: the system's autofill offers a new one. */
+  newPassword: boolean;
+  onEmail(text: string): void;
+  onPassword(text: string): void;
+  /** Enter in either field sends the form. */
+  onSubmit(): void;
+}
+
+function CredentialFields({ email, password, newPassword, onEmail, onPassword, onSubmit }: CredentialFieldsProps) {
+  return (
+    <>
+      <Input
+        label="Correo"
+        value={email}
+        onChangeText={onEmail}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        onSubmitEditing={onSubmit}
+      />
+      <Input
+        label="Contraseña"
+        value={password}
+        onChangeText={onPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete={newPassword ? 'new-password' : 'current-password'}
+        textContentType={newPassword ? 'newPassword' : 'password'}
+        onSubmitEditing={onSubmit}
+      />
+    </>
   );
 }
 
