@@ -126,6 +126,47 @@ describe('profile journeys', () => {
     await page.context().close();
   });
 
+  it('the address and cuisine editors open from the profile and come back to it with what was saved', async () => {
+    const account = await customerWith(PROFILE);
+    const { page, errors } = await phonePage(browser);
+    const dialogs = collectDialogs(page);
+    await signIn(page, account.email, PASSWORD);
+    await openProfileTab(page);
+
+    await page.getByRole('link', { name: 'Editar dirección' }).click();
+    await page.waitForURL((url) => url.pathname === '/direccion');
+    await page.getByText('Esta es tu dirección predeterminada para los pedidos.', { exact: true }).waitFor();
+    // The stored pin came with the profile: the form starts located.
+    await page.getByText('Pin en la dirección escrita. Muévelo si la entrada está en otro lugar.', { exact: true }).waitFor();
+    await audit(page, 'direccion');
+    await screenshots(page, 'direccion');
+    await page.getByLabel('Apto, suite, unidad o edificio (opcional)', { exact: true }).fill('Apt 3B');
+    await page.getByLabel('Código de acceso o portón (opcional)', { exact: true }).fill(' #1234 ');
+    await page.getByRole('button', { name: 'Guardar dirección' }).click();
+    assert.equal(await nextDialog(dialogs, 1), 'Dirección guardada');
+    await page.waitForURL((url) => url.pathname === '/perfil');
+    await page.getByTestId('perfil-direccion').getByText('742 Maple Ave, Apt 3B', { exact: true }).waitFor();
+    await stored(account.id, (p) => p.gate_code === '#1234' && p.default_address === '742 Maple Ave, Apt 3B, Los Angeles, CA 90012');
+
+    await page.getByRole('link', { name: 'Editar cocinas favoritas' }).click();
+    await page.waitForURL((url) => url.pathname === '/cocinas');
+    await page.getByText('Te mostraremos primero los restaurantes de estos países.', { exact: true }).waitFor();
+    // The editor starts from the stored list.
+    assert.equal(await page.getByRole('checkbox', { name: 'Perú' }).getAttribute('aria-checked'), 'true');
+    await audit(page, 'cocinas');
+    await screenshots(page, 'cocinas');
+    await page.getByRole('checkbox', { name: 'Perú' }).click();
+    await page.getByRole('checkbox', { name: 'Colombia' }).click();
+    await page.getByRole('button', { name: 'Guardar preferencias' }).click();
+    await page.waitForURL((url) => url.pathname === '/perfil');
+    await stored(account.id, (p) => JSON.stringify(p.preferred_countries) === '["MX","CO"]');
+    const cuisines = page.getByTestId('perfil-cocinas');
+    await cuisines.getByText('Colombia', { exact: true }).waitFor();
+    assert.equal(await cuisines.getByText('Perú', { exact: true }).count(), 0);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
   it('deactivating from the profile signs out; the next sign-in shows "Cuenta desactivada" and reactivates', async () => {
     const account = await customerWith(PROFILE);
     const { page, errors } = await phonePage(browser);

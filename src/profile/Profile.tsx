@@ -101,7 +101,9 @@ function ProfilePage({ profile, email }: { profile: ProfileRecord; email: string
 
       <Card style={styles.card}>
         <CardTitle title="Dirección predeterminada" onEdit={() => router.push('/direccion')} editLabel="Editar dirección" />
-        <BrandText style={[styles.line, { color: theme.ink }]}>{address.street}</BrandText>
+        <BrandText testID="perfil-direccion" style={[styles.line, { color: theme.ink }]}>
+          {address.street}
+        </BrandText>
         <Muted>{address.place}</Muted>
         <Muted>{address.pin}</Muted>
       </Card>
@@ -133,7 +135,7 @@ function ProfilePage({ profile, email }: { profile: ProfileRecord; email: string
       <Card style={styles.card}>
         <CardTitle title="Cocinas favoritas" onEdit={() => router.push('/cocinas')} editLabel="Editar cocinas favoritas" />
         {countries.length > 0 ? (
-          <View style={styles.countries}>
+          <View testID="perfil-cocinas" style={styles.countries}>
             {countries.map((code) => (
               <View key={code} style={styles.country}>
                 <Flag code={code} width={22} />
