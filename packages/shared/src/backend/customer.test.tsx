@@ -169,9 +169,9 @@ describe('catalogue', () => {
     expect(requests[0]!.url.searchParams.get('order')).toBe('rating.desc');
   });
 
-  it('fetchRestaurant reads one restaurant, and fails with the backend\'s message when there is none', async () => {
+  it('fetchRestaurant reads one restaurant, and fails with a Spanish not-found when there is none', async () => {
     expect(await fetchRestaurant(kitchen.id)).toMatchObject({ id: kitchen.id, delivery_fee: 2.5, country_code: 'MX' });
-    expect(await failure(fetchRestaurant(crypto.randomUUID()))).toBe(MISSING_ROW);
+    expect(await failure(fetchRestaurant(crypto.randomUUID()))).toBe('No encontramos este restaurante.');
   });
 
   it('fetchMenu orders the dishes by category, then by position', async () => {

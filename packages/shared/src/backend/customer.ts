@@ -52,8 +52,13 @@ export async function fetchRestaurants(): Promise<Restaurant[]> {
   return rows.map(normalizeRestaurant);
 }
 
+export const RESTAURANT_NOT_FOUND = 'No encontramos este restaurante.';
+
+/** The restaurant, or a Spanish not-found for one that does not exist. */
 export async function fetchRestaurant(id: string): Promise<Restaurant> {
-  return normalizeRestaurant(must<Restaurant>(await supabase.from('restaurants').select('*').eq('id', id).single()));
+  const row = must<Restaurant | null>(await supabase.from('restaurants').select('*').eq('id', id).maybeSingle());
+  if (!row) throw new BackendError({ message: RESTAURANT_NOT_FOUND, code: 'PGRST116' });
+  return normalizeRestaurant(row);
 }
 
 export async function fetchMenu(restaurantId: string): Promise<MenuItem[]> {

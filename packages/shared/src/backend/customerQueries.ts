@@ -1,17 +1,36 @@
 // The customer app's live queries, one named hook each, so every screen that shows the same data loads and
 // follows it the same way. Each hook states its load, what it is keyed on and which table changes reload it.
 //
-// An id that is null or belongs to the demo catalogue ("prueba-…") makes no request and opens no watch: demo
-// rows exist only in the app, and their ids are not UUIDs, which the backend would refuse.
+// An id that is null, belongs to the demo catalogue ("prueba-…") or is not a UUID at all (a hand-typed link such
+// as /pedido/abc) makes no request and opens no watch: demo rows exist only in the app, and the backend's uuid
+// columns refuse any other text with an English database error. Where the screen has a not-found sentence for
+// a missing row, an id that cannot name one settles on the same sentence.
 import { isDemoId } from '../domain/demoIds';
-import { fetchDriverLocation, fetchItemReviews, fetchMenu, fetchMyOrders, fetchOrder, fetchRestaurant, fetchRestaurantReviews, fetchRestaurants } from './customer';
+import { BackendError } from './calls';
+import {
+  ORDER_NOT_FOUND,
+  RESTAURANT_NOT_FOUND,
+  fetchDriverLocation,
+  fetchItemReviews,
+  fetchMenu,
+  fetchMyOrders,
+  fetchOrder,
+  fetchRestaurant,
+  fetchRestaurantReviews,
+  fetchRestaurants,
+} from './customer';
 import { useLiveQuery, type LiveQueryState, type TableWatch } from './liveQuery';
 import type { DishReview, DriverLocation, MenuItem, Order, Restaurant, Review } from './records';
 
-/** An id the backend can be asked about: present and not a demo entry's. */
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** An id the backend can be asked about: a UUID (demo ids never are). */
 function backendId(id: string | null | undefined): id is string {
-  return typeof id === 'string' && id !== '' && !isDemoId(id);
+  return typeof id === 'string' && UUID.test(id) && !isDemoId(id);
 }
+
+/** The not-found of a row whose id cannot exist, answered as the backend's read of a missing row is. */
+const notFound = (message: string) => Promise.reject(new BackendError({ message, code: 'PGRST116' }));
 
 const NO_WATCHES: readonly TableWatch[] = [];
 
@@ -31,10 +50,13 @@ export function useMyOrders(userId: string | null): LiveQueryState<Order[]> {
   );
 }
 
-/** One order in the read shape of the order screen, reloaded on every change to its row. Null without an id. */
+/**
+ * One order in the read shape of the order screen, reloaded on every change to its row. Null without an id;
+ * an id that is not a UUID fails with the order not-found at once.
+ */
 export function useOrder(orderId: string | null): LiveQueryState<Order | null> {
   return useLiveQuery<Order | null>(
-    () => (backendId(orderId) ? fetchOrder(orderId) : Promise.resolve(null)),
+    () => (backendId(orderId) ? fetchOrder(orderId) : orderId ? notFound(ORDER_NOT_FOUND) : Promise.resolve(null)),
     [orderId],
     watchRows('orders', 'id', orderId),
   );
@@ -57,10 +79,13 @@ export function useRestaurants(): LiveQueryState<Restaurant[]> {
   return useLiveQuery(fetchRestaurants, NO_DEPENDENCIES, ALL_RESTAURANTS);
 }
 
-/** One restaurant, reloaded on every change to its row. Null without an id and for a demo restaurant. */
+/**
+ * One restaurant, reloaded on every change to its row. Null without an id and for a demo restaurant (the
+ * screen draws those from the app); any other id that is not a UUID fails with the restaurant not-found.
+ */
 export function useRestaurant(id: string | null): LiveQueryState<Restaurant | null> {
   return useLiveQuery<Restaurant | null>(
-    () => (backendId(id) ? fetchRestaurant(id) : Promise.resolve(null)),
+    () => (backendId(id) ? fetchRestaurant(id) : id && !isDemoId(id) ? notFound(RESTAURANT_NOT_FOUND) : Promise.resolve(null)),
     [id],
     watchRows('restaurants', 'id', id),
   );
