@@ -1,17 +1,23 @@
 // The route table as a signed-out visitor meets it: screens outside the tab group open directly, the tab
 // group sends them to the welcome screen, and the root lays its providers around everything.
+// First: the kit's recording stand-in for the payment SDK has to be in place before the shared library (whose
+// phone payment sheet imports the SDK) loads it.
+import { WELCOME_HEADING, findText, openApp } from './shellTestkit';
+
 import { act, screen } from 'expo-router/testing-library';
 
 import { brandFontFamily, palettes } from '@vuviruv/shared';
 
-import { WELCOME_HEADING, findText, openApp } from './shellTestkit';
+// A hand-typed order link: the order screen settles on its not-found without asking the backend.
+const BAD_ORDER = '/pedido/abc';
+const ORDER_MISSING = 'No encontramos este pedido.';
 
 describe('route table', () => {
   it.each([
-    ['/pedido/abc', 'TrackOrder'],
+    [BAD_ORDER, ORDER_MISSING],
     ['/restaurante/r1', 'No pudimos abrir este restaurante. Revisa tu conexión e inténtalo de nuevo.'],
     ['/plato/p1?restaurante=r1', 'Este plato ya no está disponible.'],
-    ['/carrito', 'CartScreen'],
+    ['/carrito', 'Tu carrito está vacío.'],
     ['/direccion', 'Esta es tu dirección predeterminada para los pedidos.'],
     ['/cocinas', 'Te mostraremos primero los restaurantes de estos países.'],
     ['/onboarding/direccion', 'Tu dirección de entrega'],
@@ -28,8 +34,8 @@ describe('route table', () => {
   });
 
   it('draws the detail header in the theme and the brand font', async () => {
-    openApp('/pedido/abc');
-    await findText('TrackOrder');
+    openApp(BAD_ORDER);
+    await findText(ORDER_MISSING);
     // The native stack hands its header to the platform as settings rather than drawn text.
     expect(screen.UNSAFE_getByProps({ title: 'Tu pedido' }).props).toMatchObject({
       hidden: false,
@@ -42,14 +48,14 @@ describe('route table', () => {
   });
 
   it('lays the start splash over a stack that is already there, and removes it once it has played', async () => {
-    openApp('/pedido/abc');
+    openApp(BAD_ORDER);
     expect(screen.getByTestId('splash')).toBeTruthy();
-    expect(await screen.findByText('TrackOrder', { includeHiddenElements: true })).toBeTruthy();
+    expect(await screen.findByText(ORDER_MISSING, { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('splash')).toBeTruthy();
     // renderRouter runs the app on jest's fake clock; the splash lasts 2.75 s in all.
     act(() => jest.advanceTimersByTime(3000));
     expect(screen.queryByTestId('splash')).toBeNull();
-    expect(screen.getByText('TrackOrder')).toBeTruthy();
+    expect(screen.getByText(ORDER_MISSING)).toBeTruthy();
   });
 
   it('keeps the screen beneath the splash away from assistive tech until the splash has played', async () => {
@@ -67,8 +73,8 @@ describe('route table', () => {
   });
 
   it('sets up the payment SDK with the merchant and the app scheme', async () => {
-    openApp('/pedido/abc');
-    await findText('TrackOrder');
+    openApp(BAD_ORDER);
+    await findText(ORDER_MISSING);
     // The test kit's stand-in for the SDK, which records what the app hands it.
     const { StripeProvider } = jest.requireMock<typeof import('@stripe/stripe-react-native')>('@stripe/stripe-react-native');
     expect(jest.mocked(StripeProvider)).toHaveBeenCalledWith(

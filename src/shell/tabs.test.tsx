@@ -3,7 +3,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createAudioPlayer } from 'expo-audio';
-import { screen, waitFor } from 'expo-router/testing-library';
+import { screen, waitFor, within } from 'expo-router/testing-library';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { buildSettings } from '@vuviruv/shared';
@@ -75,10 +75,12 @@ describe('tab titles', () => {
   it('come from the panel file, with the built-in title where the file has an empty text', async () => {
     await signInAs(await accountWith(COMPLETE_PROFILE));
     openApp('/');
-    expect(await findText('Para ti')).toBeTruthy();
-    expect(screen.getByText('Pedidos')).toBeTruthy();
-    expect(screen.getByText('Mi cuenta')).toBeTruthy();
-    expect(screen.queryByText('Inicio')).toBeNull();
+    // Home has a section of the same name: the titles are read in the tab bar alone.
+    const bar = await waitFor(() => screen.UNSAFE_getByProps({ role: 'tablist' }));
+    await waitFor(() => expect(within(bar).getByText('Para ti')).toBeTruthy(), { timeout: 10_000 });
+    expect(within(bar).getByText('Pedidos')).toBeTruthy();
+    expect(within(bar).getByText('Mi cuenta')).toBeTruthy();
+    expect(within(bar).queryByText('Inicio')).toBeNull();
   });
 });
 

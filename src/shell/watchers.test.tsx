@@ -10,9 +10,11 @@ import {
   COMPLETE_PROFILE,
   WELCOME_HEADING,
   accountWith,
+  createKitchen,
   findText,
   onPath,
   openApp,
+  placeOrder,
   serviceClient,
   signInAs,
   signOutHere,
@@ -76,19 +78,31 @@ beforeEach(() => {
 afterEach(() => signOutHere());
 
 describe('notification taps', () => {
+  it('an order id opens that order', async () => {
+    const tap = tapListeners();
+    const ana = await accountWith(COMPLETE_PROFILE);
+    const name = `Fonda ${Date.now()}`;
+    const order = await placeOrder(ana, await createKitchen({ name }));
+    await signInAs(ana);
+    const app = openApp('/perfil');
+    expect(await findText('Mi perfil')).toBeTruthy();
+    tap({ orderId: order.id, vuviruvSound: true });
+    await onPath(app, `/pedido/${order.id}`);
+    // The order screen loaded the tapped order itself, not just its route.
+    expect(await findText(name)).toBeTruthy();
+  });
+
   it.each([
-    ['an order id opens that order', { orderId: 'b3c5e7a0-0000-4000-8000-000000000001', vuviruvSound: true }, '/pedido/b3c5e7a0-0000-4000-8000-000000000001'],
-    ['a numeric order id does nothing', { orderId: 42 }, '/perfil'],
-    ['an empty order id does nothing', { orderId: '' }, '/perfil'],
-    ['a notification without data does nothing', undefined, '/perfil'],
-  ])('%s', async (_case, data, pathname) => {
+    ['a numeric order id does nothing', { orderId: 42 }],
+    ['an empty order id does nothing', { orderId: '' }],
+    ['a notification without data does nothing', undefined],
+  ])('%s', async (_case, data) => {
     const tap = tapListeners();
     await signInAs(await accountWith(COMPLETE_PROFILE));
     const app = openApp('/perfil');
     expect(await findText('Mi perfil')).toBeTruthy();
     tap(data);
-    await onPath(app, pathname);
-    if (pathname.startsWith('/pedido/')) expect(await findText('TrackOrder')).toBeTruthy();
+    await onPath(app, '/perfil');
   });
 });
 
@@ -158,7 +172,7 @@ describe('blocking overlay', () => {
     expect(await findText(heading)).toBeTruthy();
     expect(screen.getByTestId('blocked-overlay')).toBeTruthy();
     // The route stays beneath, unreachable.
-    expect(screen.getByText('TrackOrder')).toBeTruthy();
+    expect(screen.getByText('No encontramos este pedido.')).toBeTruthy();
   });
 
   it('shows in the tab group and over it, and lifts when the account is unblocked', async () => {
