@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BrandText, Flag, Icon, radius, useTheme } from '@vuviruv/shared';
-import { chosenButtonState } from '@vuviruv/shared/src/ui/kit/a11yState';
+
+import { chosenState } from './chosenState';
 
 export interface CuisineTileProps {
   /** A country; without one the tile stands for every cuisine. */
@@ -19,7 +20,7 @@ export const CuisineTile = memo(function CuisineTile({ code, label, selected, on
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      {...chosenButtonState(selected)}
+      {...chosenState(selected)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.tile,

@@ -185,7 +185,7 @@ function Header({ panel, fullName, address, search, onSearch, cuisine, onCuisine
         <BrandText style={[styles.deliverTo, { color: theme.muted }]}>{panel.entrega || 'Entregar en'}</BrandText>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Cambiar dirección de entrega"
+          accessibilityLabel={`Cambiar dirección de entrega: ${address ?? 'Agrega tu dirección'}`}
           onPress={() => router.push('/direccion')}
           hitSlop={8}
           style={({ pressed }) => [styles.addressBtn, pressed && styles.pressed]}
@@ -194,7 +194,9 @@ function Header({ panel, fullName, address, search, onSearch, cuisine, onCuisine
           <BrandText numberOfLines={1} style={[styles.addressText, { color: theme.ink }]}>
             {address ?? 'Agrega tu dirección'}
           </BrandText>
-          <BrandText style={[styles.caret, { color: theme.muted }]}>▾</BrandText>
+          <BrandText style={[styles.caret, { color: theme.muted }]} aria-hidden>
+            ▾
+          </BrandText>
         </Pressable>
       </View>
 
@@ -206,7 +208,7 @@ function Header({ panel, fullName, address, search, onSearch, cuisine, onCuisine
             <BrandText style={{ color: theme.accent }}>antoja hoy?</BrandText>
           </BrandText>
         </View>
-        <Image source={brandPhotos.tacos} style={[styles.photo, { borderColor: theme.line }]} contentFit="cover" accessible={false} />
+        <Image source={brandPhotos.tacos} style={[styles.photo, { borderColor: theme.line }]} contentFit="cover" accessible={false} accessibilityLabel="" />
       </View>
 
       <Input

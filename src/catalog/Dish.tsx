@@ -74,7 +74,7 @@ export function Dish({ dish, restaurant, demo }: DishProps) {
             style={[uri ? styles.photo : styles.tile, { backgroundColor: theme.surface2 }]}
           >
             {uri ? (
-              <Image source={{ uri }} style={styles.fill} contentFit="cover" cachePolicy="memory-disk" transition={150} accessible={false} />
+              <Image source={{ uri }} style={styles.fill} contentFit="cover" cachePolicy="memory-disk" transition={150} accessible={false} accessibilityLabel="" />
             ) : (
               <BrandText style={styles.bigEmoji}>{dish.emoji || PLATE}</BrandText>
             )}
@@ -96,7 +96,7 @@ export function Dish({ dish, restaurant, demo }: DishProps) {
               <BrandText accessibilityRole="header" style={[styles.name, { color: theme.ink }]}>
                 {dish.name}
               </BrandText>
-              {dish.category ? <BrandText style={[styles.category, { color: theme.brand }]}>{dish.category}</BrandText> : null}
+              {dish.category ? <BrandText style={[styles.category, { color: theme.muted }]}>{dish.category}</BrandText> : null}
             </View>
 
             {dish.description ? (

@@ -46,10 +46,10 @@ export const ItemRow = memo(function ItemRow({ dish, open, onOpen, quantity, onA
           ) : null}
           <View style={styles.facts}>
             <BrandText style={[styles.price, { color: theme.ink }]}>{money(dish.price)}</BrandText>
-            {rated ? <BrandText style={[styles.rating, { color: theme.accent }]}>{`★ ${ratingText(dish.rating ?? 0)}`}</BrandText> : null}
+            {rated ? <BrandText style={[styles.rating, { color: theme.ink }]}>{`★ ${ratingText(dish.rating ?? 0)}`}</BrandText> : null}
             {dish.is_popular ? (
               <View style={[styles.pill, { backgroundColor: theme.accentSoft }]}>
-                <BrandText style={[styles.pillText, { color: theme.accent }]}>Popular</BrandText>
+                <BrandText style={[styles.pillText, { color: theme.ink }]}>Popular</BrandText>
               </View>
             ) : null}
             {!dish.is_available ? (
@@ -97,7 +97,7 @@ export const ItemRow = memo(function ItemRow({ dish, open, onOpen, quantity, onA
 });
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 16, paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth },
+  row: { width: '100%', maxWidth: 760, alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth },
   soldOut: { opacity: 0.5 },
   // The stepper sits under the picture, not over it.
   withStepper: { paddingBottom: 58 },

@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { BrandText, useTheme } from '@vuviruv/shared';
-import { chosenButtonState } from '@vuviruv/shared/src/ui/kit/a11yState';
+
+import { chosenState } from './chosenState';
 
 export interface MenuCategoryBarProps {
   categories: readonly string[];
@@ -33,7 +34,7 @@ function CategoryChip({ title, selected, onPress }: { title: string; selected: b
   return (
     <Pressable
       accessibilityRole="button"
-      {...chosenButtonState(selected)}
+      {...chosenState(selected)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.chip,

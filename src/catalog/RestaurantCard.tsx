@@ -39,7 +39,8 @@ export const RestaurantCard = memo(function RestaurantCard({ restaurant, demo }:
         ) : null}
         <Flag code={restaurant.country_code} width={28} style={styles.flag} />
       </RestaurantCover>
-      <View style={styles.text}>
+      {/* The card's name says all of this already, as a phone's reader would; a browser must not read it twice. */}
+      <View style={styles.text} aria-hidden>
         <BrandText style={[styles.name, { color: theme.ink }]} numberOfLines={1}>
           {restaurant.name}
         </BrandText>

@@ -38,11 +38,13 @@ export const RestaurantCover = memo(function RestaurantCover({ restaurant, heigh
         transition={150}
         recyclingKey={uri}
         accessible={false}
+        // An empty name: a browser reads the picture as decoration.
+        accessibilityLabel=""
         onError={() => setFailed((list) => (list.includes(uri) ? list : [...list, uri]))}
       />
     );
   } else if (isTacoPlace(restaurant)) {
-    art = <Image source={brandPhotos.birria} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} />;
+    art = <Image source={brandPhotos.birria} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} accessibilityLabel="" />;
   } else {
     art = (
       <View style={styles.plateSpot} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>

@@ -37,6 +37,7 @@ export interface RestaurantDetailProps {
 }
 
 const NO_DISHES: readonly MenuItem[] = [];
+const COLUMN = 760;
 /** Room under the last dish so the floating cart bar hides nothing. */
 const CART_BAR_ROOM = 96;
 
@@ -150,7 +151,7 @@ function HeaderBlock({ restaurant, code, demo, coverFallback, categories, select
   const coverRestaurant = useMemo(() => ({ ...restaurant, country_code: code ?? '' }), [restaurant, code]);
   return (
     <View style={[styles.header, { backgroundColor: theme.bg }]}>
-      <View style={styles.intro}>
+      <View style={[styles.intro, styles.column]}>
         {code ? <CuisineBadge code={code} /> : null}
         <BrandText accessibilityRole="header" style={[styles.name, { color: theme.ink }]}>
           {restaurant.name}
@@ -189,7 +190,9 @@ function CategoryStrip(props: { categories: readonly string[]; selected: string 
   const theme = useTheme();
   return (
     <View style={{ backgroundColor: theme.bg }}>
-      <MenuCategoryBar {...props} />
+      <View style={styles.column}>
+        <MenuCategoryBar {...props} />
+      </View>
     </View>
   );
 }
@@ -197,7 +200,7 @@ function CategoryStrip(props: { categories: readonly string[]; selected: string 
 function SectionHead({ title, code }: { title: string; code: string | null }) {
   const theme = useTheme();
   return (
-    <View style={styles.sectionHead}>
+    <View style={[styles.sectionHead, styles.column]}>
       {code ? (
         <View style={styles.ribbon}>
           <FlagBand code={code} height={4} />
@@ -213,8 +216,10 @@ function SectionHead({ title, code }: { title: string; code: string | null }) {
 function EmptyMenu({ text }: { text: string }) {
   const theme = useTheme();
   return (
-    <View style={[styles.empty, { backgroundColor: theme.surface, borderColor: theme.line }]}>
-      <BrandText style={[styles.emptyText, { color: theme.muted }]}>{text}</BrandText>
+    <View style={styles.column}>
+      <View style={[styles.empty, { backgroundColor: theme.surface, borderColor: theme.line }]}>
+        <BrandText style={[styles.emptyText, { color: theme.muted }]}>{text}</BrandText>
+      </View>
     </View>
   );
 }
@@ -222,7 +227,7 @@ function EmptyMenu({ text }: { text: string }) {
 function Reviews({ reviews }: { reviews: readonly Review[] | null }) {
   const theme = useTheme();
   return (
-    <View style={styles.reviews}>
+    <View style={[styles.reviews, styles.column]}>
       <BrandText accessibilityRole="header" style={[styles.sectionTitle, { color: theme.ink }]}>
         Calificaciones
       </BrandText>
@@ -240,7 +245,9 @@ function Reviews({ reviews }: { reviews: readonly Review[] | null }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { width: '100%', maxWidth: 760, alignSelf: 'center' },
+  content: { width: '100%' },
+  // On a wide screen the menu reads as one centred column; backgrounds still run edge to edge.
+  column: { width: '100%', maxWidth: COLUMN, alignSelf: 'center' },
   header: { paddingTop: 16 },
   intro: { paddingHorizontal: 16, paddingBottom: 16, gap: 8 },
   name: { fontSize: 30, lineHeight: 36, fontWeight: '800', letterSpacing: -1 },

@@ -1,0 +1,219 @@
+// Browsing the marketplace in a browser: home's sections, cuisine and search filters, a menu by category with a
+// sold-out dish, the one-restaurant cart and the dish screen's quantity, against the seeded catalogue.
+import assert from 'node:assert/strict';
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { PASSWORD, customerWith, serviceClient } from './backend';
+import { audit, launch, phonePage, signIn } from './browser';
+
+const TAQUERIA = 'Taquería El Güero';
+const BIRRIERIA = 'Birriería Doña Chuy';
+
+/** Screenshots for a person to look at, when E2E_SHOTS names a folder. */
+async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.E2E_SHOTS;
+  if (!dir) return;
+  await mkdir(dir, { recursive: true });
+  // Pictures still loading would make the shot say nothing about how the screen looks.
+  await page.waitForLoadState('networkidle').catch(() => {});
+  const { width } = page.viewportSize() ?? { width: 0 };
+  await page.screenshot({ path: path.join(dir, `${name}-${width}.png`), fullPage: false });
+}
+
+/** How many restaurants the backend lists, and how many of them are of `country`. */
+async function restaurantCount(country?: string): Promise<number> {
+  let query = (await serviceClient()).from('restaurants').select('id', { count: 'exact', head: true });
+  if (country) query = query.eq('country_code', country);
+  const { count, error } = await query;
+  if (error || count === null) throw new Error(`count: ${error?.message}`);
+  return count;
+}
+
+/** The cart bar of the screen on top (screens below it in the stack keep their own). */
+const cartBar = (page: Page, count: number, total: string) =>
+  page.getByRole('button', { name: `Ver carrito: ${count} ${count === 1 ? 'unidad' : 'unidades'}, ${total}` }).filter({ visible: true });
+
+const card = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name},`) });
+
+/** Signs in a customer who prefers Mexican food and waits for home's list. */
+async function home(page: Page): Promise<void> {
+  const account = await customerWith({ address_line1: '742 Evergreen Ter', preferred_countries: ['MX'], full_name: 'Ana Prueba' });
+  await signIn(page, account.email, PASSWORD);
+  await page.waitForURL((url) => url.pathname === '/', { timeout: 15_000 });
+  await card(page, TAQUERIA).waitFor({ timeout: 15_000 });
+}
+
+/** The opacity a node is drawn with: the product of its own and its ancestors'. */
+function drawnOpacity(locator: Locator): Promise<number> {
+  return locator.evaluate((node) => {
+    let opacity = 1;
+    for (let el: Element | null = node; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
+    return opacity;
+  });
+}
+
+async function openRestaurant(page: Page, name: string): Promise<void> {
+  await card(page, name).click();
+  // The stack header names the screen too.
+  await page.getByRole('heading', { name, exact: true }).first().waitFor({ timeout: 15_000 });
+}
+
+/** Accepts the next browser dialog and gives its text. */
+function nextDialog(page: Page): Promise<string> {
+  return new Promise((resolve) => {
+    page.once('dialog', (dialog) => {
+      resolve(dialog.message());
+      void dialog.accept();
+    });
+  });
+}
+
+describe('catalogue', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  it('home puts the preferred cuisine first under "Para ti", the rest under "Más restaurantes"', async () => {
+    const { page, errors } = await phonePage(browser);
+    await home(page);
+    const total = await restaurantCount();
+    const mexican = await restaurantCount('MX');
+    await page.getByRole('heading', { name: 'Para ti' }).waitFor();
+    await page.getByText('Cocinas que elegiste').waitFor();
+    await page.getByText('Hola, Ana').waitFor();
+    await page.getByRole('heading', { name: 'Más restaurantes' }).waitFor();
+    await page.getByText(`${total - mexican} cerca de ti`, { exact: true }).waitFor();
+    assert.equal(await page.getByRole('heading', { name: 'Cerca de ti' }).count(), 0);
+    await audit(page, 'home');
+    await shot(page, 'home');
+    assert.deepEqual(errors, []);
+  });
+
+  it('a cuisine tile and a search narrow the list, with the count line to match', async () => {
+    const { page, errors } = await phonePage(browser);
+    await home(page);
+
+    await page.getByRole('button', { name: 'Perú', exact: true }).click();
+    const peruvian = await restaurantCount('PE');
+    await page.getByText(`${peruvian} restaurante${peruvian === 1 ? '' : 's'} de Perú`, { exact: true }).waitFor();
+    await page.getByText('Cocina de Perú').waitFor();
+    assert.equal(await page.getByRole('heading', { name: 'Para ti' }).count(), 0);
+    assert.equal(await card(page, TAQUERIA).count(), 0);
+    await shot(page, 'home-peru');
+
+    await page.getByRole('button', { name: 'Todos', exact: true }).click();
+    await page.getByLabel('Buscar', { exact: true }).fill('  PUPUSAS ');
+    await page.getByText('1 restaurante cerca de ti', { exact: true }).waitFor();
+    await card(page, 'Pupusería Santa Ana').waitFor();
+    assert.equal(await card(page, TAQUERIA).count(), 0);
+
+    await page.getByLabel('Buscar', { exact: true }).fill('sushi de marte');
+    await page.getByText('No hay resultados. Prueba con otro plato o país.').waitFor();
+    await audit(page, 'home, no results');
+    assert.deepEqual(errors, []);
+  });
+
+  it('a menu comes in standard sections first, and a sold-out dish is dimmed with no add control', async () => {
+    const { page, errors } = await phonePage(browser);
+    await home(page);
+    await openRestaurant(page, TAQUERIA);
+    await page.getByText('Cocina de México').first().waitFor();
+    const order = ['Platos fuertes', 'Entradas', 'Postres', 'Bebidas', 'Alcohol', 'Tacos'];
+    await page.getByRole('heading', { name: 'Tacos', exact: true }).waitFor();
+    const headings = (await page.getByRole('heading').allTextContents()).filter((t) => order.includes(t));
+    assert.deepEqual(headings, order);
+
+    const soldOut = page.getByText('Taco de tripa', { exact: true });
+    assert.ok((await drawnOpacity(soldOut)) <= 0.5, 'a sold-out dish is drawn at half opacity');
+    assert.equal(await page.getByRole('button', { name: 'Agregar Taco de tripa' }).count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Agregar Taco al pastor' }).count(), 1);
+    await page.getByText('Agotado', { exact: true }).waitFor();
+    await audit(page, 'restaurant');
+    await shot(page, 'restaurant');
+
+    // A category chip shows only its section.
+    await page.getByRole('button', { name: 'Postres', exact: true }).click();
+    await page.getByText('Flan napolitano').waitFor();
+    assert.equal(await page.getByText('Taco al pastor', { exact: true }).count(), 0);
+    assert.deepEqual(errors, []);
+  });
+
+  it('adding from a second restaurant starts a new cart with one line, and the bar shows count and subtotal', async () => {
+    const { page, errors } = await phonePage(browser);
+    await home(page);
+    await openRestaurant(page, TAQUERIA);
+    await page.getByRole('button', { name: 'Agregar Taco al pastor' }).click();
+    await page.getByRole('button', { name: 'Agregar uno' }).filter({ visible: true }).click();
+    await cartBar(page, 2, '$6.50').getByText('2 · Ver carrito').waitFor();
+
+    await page.goBack();
+    await openRestaurant(page, BIRRIERIA);
+    const notice = nextDialog(page);
+    await page.getByRole('button', { name: 'Agregar Plato de birria de res' }).click();
+    assert.equal(
+      await notice,
+      `Carrito nuevo\n\nEmpezamos un carrito nuevo para ${BIRRIERIA}. Solo puedes pedir a un restaurante a la vez.`,
+    );
+    await cartBar(page, 1, '$16.50').getByText('1 · Ver carrito').waitFor();
+    // The row reads 1: the earlier cart of the taquería is gone.
+    await page.getByRole('button', { name: 'Quitar uno' }).waitFor();
+    await shot(page, 'restaurant-cart');
+
+    await cartBar(page, 1, '$16.50').click();
+    await page.waitForURL((url) => url.pathname === '/carrito', { timeout: 10_000 });
+    assert.deepEqual(errors, []);
+  });
+
+  it('the dish screen stops "+" at the room left in the cart', async () => {
+    const { page, errors } = await phonePage(browser);
+    await home(page);
+    await openRestaurant(page, TAQUERIA);
+    await page.getByText('Taco al pastor', { exact: true }).click();
+    await page.getByRole('heading', { name: 'Taco al pastor' }).waitFor({ timeout: 10_000 });
+    await page.getByText('Descripción del plato').waitFor();
+    await audit(page, 'dish');
+    await shot(page, 'dish');
+
+    const plus = page.getByRole('button', { name: 'Agregar uno' }).filter({ visible: true });
+    for (let n = 1; n < 48; n += 1) await plus.click();
+    await page.getByRole('button', { name: 'Agregar al carrito · $156.00' }).click();
+    await cartBar(page, 48, '$156.00').waitFor({ timeout: 10_000 });
+
+    await page.getByText('Taco al pastor', { exact: true }).click();
+    await page.getByRole('button', { name: 'Agregar al carrito · $3.25' }).waitFor({ timeout: 10_000 });
+    await plus.click();
+    await page.getByRole('button', { name: 'Agregar al carrito · $6.50' }).waitFor();
+    assert.equal(await plus.isDisabled(), true, '"+" stops at the 2 units left');
+    await page.getByRole('button', { name: 'Agregar al carrito · $6.50' }).click();
+    await cartBar(page, 50, '$162.50').waitFor({ timeout: 10_000 });
+
+    await page.getByText('Taco al pastor', { exact: true }).click();
+    const full = page.getByRole('button', { name: 'Cantidad máxima en el carrito' });
+    await full.waitFor({ timeout: 10_000 });
+    assert.equal(await full.isDisabled(), true);
+    assert.equal(await page.getByText('Cantidad', { exact: true }).count(), 0);
+
+    await page.getByRole('button', { name: 'Volver al menú' }).click();
+    await page.getByRole('heading', { name: TAQUERIA, exact: true }).first().waitFor();
+    assert.deepEqual(errors, []);
+  });
+
+  it('looks right on a tablet too', async () => {
+    const context = await browser.newContext({ viewport: { width: 820, height: 1180 }, locale: 'es-US' });
+    const page = await context.newPage();
+    await home(page);
+    await shot(page, 'home');
+    await openRestaurant(page, TAQUERIA);
+    await shot(page, 'restaurant');
+    await page.getByText('Quesabirria (3 piezas)', { exact: true }).click();
+    await page.getByRole('heading', { name: 'Quesabirria (3 piezas)' }).waitFor({ timeout: 10_000 });
+    await shot(page, 'dish');
+    await context.close();
+  });
+});
