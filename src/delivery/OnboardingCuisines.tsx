@@ -1,14 +1,14 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { H1, Muted, Screen, useAuth } from '@vuviruv/shared';
+import { Button, H1, Muted, Screen, useAuth } from '@vuviruv/shared';
 import { updateProfile } from '@/data';
 import { PrefsPicker } from './PrefsPicker';
 import { StepDots } from './StepDots';
 
 /** The last step of onboarding (/onboarding/cocinas): the cuisines to show first, or none. */
 export function OnboardingCuisines() {
-  const { session, profile, refreshProfile } = useAuth();
+  const { session, profile, refreshProfile, signOut } = useAuth();
   const router = useRouter();
   const userId = session?.user.id ?? null;
 
@@ -18,6 +18,12 @@ export function OnboardingCuisines() {
     await refreshProfile();
     router.replace('/');
   };
+
+  // Outside the tab group nothing else reacts to the session ending, so the step takes the user out itself.
+  const leave = () =>
+    void signOut()
+      .catch(() => {})
+      .then(() => router.replace('/bienvenida'));
 
   return (
     <Screen contentStyle={styles.content}>
@@ -33,6 +39,8 @@ export function OnboardingCuisines() {
         submitLabel="Empezar a pedir"
         onSubmit={save}
       />
+      {/* The one way out of onboarding for someone who signed in with the wrong account. */}
+      <Button title="Cerrar sesión" kind="ghost" size="sm" onPress={leave} style={styles.signOut} />
     </Screen>
   );
 }
@@ -42,4 +50,5 @@ const styles = StyleSheet.create({
   head: { gap: 8 },
   step: { fontWeight: '700' },
   lead: { fontSize: 15, lineHeight: 21 },
+  signOut: { alignSelf: 'center' },
 });

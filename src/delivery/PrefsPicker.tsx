@@ -20,9 +20,9 @@ export function PrefsPicker({ initial, submitLabel, onSubmit }: PrefsPickerProps
   const [selected, setSelected] = useState<string[]>(() => [...initial]);
   const [skip, setSkip] = useState(false);
   const saving = useAction();
-  const window = useWindowDimensions();
+  const screenSize = useWindowDimensions();
   // Until the grid has been measured, a guess from the window keeps the first frame close to the last.
-  const [gridWidth, setGridWidth] = useState(Math.min(window.width, 640) - 32);
+  const [gridWidth, setGridWidth] = useState(Math.min(screenSize.width, 640) - 32);
   const tileWidth = Math.floor((gridWidth - 2 * GAP) / 3);
 
   const submit = () => void saving.run(() => onSubmit(prefsToStore(selected, skip)), 'No se pudo guardar');

@@ -129,6 +129,13 @@ describe('the address step of onboarding', () => {
     expect(screen.getByLabelText('Calle y número').props.value).toBe('1 Nowhere Rd');
     expect(screen.getByText('Todavía no ubicamos tu dirección.')).toBeTruthy();
   });
+  it('lets someone who signed in with the wrong account sign out from the step', async () => {
+    await signInAs(await accountWith({ address_line1: null, preferred_countries: null }));
+    const app = openApp('/');
+    await findText('Tu dirección de entrega');
+    press('Cerrar sesión');
+    await onPath(app, '/bienvenida');
+  });
 });
 
 describe('the address screen', () => {
