@@ -90,6 +90,12 @@ async function paidProviderOrder(): Promise<{ order: OrderRow; intentId: string 
   return { order, intentId };
 }
 
+/** Moves the refunds of an order back in time, as if their last change was `ms` ago. */
+async function ageRefunds(orderId: string, ms: number): Promise<void> {
+  const then = new Date(Date.now() - ms).toISOString();
+  must(await service().from('payment_refunds').update({ updated_at: then }).eq('order_id', orderId).select('id'), 'age refunds');
+}
+
 const cancel = (order: OrderRow) => customer.client.rpc('customer_cancel_order', { p_order: order.id });
 
 describe('with the payment simulator', () => {
@@ -149,6 +155,20 @@ describe('with the payment simulator', () => {
     expect(data ?? []).toEqual([]);
   });
 
+  it('takes again a claim whose sender stopped before settling it, once the claim is ten minutes old', async () => {
+    const { order, intentId } = await paidSimulatedOrder();
+    expect((await cancel(order)).error).toBeNull();
+    // A sender claims the refund and ends there (its process stopped before it recorded anything).
+    must(await service().rpc('claim_payment_refunds', { p_order: order.id }), 'claim');
+    // A fresh claim is another sender's work under way: left alone.
+    expect(await invoke(service(), { orderId: order.id })).toMatchObject({ status: 200, body: { succeeded: 0 } });
+    await ageRefunds(order.id, 15 * 60_000);
+
+    expect(await invoke(service(), { orderId: order.id })).toMatchObject({ status: 200, body: { succeeded: 1 } });
+    expect(await refundsOf(order.id)).toMatchObject([{ status: 'succeeded', attempts: 2 }]);
+    expect(await intentStatus(intentId)).toBe('refunded');
+  });
+
   it("the local backend's refunder sends a queued refund as soon as the database announces it", async () => {
     const refunder = await startRefunder(backend.ctx, { retryMs: 0, log: () => {} });
     try {
@@ -193,12 +213,12 @@ describe('with the payment provider configured', () => {
     STRIPE_SECRET_KEY: 'sk_test_local',
     STRIPE_WEBHOOK_SECRET: 'whsec_provider',
   });
-  const runRefunds = () =>
+  const runRefunds = (body: Record<string, unknown> = {}) =>
     paymentRefunds(
       new Request(`${backend.url}/functions/v1/payment-refunds`, {
         method: 'POST',
         headers: { Authorization: `Bearer ${backend.serviceKey}`, 'Content-Type': 'application/json' },
-        body: '{}',
+        body: JSON.stringify(body),
       }),
       keys(),
     );
@@ -240,6 +260,29 @@ describe('with the payment provider configured', () => {
     // A late "pending" event does not take the final word back.
     await refundEvent('refund.created', { id: 're_1Local', object: 'refund', status: 'pending' });
     expect((await refundsOf(order.id))[0]!.status).toBe('succeeded');
+  });
+
+  it('sends again, with the same key, a claim that never reached the provider; not one it answered, nor one past its key', async () => {
+    const closed = await Promise.all([paidProviderOrder(), paidProviderOrder(), paidProviderOrder()]);
+    for (const { order } of closed) expect((await cancel(order)).error).toBeNull();
+    const [lost, answered, old] = closed.map(({ order }) => order);
+    // Claimed by a sender that stopped before the provider was asked.
+    for (const order of [lost!, old!]) must(await service().rpc('claim_payment_refunds', { p_order: order.id }), 'claim');
+    // Sent, and answered "pending" by the provider: its events will tell the outcome.
+    reply = providerAnswer({ id: 're_3Answered', object: 'refund', status: 'pending' });
+    await runRefunds({ orderId: answered!.id });
+    sent = [];
+    await ageRefunds(lost!.id, 30 * 60_000);
+    await ageRefunds(answered!.id, 30 * 60_000);
+    await ageRefunds(old!.id, 2 * 24 * 3600_000);
+
+    reply = providerAnswer({ id: 're_3Lost', object: 'refund', status: 'succeeded' });
+    expect(await (await runRefunds()).json()).toMatchObject({ succeeded: 1, sent: 0 });
+    const [queued] = await refundsOf(lost!.id);
+    expect(sent.map((s) => s.headers['Idempotency-Key'])).toEqual([`refund-${queued!.id}`]);
+    expect(queued).toMatchObject({ status: 'succeeded', provider_refund_id: 're_3Lost', attempts: 2 });
+    expect(await refundsOf(answered!.id)).toMatchObject([{ status: 'sent', provider_refund_id: 're_3Answered', attempts: 1 }]);
+    expect(await refundsOf(old!.id)).toMatchObject([{ status: 'sent', provider_refund_id: null, attempts: 1 }]);
   });
 
   it('tries a refused refund again with the same key, and records a failed one', async () => {
