@@ -84,8 +84,10 @@ function table(figures: Figure[]): void {
     rows.set(key, row);
   }
   const lines: string[][] = [['', 'embedded', 'PostgreSQL', 'target', 'met']];
+  const groups = [...new Set([...rows.values()].map((r) => r.group))];
+  const ordered = [...rows.values()].sort((a, b) => groups.indexOf(a.group) - groups.indexOf(b.group));
   let group = '';
-  for (const row of rows.values()) {
+  for (const row of ordered) {
     if (row.group !== group) {
       group = row.group;
       lines.push([`${group}:`, '', '', '', '']);
