@@ -62,15 +62,22 @@ describe('web app shell', () => {
   }
 
   for (const [route, text] of [
-    ['/pedido/abc', 'TrackOrder'],
-    ['/restaurante/r1', 'RestaurantScreen'],
+    // Links whose ids cannot name a row: each screen ends on its own note, and no backend error shows.
+    ['/pedido/abc', 'No encontramos este pedido.'],
+    ['/restaurante/r1', 'No pudimos abrir este restaurante. Revisa tu conexión e inténtalo de nuevo.'],
   ] as const) {
-    it(`deep link ${route} renders without page errors`, async () => {
+    it(`deep link ${route} renders without page errors and asks the backend nothing about its id`, async () => {
       const { page, errors } = await phonePage(browser);
+      const id = route.split('/').pop()!;
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        if (decodeURIComponent(request.url()).includes(`eq.${id}`)) asked.push(request.url());
+      });
       await page.goto(appUrl() + route);
       await page.getByText(text, { exact: true }).first().waitFor({ timeout: 30_000 });
       assert.equal(new URL(page.url()).pathname, route);
       assert.deepEqual(errors, []);
+      assert.deepEqual(asked, []);
       await page.context().close();
     });
   }

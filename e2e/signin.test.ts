@@ -5,7 +5,8 @@ import { customerWith, mailTo, PASSWORD } from './backend';
 import { appUrl, launch, phonePage } from './browser';
 
 const WRONG_CREDENTIALS = 'Correo o contraseña incorrectos.';
-const HOME_TEXT = 'Inicio: restaurantes por país.';
+// The home tab's section of cuisines, there whatever the catalogue holds.
+const HOME_HEADING = 'Explora por cocina';
 
 /** Opens `/login` (with `query`) and waits until the splash has left the screen named `title`. */
 async function openLogin(page: Page, query: string, title: string): Promise<void> {
@@ -22,7 +23,7 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 }
 
 async function landsOnHomeTab(page: Page): Promise<void> {
-  await page.getByText(HOME_TEXT, { exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByRole('heading', { name: HOME_HEADING, exact: true }).waitFor({ timeout: 15_000 });
   assert.equal(new URL(page.url()).pathname, '/');
   const homeTab = page.getByRole('tab', { name: /Inicio/ });
   await homeTab.waitFor();
