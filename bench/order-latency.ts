@@ -8,8 +8,8 @@
 //    one statement. Commit -> the real client's callback.
 // Prints figures; never fails on them.
 //
-//   npx tsx bench/order-latency.ts [changes] [subscribers]   (DATABASE_URL for the fan-out on PostgreSQL,
-//   BENCH_ORDER_SCREEN=0 for the fan-out alone)
+//   npx tsx bench/order-latency.ts [changes] [subscribers]   (DATABASE_URL: the fan-out alone, on PostgreSQL;
+//   BENCH_ORDER_SCREEN=0: the fan-out alone)
 import { randomUUID } from 'node:crypto';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -21,6 +21,7 @@ import WebSocket from 'ws';
 import { bin, findChromium, run, serveSpa, startBackendProcess } from '../scripts/lib.mjs';
 import { signJwt } from '../server/jwt';
 import { startTestBackend, type TestBackend } from '../server/testing';
+import { figure, quantile, sleep } from './lib/figures';
 
 const CHANGES = Math.max(20, Number(process.argv[2] ?? 24));
 const SUBSCRIBERS = Number(process.argv[3] ?? 500);
@@ -30,9 +31,6 @@ const TAQUERIA = 'a0000000-0000-4000-8000-000000000001';
 const PASTOR = 'a1000000-0000-4000-8000-000000000101';
 const HEADLINES = { aceptado: 'Preparando tu comida', listo: 'Listo para recoger' } as const;
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-const figure = (f: Record<string, unknown>) => console.log(`@figure ${JSON.stringify(f)}`);
 
 function summary(values: number[]) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -240,14 +238,15 @@ async function fanOut(subscribers: number) {
 }
 
 async function main() {
-  // BENCH_ORDER_SCREEN=0 measures the fan-out only (no web export, no browser).
-  const screen = process.env.BENCH_ORDER_SCREEN === '0' ? null : await commitToScreen();
+  // The screen is measured once, on the embedded database; BENCH_ORDER_SCREEN=0, or a DATABASE_URL (the
+  // second pass of `npm run bench`), measures the fan-out alone.
+  const screen = process.env.BENCH_ORDER_SCREEN === '0' || process.env.DATABASE_URL ? null : await commitToScreen();
   if (screen) {
     const s = summary(screen);
     console.log(`order status, commit -> headline painted in Chromium (${screen.length} changes, includes the ${DEBOUNCE_MS} ms debounce):`);
     console.log(`  p50 ${s.p50.toFixed(0)} ms   p95 ${s.p95.toFixed(0)} ms   max ${s.max.toFixed(0)} ms`);
-    figure({ group: 'order status to screen', name: 'p50 ms', value: s.p50, unit: 'ms' });
-    figure({ group: 'order status to screen', name: 'p95 ms', value: s.p95, unit: 'ms' });
+    figure({ group: 'order status to screen', name: 'p50 ms', db: 'pglite', value: s.p50, unit: 'ms' });
+    figure({ group: 'order status to screen', name: 'p95 ms', db: 'pglite', value: s.p95, unit: 'ms' });
   }
   const db = process.env.DATABASE_URL ? 'postgres' : 'pglite';
   const f = await fanOut(SUBSCRIBERS);

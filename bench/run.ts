@@ -16,7 +16,7 @@ import { createInterface } from 'node:readline';
 import { FIGURE_MARK, meets, type Figure } from './lib/figures';
 
 /** Benchmarks measured on both databases; every other one runs once, on the embedded one. */
-const ON_BOTH_DATABASES = new Set(['realtime-fanout.ts', 'realtime-latency.ts', 'rest-vs-direct.ts', 'live-query.ts']);
+const ON_BOTH_DATABASES = new Set(['realtime-fanout.ts', 'realtime-latency.ts', 'rest-vs-direct.ts', 'live-query.ts', 'order-latency.ts']);
 
 const dir = __dirname;
 const root = path.resolve(dir, '..');
