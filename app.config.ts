@@ -25,6 +25,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     'expo-audio',
     ['expo-notifications', { sounds: ['./packages/shared/assets/sonido_vuviruv.wav'] }],
+    // The address form asks for the location only while the app is open, to place the typed address.
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: 'Vuviruv usa tu ubicación solo para ubicar en el mapa la dirección de entrega que escribes.',
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+      },
+    ],
   ],
   extra: {
     catalogoPrueba: envFlag('CATALOGO_PRUEBA'),
