@@ -4,6 +4,7 @@ import type { Theme } from '../theme/palettes';
 import { radius } from '../theme/scale';
 import { BrandText } from '../theme/BrandText';
 import { useTheme } from '../theme/useTheme';
+import { MIN_TOUCH } from './touch';
 
 export type ButtonKind = 'primary' | 'accent' | 'ghost' | 'danger';
 export type ButtonSize = 'sm' | 'md' | 'lg';
@@ -83,7 +84,9 @@ export function Button({
 
 const styles = StyleSheet.create({
   button: {
-    minHeight: 44,
+    minHeight: MIN_TOUCH,
+    // A title of one sign ("‹", "×") would otherwise make a button narrower than a fingertip.
+    minWidth: MIN_TOUCH,
     borderRadius: radius.md,
     borderWidth: 1,
     paddingHorizontal: 16,

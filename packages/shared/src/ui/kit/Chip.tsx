@@ -4,6 +4,11 @@ import { Pressable, StyleSheet } from 'react-native';
 import { BrandText } from '../theme/BrandText';
 import { useTheme } from '../theme/useTheme';
 import { chosenButtonState } from './a11yState';
+import { MIN_TOUCH, touchMargin } from './touch';
+
+// The pill is drawn lower than a fingertip: two paddings of 8, one line of 20 and the two borders.
+const PILL_HEIGHT = 8 + 20 + 8 + 2;
+const REACH = touchMargin(MIN_TOUCH, PILL_HEIGHT);
 
 export interface ChipProps {
   label: string;
@@ -21,6 +26,7 @@ export function Chip({ label, selected = false, onPress, left }: ChipProps) {
       accessibilityRole="button"
       {...chosenButtonState(selected)}
       onPress={onPress}
+      hitSlop={REACH}
       style={({ pressed }) => [
         styles.chip,
         selected
@@ -44,7 +50,8 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 14,
     paddingVertical: 8,
+    minWidth: MIN_TOUCH,
   },
-  label: { fontSize: 14, fontWeight: '600' },
+  label: { fontSize: 14, lineHeight: 20, fontWeight: '600' },
   pressed: { opacity: 0.85 },
 });

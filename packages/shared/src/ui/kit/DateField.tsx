@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { localToday } from '../../domain/dates';
 import { BrandText } from '../theme/BrandText';
@@ -10,6 +10,7 @@ import { MONTH_NAMES, WEEKDAY_HEADINGS, clampDate, monthCells, parseDate, shiftM
 import { chosenButtonState } from './a11yState';
 import { Card } from './Card';
 import { Input } from './Input';
+import { MIN_TOUCH } from './touch';
 
 const DEFAULT_MIN = '1900-01-01';
 const DEFAULT_MAX = '2100-12-31';
@@ -114,7 +115,7 @@ export function DateField({ label, value, onChange, min = DEFAULT_MIN, max = DEF
                         style={[styles.cell, styles.day, selected && { backgroundColor: theme.surface2 }]}
                       >
                         <BrandText style={[styles.dayText, { color: disabled ? theme.muted : theme.ink }, disabled && styles.off]}>
-                          {Number(date.slice(8))}
+                          {dayText(date)}
                         </BrandText>
                       </Pressable>
                     );
@@ -132,6 +133,14 @@ export function DateField({ label, value, onChange, min = DEFAULT_MIN, max = DEF
   );
 }
 
+/**
+ * The number drawn in a day cell. A cell is named by its date text; in a browser, voice control and the
+ * label-in-name rule need the drawn text inside that name, so there the day keeps the date's two digits.
+ */
+function dayText(date: string): string {
+  return Platform.OS === 'web' ? date.slice(8) : String(Number(date.slice(8)));
+}
+
 const styles = StyleSheet.create({
   field: { gap: 6 },
   label: { fontWeight: '600' },
@@ -141,7 +150,7 @@ const styles = StyleSheet.create({
   monthRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   monthName: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: '700' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { width: `${100 / 7}%`, height: 40, alignItems: 'center', justifyContent: 'center' },
+  cell: { width: `${100 / 7}%`, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   day: { borderRadius: 10 },
   heading: { fontSize: 12, fontWeight: '700' },
   dayText: { fontSize: 15 },

@@ -2,6 +2,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BrandText } from '../theme/BrandText';
 import { useTheme } from '../theme/useTheme';
+import { MIN_TOUCH, touchMargin } from './touch';
+
+const TRACK_HEIGHT = 40;
+const TRACK_PADDING = 3;
+const SEGMENT_HEIGHT = TRACK_HEIGHT - 2 * TRACK_PADDING;
+// A segment is drawn inside the track's padding; its touches reach over the padding and beyond.
+const REACH = touchMargin(MIN_TOUCH, SEGMENT_HEIGHT);
 
 export interface SegmentedOption<V extends string> {
   value: V;
@@ -34,6 +41,7 @@ export function Segmented<V extends string>({ value, options, onChange }: Segmen
             accessibilityRole="tab"
             aria-selected={selected}
             onPress={() => onChange(option.value)}
+            hitSlop={REACH}
             style={[styles.segment, selected && { backgroundColor: theme.ink }]}
           >
             <BrandText numberOfLines={1} style={[styles.label, { color: selected ? theme.bg : theme.muted }]}>
@@ -47,7 +55,7 @@ export function Segmented<V extends string>({ value, options, onChange }: Segmen
 }
 
 const styles = StyleSheet.create({
-  track: { flexDirection: 'row', minHeight: 40, borderRadius: 14, padding: 3, gap: 3 },
-  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 11, paddingHorizontal: 8 },
+  track: { flexDirection: 'row', minHeight: TRACK_HEIGHT, borderRadius: 14, padding: TRACK_PADDING, gap: 3 },
+  segment: { flex: 1, minHeight: SEGMENT_HEIGHT, alignItems: 'center', justifyContent: 'center', borderRadius: 11, paddingHorizontal: 8 },
   label: { fontSize: 14, fontWeight: '700' },
 });

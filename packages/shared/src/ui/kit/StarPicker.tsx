@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BrandText } from '../theme/BrandText';
 import { useTheme } from '../theme/useTheme';
+import { touchMargin } from './touch';
 
 export interface StarPickerProps {
   /** The chosen number of stars, 0 for none yet. */
@@ -13,11 +14,15 @@ export interface StarPickerProps {
 }
 
 const STARS = [1, 2, 3, 4, 5] as const;
-const REACH = { top: 6, bottom: 6, left: 6, right: 6 };
+/** Every star takes touches 6 points beyond its drawing, and further where a small star needs it. */
+const LEAST_REACH = 6;
 
 /** Five stars to press for a rating of 1 to 5. */
 export function StarPicker({ value, onChange, label, size = 32 }: StarPickerProps) {
   const theme = useTheme();
+  const lineHeight = Math.round(size * 1.2);
+  // A star glyph is narrower than its size; the button is as wide as the size so the reach is measured from there.
+  const reach = touchMargin(size, lineHeight, LEAST_REACH);
   return (
     // A group, so that browsers and screen readers announce the row's label before its star buttons.
     <View role="group" aria-label={label} style={styles.row}>
@@ -26,10 +31,11 @@ export function StarPicker({ value, onChange, label, size = 32 }: StarPickerProp
           key={k}
           accessibilityRole="button"
           accessibilityLabel={`${k} estrellas`}
-          hitSlop={REACH}
+          hitSlop={reach}
+          style={[styles.star, { minWidth: size, minHeight: lineHeight }]}
           onPress={() => onChange(k)}
         >
-          <BrandText style={{ fontSize: size, lineHeight: Math.round(size * 1.2), color: k <= value ? theme.accent : theme.line }}>
+          <BrandText style={{ fontSize: size, lineHeight, color: k <= value ? theme.accent : theme.line }}>
             ★
           </BrandText>
         </Pressable>
@@ -40,4 +46,5 @@ export function StarPicker({ value, onChange, label, size = 32 }: StarPickerProp
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  star: { alignItems: 'center', justifyContent: 'center' },
 });

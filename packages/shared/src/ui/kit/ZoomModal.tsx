@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandText } from '../theme/BrandText';
@@ -36,6 +36,11 @@ export function ZoomBtn({ label, onPress, a11y, disabled = false }: ZoomBtnProps
   );
 }
 
+/** On the web the modal is the page's dialog element, which needs a name; the picture's title gives it. */
+function dialogName(title: string): { 'aria-label'?: string } {
+  return Platform.OS === 'web' ? { 'aria-label': title } : {};
+}
+
 export interface ZoomModalProps {
   visible: boolean;
   onClose: () => void;
@@ -60,7 +65,7 @@ export function ZoomModal({ visible, onClose, title, uri, emoji, background }: Z
     onClose();
   };
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close} statusBarTranslucent>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={close} statusBarTranslucent {...dialogName(title)}>
       <SafeAreaView style={styles.backdrop}>
         <View style={styles.top}>
           <BrandText style={styles.title} numberOfLines={1} accessibilityRole="header">
