@@ -54,4 +54,5 @@ export { WelcomeBanner } from './WelcomeBanner';
 export { welcomeStyles } from './welcomeStyles';
 export { brandPhotos } from './brandPhotos';
 export { ZoomBtn, ZoomModal } from './ZoomModal';
+export { MIN_TOUCH, touchMargin } from './touch';
 export type { ZoomBtnProps, ZoomModalProps } from './ZoomModal';
