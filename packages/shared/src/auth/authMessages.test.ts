@@ -11,6 +11,10 @@ describe('the auth service refusals in Spanish', () => {
     ['Signup requires a valid password', AUTH_TEXTS.passwordShort],
     ['missing email or phone', 'Escribe tu correo.'],
     ['Email not confirmed', AUTH_TEXTS.notConfirmed],
+    ['Request rate limit reached', 'Demasiados intentos. Espera unos minutos y vuelve a intentarlo.'],
+    ['Email rate limit exceeded', 'Ya te enviamos varios correos. Espera unos minutos antes de pedir otro.'],
+    ['User is banned', 'Esta cuenta está bloqueada por ahora. Si crees que es un error, escríbenos a soporte.'],
+    ['New password should be different from the old password.', 'La nueva contraseña debe ser distinta de la anterior.'],
     // Anything else keeps its own sentence.
     ['No pudimos conectar con el servidor.', 'No pudimos conectar con el servidor.'],
     ['Invalid login credentials, try later', 'Invalid login credentials, try later'],

@@ -23,6 +23,11 @@ const AUTH_REFUSALS: readonly (readonly [RegExp, string | ((match: RegExpMatchAr
   [/^Signup requires a valid password$/, AUTH_TEXTS.passwordShort],
   [/^missing email or phone$/, AUTH_TEXTS.emailMissing],
   [/^Email not confirmed$/, AUTH_TEXTS.notConfirmed],
+  // The guess and mail limits, and refusals a signed-in user can meet on the account screens.
+  [/^Request rate limit reached$/, 'Demasiados intentos. Espera unos minutos y vuelve a intentarlo.'],
+  [/^Email rate limit exceeded$/, 'Ya te enviamos varios correos. Espera unos minutos antes de pedir otro.'],
+  [/^User is banned$/, 'Esta cuenta está bloqueada por ahora. Si crees que es un error, escríbenos a soporte.'],
+  [/^New password should be different from the old password\.?$/, 'La nueva contraseña debe ser distinta de la anterior.'],
 ];
 
 /** The sentence for a failed auth call: the Spanish one for a known refusal, else the friendly message. */
