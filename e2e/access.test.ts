@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { COMPLETE_PROFILE, PASSWORD, customerWith, serviceClient, updateProfile } from './backend';
-import { appUrl, launch, phonePage } from './browser';
+import { appUrl, audit, launch, phonePage } from './browser';
 
 /** Opens a route and waits out the start splash, which hides everything beneath it from roles and touches. */
 async function open(page: Page, route: string): Promise<void> {
@@ -15,6 +15,7 @@ async function open(page: Page, route: string): Promise<void> {
 /** Signs in through the app's own form. */
 async function signIn(page: Page, email: string): Promise<void> {
   await open(page, '/login?mode=login');
+  await audit(page, 'inicio de sesión');
   await page.getByLabel('Correo', { exact: true }).fill(email);
   await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
@@ -51,6 +52,7 @@ describe('accounts that may not use the app', () => {
     await blocked.getByText('Cuenta desactivada', { exact: true }).waitFor({ timeout: 15_000 });
     await blocked.getByText('Puedes volver a activar tu cuenta.', { exact: true }).waitFor();
     assert.equal(await page.getByRole('tab').count(), 0, 'no tab is reachable while the account is deactivated');
+    await audit(page, 'cuenta desactivada');
 
     await blocked.getByRole('button', { name: 'Reactivar mi cuenta' }).click();
     // The cleared deactivation lifts the overlay and lets the gate through, with no navigation of its own.
@@ -78,6 +80,7 @@ describe('accounts that may not use the app', () => {
       assert.equal(await page.getByRole('tab').count(), 0, 'no tab is reachable while the account is suspended');
     };
     await expectBlocked();
+    await audit(page, 'acceso bloqueado');
 
     // A deep link into the tabs restores the session and meets the same block.
     await open(page, '/pedidos');

@@ -52,6 +52,8 @@ export const BRAND_CONTRAST_EXEMPTIONS: ReadonlyMap<string, string> = new Map<st
   // The brand orange of the light palette: white text on a primary button, and the active tab's title.
   ['#ffffff|#f24405', '3.75'],
   ['#f24405|#ffffff', '3.75'],
+  // The same orange as the sign-in screen's text buttons ("Olvidé mi contraseña") on the light palette's bg.
+  ['#f24405|#fff8f3', '3.56'],
 ]);
 
 interface AxeNode {

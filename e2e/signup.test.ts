@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { mailTo } from './backend';
-import { appUrl, launch, phonePage } from './browser';
+import { appUrl, audit, launch, phonePage } from './browser';
 
 describe('sign-up journey', () => {
   let browser: Browser;
@@ -27,12 +27,14 @@ describe('sign-up journey', () => {
     await page.getByRole('heading', { name: 'Crea tu cuenta' }).waitFor({ timeout: 10_000 });
     assert.equal(new URL(page.url()).pathname, '/login');
     assert.equal(new URL(page.url()).searchParams.get('mode'), 'signup');
+    await audit(page, 'registro');
     await page.getByLabel('Nombre', { exact: true }).fill('  Ana   María ');
     await page.getByLabel('Apellidos', { exact: true }).fill('López Pérez');
     // The birth date's calendar: the chosen day reads as pressed when the calendar opens again.
     await page.getByRole('button', { name: 'Seleccionar fecha' }).click();
     // The calendar dialog is named by the field's label.
     await page.getByRole('dialog', { name: 'Fecha de nacimiento (opcional)', exact: true }).waitFor();
+    await audit(page, 'registro: calendario');
     const firstOfMonth = page.getByRole('dialog').getByRole('button', { name: /^\d{4}-\d{2}-01$/ });
     const chosen = (await firstOfMonth.getAttribute('aria-label'))!;
     assert.equal(await firstOfMonth.getAttribute('aria-pressed'), 'false');
@@ -63,6 +65,7 @@ describe('sign-up journey', () => {
     await page
       .getByText('Revisa tu correo y abre «Confirmar mi correo» en el dispositivo donde instalaste la app.', { exact: true })
       .waitFor({ timeout: 15_000 });
+    await audit(page, 'registro enviado');
 
     // The confirmation went to the normalised address and points back at this web app's callback route.
     const [mail] = await mailTo(email);
@@ -78,6 +81,9 @@ describe('sign-up journey', () => {
     assert.equal(landed.hash, '');
     const stored = await page.evaluate(() => Object.keys(window.localStorage).filter((key) => key.includes('auth-token')));
     assert.equal(stored.length, 1, 'the session is kept in the browser');
+    // The link opened a fresh page: the start splash plays over the confirmation first.
+    await page.getByRole('progressbar', { name: 'Cargando Vuviruv' }).waitFor({ state: 'detached', timeout: 10_000 });
+    await audit(page, 'correo confirmado');
 
     await page.getByRole('button', { name: 'Continuar' }).click();
     // Signed in: the gating moves a new customer, who has no address yet, on to the first onboarding step.
