@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BrandText, countryName, Flag, money, radius, ratingText, useTheme, type Restaurant } from '@vuviruv/shared';
@@ -24,13 +24,9 @@ export const RestaurantCard = memo(function RestaurantCard({ restaurant, demo }:
     ? '2 platos populares · Menú de prueba'
     : `★ ${ratingText(restaurant.rating)} (${restaurant.rating_count}) · ${restaurant.eta_min}–${restaurant.eta_max} min · Envío ${money(restaurant.delivery_fee)}`;
   const closed = !demo && !restaurant.is_open;
+  const [pressed, setPressed] = useState(false);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={() => router.push({ pathname: '/restaurante/[id]', params: { id: restaurant.id } })}
-      style={({ pressed }) => [styles.card, { backgroundColor: theme.surface, borderColor: theme.line }, pressed && styles.pressed]}
-    >
+    <View style={[styles.card, { backgroundColor: theme.surface, borderColor: theme.line }, pressed && styles.pressed]}>
       <RestaurantCover restaurant={restaurant} height={COVER_HEIGHT}>
         {closed ? (
           <View style={styles.veil}>
@@ -39,7 +35,7 @@ export const RestaurantCard = memo(function RestaurantCard({ restaurant, demo }:
         ) : null}
         <Flag code={restaurant.country_code} width={28} style={styles.flag} />
       </RestaurantCover>
-      {/* The card's name says all of this already, as a phone's reader would; a browser must not read it twice. */}
+      {/* The button's name says all of this, as a phone's reader would read it; a browser must not read it twice. */}
       <View style={styles.text} aria-hidden>
         <BrandText style={[styles.name, { color: theme.ink }]} numberOfLines={1}>
           {restaurant.name}
@@ -51,7 +47,16 @@ export const RestaurantCard = memo(function RestaurantCard({ restaurant, demo }:
           {restaurant.tagline ? `${restaurant.tagline} · ${country}` : country}
         </BrandText>
       </View>
-    </Pressable>
+      {/* The whole card is one button laid over it, holding no text of its own, so its name is exactly the label. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={() => router.push({ pathname: '/restaurante/[id]', params: { id: restaurant.id } })}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
   );
 });
 
