@@ -54,6 +54,8 @@ export const BRAND_CONTRAST_EXEMPTIONS: ReadonlyMap<string, string> = new Map<st
   ['#f24405|#ffffff', '3.75'],
   // The same orange as the sign-in screen's text buttons ("Olvidé mi contraseña") on the light palette's bg.
   ['#f24405|#fff8f3', '3.56'],
+  // The start splash's caption: white at 85 % opacity on the brand orange, as axe blends it.
+  ['#fde3da|#f24405', '3.06'],
 ]);
 
 interface AxeNode {

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { DEFAULT_PANEL_CLIENTE } from '../server/site/defaults';
 import { COMPLETE_PROFILE, PASSWORD, customerWith, publishPanel, type Account } from './backend';
-import { appUrl, launch, phonePage } from './browser';
+import { appUrl, audit, launch, phonePage } from './browser';
 
 // The panel is polled every 12 s; a publication is allowed one full period plus the request and a render.
 const POLL_WINDOW_MS = 20_000;
@@ -76,9 +76,11 @@ describe('tab group', () => {
       await signIn(page, account);
       await page.waitForURL((url) => url.pathname === '/', { timeout: 15_000 });
       await ordersTab(page, 'Pedidos').waitFor({ timeout: 15_000 });
+      await audit(page, 'inicio');
 
       await publishPanel('cliente', { ...DEFAULT_PANEL_CLIENTE.vista, menu_pedidos: 'Mis antojos' });
       await ordersTab(page, 'Mis antojos').waitFor({ timeout: POLL_WINDOW_MS });
+      await audit(page, 'inicio con el panel publicado');
       assert.equal(await ordersTab(page, 'Pedidos').count(), 0);
 
       const { menu_pedidos: _dropped, ...withoutOrdersTitle } = DEFAULT_PANEL_CLIENTE.vista;
