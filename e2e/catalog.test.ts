@@ -105,6 +105,7 @@ describe('catalogue', () => {
     await page.getByText('Cocina de Perú').waitFor();
     assert.equal(await page.getByRole('heading', { name: 'Para ti' }).count(), 0);
     assert.equal(await card(page, TAQUERIA).count(), 0);
+    await audit(page, 'home, Perú');
     await shot(page, 'home-peru');
 
     await page.getByRole('button', { name: 'Todos', exact: true }).click();

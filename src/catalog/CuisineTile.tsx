@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { BrandText, Flag, Icon, radius, useTheme } from '@vuviruv/shared';
 
 import { chosenState } from './chosenState';
+import { legibleOn } from './contrast';
 
 export interface CuisineTileProps {
   /** A country; without one the tile stands for every cuisine. */
@@ -29,9 +30,9 @@ export const CuisineTile = memo(function CuisineTile({ code, label, selected, on
       ]}
     >
       <View style={[styles.art, { backgroundColor: theme.surface2 }]}>
-        {code ? <Flag code={code} width={23} /> : <Icon name="store" size={20} color={selected ? theme.accent : theme.ink} />}
+        {code ? <Flag code={code} width={23} /> : <Icon name="store" size={20} color={selected ? legibleOn(theme.accent, theme.surface2) : theme.ink} />}
       </View>
-      <BrandText numberOfLines={1} style={[styles.label, { color: selected ? theme.accent : theme.ink }]}>
+      <BrandText numberOfLines={1} style={[styles.label, { color: selected ? legibleOn(theme.accent, theme.surface) : theme.ink }]}>
         {label}
       </BrandText>
     </Pressable>
