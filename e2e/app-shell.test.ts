@@ -76,6 +76,8 @@ describe('web app shell', () => {
       await page.goto(appUrl() + route);
       await page.getByText(text, { exact: true }).first().waitFor({ timeout: 30_000 });
       assert.equal(new URL(page.url()).pathname, route);
+      await page.getByRole('progressbar', { name: 'Cargando Vuviruv' }).waitFor({ state: 'detached', timeout: 10_000 });
+      await audit(page, `enlace ${route}`);
       assert.deepEqual(errors, []);
       assert.deepEqual(asked, []);
       await page.context().close();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { customerWith, mailTo, PASSWORD } from './backend';
-import { appUrl, launch, phonePage } from './browser';
+import { appUrl, audit, launch, phonePage } from './browser';
 
 const WRONG_CREDENTIALS = 'Correo o contraseña incorrectos.';
 // The home tab's section of cuisines, there whatever the catalogue holds.
@@ -87,6 +87,7 @@ describe('sign-in journeys', () => {
       // The previous case's message is gone: each press shows only its own.
       assert.equal(await page.getByText(/^Escribe /).count(), 1, `${JSON.stringify({ first, last, phone })}`);
     }
+    await audit(page, 'registro con aviso');
 
     assert.deepEqual(signupRequests, []);
     assert.deepEqual(await mailTo(email), [], 'no account was made, so no confirmation was sent');
@@ -129,6 +130,7 @@ describe('sign-in journeys', () => {
       await signIn(page, `  ${account.email.toUpperCase()} `, 'not-the-password');
       await page.getByText(WRONG_CREDENTIALS, { exact: true }).waitFor({ timeout: 15_000 });
       assert.equal(new URL(page.url()).pathname, '/login');
+      await audit(page, 'inicio de sesión con aviso');
 
       const password = page.getByLabel('Contraseña', { exact: true });
       await password.fill(PASSWORD);
@@ -147,6 +149,7 @@ describe('sign-in journeys', () => {
       await page
         .getByText('Si el correo existe, te llegará un enlace para cambiar la contraseña.', { exact: true })
         .waitFor({ timeout: 15_000 });
+      await audit(page, 'enlace de contraseña enviado');
 
       const recovery = (await mailTo(account.email)).filter((mail) => mail.type === 'recovery').at(-1);
       assert.ok(recovery, 'a recovery e-mail was sent');
@@ -156,6 +159,8 @@ describe('sign-in journeys', () => {
       await page.goto(link);
       await page.getByRole('heading', { name: 'Cambiar contraseña' }).waitFor({ timeout: 30_000 });
       await page.getByText('Escribe tu nueva contraseña.', { exact: true }).waitFor();
+      await page.getByRole('progressbar', { name: 'Cargando Vuviruv' }).waitFor({ state: 'detached', timeout: 10_000 });
+      await audit(page, 'cambiar contraseña');
       const newPassword = 'otra-contrasena-2';
       await page.getByLabel('Nueva contraseña', { exact: true }).fill(newPassword);
       await page.getByLabel('Repite la contraseña', { exact: true }).fill(newPassword);
@@ -165,6 +170,7 @@ describe('sign-in journeys', () => {
         .waitFor({ timeout: 15_000 });
       // Saving signs the person out: the heading is no longer the recovery one.
       await page.getByRole('heading', { name: 'Confirmación de cuenta' }).waitFor();
+      await audit(page, 'contraseña guardada');
       const kept = await page.evaluate(() => Object.keys(window.localStorage).filter((key) => key.includes('auth-token')));
       assert.deepEqual(kept, [], 'no session is left in the browser');
 
