@@ -1,7 +1,8 @@
-// The order screen's rating box and delivery photo against the local backend jest started: what a rating sends
-// and in which order, what a failure tells the customer, and the photo opening in the shared zoom viewer.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+// The order screen's rating box and delivery information against the local backend jest started: what a rating
+// sends and in which order, what a failure tells the customer, the photo in the shared zoom viewer, and when
+// the PIN and the photo are read.
+import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert, AppState } from 'react-native';
 
 import { ZoomModal, fetchOrder, type Order } from '@vuviruv/shared';
 import {
@@ -19,6 +20,7 @@ import {
 
 import { DeliveryInfo } from './DeliveryInfo';
 import { RateBox } from './RateBox';
+import { useDeliveryInfoController } from './useDeliveryInfoController';
 
 let customer: Account;
 let kitchen: Kitchen;
@@ -130,5 +132,81 @@ describe('DeliveryInfo', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
     });
     expect(viewer().props.visible).toBe(false);
+  });
+});
+
+describe('useDeliveryInfoController', () => {
+  async function photographed(mode: 'pin' | 'puerta') {
+    const placed = await orderIn('en_camino', { p_delivery_mode: mode });
+    const photo = `${placed.id}/${crypto.randomUUID()}.jpg`;
+    expect((await serviceClient().storage.from('entregas').upload(photo, JPEG, { contentType: 'image/jpeg' })).error).toBeNull();
+    await setOrder(placed.id, { delivery_photo_path: photo });
+    return fetchOrder(placed.id);
+  }
+
+  it('reads the PIN once per order and mode, not again when the status moves on', async () => {
+    const order = await orderIn('aceptado', { p_delivery_mode: 'pin' });
+    const rec = recordRequests();
+    const { result, rerender } = renderHook((o: Order) => useDeliveryInfoController(o), { initialProps: order });
+    await waitFor(() => expect(result.current.pin).toMatch(/^\d{4}$/));
+    rerender({ ...order, status: 'en_camino' });
+    rerender({ ...order, status: 'listo' });
+    await new Promise((r) => setTimeout(r, 200));
+    rec.stop();
+    expect(rec.requests.filter((r) => r.url.pathname.endsWith('/order_secrets'))).toHaveLength(1);
+    rerender({ ...order, delivery_mode: 'mano' });
+    expect(result.current.pin).toBeNull();
+  });
+
+  it('reads the photo again on retry, after 12 minutes and on return to the foreground, each time clearing the one shown', async () => {
+    const order = await photographed('puerta');
+    const timers: { fire: () => void }[] = [];
+    const realSetTimeout = globalThis.setTimeout;
+    jest.spyOn(globalThis, 'setTimeout').mockImplementation(((fire: () => void, ms?: number, ...rest: unknown[]) => {
+      if (ms === 720_000) timers.push({ fire });
+      return realSetTimeout(fire, ms === 720_000 ? 2_147_000_000 : ms, ...rest);
+    }) as typeof setTimeout);
+    // The app's foreground listeners are noted, so the test can say "back in the foreground".
+    const foreground: ((state: string) => void)[] = [];
+    const addEventListener = AppState.addEventListener;
+    AppState.addEventListener = ((type: string, listener: (state: string) => void) => {
+      if (type === 'change') foreground.push(listener);
+      return { remove: () => undefined };
+    }) as unknown as typeof AppState.addEventListener;
+    try {
+      await readsAgain(order, timers, foreground);
+    } finally {
+      AppState.addEventListener = addEventListener;
+    }
+  });
+
+  async function readsAgain(order: Order, timers: { fire: () => void }[], foreground: ((state: string) => void)[]) {
+    const { result, unmount } = renderHook(() => useDeliveryInfoController(order));
+    expect(result.current.photoLoading).toBe(true);
+    await waitFor(() => expect(result.current.photo).toMatch(/^http/));
+    const reads = [result.current.photo];
+
+    for (const again of [
+      () => result.current.reloadPhoto(),
+      () => timers[timers.length - 1]!.fire(),
+      () => foreground[foreground.length - 1]!('active'),
+    ]) {
+      act(again);
+      expect(result.current.photo).toBeNull();
+      expect(result.current.photoLoading).toBe(true);
+      await waitFor(() => expect(result.current.photo).toMatch(/^http/));
+      reads.push(result.current.photo);
+    }
+    expect(reads).toHaveLength(4);
+    expect(timers.length).toBeGreaterThanOrEqual(4);
+    unmount();
+  }
+
+  it('shows the read failure for a path the photo service refuses, and no photo', async () => {
+    const order = await orderIn('entregado');
+    const { result } = renderHook(() => useDeliveryInfoController({ ...order, delivery_photo_path: '../otro/pedido.jpg' }));
+    await waitFor(() => expect(result.current.photoError).not.toBeNull());
+    expect(result.current.photo).toBeNull();
+    expect(result.current.photoLoading).toBe(false);
   });
 });
