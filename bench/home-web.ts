@@ -24,17 +24,25 @@ interface Marks {
 }
 
 // Runs in the page from its first script on: looks once per frame and notes when each stage was first seen.
-// A card is a button whose label ends in "estrellas"; its cover pictures are the <img> elements inside it.
+// A card is the button whose label ends in "estrellas", laid over the card; its cover pictures are the <img>
+// elements of the card. Pictures appear as their sources resolve, so "every cover loaded" is the moment all
+// pictures then present had loaded, once no new one has shown up for a second.
 const WATCH = `(() => {
   const marks = (window.__homeMarks = {});
+  let seen = -1;
+  let allLoadedAt;
+  let stableSince;
   const tick = () => {
     const now = performance.now();
     if (marks.tab === undefined && document.querySelector('[aria-label="Buscar"]')) marks.tab = now;
-    const cards = [...document.querySelectorAll('[role="button"][aria-label$="estrellas"]')];
+    const cards = [...document.querySelectorAll('[role="button"][aria-label$="estrellas"]')].map((b) => b.parentElement);
     if (marks.tab !== undefined && marks.card === undefined && cards.length > 0) marks.card = now;
-    if (marks.card !== undefined && marks.covers === undefined) {
+    if (marks.card !== undefined) {
       const imgs = cards.flatMap((c) => [...c.querySelectorAll('img')]);
-      if (imgs.every((i) => i.complete && i.naturalWidth > 0)) { marks.covers = now; marks.coverCount = imgs.length; }
+      const loaded = imgs.filter((i) => i.complete && i.naturalWidth > 0).length;
+      const state = imgs.length * 1000 + loaded;
+      if (state !== seen) { seen = state; stableSince = now; allLoadedAt = loaded === imgs.length ? now : undefined; }
+      if (allLoadedAt !== undefined && now - stableSince > 1000) { marks.covers = allLoadedAt; marks.coverCount = imgs.length; }
     }
     if (marks.covers === undefined) requestAnimationFrame(tick);
   };

@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  backText: { color: '#FFFFFF', fontSize: 30, lineHeight: 34, fontWeight: '700', marginTop: -3 },
+  backText: { color: '#FFFFFF', fontSize: 30, lineHeight: 32, fontWeight: '700', marginRight: 2 },
   pressed: { opacity: 0.7 },
   body: { padding: 20, gap: 18 },
   titles: { gap: 4 },
