@@ -20,6 +20,18 @@ describe('verifyJwt', () => {
     expect(verifyJwt(token, `${SECRET}x`, now)).toEqual({ ok: false, reason: 'signature' });
   });
 
+  it('checks every token by its own signature, however often a good one with the same claims was seen', () => {
+    const token = signJwt({ sub: 'u', role: 'service_role' }, SECRET);
+    for (let i = 0; i < 3; i++) expect(verifyJwt(token, SECRET).ok).toBe(true);
+    const [h, b] = token.split('.');
+    const forged = `${h}.${b}.${createHmac('sha256', 'guess').update(`${h}.${b}`).digest('base64url')}`;
+    expect(verifyJwt(forged, SECRET)).toEqual({ ok: false, reason: 'signature' });
+    // Each answer is its own object: what one request does with its claims never reaches the next.
+    const first = verifyJwt(token, SECRET);
+    if (first.ok) first.claims.role = 'anon';
+    expect(verifyJwt(token, SECRET)).toEqual({ ok: true, claims: { sub: 'u', role: 'service_role' } });
+  });
+
   it.each([
     ['a null header', signed(null, { role: 'anon' })],
     ['an array header', signed([], { role: 'anon' })],

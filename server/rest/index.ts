@@ -116,7 +116,11 @@ function onlyElement(body: string): string {
 
 function send(r: Request, status: number, body: string | null, headers: Record<string, string> = {}): void {
   const h: Record<string, string> = { ...headers };
-  if (body !== null) h['content-type'] = r.media.object ? OBJECT_TYPE : JSON_TYPE;
+  if (body !== null) {
+    h['content-type'] = r.media.object ? OBJECT_TYPE : JSON_TYPE;
+    // Known up front, so the answer goes out in one piece rather than chunked.
+    h['content-length'] = String(Buffer.byteLength(body));
+  }
   r.res.writeHead(status, h);
   r.res.end(r.method === 'HEAD' || body === null ? undefined : body);
 }

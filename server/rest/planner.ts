@@ -166,8 +166,24 @@ function sameSet(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((x) => b.includes(x));
 }
 
-export function unknownTable(name: string, schema: SchemaCache): SchemaMiss {
+// The nearest known table for each unknown name, per schema read: the distance to every table is
+// what a miss costs most, and a client that asks for a wrong name asks again and again.
+const nearestTable = new WeakMap<SchemaCache, Map<string, string | null>>();
+const NEAREST_MAX = 1000;
+
+function nearestTableTo(name: string, schema: SchemaCache): string | null {
+  let known = nearestTable.get(schema);
+  if (!known) nearestTable.set(schema, (known = new Map()));
+  const hit = known.get(name);
+  if (hit !== undefined) return hit;
   const near = closest(name, schema.tables.keys());
+  if (known.size >= NEAREST_MAX) known.clear();
+  known.set(name, near);
+  return near;
+}
+
+export function unknownTable(name: string, schema: SchemaCache): SchemaMiss {
+  const near = nearestTableTo(name, schema);
   return new SchemaMiss(
     restError(
       404,
