@@ -83,7 +83,7 @@ describe('orders, live', () => {
       });
       // As a customer gets there: the orders tab, then the order's card.
       await signIn(page, customer.email, PASSWORD);
-      await page.getByRole('tab', { name: /^Pedidos/ }).click({ timeout: 20_000 });
+      await page.locator('[href="/pedidos"]').first().click({ timeout: 20_000 });
       await cardOf(page, order.code).click({ timeout: 15_000 });
       await heading(page, 'Esperando al restaurante').waitFor({ timeout: 20_000 });
       await page.getByText(`Pedido ${order.code}`, { exact: true }).waitFor();
