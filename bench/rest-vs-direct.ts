@@ -1,11 +1,15 @@
 // The three reads the customer app makes most, through the REST layer (HTTP, parse, plan, one
-// transaction as the caller) against the same SQL sent straight through the driver in the same
-// kind of transaction (role, claims, row-level security), as throughput under 50 callers; and
-// what a request for a table that does not exist costs next to a real read.
+// transaction as the caller) against the same work sent straight through the driver, as throughput
+// under 50 callers; and what a request for a table that does not exist costs next to a real read.
+// "Direct" is the very statement, parameters and transaction settings (role, claims, request
+// headers, read-only) the REST layer sent for that request, caught on their way to the database,
+// replayed by 50 callers in this process over the same connection pool: what a client holding
+// the driver would pay for the same answer, so the ratio is the REST layer's own cost.
 // Prints figures; never fails on them.
 //
 //   npx tsx bench/rest-vs-direct.ts   (set DATABASE_URL to measure on PostgreSQL)
 import { randomUUID } from 'node:crypto';
+import type { Db } from '../server/db/types';
 import { signJwt } from '../server/jwt';
 import { startTestBackend } from '../server/testing';
 import { figure } from './lib/figures';
@@ -17,8 +21,26 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 interface Read {
   name: string;
   http: (base: string) => Omit<HttpCall, 'headers'>;
-  sql: string;
-  params: unknown[];
+}
+
+type Once = Parameters<Db['once']>;
+
+/** Sends `call` once and keeps the first statement the REST layer gave the database for it. */
+async function statementOf(db: Db, call: HttpCall): Promise<Once> {
+  const original = db.once;
+  let seen: Once | undefined;
+  db.once = ((...args: Once) => {
+    seen ??= args;
+    return original.apply(db, args);
+  }) as Db['once'];
+  try {
+    const res = await fetch(call.url, { method: call.method, headers: call.headers, body: call.body });
+    if (!res.ok) throw new Error(`REST answered ${res.status} ${await res.text()}`);
+  } finally {
+    db.once = original;
+  }
+  if (!seen) throw new Error(`${call.method} ${call.url} sent no one-statement transaction`);
+  return seen;
 }
 
 async function main(): Promise<void> {
@@ -46,14 +68,10 @@ async function main(): Promise<void> {
       {
         name: 'restaurants (home list)',
         http: (base) => ({ method: 'GET', url: `${base}/rest/v1/restaurants?select=*&order=rating.desc` }),
-        sql: `select coalesce(json_agg(r), '[]'::json)::text as body from (select * from public.restaurants order by rating desc) r`,
-        params: [],
       },
       {
         name: 'menu of one restaurant',
         http: (base) => ({ method: 'GET', url: `${base}/rest/v1/menu_items?select=*&restaurant_id=eq.${restaurant}&order=sort.asc` }),
-        sql: `select coalesce(json_agg(m), '[]'::json)::text as body from (select * from public.menu_items where restaurant_id = $1 order by sort) m`,
-        params: [restaurant],
       },
       {
         name: 'validate_promo (rpc)',
@@ -62,24 +80,18 @@ async function main(): Promise<void> {
           url: `${base}/rest/v1/rpc/validate_promo`,
           body: JSON.stringify({ p_code: 'BANCO10', p_restaurant_id: restaurant, p_subtotal: 25 }),
         }),
-        sql: `select to_json(public.validate_promo(p_code => $1, p_restaurant_id => $2::uuid, p_subtotal => $3::numeric))::text as body`,
-        params: ['BANCO10', restaurant, '25'],
       },
     ];
     const headers = { apikey: b.anonKey, authorization: `Bearer ${token}`, 'content-type': 'application/json', accept: 'application/json' };
-    const ctx = { role: 'authenticated' as const, claims };
 
     console.log(`REST vs direct on ${db}: ${CONNECTIONS} callers, ${SECONDS} s each`);
     console.log(`${'read'.padEnd(26)} ${'REST req/s'.padStart(10)} ${'p99 ms'.padStart(7)} ${'direct req/s'.padStart(12)} ${'p99 ms'.padStart(7)}  ratio`);
     for (const read of reads) {
       const call = { ...read.http(b.url), headers };
-      // The same answer both ways, or the comparison means nothing.
-      const res = await fetch(call.url, { method: call.method, headers, body: call.body });
-      if (!res.ok) throw new Error(`${read.name}: REST answered ${res.status} ${await res.text()}`);
-      await b.ctx.db.once(ctx, read.sql, read.params, { readOnly: call.method === 'GET' });
+      const same = await statementOf(b.ctx.db, call);
       await loadHttp(call, CONNECTIONS, 1);
       const rest: Load = await loadHttp(call, CONNECTIONS, SECONDS);
-      const direct = await loadInProcess(() => b.ctx.db.once(ctx, read.sql, read.params, { readOnly: call.method === 'GET' }), CONNECTIONS, SECONDS);
+      const direct = await loadInProcess(() => b.ctx.db.once(...same), CONNECTIONS, SECONDS);
       const ratio = rest.perSecond / direct.perSecond;
       console.log(
         `${read.name.padEnd(26)} ${rest.perSecond.toFixed(0).padStart(10)} ${rest.p99.toFixed(1).padStart(7)} ${direct.perSecond.toFixed(0).padStart(12)} ${direct.p99.toFixed(1).padStart(7)}  ${ratio.toFixed(2)}x` +
@@ -92,8 +104,9 @@ async function main(): Promise<void> {
     // Many screens at once: the home list under 250 callers, through REST and straight.
     const many = 250;
     const home = { ...reads[0]!.http(b.url), headers };
+    const homeSame = await statementOf(b.ctx.db, home);
     const restMany = await loadHttp(home, many, SECONDS);
-    const directMany = await loadInProcess(() => b.ctx.db.once(ctx, reads[0]!.sql, [], { readOnly: true }), many, SECONDS);
+    const directMany = await loadInProcess(() => b.ctx.db.once(...homeSame), many, SECONDS);
     console.log(
       `${many} readers of the home list: REST ${restMany.perSecond.toFixed(0)} req/s (p99 ${restMany.p99.toFixed(0)} ms), direct ${directMany.perSecond.toFixed(0)} req/s (p99 ${directMany.p99.toFixed(0)} ms)` +
         (restMany.errors + directMany.errors > 0 ? `, errors: ${restMany.errors} REST, ${directMany.errors} direct` : ''),
