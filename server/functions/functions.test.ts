@@ -3,7 +3,9 @@ import { FunctionsHttpError } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signJwt } from '../jwt';
 import { startTestBackend, type TestBackend } from '../testing';
-import { parseByteSize, parseProjectConfig } from './projectConfig';
+import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import { CONFIG_RECHECK_MS, parseByteSize, parseProjectConfig, readProjectConfig } from './projectConfig';
 
 const ALICE = '11111111-1111-4111-8111-111111111111';
 
@@ -117,6 +119,25 @@ describe('refusals', () => {
 });
 
 describe('project config', () => {
+  it('looks at the file at most once per recheck window, and takes an edit after it', () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'vuviruv-config-'));
+    const file = path.join(dir, 'config.toml');
+    try {
+      writeFileSync(file, '[api]\nmax_rows = 2\n');
+      const t0 = 1_000_000;
+      expect(readProjectConfig(dir, t0).api).toEqual({ max_rows: 2 });
+      writeFileSync(file, '[api]\nmax_rows = 7\n');
+      // A new modification time, so only the window can keep the old answer.
+      utimesSync(file, new Date(), new Date(Date.now() + 5_000));
+      expect(readProjectConfig(dir, t0 + CONFIG_RECHECK_MS - 1).api).toEqual({ max_rows: 2 });
+      expect(readProjectConfig(dir, t0 + CONFIG_RECHECK_MS).api).toEqual({ max_rows: 7 });
+      rmSync(file);
+      expect(readProjectConfig(dir, t0 + 3 * CONFIG_RECHECK_MS)).toEqual({ '': {} });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('reads the settings the server uses and skips the rest', () => {
     const config = parseProjectConfig(`
 project_id = "x" # comment

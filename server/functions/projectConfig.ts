@@ -129,23 +129,34 @@ export function parseProjectConfig(text: string): ProjectConfig {
   return out;
 }
 
-const cache = new Map<string, { mtimeMs: number; config: ProjectConfig }>();
+const cache = new Map<string, { mtimeMs: number; checkedAt: number; config: ProjectConfig }>();
+
+/**
+ * How long a read trusts the last look at the file. Every request of every service asks for the settings, and
+ * a stat per request is measurable under load; an operator's edit still takes effect within a second.
+ */
+export const CONFIG_RECHECK_MS = 1000;
 
 /** The project's config.toml (empty when missing), re-read when the file changes. */
-export function readProjectConfig(supabaseDir: string): ProjectConfig {
+export function readProjectConfig(supabaseDir: string, now: number = Date.now()): ProjectConfig {
   const file = path.join(supabaseDir, 'config.toml');
+  const hit = cache.get(file);
+  if (hit && now - hit.checkedAt >= 0 && now - hit.checkedAt < CONFIG_RECHECK_MS) return hit.config;
   let text: string;
   let mtimeMs: number;
   try {
     mtimeMs = statSync(file).mtimeMs;
-    const hit = cache.get(file);
-    if (hit && hit.mtimeMs === mtimeMs) return hit.config;
+    if (hit && hit.mtimeMs === mtimeMs) {
+      hit.checkedAt = now;
+      return hit.config;
+    }
     text = readFileSync(file, 'utf8');
   } catch {
+    cache.delete(file);
     return { '': {} };
   }
   const config = parseProjectConfig(text);
-  cache.set(file, { mtimeMs, config });
+  cache.set(file, { mtimeMs, checkedAt: now, config });
   return config;
 }
 
