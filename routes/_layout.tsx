@@ -1,1 +1,2 @@
 export { RootLayout as default } from '@/shell/RootLayout';
+export { unstable_settings } from '@/shell/stackSettings';

@@ -1,13 +1,19 @@
 // The tab group's gate on the real route table, with sessions and profiles of the local backend.
-import { screen, waitFor } from 'expo-router/testing-library';
+import { createAudioPlayer } from 'expo-audio';
+import { router } from 'expo-router';
+import { act, screen, waitFor, within } from 'expo-router/testing-library';
 
 import {
   COMPLETE_PROFILE,
   WELCOME_HEADING,
   accountWith,
+  createKitchen,
   findText,
+  onPath,
   openApp,
+  placeOrder,
   serviceClient,
+  setOrder,
   signInAs,
   signOutHere,
 } from './shellTestkit';
@@ -75,5 +81,60 @@ describe('gating without access', () => {
     openApp('/');
     expect(await findText('Habilita tu acceso')).toBeTruthy();
     expect(screen.queryByText('Explora por cocina')).toBeNull();
+  });
+});
+
+/** The tab bar wherever it is drawn, also beneath a screen stacked over it. */
+const tabBar = () => screen.UNSAFE_queryByProps({ role: 'tablist' });
+
+/** How often the order sound has been played, over every player the app created. */
+function soundPlays(): number {
+  return jest
+    .mocked(createAudioPlayer)
+    .mock.results.reduce((sum, result) => sum + (result.value as { play: jest.Mock }).play.mock.calls.length, 0);
+}
+
+describe('a link straight into a screen above the tabs', () => {
+  beforeEach(() => jest.mocked(createAudioPlayer).mockClear());
+
+  it('keeps the tab group beneath an order opened by its link: badge, delivered sound and back', async () => {
+    const ana = await accountWith(COMPLETE_PROFILE);
+    const { id } = await placeOrder(ana, await createKitchen());
+    await setOrder(id, { status: 'en_camino' });
+    await signInAs(ana);
+    const app = openApp(`/pedido/${id}`);
+
+    // The badge of the tab group beneath counts the order: its live query runs under the pushed screen.
+    await waitFor(() => expect(within(tabBar()!).getByText('1', { includeHiddenElements: true })).toBeTruthy(), { timeout: 10_000 });
+    expect(app.getPathname()).toBe(`/pedido/${id}`);
+    expect(soundPlays()).toBe(0);
+
+    await setOrder(id, { status: 'entregado' });
+    await waitFor(() => expect(soundPlays()).toBe(1), { timeout: 10_000 });
+    await waitFor(() => expect(within(tabBar()!).queryByText('1', { includeHiddenElements: true })).toBeNull());
+
+    // Back has somewhere to go: the tabs the order was laid over.
+    expect(router.canGoBack()).toBe(true);
+    act(() => router.back());
+    await onPath(app, '/');
+    expect(await findText('Explora por cocina')).toBeTruthy();
+  });
+
+  it.each([
+    ['a link to the address step', '/onboarding/direccion'],
+    ['the gate', '/'],
+  ])('shows an onboarding step reached by %s without a tab bar', async (_case, url) => {
+    await signInAs(await accountWith({ address_line1: '', preferred_countries: null }));
+    const app = openApp(url);
+    expect(await findText('Tu dirección de entrega')).toBeTruthy();
+    expect(app.getPathname()).toBe('/onboarding/direccion');
+    expect(tabBar()).toBeNull();
+  });
+
+  it('still sends a visitor without a session from a link into the tabs to the welcome screen, with no tabs under it', async () => {
+    const app = openApp('/perfil');
+    expect(await findText(WELCOME_HEADING)).toBeTruthy();
+    expect(app.getPathname()).toBe('/bienvenida');
+    expect(tabBar()).toBeNull();
   });
 });
