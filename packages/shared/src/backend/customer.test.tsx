@@ -92,7 +92,7 @@ function input(overrides: Partial<OrderInput> = {}): OrderInput {
 }
 
 describe('profile', () => {
-  it('fetchProfile reads exactly the user\'s row, and fails with the backend\'s message for anyone else', async () => {
+  it('fetchProfile reads exactly the user\'s row, and answers a Spanish not-found for anyone else or no one', async () => {
     const { result, requests } = await sent(() => fetchProfile(customer.id));
     expect(result).toMatchObject({ id: customer.id, first_name: 'Ana', role: 'cliente' });
     expect(requests).toHaveLength(1);
@@ -101,8 +101,8 @@ describe('profile', () => {
       ['select', '*'],
       ['id', `eq.${customer.id}`],
     ]);
-    expect(requests[0]!.headers.accept).toBe(OBJECT);
-    expect(await failure(fetchProfile(stranger.id))).toBe(MISSING_ROW);
+    expect(await failure(fetchProfile(stranger.id))).toBe('No encontramos tu perfil.');
+    expect(await failure(fetchProfile('00000000-0000-4000-8000-000000000000'))).toBe('No encontramos tu perfil.');
   });
 
   it('updateProfile writes the given columns and answers the updated row', async () => {

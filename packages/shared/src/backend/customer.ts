@@ -28,8 +28,13 @@ const DISH_PHOTO_BUCKET = 'platos';
 
 // Profile and account --------------------------------------------------------------------------
 
+export const PROFILE_NOT_FOUND = 'No encontramos tu perfil.';
+
+/** The user's profile, or a Spanish not-found when there is no row the user may read. */
 export async function fetchProfile(userId: string): Promise<Profile> {
-  return must<Profile>(await supabase.from('profiles').select('*').eq('id', userId).single());
+  const row = must<Profile | null>(await supabase.from('profiles').select('*').eq('id', userId).maybeSingle());
+  if (!row) throw new BackendError({ message: PROFILE_NOT_FOUND, code: 'PGRST116' });
+  return row;
 }
 
 export async function updateProfile(userId: string, changes: ProfileChanges): Promise<Profile> {
