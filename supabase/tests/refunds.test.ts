@@ -42,6 +42,7 @@ const cents = (amount: unknown) => Math.round(Number(amount) * 100);
 
 interface RefundRow {
   id: string;
+  payment_intent_id: string;
   amount_cents: number;
   status: string;
   provider_refund_id: string | null;
@@ -50,7 +51,7 @@ interface RefundRow {
 
 async function refundsOf(orderId: string): Promise<RefundRow[]> {
   return must(
-    await service().from('payment_refunds').select('id, amount_cents, status, provider_refund_id, attempts').eq('order_id', orderId).order('created_at'),
+    await service().from('payment_refunds').select('id, payment_intent_id, amount_cents, status, provider_refund_id, attempts').eq('order_id', orderId).order('created_at'),
     'refunds',
   ) as RefundRow[];
 }
@@ -189,14 +190,15 @@ describe('with the payment simulator', () => {
 describe('with the payment provider configured', () => {
   const realFetch = globalThis.fetch;
   let sent: { url: string; headers: Record<string, string>; form: URLSearchParams }[] = [];
-  let reply: () => Response;
+  let reply: (form: URLSearchParams) => Response;
 
   beforeAll(() => {
     vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
       const url = input instanceof Request ? input.url : String(input);
       if (!url.startsWith('https://api.stripe.com/')) return realFetch(input, init);
-      sent.push({ url, headers: (init?.headers ?? {}) as Record<string, string>, form: new URLSearchParams(String(init?.body)) });
-      return reply();
+      const form = new URLSearchParams(String(init?.body));
+      sent.push({ url, headers: (init?.headers ?? {}) as Record<string, string>, form });
+      return reply(form);
     });
   });
   afterEach(() => {
@@ -223,6 +225,48 @@ describe('with the payment provider configured', () => {
       keys(),
     );
   const providerAnswer = (body: unknown, status = 200) => () => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+
+  /** The provider's answer to a refund request: a new refund in the given state. */
+  const refundTaken = (status: string) => () => providerAnswer({ id: `re_${Math.random().toString(36).slice(2)}`, object: 'refund', status })();
+
+  async function intentEvent(type: string, intentId: string, order: OrderRow, eventId = `evt_${Math.random().toString(36).slice(2)}`) {
+    const amount = cents(order.total);
+    const object = {
+      id: intentId,
+      object: 'payment_intent',
+      amount,
+      amount_received: type === 'payment_intent.succeeded' ? amount : 0,
+      currency: 'usd',
+      metadata: { order_id: order.id },
+    };
+    const payload = JSON.stringify({ id: eventId, type, data: { object } });
+    const header = await signatureHeader('whsec_provider', payload, Math.floor(Date.now() / 1000));
+    const answer = await paymentsWebhook(
+      new Request(`${backend.url}/functions/v1/payments-webhook`, { method: 'POST', headers: { 'Stripe-Signature': header }, body: payload }),
+      keys(),
+    );
+    return (await answer.json()) as { received: boolean; applied: boolean; reason?: string };
+  }
+
+  /** A card order awaiting payment with two provider intents open for it (two payment sheets, say). */
+  async function orderWithTwoIntents(): Promise<{ order: OrderRow; first: string; second: string }> {
+    const items = [{ menu_item_id: dishes[1]!.id, quantity: 2 }];
+    const order = must(await customer.client.rpc('create_order', orderArgs(restaurant.id, items, { p_payment_method: 'card' })), 'order') as OrderRow;
+    const [first, second] = [`pi_3First${order.code}`, `pi_3Second${order.code}`];
+    const opened = [Date.now() - 60_000, Date.now()].map((t) => new Date(t).toISOString());
+    must(
+      await service()
+        .from('payment_intents')
+        .insert([first, second].map((id, i) => ({ id, order_id: order.id, amount_cents: cents(order.total), client_secret: 'sha256:x', created_at: opened[i] })))
+        .select('id'),
+      'intents',
+    );
+    return { order, first, second };
+  }
+
+  async function orderStatus(id: string): Promise<string> {
+    return (must(await service().from('orders').select('status').eq('id', id).single(), 'order') as { status: string }).status;
+  }
 
   async function refundEvent(type: string, refund: Record<string, unknown>) {
     const payload = JSON.stringify({ id: `evt_${Math.random().toString(36).slice(2)}`, type, data: { object: refund } });
@@ -307,5 +351,108 @@ describe('with the payment provider configured', () => {
 
     const unknown = await refundEvent('refund.failed', { id: 're_someone_else', object: 'refund', status: 'failed' });
     expect(await unknown.json()).toMatchObject({ applied: false, reason: 'unknown_refund' });
+  });
+
+  it('a second intent paying an already paid order is refunded in full under its own key; the order\'s own refund goes to the intent that paid it', async () => {
+    const { order, first, second } = await orderWithTwoIntents();
+    expect(await intentEvent('payment_intent.succeeded', first, order)).toMatchObject({ applied: true });
+
+    reply = refundTaken('succeeded');
+    expect(await intentEvent('payment_intent.succeeded', second, order)).toMatchObject({ applied: false, reason: 'paid_twice_refunded' });
+    const [twice] = await refundsOf(order.id);
+    expect(twice).toMatchObject({ payment_intent_id: second, amount_cents: cents(order.total), status: 'succeeded' });
+    expect(sent.map((s) => [s.form.get('payment_intent'), s.form.get('amount'), s.headers['Idempotency-Key']])).toEqual([
+      [second, String(cents(order.total)), `refund-${twice!.id}`],
+    ]);
+    expect(await intentStatus(second)).toBe('refunded');
+    expect(await intentStatus(first)).toBe('succeeded');
+    expect(await orderStatus(order.id)).toBe('nuevo');
+
+    // A repeated success of either intent gives nothing back twice.
+    for (const intentId of [first, second]) {
+      expect(await intentEvent('payment_intent.succeeded', intentId, order)).toMatchObject({ applied: false, reason: 'already_paid' });
+    }
+    expect(await refundsOf(order.id)).toHaveLength(1);
+
+    // Cancelled now: the order's own refund goes to the intent that still holds its money.
+    expect((await cancel(order)).error).toBeNull();
+    expect((await refundsOf(order.id))[1]).toMatchObject({ payment_intent_id: first, amount_cents: cents(order.total), status: 'pending' });
+  });
+
+  it('a second payment of an order cancelled and refunded already is refunded too', async () => {
+    const { order, first, second } = await orderWithTwoIntents();
+    expect(await intentEvent('payment_intent.succeeded', first, order)).toMatchObject({ applied: true });
+    expect((await cancel(order)).error).toBeNull();
+    reply = refundTaken('succeeded');
+    expect(await intentEvent('payment_intent.succeeded', second, order)).toMatchObject({ reason: 'paid_twice_refunded' });
+    await runRefunds({ orderId: order.id });
+    expect((await refundsOf(order.id)).map((r) => [r.payment_intent_id, r.amount_cents, r.status])).toEqual([
+      [first, cents(order.total), 'succeeded'],
+      [second, cents(order.total), 'succeeded'],
+    ]);
+    expect([await intentStatus(first), await intentStatus(second)]).toEqual(['refunded', 'refunded']);
+  });
+
+  it('of payments arriving together, one pays the order and every other is given back once', async () => {
+    const { order, first, second } = await orderWithTwoIntents();
+    reply = refundTaken('pending');
+    const outcomes = await Promise.all([
+      intentEvent('payment_intent.succeeded', first, order),
+      intentEvent('payment_intent.succeeded', first, order),
+      intentEvent('payment_intent.succeeded', second, order),
+    ]);
+    expect(outcomes.map((o) => o.reason ?? 'paid').sort()).toEqual(['already_paid', 'paid', 'paid_twice_refunded']);
+    const refunds = await refundsOf(order.id);
+    expect(refunds).toHaveLength(1);
+    expect(refunds[0]!.amount_cents).toBe(cents(order.total));
+    expect(await orderStatus(order.id)).toBe('nuevo');
+  });
+
+  it.each([
+    ['refunded', 'payment_intent.payment_failed', 'refunded'],
+    ['refunded', 'payment_intent.canceled', 'refunded'],
+    ['canceled', 'payment_intent.payment_failed', 'canceled'],
+    ['succeeded', 'payment_intent.canceled', 'succeeded'],
+    ['requires_payment_method', 'payment_intent.canceled', 'canceled'],
+  ])('an intent %s stays so after a late %s event (ends %s)', async (before, type, after) => {
+    const { order, first } = await orderWithTwoIntents();
+    must(await service().from('payment_intents').update({ status: before }).eq('id', first).select('id'), 'intent state');
+    expect(await intentEvent(type, first, order)).toMatchObject({ received: true });
+    expect(await intentStatus(first)).toBe(after);
+  });
+
+  it('one refund that cannot be recorded does not hold back the others of the run', async () => {
+    // Earlier cases may leave refunds queued; this run is to hold only the ones below.
+    reply = refundTaken('succeeded');
+    await runRefunds();
+    const closed: OrderRow[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      const { order } = await paidProviderOrder();
+      expect((await cancel(order)).error).toBeNull();
+      closed.push(order);
+    }
+    const [poisoned] = await refundsOf(closed[0]!.id);
+    // The provider answers the first with a refund id already on record, which the queue refuses to hold twice.
+    const taken = `re_taken_${closed[0]!.code}`;
+    const done = await paidProviderOrder();
+    expect((await cancel(done.order)).error).toBeNull();
+    must(await service().from('payment_refunds').update({ status: 'succeeded', provider_refund_id: taken }).eq('order_id', done.order.id).select('id'), 'taken');
+    reply = (form) =>
+      form.get('metadata[refund_id]') === poisoned!.id
+        ? providerAnswer({ id: taken, object: 'refund', status: 'succeeded' })()
+        : refundTaken('succeeded')();
+
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let run: Record<string, number>;
+    try {
+      const answer = await runRefunds();
+      expect(answer.status).toBe(200);
+      run = (await answer.json()) as Record<string, number>;
+    } finally {
+      quiet.mockRestore();
+    }
+    expect(run).toMatchObject({ succeeded: 2, retry: 1 });
+    expect(await refundsOf(closed[0]!.id)).toMatchObject([{ status: 'pending', provider_refund_id: null, attempts: 1 }]);
+    for (const order of closed.slice(1)) expect(await refundsOf(order.id)).toMatchObject([{ status: 'succeeded' }]);
   });
 });

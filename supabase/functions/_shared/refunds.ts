@@ -45,6 +45,19 @@ async function update(db: SupabaseClient, id: string, changes: Record<string, un
   must(await db.from('payment_refunds').update({ ...changes, updated_at: new Date().toISOString() }).eq('id', id), 'refund update');
 }
 
+/** Puts back in the queue a claimed refund whose outcome was never recorded. */
+async function release(db: SupabaseClient, id: string): Promise<void> {
+  must(
+    await db
+      .from('payment_refunds')
+      .update({ status: 'pending', last_error: 'sending stopped before its outcome was recorded', updated_at: new Date().toISOString() })
+      .eq('id', id)
+      .eq('status', 'sent')
+      .is('provider_refund_id', null),
+    'refund release',
+  );
+}
+
 /** Marks the intent refunded once its succeeded refunds cover what it took. */
 export async function settleIntent(db: SupabaseClient, intentId: string): Promise<void> {
   const intent = must(await db.from('payment_intents').select('amount_cents').eq('id', intentId).maybeSingle(), 'intent lookup') as {
@@ -110,7 +123,19 @@ async function sendOne(db: SupabaseClient, env: Env, refund: QueuedRefund, run: 
 export async function sendQueuedRefunds(db: SupabaseClient, env: Env, orderId: string | null = null): Promise<RefundRun> {
   const run: RefundRun = { succeeded: 0, sent: 0, failed: 0, retry: 0 };
   const claimed = (must(await db.rpc('claim_payment_refunds', { p_limit: 20, p_order: orderId }), 'refund claim') ?? []) as QueuedRefund[];
-  for (const refund of claimed) await sendOne(db, env, refund, run);
+  for (const refund of claimed) {
+    try {
+      await sendOne(db, env, refund, run);
+    } catch (err) {
+      // One refund going wrong (its record refused, the database briefly away) must not strand the rest of
+      // the claim. It goes back to the queue unless its outcome was recorded; sending it again carries the
+      // same idempotency key, so a refund the provider did take is not made twice. If even that fails, the
+      // stale-claim window takes it again later.
+      console.error(`[refunds] ${refund.id} left for a later run: ${err instanceof Error ? err.message : String(err)}`);
+      await release(db, refund.id).catch(() => undefined);
+      run.retry += 1;
+    }
+  }
   return run;
 }
 

@@ -34,14 +34,19 @@ type Outcome = { applied: boolean; reason?: string };
 /** The provider's events about a refund; each carries the refund object. */
 const REFUND_EVENTS = new Set(['refund.created', 'refund.updated', 'refund.failed', 'charge.refund.updated']);
 
-async function setIntentStatus(db: SupabaseClient, id: string, status: string): Promise<void> {
-  must(await db.from('payment_intents').update({ status }).eq('id', id), 'intent status update');
+/**
+ * A failed or cancelled payment. Only an intent still awaiting its payment takes the news: a late event
+ * never takes back a payment that went through, a refund, or a cancellation.
+ */
+async function paymentStopped(db: SupabaseClient, id: string, status: 'requires_payment_method' | 'canceled'): Promise<void> {
+  must(await db.from('payment_intents').update({ status }).eq('id', id).not('status', 'in', '(succeeded,refunded,canceled)'), 'intent status update');
 }
 
 /**
  * A succeeded payment. The intent must be one we issued for that order, for the order's total in dollars;
  * only then does the order move, and only from "pago_pendiente", so a repeated or late event changes
- * nothing. Money taken for an order cancelled in the meantime is given back.
+ * nothing. Money taken for an order cancelled in the meantime, or for an order another intent already paid,
+ * is given back.
  */
 async function paymentSucceeded(db: SupabaseClient, env: Env, intent: IntentObject): Promise<Outcome> {
   const known = must(
@@ -59,25 +64,13 @@ async function paymentSucceeded(db: SupabaseClient, env: Env, intent: IntentObje
   if (!order) return { applied: false, reason: 'unknown_order' };
   if (order.status === 'pago_pendiente' && amountInCents(order.total) !== paid) return { applied: false, reason: 'amount_mismatch' };
 
-  await setIntentStatus(db, intent.id, 'succeeded');
-  const moved = must(
-    await db.from('orders').update({ status: 'nuevo' }).eq('id', order.id).eq('status', 'pago_pendiente').select('id'),
-    'order payment update',
-  );
-  if (moved && moved.length > 0) return { applied: true };
-
-  const now = must(await db.from('orders').select('status').eq('id', order.id).maybeSingle(), 'order recheck') as { status: string } | null;
-  if (now?.status === 'cancelado' || now?.status === 'rechazado') {
-    // The order shows what is given back, like a rejected or cancelled paid order does; raising the amount
-    // queues the refund, which goes out now through the same path as every other refund.
-    must(
-      await db.from('orders').update({ refund_amount: paid / 100 }).eq('id', order.id).lt('refund_amount', paid / 100),
-      'order refund update',
-    );
-    await sendQueuedRefunds(db, env, order.id);
-    return { applied: false, reason: 'order_closed_refunded' };
-  }
-  return { applied: false, reason: 'already_paid' };
+  // Deciding what the payment does (pay the order, or queue its money back) is one locked step in the
+  // database, so two events arriving together never both pay the order nor both keep their money.
+  const result = must(await db.rpc('record_intent_success', { p_intent: intent.id }), 'payment record') as string;
+  if (result === 'paid') return { applied: true };
+  // Queued refunds go out now, through the same path as every other refund.
+  if (result === 'order_closed_refunded' || result === 'paid_twice_refunded') await sendQueuedRefunds(db, env, order.id);
+  return { applied: false, reason: result };
 }
 
 export async function handlePaymentWebhook(req: Request, env: Env): Promise<Response> {
@@ -104,9 +97,9 @@ export async function handlePaymentWebhook(req: Request, env: Env): Promise<Resp
   if (event.type === 'payment_intent.succeeded' && intent) {
     outcome = await paymentSucceeded(db, env, intent);
   } else if (event.type === 'payment_intent.payment_failed' && intent) {
-    must(await db.from('payment_intents').update({ status: 'requires_payment_method' }).eq('id', intent.id).neq('status', 'succeeded'), 'intent failure');
+    await paymentStopped(db, intent.id, 'requires_payment_method');
   } else if (event.type === 'payment_intent.canceled' && intent) {
-    must(await db.from('payment_intents').update({ status: 'canceled' }).eq('id', intent.id).neq('status', 'succeeded'), 'intent cancel');
+    await paymentStopped(db, intent.id, 'canceled');
   } else if (REFUND_EVENTS.has(event.type)) {
     const refund = (event.data as { object?: unknown } | undefined)?.object;
     if (refund && typeof refund === 'object') {
