@@ -452,7 +452,15 @@ describe('with the payment provider configured', () => {
       quiet.mockRestore();
     }
     expect(run).toMatchObject({ succeeded: 2, retry: 1 });
-    expect(await refundsOf(closed[0]!.id)).toMatchObject([{ status: 'pending', provider_refund_id: null, attempts: 1 }]);
     for (const order of closed.slice(1)) expect(await refundsOf(order.id)).toMatchObject([{ status: 'succeeded' }]);
+    // The provider may have taken the one left: it waits out the stale-claim window and then goes again
+    // under the same key.
+    expect(await refundsOf(closed[0]!.id)).toMatchObject([{ status: 'sent', provider_refund_id: null, attempts: 1 }]);
+    sent = [];
+    reply = refundTaken('succeeded');
+    await ageRefunds(closed[0]!.id, 15 * 60_000);
+    expect(await (await runRefunds({ orderId: closed[0]!.id })).json()).toMatchObject({ succeeded: 1 });
+    expect(sent.map((s) => s.headers['Idempotency-Key'])).toEqual([`refund-${poisoned!.id}`]);
+    expect(await refundsOf(closed[0]!.id)).toMatchObject([{ status: 'succeeded', attempts: 2 }]);
   });
 });

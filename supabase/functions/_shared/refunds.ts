@@ -74,7 +74,7 @@ export async function settleIntent(db: SupabaseClient, intentId: string): Promis
   }
 }
 
-async function sendOne(db: SupabaseClient, env: Env, refund: QueuedRefund, run: RefundRun): Promise<void> {
+async function sendOne(db: SupabaseClient, env: Env, refund: QueuedRefund, run: RefundRun, progress: { asked: boolean }): Promise<void> {
   const simulated = refund.payment_intent_id.startsWith(SIMULATED_INTENT_PREFIX);
   if (simulated) {
     // No money ever moved for a simulated intent: giving it back is recording that it was given back.
@@ -90,6 +90,7 @@ async function sendOne(db: SupabaseClient, env: Env, refund: QueuedRefund, run: 
     return;
   }
   let answer: Record<string, unknown>;
+  progress.asked = true;
   try {
     answer = await stripePost(
       secretKey,
@@ -124,15 +125,16 @@ export async function sendQueuedRefunds(db: SupabaseClient, env: Env, orderId: s
   const run: RefundRun = { succeeded: 0, sent: 0, failed: 0, retry: 0 };
   const claimed = (must(await db.rpc('claim_payment_refunds', { p_limit: 20, p_order: orderId }), 'refund claim') ?? []) as QueuedRefund[];
   for (const refund of claimed) {
+    const progress = { asked: false };
     try {
-      await sendOne(db, env, refund, run);
+      await sendOne(db, env, refund, run, progress);
     } catch (err) {
       // One refund going wrong (its record refused, the database briefly away) must not strand the rest of
-      // the claim. It goes back to the queue unless its outcome was recorded; sending it again carries the
-      // same idempotency key, so a refund the provider did take is not made twice. If even that fails, the
-      // stale-claim window takes it again later.
+      // the claim. One the provider was never asked about goes straight back to the queue. One it was asked
+      // about may have been taken: it stays claimed, and the stale-claim rule sends it again only while the
+      // provider still honours its idempotency key, so it is never made twice.
       console.error(`[refunds] ${refund.id} left for a later run: ${err instanceof Error ? err.message : String(err)}`);
-      await release(db, refund.id).catch(() => undefined);
+      if (!progress.asked) await release(db, refund.id).catch(() => undefined);
       run.retry += 1;
     }
   }
