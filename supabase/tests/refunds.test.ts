@@ -373,6 +373,7 @@ describe('with the payment provider configured', () => {
       expect(await intentEvent('payment_intent.succeeded', intentId, order)).toMatchObject({ applied: false, reason: 'already_paid' });
     }
     expect(await refundsOf(order.id)).toHaveLength(1);
+    expect(await intentStatus(second)).toBe('refunded');
 
     // Cancelled now: the order's own refund goes to the intent that still holds its money.
     expect((await cancel(order)).error).toBeNull();
