@@ -1,9 +1,31 @@
-import { router, Stack } from 'expo-router';
+import { router, Stack, useNavigationContainerRef, useRootNavigationState } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { brandFontFamily, NotAllowedScreen, onNotificationTap, registerForPush, useAuth, useIsDark, useTheme } from '@vuviruv/shared';
+import { withTabsBeneath, type StackState } from './tabsBeneath';
+
+/**
+ * A screen the app opened on (a link, a reload) that the tabs would have pushed gets the tab group laid under
+ * it, once, as soon as the stack is there: the orders badge and the delivered sound then run beneath it, and
+ * back leads to the tabs. The router's own setting for this is not read when routes load on demand (the web
+ * build), so the stack is set up here for every platform alike.
+ */
+function useTabsBeneathFirstScreen() {
+  const container = useNavigationContainerRef();
+  const root = useRootNavigationState();
+  const settled = useRef(false);
+  const stack = root?.routes?.[0]?.state as (StackState & { stale?: boolean }) | undefined;
+
+  useEffect(() => {
+    if (settled.current || !stack?.key || stack.stale !== false) return;
+    settled.current = true;
+    const state = withTabsBeneath(stack);
+    // Aimed at the root stack itself; the screen shown stays the same, so nothing visible moves.
+    if (state) container.dispatch({ type: 'RESET', payload: state, target: stack.key });
+  }, [container, stack]);
+}
 
 /**
  * The root stack, the status bar and the app-wide watchers: an expired session goes back to the welcome
@@ -15,6 +37,7 @@ export function Navigation() {
   const dark = useIsDark();
   const { session, allowed, profile, membership, sessionExpired } = useAuth();
   const userId = session?.user.id ?? null;
+  useTabsBeneathFirstScreen();
 
   useEffect(() => {
     if (sessionExpired) router.replace('/bienvenida');
