@@ -56,6 +56,14 @@ export const BRAND_CONTRAST_EXEMPTIONS: ReadonlyMap<string, string> = new Map<st
   ['#f24405|#fff8f3', '3.56'],
   // The start splash's caption: white at 85 % opacity on the brand orange, as axe blends it.
   ['#fde3da|#f24405', '3.06'],
+  // Home with a cuisine chosen takes that country's flag colours. Peru's accent (#9E0B19) draws "antoja hoy?"
+  // on the dark palette's bg and the chosen tile's label on its surface.
+  ['#9e0b19|#2c0d13', '2.14'],
+  ['#9e0b19|#3a171e', '1.90'],
+  // The cuisine banner: white (brandInk, which a country leaves white) on Peru's primary lifted for the dark
+  // scheme (#D91023 mixed 72 % with white); the subtitle's white at 92 % opacity, as axe blends it.
+  ['#ffffff|#e45361', '3.67'],
+  ['#fdf1f2|#e45361', '3.33'],
 ]);
 
 interface AxeNode {
@@ -77,6 +85,13 @@ function exemptPair(violation: AxeViolation, node: AxeNode): boolean {
   return BRAND_CONTRAST_EXEMPTIONS.has(`${data.fgColor.toLowerCase()}|${data.bgColor.toLowerCase()}`);
 }
 
+/** A contrast finding's colours and ratio, in the exemption map's own form, so a reviewer can judge the pair. */
+function colourPair(node: AxeNode): string {
+  const data = node.any.find((check) => check.id === 'color-contrast')?.data;
+  if (!data?.fgColor || !data.bgColor) return '';
+  return `  [${data.fgColor.toLowerCase()}|${data.bgColor.toLowerCase()} ${data.contrastRatio ?? '?'}:1]`;
+}
+
 /**
  * Audits the screen as it stands (call it once per screen, after it has settled): fails on any serious or
  * critical accessibility violation, prints the lesser ones.
@@ -94,7 +109,7 @@ export async function audit(page: Page, screen: string): Promise<void> {
   for (const violation of violations as AxeViolation[]) {
     const nodes = violation.nodes.filter((node) => !exemptPair(violation, node));
     if (nodes.length === 0) continue;
-    const where = nodes.map((node) => `    ${node.target.join(' ')}  ${node.html.slice(0, 160)}`).join('\n');
+    const where = nodes.map((node) => `    ${node.target.join(' ')}  ${node.html.slice(0, 160)}${colourPair(node)}`).join('\n');
     const line = `[${violation.impact ?? 'unknown'}] ${violation.id}: ${violation.help}\n${where}`;
     if (FAILING_IMPACTS.has(violation.impact ?? '')) failing.push(line);
     else console.log(`a11y (${screen}) ${line}`);

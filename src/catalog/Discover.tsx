@@ -29,7 +29,6 @@ import { useRestaurants } from '@/data';
 
 import { demoEnabled, demoRestaurants } from './demo';
 import { addressText, countLine, cuisineList, firstName, preferredCount, visibleList } from './discovery';
-import { inkFor, legibleOn } from './contrast';
 import { CuisineTile } from './CuisineTile';
 import { RestaurantCard } from './RestaurantCard';
 import { SectionTitle } from './SectionTitle';
@@ -206,7 +205,7 @@ function Header({ panel, fullName, address, search, onSearch, cuisine, onCuisine
           {name ? <BrandText style={[styles.greeting, { color: theme.muted }]}>{`Hola, ${name}`}</BrandText> : null}
           <BrandText accessibilityRole="header" style={[styles.title, { color: theme.ink }]}>
             {'¿Qué se te\n'}
-            <BrandText style={{ color: legibleOn(theme.accent, theme.bg) }}>antoja hoy?</BrandText>
+            <BrandText style={{ color: theme.accent }}>antoja hoy?</BrandText>
           </BrandText>
         </View>
         <Image source={brandPhotos.tacos} style={[styles.photo, { borderColor: theme.line }]} contentFit="cover" accessible={false} accessibilityLabel="" />
@@ -268,8 +267,8 @@ function Banner({ demo, cuisine }: { demo: boolean; cuisine: string | null }) {
       <View style={[styles.banner, { backgroundColor: theme.brand }]}>
         <Flag code={cuisine} width={44} style={styles.bannerFlag} />
         <View style={styles.bannerText}>
-          <BrandText style={[styles.bannerTitle, { color: inkFor(theme.brand) }]}>{`Cocina de ${countryName(cuisine) ?? cuisine}`}</BrandText>
-          <BrandText style={[styles.bannerSub, { color: inkFor(theme.brand) }]}>Sabores de tu tierra, hechos aquí cerca</BrandText>
+          <BrandText style={[styles.bannerTitle, { color: theme.brandInk }]}>{`Cocina de ${countryName(cuisine) ?? cuisine}`}</BrandText>
+          <BrandText style={[styles.bannerSub, { color: theme.brandInk }]}>Sabores de tu tierra, hechos aquí cerca</BrandText>
         </View>
       </View>
     );

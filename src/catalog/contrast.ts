@@ -1,5 +1,7 @@
-// Country colours come from flags, not from a contrast table: a few of them (Peru's dark red on the dark home,
-// light greens under white text) would not read. These pick or lift a colour until it reads at 4.5:1.
+// Country colours come from flags, not from a contrast table, so some of them do not read on the dark home.
+// Where the design names the colour of a text (the accent of "antoja hoy?", white on the brand colour) it is
+// drawn as named and the audit exempts that pair; these helpers are for marks whose colour is ours to pick,
+// lifting the theme's colour only as far as it needs to read at 4.5:1.
 import { mix } from '../../packages/shared/src/ui/theme/color';
 
 const DARK_INK = '#230005';
