@@ -1,30 +1,38 @@
-import { router, Stack, useNavigationContainerRef, useRootNavigationState } from 'expo-router';
+import { router, Stack, useNavigationContainerRef } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { brandFontFamily, NotAllowedScreen, onNotificationTap, registerForPush, useAuth, useIsDark, useTheme } from '@vuviruv/shared';
 import { withTabsBeneath, type StackState } from './tabsBeneath';
 
 /**
- * A screen the app opened on (a link, a reload) that the tabs would have pushed gets the tab group laid under
- * it, once, as soon as the stack is there: the orders badge and the delivered sound then run beneath it, and
- * back leads to the tabs. The router's own setting for this is not read when routes load on demand (the web
- * build), so the stack is set up here for every platform alike.
+ * A screen the tabs push never stands alone on the stack: opened straight from a link or a reload, it gets the
+ * tab group laid under it as soon as the stack is there, so the orders badge and the delivered sound run
+ * beneath it and back leads to the tabs. The router's own setting for this is not read when routes load on
+ * demand (the web build), so the stack is set up here for every platform alike.
  */
-function useTabsBeneathFirstScreen() {
+function useTabsBeneathLoneScreen() {
   const container = useNavigationContainerRef();
-  const root = useRootNavigationState();
-  const settled = useRef(false);
-  const stack = root?.routes?.[0]?.state as (StackState & { stale?: boolean }) | undefined;
 
   useEffect(() => {
-    if (settled.current || !stack?.key || stack.stale !== false) return;
-    settled.current = true;
-    const state = withTabsBeneath(stack);
-    // Aimed at the root stack itself; the screen shown stays the same, so nothing visible moves.
-    if (state) container.dispatch({ type: 'RESET', payload: state, target: stack.key });
-  }, [container, stack]);
+    const check = () => {
+      if (!container.isReady()) return;
+      // The root holds one slot, whose state is the root stack of the route table.
+      const stack = container.getRootState()?.routes?.[0]?.state as (StackState & { stale?: boolean }) | undefined;
+      if (!stack?.key || stack.stale !== false) return;
+      const state = withTabsBeneath(stack);
+      // Aimed at the root stack itself; the screen shown stays the same, so nothing visible moves.
+      if (state) container.dispatch({ type: 'RESET', payload: state, target: stack.key });
+    };
+    check();
+    const offReady = container.addListener('ready', check);
+    const offState = container.addListener('state', check);
+    return () => {
+      offReady();
+      offState();
+    };
+  }, [container]);
 }
 
 /**
@@ -37,7 +45,7 @@ export function Navigation() {
   const dark = useIsDark();
   const { session, allowed, profile, membership, sessionExpired } = useAuth();
   const userId = session?.user.id ?? null;
-  useTabsBeneathFirstScreen();
+  useTabsBeneathLoneScreen();
 
   useEffect(() => {
     if (sessionExpired) router.replace('/bienvenida');

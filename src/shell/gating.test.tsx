@@ -87,6 +87,13 @@ describe('gating without access', () => {
 /** The tab bar wherever it is drawn, also beneath a screen stacked over it. */
 const tabBar = () => screen.UNSAFE_queryByProps({ role: 'tablist' });
 
+/** The tab bar, failing (so that a wait tries again) while there is none. */
+function drawnTabBar() {
+  const bar = tabBar();
+  expect(bar).not.toBeNull();
+  return bar!;
+}
+
 /** How often the order sound has been played, over every player the app created. */
 function soundPlays(): number {
   return jest
@@ -105,13 +112,13 @@ describe('a link straight into a screen above the tabs', () => {
     const app = openApp(`/pedido/${id}`);
 
     // The badge of the tab group beneath counts the order: its live query runs under the pushed screen.
-    await waitFor(() => expect(within(tabBar()!).getByText('1', { includeHiddenElements: true })).toBeTruthy(), { timeout: 10_000 });
+    await waitFor(() => expect(within(drawnTabBar()).getByText('1', { includeHiddenElements: true })).toBeTruthy(), { timeout: 10_000 });
     expect(app.getPathname()).toBe(`/pedido/${id}`);
     expect(soundPlays()).toBe(0);
 
     await setOrder(id, { status: 'entregado' });
     await waitFor(() => expect(soundPlays()).toBe(1), { timeout: 10_000 });
-    await waitFor(() => expect(within(tabBar()!).queryByText('1', { includeHiddenElements: true })).toBeNull());
+    await waitFor(() => expect(within(drawnTabBar()).queryByText('1', { includeHiddenElements: true })).toBeNull());
 
     // Back has somewhere to go: the tabs the order was laid over.
     expect(router.canGoBack()).toBe(true);
