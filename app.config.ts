@@ -29,7 +29,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-location',
       {
-        locationWhenInUsePermission: 'Vuviruv usa tu ubicación solo para ubicar en el mapa la dirección de entrega que escribes.',
+        locationWhenInUsePermission:
+          'Vuviruv usa tu ubicación solo para ubicar en el mapa la dirección de entrega que escribes.',
         locationAlwaysAndWhenInUsePermission: false,
         locationAlwaysPermission: false,
         motionUsagePermission: false,

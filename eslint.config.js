@@ -22,7 +22,9 @@ const backendNames = [
       const file = path.join(__dirname, 'packages/shared/src/backend', `${name}.ts`);
       if (!fs.existsSync(file)) return [];
       const source = fs.readFileSync(file, 'utf8');
-      return [...source.matchAll(/^export (?:async )?function (\w+)|^export const (supabase)\b/gm)].map((m) => m[1] ?? m[2]);
+      return [...source.matchAll(/^export (?:async )?function (\w+)|^export const (supabase)\b/gm)].map(
+        (m) => m[1] ?? m[2],
+      );
     }),
   ),
 ].sort();

@@ -2,7 +2,11 @@
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/jest.environment.js',
-  testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/packages/shared/src/**/*.test.tsx', '<rootDir>/routes/**/*.test.tsx'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.tsx',
+    '<rootDir>/packages/shared/src/**/*.test.tsx',
+    '<rootDir>/routes/**/*.test.tsx',
+  ],
   globalSetup: '<rootDir>/jest.global-setup.mjs',
   globalTeardown: '<rootDir>/jest.global-teardown.mjs',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],

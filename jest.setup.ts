@@ -14,9 +14,19 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // jest-expo has no stand-in for the audio module; the order sound only needs a player that accepts calls.
 jest.mock('expo-audio', () => ({
-  createAudioPlayer: jest.fn(() => ({ seekTo: jest.fn(async () => {}), play: jest.fn(), pause: jest.fn(), remove: jest.fn() })),
+  createAudioPlayer: jest.fn(() => ({
+    seekTo: jest.fn(async () => {}),
+    play: jest.fn(),
+    pause: jest.fn(),
+    remove: jest.fn(),
+  })),
   setAudioModeAsync: jest.fn(async () => {}),
-  useAudioPlayer: jest.fn(() => ({ seekTo: jest.fn(async () => {}), play: jest.fn(), pause: jest.fn(), remove: jest.fn() })),
+  useAudioPlayer: jest.fn(() => ({
+    seekTo: jest.fn(async () => {}),
+    play: jest.fn(),
+    pause: jest.fn(),
+    remove: jest.fn(),
+  })),
 }));
 
 // The payment SDK is native-only; under test its provider just renders the app inside it.
@@ -79,22 +89,19 @@ const fromRealtimeLibrary = (): boolean => {
 };
 const realSetTimeout = globalThis.setTimeout;
 const realClearTimeout = globalThis.clearTimeout;
-globalThis.setTimeout = Object.assign(
-  (handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
-    if (typeof handler !== 'function' || !fromRealtimeLibrary()) return realSetTimeout(handler, ms, ...args);
-    const timer = realSetTimeout(
-      (...callArgs: unknown[]) => {
-        realtimeTimers.delete(timer);
-        handler(...callArgs);
-      },
-      ms,
-      ...args,
-    );
-    realtimeTimers.add(timer);
-    return timer;
-  },
-  realSetTimeout,
-) as typeof setTimeout;
+globalThis.setTimeout = Object.assign((handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+  if (typeof handler !== 'function' || !fromRealtimeLibrary()) return realSetTimeout(handler, ms, ...args);
+  const timer = realSetTimeout(
+    (...callArgs: unknown[]) => {
+      realtimeTimers.delete(timer);
+      handler(...callArgs);
+    },
+    ms,
+    ...args,
+  );
+  realtimeTimers.add(timer);
+  return timer;
+}, realSetTimeout) as typeof setTimeout;
 globalThis.clearTimeout = ((timer?: Parameters<typeof clearTimeout>[0]) => {
   if (timer != null) realtimeTimers.delete(timer as ReturnType<typeof setTimeout>);
   realClearTimeout(timer);

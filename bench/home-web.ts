@@ -87,7 +87,9 @@ async function main() {
     const appUrl = `http://127.0.0.1:${(spa.address() as { port: number }).port}`;
 
     // A customer with a complete profile, so home is the first screen.
-    const { serviceKey } = JSON.parse(await readFile(path.join(dataDir, 'secrets.json'), 'utf8')) as { serviceKey: string };
+    const { serviceKey } = JSON.parse(await readFile(path.join(dataDir, 'secrets.json'), 'utf8')) as {
+      serviceKey: string;
+    };
     const admin = createClient(backend.url, serviceKey, {
       auth: { persistSession: false, autoRefreshToken: false },
       realtime: { transport: WebSocket as never },
@@ -100,9 +102,16 @@ async function main() {
       user_metadata: { role: 'cliente', first_name: 'Ana', last_name: 'Prueba', phone: '+15555550100' },
     });
     if (error || !data.user) throw new Error(`create user: ${error?.message}`);
-    await admin.from('profiles').update({ address_line1: '742 Evergreen Ter', preferred_countries: ['MX'] }).eq('id', data.user.id);
+    await admin
+      .from('profiles')
+      .update({ address_line1: '742 Evergreen Ter', preferred_countries: ['MX'] })
+      .eq('id', data.user.id);
 
-    browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+    browser = await chromium.launch({
+      executablePath: chromiumPath,
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run'],
+    });
     // Sign in once through the app; every cold load starts from that stored session and nothing else.
     const first = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await first.newPage();
@@ -120,9 +129,13 @@ async function main() {
       await context.addInitScript(WATCH);
       const cold = await context.newPage();
       await cold.goto(appUrl + '/');
-      await cold.waitForFunction(() => (window as unknown as { __homeMarks: Marks }).__homeMarks.covers !== undefined, null, {
-        timeout: 60_000,
-      });
+      await cold.waitForFunction(
+        () => (window as unknown as { __homeMarks: Marks }).__homeMarks.covers !== undefined,
+        null,
+        {
+          timeout: 60_000,
+        },
+      );
       runs.push(await cold.evaluate(() => (window as unknown as { __homeMarks: Marks }).__homeMarks));
       await context.close();
     }
@@ -130,10 +143,14 @@ async function main() {
     const toCovers = runs.map((m) => m.covers - m.tab);
     const toTab = runs.map((m) => m.tab);
     const ms = (v: number) => `${v.toFixed(0)} ms`;
-    console.log(`home-web: ${LOADS} cold loads, phone viewport 390x844, ${runs[0]?.coverCount ?? 0} cover pictures in the first cards`);
+    console.log(
+      `home-web: ${LOADS} cold loads, phone viewport 390x844, ${runs[0]?.coverCount ?? 0} cover pictures in the first cards`,
+    );
     console.log(`  navigation → home tab showing      median ${ms(median(toTab))}  (${toTab.map(ms).join(', ')})`);
     console.log(`  tab → first restaurant card painted median ${ms(median(toCard))}  (${toCard.map(ms).join(', ')})`);
-    console.log(`  tab → every cover picture loaded    median ${ms(median(toCovers))}  (${toCovers.map(ms).join(', ')})`);
+    console.log(
+      `  tab → every cover picture loaded    median ${ms(median(toCovers))}  (${toCovers.map(ms).join(', ')})`,
+    );
   } finally {
     await browser?.close();
     server?.close();

@@ -20,7 +20,8 @@ const ORDER_SELECT = '*, order_items(*), restaurants(id, name, country_code, add
 type OrderRow = { id: string; status: string };
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+const quantile = (sorted: number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
 
 async function until(condition: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
   const deadline = performance.now() + timeoutMs;
@@ -247,7 +248,8 @@ if (require.main === module) {
   void (async () => {
     const f = await benchLiveQuery();
     const db = process.env.DATABASE_URL ? 'PostgreSQL' : 'PGlite';
-    const counts = (values: number[]) => `${values.join(' ')} (mean ${(values.reduce((a, v) => a + v, 0) / values.length).toFixed(2)})`;
+    const counts = (values: number[]) =>
+      `${values.join(' ')} (mean ${(values.reduce((a, v) => a + v, 0) / values.length).toFixed(2)})`;
     console.log(`live query of a customer's orders on ${db}, debounce ${LIVE_QUERY_DEBOUNCE_MS} ms`);
     console.log(`REST requests per screen showing (${f.showings} showings): ${counts(f.requestsPerShowing)}`);
     console.log(`first data after showing, p50: ${f.firstDataP50.toFixed(1)} ms`);

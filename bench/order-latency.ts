@@ -31,7 +31,6 @@ const TAQUERIA = 'a0000000-0000-4000-8000-000000000001';
 const PASTOR = 'a1000000-0000-4000-8000-000000000101';
 const HEADLINES = { aceptado: 'Preparando tu comida', listo: 'Listo para recoger' } as const;
 
-
 function summary(values: number[]) {
   const sorted = [...values].sort((a, b) => a - b);
   return { p50: quantile(sorted, 0.5), p95: quantile(sorted, 0.95), max: sorted[sorted.length - 1] ?? NaN };
@@ -83,13 +82,26 @@ async function commitToScreen(): Promise<number[] | null> {
     server = spa;
     const appUrl = `http://127.0.0.1:${(spa.address() as { port: number }).port}`;
 
-    const { serviceKey } = JSON.parse(await readFile(path.join(dataDir, 'secrets.json'), 'utf8')) as { serviceKey: string };
-    const options = { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: WebSocket as never } };
+    const { serviceKey } = JSON.parse(await readFile(path.join(dataDir, 'secrets.json'), 'utf8')) as {
+      serviceKey: string;
+    };
+    const options = {
+      auth: { persistSession: false, autoRefreshToken: false },
+      realtime: { transport: WebSocket as never },
+    };
     const service = createClient(backend.url, serviceKey, options);
     const email = `bench-${randomUUID().slice(0, 8)}@example.test`;
-    const made = await service.auth.admin.createUser({ email, password: PASSWORD, email_confirm: true, user_metadata: { role: 'cliente', first_name: 'Ana', last_name: 'Prueba', phone: '+15555550100' } });
+    const made = await service.auth.admin.createUser({
+      email,
+      password: PASSWORD,
+      email_confirm: true,
+      user_metadata: { role: 'cliente', first_name: 'Ana', last_name: 'Prueba', phone: '+15555550100' },
+    });
     if (made.error || !made.data.user) throw new Error(`customer: ${made.error?.message}`);
-    await service.from('profiles').update({ address_line1: '742 Evergreen Ter', preferred_countries: ['MX'] }).eq('id', made.data.user.id);
+    await service
+      .from('profiles')
+      .update({ address_line1: '742 Evergreen Ter', preferred_countries: ['MX'] })
+      .eq('id', made.data.user.id);
     const customer = createClient(backend.url, backend.anonKey, options);
     await customer.auth.signInWithPassword({ email, password: PASSWORD });
     const placed = await customer.rpc('create_order', {
@@ -124,7 +136,9 @@ async function commitToScreen(): Promise<number[] | null> {
       .getByRole('tab', { name: /Inicio/ })
       .waitFor({ timeout: 30_000 })
       .catch(async (err: unknown) => {
-        throw new Error(`sign-in did not reach the tabs; the page showed:\n${await page.evaluate(() => document.body.innerText)}\n${String(err)}`);
+        throw new Error(
+          `sign-in did not reach the tabs; the page showed:\n${await page.evaluate(() => document.body.innerText)}\n${String(err)}`,
+        );
       });
     await page.goto(`${appUrl}/pedido/${orderId}`);
     await page.getByRole('heading', { name: 'Esperando al restaurante' }).waitFor({ timeout: 60_000 });
@@ -135,7 +149,10 @@ async function commitToScreen(): Promise<number[] | null> {
       const status = i % 2 === 0 ? 'aceptado' : 'listo';
       const text = HEADLINES[status];
       // A text is noted the first time only: clear the mark so that each change is measured afresh.
-      await page.evaluate((t) => delete (window as unknown as { __headlines: Record<string, number> }).__headlines[t], text);
+      await page.evaluate(
+        (t) => delete (window as unknown as { __headlines: Record<string, number> }).__headlines[t],
+        text,
+      );
       const sent = Date.now();
       const { error } = await service.from('orders').update({ status }).eq('id', orderId);
       if (error) throw new Error(`status: ${error.message}`);
@@ -164,7 +181,9 @@ async function fanOut(subscribers: number) {
   const b: TestBackend = await startTestBackend({ seed: false });
   const clients: SupabaseClient[] = [];
   try {
-    const { rows: [kitchen] } = await b.ctx.db.query<{ id: string }>(
+    const {
+      rows: [kitchen],
+    } = await b.ctx.db.query<{ id: string }>(
       `insert into public.restaurants (name, country_code) values ('Fan', 'MX') returning id::text as id`,
     );
     const ids = Array.from({ length: subscribers }, () => randomUUID());
@@ -187,15 +206,22 @@ async function fanOut(subscribers: number) {
     const now = Math.floor(Date.now() / 1000);
     for (let i = 0; i < ids.length; i++) {
       const id = ids[i]!;
-      const token = signJwt({ sub: id, role: 'authenticated', aud: 'authenticated', iat: now, exp: now + 3600 }, b.ctx.config.jwtSecret);
+      const token = signJwt(
+        { sub: id, role: 'authenticated', aud: 'authenticated', iat: now, exp: now + 3600 },
+        b.ctx.config.jwtSecret,
+      );
       const client = b.client(token);
       clients.push(client);
       await new Promise<void>((resolve, reject) => {
         client
           .channel(`pedidos-${i}`)
-          .on('postgres_changes', { event: '*', schema: 'public', table: 'orders', filter: `customer_id=eq.${id}` }, () => {
-            if (round && !round.got.has(id)) round.got.set(id, performance.now() - round.at);
-          })
+          .on(
+            'postgres_changes',
+            { event: '*', schema: 'public', table: 'orders', filter: `customer_id=eq.${id}` },
+            () => {
+              if (round && !round.got.has(id)) round.got.set(id, performance.now() - round.at);
+            },
+          )
           .subscribe((status, err) => {
             if (status === 'SUBSCRIBED') resolve();
             else if (status !== 'CLOSED') reject(err ?? new Error(status));
@@ -213,7 +239,10 @@ async function fanOut(subscribers: number) {
     for (let i = 0; i < CHANGES + 2; i++) {
       const customer = ids[(i * 37) % ids.length]!;
       round = { at: performance.now(), got: new Map(), expect: 1 };
-      await b.ctx.db.query(`update public.orders set status = $2 where id = $1`, [orderOf.get(customer), i % 2 ? 'nuevo' : 'aceptado']);
+      await b.ctx.db.query(`update public.orders set status = $2 where id = $1`, [
+        orderOf.get(customer),
+        i % 2 ? 'nuevo' : 'aceptado',
+      ]);
       await awaitRound(round);
       if (i >= 2) single.push(round.got.get(customer)!);
       await sleep(100);
@@ -222,7 +251,10 @@ async function fanOut(subscribers: number) {
     const burst: number[] = [];
     for (let i = 0; i < 3; i++) {
       round = { at: performance.now(), got: new Map(), expect: ids.length };
-      await b.ctx.db.query(`update public.orders set status = $2 where restaurant_id = $1`, [kitchen!.id, i % 2 ? 'nuevo' : 'listo']);
+      await b.ctx.db.query(`update public.orders set status = $2 where restaurant_id = $1`, [
+        kitchen!.id,
+        i % 2 ? 'nuevo' : 'listo',
+      ]);
       await awaitRound(round);
       burst.push(...round.got.values());
       await sleep(1000);
@@ -243,7 +275,9 @@ async function main() {
   const screen = process.env.BENCH_ORDER_SCREEN === '0' || process.env.DATABASE_URL ? null : await commitToScreen();
   if (screen) {
     const s = summary(screen);
-    console.log(`order status, commit -> headline painted in Chromium (${screen.length} changes, includes the ${DEBOUNCE_MS} ms debounce):`);
+    console.log(
+      `order status, commit -> headline painted in Chromium (${screen.length} changes, includes the ${DEBOUNCE_MS} ms debounce):`,
+    );
     console.log(`  p50 ${s.p50.toFixed(0)} ms   p95 ${s.p95.toFixed(0)} ms   max ${s.max.toFixed(0)} ms`);
     figure({ group: 'order status to screen', name: 'p50 ms', db: 'pglite', value: s.p50, unit: 'ms' });
     figure({ group: 'order status to screen', name: 'p95 ms', db: 'pglite', value: s.p95, unit: 'ms' });
@@ -251,10 +285,26 @@ async function main() {
   const db = process.env.DATABASE_URL ? 'postgres' : 'pglite';
   const f = await fanOut(SUBSCRIBERS);
   console.log(`orders fan-out on ${db}, ${SUBSCRIBERS} customers each watching their own orders (commit -> callback):`);
-  console.log(`  one order at a time: p50 ${f.single.p50.toFixed(1)} ms   p95 ${f.single.p95.toFixed(1)} ms   max ${f.single.max.toFixed(1)} ms`);
-  console.log(`  all ${SUBSCRIBERS} at once:        p50 ${f.burst.p50.toFixed(1)} ms   p95 ${f.burst.p95.toFixed(1)} ms   max ${f.burst.max.toFixed(1)} ms`);
-  figure({ group: 'orders fan-out', name: `${SUBSCRIBERS} customers, single change p95 ms`, db, value: f.single.p95, unit: 'ms' });
-  figure({ group: 'orders fan-out', name: `${SUBSCRIBERS} customers, burst p95 ms`, db, value: f.burst.p95, unit: 'ms' });
+  console.log(
+    `  one order at a time: p50 ${f.single.p50.toFixed(1)} ms   p95 ${f.single.p95.toFixed(1)} ms   max ${f.single.max.toFixed(1)} ms`,
+  );
+  console.log(
+    `  all ${SUBSCRIBERS} at once:        p50 ${f.burst.p50.toFixed(1)} ms   p95 ${f.burst.p95.toFixed(1)} ms   max ${f.burst.max.toFixed(1)} ms`,
+  );
+  figure({
+    group: 'orders fan-out',
+    name: `${SUBSCRIBERS} customers, single change p95 ms`,
+    db,
+    value: f.single.p95,
+    unit: 'ms',
+  });
+  figure({
+    group: 'orders fan-out',
+    name: `${SUBSCRIBERS} customers, burst p95 ms`,
+    db,
+    value: f.burst.p95,
+    unit: 'ms',
+  });
 }
 
 main().catch((err: unknown) => {

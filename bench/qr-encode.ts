@@ -6,7 +6,8 @@
 import { performance } from 'node:perf_hooks';
 import { pickupUrl, qrMatrix, qrSvg } from '../packages/shared/src/domain/qr';
 
-const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+const quantile = (sorted: number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
 
 function measure(label: string, run: () => unknown, rounds = 2000): number {
   for (let i = 0; i < 200; i += 1) run();
@@ -18,7 +19,9 @@ function measure(label: string, run: () => unknown, rounds = 2000): number {
   }
   times.sort((a, b) => a - b);
   const p50 = quantile(times, 0.5);
-  console.log(`${label.padEnd(44)} p50 ${(p50 * 1000).toFixed(0).padStart(6)} µs   p95 ${(quantile(times, 0.95) * 1000).toFixed(0).padStart(6)} µs`);
+  console.log(
+    `${label.padEnd(44)} p50 ${(p50 * 1000).toFixed(0).padStart(6)} µs   p95 ${(quantile(times, 0.95) * 1000).toFixed(0).padStart(6)} µs`,
+  );
   return p50;
 }
 

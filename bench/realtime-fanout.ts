@@ -30,14 +30,19 @@ async function subscribe(b: TestBackend, n: number, onChange: (name: string) => 
   const now = Math.floor(Date.now() / 1000);
   const joins: Promise<void>[] = [];
   for (let i = 0; i < n; i++) {
-    const token = signJwt({ sub: randomUUID(), role: 'authenticated', aud: 'authenticated', iat: now, exp: now + 3600 }, b.ctx.config.jwtSecret);
+    const token = signJwt(
+      { sub: randomUUID(), role: 'authenticated', aud: 'authenticated', iat: now, exp: now + 3600 },
+      b.ctx.config.jwtSecret,
+    );
     const client = b.client(token);
     clients.push(client);
     joins.push(
       new Promise<void>((resolve, reject) => {
         client
           .channel(`inicio-${i}`)
-          .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'restaurants' }, (p) => onChange((p.new as { name: string }).name))
+          .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'restaurants' }, (p) =>
+            onChange((p.new as { name: string }).name),
+          )
           .subscribe((status, err) => {
             if (status === 'SUBSCRIBED') resolve();
             else if (status !== 'CLOSED') reject(err ?? new Error(status));
@@ -62,17 +67,26 @@ async function measure(b: TestBackend, subscribers: number, restaurantId: string
       const name = `Fan ${subscribers}-${i}`;
       current = { name, at: 0, got: [] };
       const change = current;
-      await b.ctx.db.query(`update public.restaurants set name = $2, is_open = not is_open where id = $1`, [restaurantId, name]);
+      await b.ctx.db.query(`update public.restaurants set name = $2, is_open = not is_open where id = $1`, [
+        restaurantId,
+        name,
+      ]);
       change.at = performance.now();
       const deadline = change.at + 15_000;
       while (change.got.length < subscribers && performance.now() < deadline) await sleep(2);
-      if (change.got.length < subscribers) throw new Error(`change ${i}: ${change.got.length} of ${subscribers} subscribers heard it`);
+      if (change.got.length < subscribers)
+        throw new Error(`change ${i}: ${change.got.length} of ${subscribers} subscribers heard it`);
       // The first two changes warm the caches up; they are not counted.
       if (i >= 2) latencies.push(...change.got);
       await sleep(Math.max(0, SPACING_MS - (performance.now() - change.at)));
     }
     latencies.sort((x, y) => x - y);
-    return { subscribers, p50: quantile(latencies, 0.5), p95: quantile(latencies, 0.95), max: latencies[latencies.length - 1] ?? NaN };
+    return {
+      subscribers,
+      p50: quantile(latencies, 0.5),
+      p95: quantile(latencies, 0.95),
+      max: latencies[latencies.length - 1] ?? NaN,
+    };
   } finally {
     for (const c of clients) {
       await c.removeAllChannels();
@@ -97,21 +111,29 @@ export async function benchFanout(sizes: number[]): Promise<Fanout[]> {
 }
 
 if (require.main === module) {
-  const sizes = process.argv.slice(2).map(Number).filter((n) => n > 0);
+  const sizes = process.argv
+    .slice(2)
+    .map(Number)
+    .filter((n) => n > 0);
   void (async () => {
     const db = process.env.DATABASE_URL ? 'postgres' : 'pglite';
     const results = await benchFanout(sizes.length > 0 ? sizes : [100, 500]);
-    console.log(`realtime fan-out on ${db}: one restaurant change per second, ${CHANGES} changes, commit -> callback (ms)`);
+    console.log(
+      `realtime fan-out on ${db}: one restaurant change per second, ${CHANGES} changes, commit -> callback (ms)`,
+    );
     console.log('subscribers      p50      p95      max');
     for (const r of results) {
-      console.log(`${String(r.subscribers).padStart(11)} ${r.p50.toFixed(1).padStart(8)} ${r.p95.toFixed(1).padStart(8)} ${r.max.toFixed(1).padStart(8)}`);
+      console.log(
+        `${String(r.subscribers).padStart(11)} ${r.p50.toFixed(1).padStart(8)} ${r.p95.toFixed(1).padStart(8)} ${r.max.toFixed(1).padStart(8)}`,
+      );
       figure({
         group: 'realtime fan-out',
         name: `${r.subscribers} subscribers, p95 ms`,
         db,
         value: r.p95,
         unit: 'ms',
-        target: r.subscribers === 500 ? (db === 'pglite' ? { max: HOSTED_P95_MS } : { max: HOSTED_P95_MS / 2 }) : undefined,
+        target:
+          r.subscribers === 500 ? (db === 'pglite' ? { max: HOSTED_P95_MS } : { max: HOSTED_P95_MS / 2 }) : undefined,
       });
     }
   })().catch((err: unknown) => {

@@ -31,7 +31,8 @@ interface Figures {
   lastP95: number;
 }
 
-const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+const quantile = (sorted: number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
 
 async function measure(b: TestBackend, subscribers: number, changes: number, room: number): Promise<Figures> {
   const clients: SupabaseClient[] = [];
@@ -41,15 +42,24 @@ async function measure(b: TestBackend, subscribers: number, changes: number, roo
       const user = randomUUID();
       await b.ctx.db.query(`insert into public.members (room, member) values ($1, $2)`, [room, user]);
       const now = Math.floor(Date.now() / 1000);
-      const client = b.client(signJwt({ sub: user, role: 'authenticated', aud: 'authenticated', iat: now, exp: now + 3600 }, b.ctx.config.jwtSecret));
+      const client = b.client(
+        signJwt(
+          { sub: user, role: 'authenticated', aud: 'authenticated', iat: now, exp: now + 3600 },
+          b.ctx.config.jwtSecret,
+        ),
+      );
       clients.push(client);
       await new Promise<void>((resolve, reject) => {
         client
           .channel(`room-${room}`)
-          .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'posts', filter: `room=eq.${room}` }, (p) => {
-            const body = (p.new as { body: string }).body;
-            arrivals.get(body)?.push(performance.now());
-          })
+          .on(
+            'postgres_changes',
+            { event: 'INSERT', schema: 'public', table: 'posts', filter: `room=eq.${room}` },
+            (p) => {
+              const body = (p.new as { body: string }).body;
+              arrivals.get(body)?.push(performance.now());
+            },
+          )
           .subscribe((status, err) => {
             if (status === 'SUBSCRIBED') resolve();
             else reject(err ?? new Error(status));
@@ -66,7 +76,8 @@ async function measure(b: TestBackend, subscribers: number, changes: number, roo
       const got = arrivals.get(body)!;
       const deadline = committed + 10_000;
       while (got.length < subscribers && performance.now() < deadline) await new Promise((r) => setTimeout(r, 1));
-      if (got.length < subscribers) throw new Error(`change ${i}: ${got.length} of ${subscribers} subscribers heard it`);
+      if (got.length < subscribers)
+        throw new Error(`change ${i}: ${got.length} of ${subscribers} subscribers heard it`);
       for (const t of got) latencies.push(t - committed);
       lasts.push(Math.max(...got) - committed);
       // Spaced changes: this measures latency, not throughput.

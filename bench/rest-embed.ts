@@ -63,7 +63,11 @@ export async function run(iterations = 200): Promise<void> {
     const claims = { sub: USER, role: 'authenticated', aud: 'authenticated', iat: now, exp: now + 3600 };
     const client = backend.client(signJwt(claims, backend.ctx.config.jwtSecret));
     const viaRest = async () => {
-      const { data, error } = await client.from('orders').select(SHAPE).order('created_at', { ascending: false }).limit(50);
+      const { data, error } = await client
+        .from('orders')
+        .select(SHAPE)
+        .order('created_at', { ascending: false })
+        .limit(50);
       if (error || !data || data.length !== 50) throw new Error(`REST read failed: ${JSON.stringify(error)}`);
       return data;
     };
@@ -89,7 +93,9 @@ export async function run(iterations = 200): Promise<void> {
     console.log(`rest-embed on ${backend.ctx.db.kind}: 50 orders with items and restaurant, ${iterations} reads each`);
     console.log(`  REST (client, HTTP, parse, plan, tx):  ${fmt(rest)}`);
     console.log(`  driver (same SQL shape, same tx):      ${fmt(direct)}`);
-    console.log(`  ratio REST / driver: ${(rest.mean / direct.mean).toFixed(2)} (mean), ${(rest.p50 / direct.p50).toFixed(2)} (p50)`);
+    console.log(
+      `  ratio REST / driver: ${(rest.mean / direct.mean).toFixed(2)} (mean), ${(rest.p50 / direct.p50).toFixed(2)} (p50)`,
+    );
   } finally {
     await backend.close();
   }

@@ -48,7 +48,9 @@ async function main(): Promise<void> {
   const db = b.ctx.db.kind;
   try {
     const email = `bench-${randomUUID().slice(0, 8)}@example.com`;
-    const created = await b.serviceClient().auth.admin.createUser({ email, password: `clave-${randomUUID()}`, email_confirm: true });
+    const created = await b
+      .serviceClient()
+      .auth.admin.createUser({ email, password: `clave-${randomUUID()}`, email_confirm: true });
     if (created.error || !created.data.user) throw new Error(`create user: ${created.error?.message}`);
     const sub = created.data.user.id;
     const now = Math.floor(Date.now() / 1000);
@@ -71,7 +73,10 @@ async function main(): Promise<void> {
       },
       {
         name: 'menu of one restaurant',
-        http: (base) => ({ method: 'GET', url: `${base}/rest/v1/menu_items?select=*&restaurant_id=eq.${restaurant}&order=sort.asc` }),
+        http: (base) => ({
+          method: 'GET',
+          url: `${base}/rest/v1/menu_items?select=*&restaurant_id=eq.${restaurant}&order=sort.asc`,
+        }),
       },
       {
         name: 'validate_promo (rpc)',
@@ -82,10 +87,17 @@ async function main(): Promise<void> {
         }),
       },
     ];
-    const headers = { apikey: b.anonKey, authorization: `Bearer ${token}`, 'content-type': 'application/json', accept: 'application/json' };
+    const headers = {
+      apikey: b.anonKey,
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+      accept: 'application/json',
+    };
 
     console.log(`REST vs direct on ${db}: ${CONNECTIONS} callers, ${SECONDS} s each`);
-    console.log(`${'read'.padEnd(26)} ${'REST req/s'.padStart(10)} ${'p99 ms'.padStart(7)} ${'direct req/s'.padStart(12)} ${'p99 ms'.padStart(7)}  ratio`);
+    console.log(
+      `${'read'.padEnd(26)} ${'REST req/s'.padStart(10)} ${'p99 ms'.padStart(7)} ${'direct req/s'.padStart(12)} ${'p99 ms'.padStart(7)}  ratio`,
+    );
     for (const read of reads) {
       const call = { ...read.http(b.url), headers };
       const same = await statementOf(b.ctx.db, call);
@@ -97,7 +109,14 @@ async function main(): Promise<void> {
         `${read.name.padEnd(26)} ${rest.perSecond.toFixed(0).padStart(10)} ${rest.p99.toFixed(1).padStart(7)} ${direct.perSecond.toFixed(0).padStart(12)} ${direct.p99.toFixed(1).padStart(7)}  ${ratio.toFixed(2)}x` +
           (rest.errors + direct.errors > 0 ? `  (errors: ${rest.errors} REST, ${direct.errors} direct)` : ''),
       );
-      figure({ group: 'REST / direct', name: `${read.name}, ratio`, db, value: ratio, unit: 'x', target: db === 'postgres' ? { min: 0.8 } : undefined });
+      figure({
+        group: 'REST / direct',
+        name: `${read.name}, ratio`,
+        db,
+        value: ratio,
+        unit: 'x',
+        target: db === 'postgres' ? { min: 0.8 } : undefined,
+      });
       figure({ group: 'REST req/s', name: read.name, db, value: rest.perSecond, unit: 'req/s' });
     }
 
@@ -109,15 +128,37 @@ async function main(): Promise<void> {
     const directMany = await loadInProcess(() => b.ctx.db.once(...homeSame), many, SECONDS);
     console.log(
       `${many} readers of the home list: REST ${restMany.perSecond.toFixed(0)} req/s (p99 ${restMany.p99.toFixed(0)} ms), direct ${directMany.perSecond.toFixed(0)} req/s (p99 ${directMany.p99.toFixed(0)} ms)` +
-        (restMany.errors + directMany.errors > 0 ? `, errors: ${restMany.errors} REST, ${directMany.errors} direct` : ''),
+        (restMany.errors + directMany.errors > 0
+          ? `, errors: ${restMany.errors} REST, ${directMany.errors} direct`
+          : ''),
     );
-    figure({ group: `${many} concurrent readers`, name: 'home list via REST, req/s', db, value: restMany.perSecond, unit: 'req/s' });
-    figure({ group: `${many} concurrent readers`, name: 'home list direct, req/s', db, value: directMany.perSecond, unit: 'req/s' });
+    figure({
+      group: `${many} concurrent readers`,
+      name: 'home list via REST, req/s',
+      db,
+      value: restMany.perSecond,
+      unit: 'req/s',
+    });
+    figure({
+      group: `${many} concurrent readers`,
+      name: 'home list direct, req/s',
+      db,
+      value: directMany.perSecond,
+      unit: 'req/s',
+    });
 
     // A name nobody defined, asked with the public key: what it costs beside a real read.
-    const missing: HttpCall = { method: 'GET', url: `${b.url}/rest/v1/no_existe?select=*`, headers: { apikey: b.anonKey, authorization: `Bearer ${b.anonKey}` }, expectStatus: 404 };
+    const missing: HttpCall = {
+      method: 'GET',
+      url: `${b.url}/rest/v1/no_existe?select=*`,
+      headers: { apikey: b.anonKey, authorization: `Bearer ${b.anonKey}` },
+      expectStatus: 404,
+    };
     const miss = await loadHttp(missing, CONNECTIONS, SECONDS);
-    console.log(`unknown table (404): ${miss.perSecond.toFixed(0)} req/s, p99 ${miss.p99.toFixed(1)} ms` + (miss.errors > 0 ? ` (${miss.errors} other answers)` : ''));
+    console.log(
+      `unknown table (404): ${miss.perSecond.toFixed(0)} req/s, p99 ${miss.p99.toFixed(1)} ms` +
+        (miss.errors > 0 ? ` (${miss.errors} other answers)` : ''),
+    );
     figure({ group: 'REST req/s', name: 'unknown table (404)', db, value: miss.perSecond, unit: 'req/s' });
   } finally {
     await b.close();

@@ -16,7 +16,13 @@ import { createInterface } from 'node:readline';
 import { FIGURE_MARK, meets, type Figure } from './lib/figures';
 
 /** Benchmarks measured on both databases; every other one runs once, on the embedded one. */
-const ON_BOTH_DATABASES = new Set(['realtime-fanout.ts', 'realtime-latency.ts', 'rest-vs-direct.ts', 'live-query.ts', 'order-latency.ts']);
+const ON_BOTH_DATABASES = new Set([
+  'realtime-fanout.ts',
+  'realtime-latency.ts',
+  'rest-vs-direct.ts',
+  'live-query.ts',
+  'order-latency.ts',
+]);
 
 const dir = __dirname;
 const root = path.resolve(dir, '..');
@@ -70,7 +76,9 @@ function fmt(f: Figure | undefined): string {
 function targetText(f: Figure | undefined): string {
   const t = f?.target;
   if (!t) return '';
-  return [t.max !== undefined ? `<= ${t.max}` : '', t.min !== undefined ? `>= ${t.min}` : ''].filter(Boolean).join(', ');
+  return [t.max !== undefined ? `<= ${t.max}` : '', t.min !== undefined ? `>= ${t.min}` : '']
+    .filter(Boolean)
+    .join(', ');
 }
 
 function table(figures: Figure[]): void {
@@ -100,14 +108,16 @@ function table(figures: Figure[]): void {
   }
   const widths = lines[0]!.map((_, i) => Math.max(...lines.map((l) => l[i]!.length)));
   console.log('\n== every figure ==');
-  for (const l of lines) console.log(l.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  '));
+  for (const l of lines)
+    console.log(l.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  '));
 }
 
 void (async () => {
   const figures: Figure[] = [];
   const needsPostgres = files.some((f) => ON_BOTH_DATABASES.has(f));
   const pg = needsPostgres ? postgres() : null;
-  if (needsPostgres && !pg) console.log('(no PostgreSQL: DATABASE_URL is not set and no throwaway cluster could start; embedded figures only)');
+  if (needsPostgres && !pg)
+    console.log('(no PostgreSQL: DATABASE_URL is not set and no throwaway cluster could start; embedded figures only)');
   try {
     for (const file of files) {
       const runs: [string, string][] = [['embedded', '']];

@@ -29,16 +29,20 @@ function build(): { dist: string; cleanup: () => void } {
   if (process.env.BENCH_WEB_DIST) return { dist: path.resolve(process.env.BENCH_WEB_DIST), cleanup: () => undefined };
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'vuviruv-bench-web-'));
   const dist = path.join(tmp, 'dist');
-  const result = spawnSync(process.execPath, [path.join(root, 'scripts', 'web-export.mjs'), '--source-maps', '--output-dir', dist], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      // Nothing is called on the way in; any address and key make the same build.
-      EXPO_PUBLIC_SUPABASE_URL: process.env.EXPO_PUBLIC_SUPABASE_URL ?? 'http://127.0.0.1:54321',
-      EXPO_PUBLIC_SUPABASE_ANON_KEY: process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY ?? 'bench',
+  const result = spawnSync(
+    process.execPath,
+    [path.join(root, 'scripts', 'web-export.mjs'), '--source-maps', '--output-dir', dist],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        // Nothing is called on the way in; any address and key make the same build.
+        EXPO_PUBLIC_SUPABASE_URL: process.env.EXPO_PUBLIC_SUPABASE_URL ?? 'http://127.0.0.1:54321',
+        EXPO_PUBLIC_SUPABASE_ANON_KEY: process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY ?? 'bench',
+      },
     },
-  });
+  );
   if (result.status !== 0) throw new Error(`web export failed (${result.status})`);
   return { dist, cleanup: () => rmSync(tmp, { recursive: true, force: true }) };
 }
@@ -67,7 +71,9 @@ async function load(browser: Browser, url: string, cpu: number): Promise<PageLoa
   });
   await page.goto(url, { waitUntil: 'networkidle' });
   // Under a slowed CPU the network can fall quiet before the app has drawn anything.
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 60_000 });
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+    timeout: 60_000,
+  });
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);
   const paints = await page.evaluate(
@@ -92,19 +98,29 @@ async function main(): Promise<void> {
   const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   const { dist, cleanup } = build();
   const { url, server } = await serve(dist);
-  const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   try {
     const first = await load(browser, url, 1);
     const weights = scriptWeights(dist, first.scripts);
     const raw = weights.reduce((a, w) => a + w.raw, 0);
     const gzip = weights.reduce((a, w) => a + w.gzip, 0);
-    console.log(`web first page (${url}): ${weights.length} scripts, ${raw} B raw, ${gzip} B gzip = ${kib(gzip)} (budget ${kib(BUDGET)}, ${((100 * gzip) / BUDGET).toFixed(0)} %)`);
-    for (const w of weights) console.log(`  ${w.file.padEnd(72)} ${String(w.raw).padStart(9)} B  ${String(w.gzip).padStart(8)} B gzip`);
+    console.log(
+      `web first page (${url}): ${weights.length} scripts, ${raw} B raw, ${gzip} B gzip = ${kib(gzip)} (budget ${kib(BUDGET)}, ${((100 * gzip) / BUDGET).toFixed(0)} %)`,
+    );
+    for (const w of weights)
+      console.log(`  ${w.file.padEnd(72)} ${String(w.raw).padStart(9)} B  ${String(w.gzip).padStart(8)} B gzip`);
     const modules = moduleWeights(weights.map((w) => path.join(dist, w.file)));
     const mapped = modules.reduce((a, m) => a + m.raw, 0);
     if (mapped > 0) {
       console.log('  largest modules (share of the raw script bytes):');
-      for (const m of modules.slice(0, 12)) console.log(`    ${m.name.padEnd(48)} ${String(m.raw).padStart(9)} B  ${((100 * m.raw) / mapped).toFixed(1).padStart(5)} %`);
+      for (const m of modules.slice(0, 12))
+        console.log(
+          `    ${m.name.padEnd(48)} ${String(m.raw).padStart(9)} B  ${((100 * m.raw) / mapped).toFixed(1).padStart(5)} %`,
+        );
     }
     const fontBytes = first.fonts.map((f) => {
       const buf = readFileSync(path.join(dist, new URL(f).pathname));
@@ -112,7 +128,12 @@ async function main(): Promise<void> {
     });
     console.log(`  fonts fetched: ${fontBytes.map((f) => `${f.file} (${f.raw} B)`).join(', ') || 'none'}`);
     figure({ group: 'web first page', name: 'JS gzip, KiB', value: gzip / 1024, unit: 'KiB', target: { max: 350 } });
-    figure({ group: 'web first page', name: 'fonts fetched, KiB', value: fontBytes.reduce((a, f) => a + f.raw, 0) / 1024, unit: 'KiB' });
+    figure({
+      group: 'web first page',
+      name: 'fonts fetched, KiB',
+      value: fontBytes.reduce((a, f) => a + f.raw, 0) / 1024,
+      unit: 'KiB',
+    });
 
     for (const cpu of [1, 4]) {
       const runs: PageLoad[] = [];

@@ -25,7 +25,9 @@ async function signIn(page: Page, email: string): Promise<void> {
 const overlay = (page: Page) => page.getByTestId('blocked-overlay');
 
 async function profileRow(id: string): Promise<{ account_deactivated_at: string | null; is_suspended: boolean }> {
-  const { data, error } = await (await serviceClient())
+  const { data, error } = await (
+    await serviceClient()
+  )
     .from('profiles')
     .select('account_deactivated_at, is_suspended')
     .eq('id', id)
@@ -87,7 +89,9 @@ describe('accounts that may not use the app', () => {
     await expectBlocked();
 
     await blocked.getByRole('button', { name: 'Cerrar sesión' }).click();
-    await page.getByText('El sabor de tu tierra, a la puerta de tu casa.', { exact: true }).waitFor({ timeout: 15_000 });
+    await page
+      .getByText('El sabor de tu tierra, a la puerta de tu casa.', { exact: true })
+      .waitFor({ timeout: 15_000 });
     assert.equal(new URL(page.url()).pathname, '/bienvenida');
     assert.equal(await blocked.count(), 0);
     assert.equal((await profileRow(account.id)).is_suspended, true);
@@ -109,7 +113,11 @@ describe('accounts that may not use the app', () => {
     await updateProfile(account.id, { is_suspended: true });
     const blocked = overlay(page);
     await blocked.getByText('Acceso bloqueado', { exact: true }).waitFor({ timeout: 15_000 });
-    assert.equal(await page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument), true, 'heard live, not on a reload');
+    assert.equal(
+      await page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument),
+      true,
+      'heard live, not on a reload',
+    );
     // Where the tab bar was, a touch now lands on the block.
     const covered = await page.evaluate(
       ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid="blocked-overlay"]') !== null,

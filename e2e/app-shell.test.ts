@@ -41,7 +41,10 @@ describe('web app shell', () => {
     // The page says it is Spanish, so screen readers and the browser's own words follow.
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'es-419');
     // The legal links are real anchors, so the keyboard and "open in new tab" reach them.
-    for (const [name, path] of [['Términos', '/terminos'], ['Aviso de privacidad', '/privacidad']]) {
+    for (const [name, path] of [
+      ['Términos', '/terminos'],
+      ['Aviso de privacidad', '/privacidad'],
+    ]) {
       const link = page.getByRole('link', { name, exact: true });
       assert.match((await link.getAttribute('href')) ?? '', new RegExp(`${path}$`));
       assert.equal(await link.getAttribute('target'), '_blank');

@@ -18,7 +18,9 @@ function dataDir(): string {
 }
 
 async function serviceKey(): Promise<string> {
-  const { serviceKey: key } = JSON.parse(await readFile(path.join(dataDir(), 'secrets.json'), 'utf8')) as { serviceKey: string };
+  const { serviceKey: key } = JSON.parse(await readFile(path.join(dataDir(), 'secrets.json'), 'utf8')) as {
+    serviceKey: string;
+  };
   return key;
 }
 
@@ -140,7 +142,12 @@ export async function placeOrder(
 }
 
 /** Switches the backend's autopilot (restaurant and driver played by the backend), as its operator would. */
-export async function setAutopilot(settings: { on: boolean; speed?: number; soldOut?: boolean; customer?: string | null }): Promise<void> {
+export async function setAutopilot(settings: {
+  on: boolean;
+  speed?: number;
+  soldOut?: boolean;
+  customer?: string | null;
+}): Promise<void> {
   const key = await serviceKey();
   const response = await fetch(`${backendUrl()}/autopilot`, {
     method: 'POST',

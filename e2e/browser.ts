@@ -100,8 +100,9 @@ export async function audit(page: Page, screen: string): Promise<void> {
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe !== 'undefined');
   if (!loaded) await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown[] }> } })
-      .axe;
+    const axe = (
+      window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown[] }> } }
+    ).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations;
   });
@@ -109,7 +110,9 @@ export async function audit(page: Page, screen: string): Promise<void> {
   for (const violation of violations as AxeViolation[]) {
     const nodes = violation.nodes.filter((node) => !exemptPair(violation, node));
     if (nodes.length === 0) continue;
-    const where = nodes.map((node) => `    ${node.target.join(' ')}  ${node.html.slice(0, 160)}${colourPair(node)}`).join('\n');
+    const where = nodes
+      .map((node) => `    ${node.target.join(' ')}  ${node.html.slice(0, 160)}${colourPair(node)}`)
+      .join('\n');
     const line = `[${violation.impact ?? 'unknown'}] ${violation.id}: ${violation.help}\n${where}`;
     if (FAILING_IMPACTS.has(violation.impact ?? '')) failing.push(line);
     else console.log(`a11y (${screen}) ${line}`);

@@ -33,13 +33,19 @@ async function restaurantCount(country?: string): Promise<number> {
 
 /** The cart bar of the screen on top (screens below it in the stack keep their own). */
 const cartBar = (page: Page, count: number, total: string) =>
-  page.getByRole('button', { name: `Ver carrito: ${count} ${count === 1 ? 'unidad' : 'unidades'}, ${total}` }).filter({ visible: true });
+  page
+    .getByRole('button', { name: `Ver carrito: ${count} ${count === 1 ? 'unidad' : 'unidades'}, ${total}` })
+    .filter({ visible: true });
 
 const card = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name},`) });
 
 /** Signs in a customer who prefers Mexican food and waits for home's list. */
 async function home(page: Page): Promise<void> {
-  const account = await customerWith({ address_line1: '742 Evergreen Ter', preferred_countries: ['MX'], full_name: 'Ana Prueba' });
+  const account = await customerWith({
+    address_line1: '742 Evergreen Ter',
+    preferred_countries: ['MX'],
+    full_name: 'Ana Prueba',
+  });
   await signIn(page, account.email, PASSWORD);
   await page.waitForURL((url) => url.pathname === '/', { timeout: 15_000 });
   await card(page, TAQUERIA).waitFor({ timeout: 15_000 });

@@ -22,13 +22,24 @@ const GUACAMOLE = 'Guacamole con totopos';
 const SHOTS = process.env.E2E_SCREENSHOTS_DIR;
 
 async function ordersOf(account: Account) {
-  const { data, error } = await (await serviceClient())
+  const { data, error } = await (
+    await serviceClient()
+  )
     .from('orders')
     .select('id, code, status, payment_method, subtotal, discount, promo_code, total')
     .eq('customer_id', account.id)
     .order('created_at');
   if (error) throw new Error(error.message);
-  return data as { id: string; code: string; status: string; payment_method: string; subtotal: string; discount: string; promo_code: string | null; total: string }[];
+  return data as {
+    id: string;
+    code: string;
+    status: string;
+    payment_method: string;
+    subtotal: string;
+    discount: string;
+    promo_code: string | null;
+    total: string;
+  }[];
 }
 
 async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, ms = 10_000): Promise<T> {
@@ -101,7 +112,13 @@ describe('checkout', () => {
   let deliveryFee = 0;
   before(async () => {
     browser = await launch();
-    const { data } = await (await serviceClient()).from('restaurants').select('delivery_fee').eq('id', TAQUERIA.id).single();
+    const { data } = await (
+      await serviceClient()
+    )
+      .from('restaurants')
+      .select('delivery_fee')
+      .eq('id', TAQUERIA.id)
+      .single();
     deliveryFee = Number((data as { delivery_fee: string }).delivery_fee);
     if (SHOTS) await mkdir(SHOTS, { recursive: true });
   });
@@ -140,7 +157,10 @@ describe('checkout', () => {
     const orders = await ordersOf(account);
     assert.equal(orders.length, 1);
     assert.equal(new URL(page.url()).pathname, `/pedido/${orders[0]!.id}`);
-    assert.deepEqual([orders[0]!.status, orders[0]!.payment_method, Number(orders[0]!.total)], ['nuevo', 'cash', expected.total]);
+    assert.deepEqual(
+      [orders[0]!.status, orders[0]!.payment_method, Number(orders[0]!.total)],
+      ['nuevo', 'cash', expected.total],
+    );
     await page.getByText(orders[0]!.code).first().waitFor({ timeout: 15_000 });
     await audit(page, 'pedido');
     assert.deepEqual(errors, []);
@@ -155,7 +175,8 @@ describe('checkout', () => {
     await page.getByRole('dialog', { name: 'Pago con tarjeta' }).waitFor({ timeout: 15_000 });
     await audit(page, 'hoja de pago');
     // After the sheet's slide-in.
-    if (SHOTS) await page.waitForTimeout(600).then(() => page.screenshot({ path: path.join(SHOTS, 'hoja-pago-phone.png') }));
+    if (SHOTS)
+      await page.waitForTimeout(600).then(() => page.screenshot({ path: path.join(SHOTS, 'hoja-pago-phone.png') }));
     await payWithCard(page, '4242 4242 4242 4242');
     await page.waitForURL((url) => url.pathname.startsWith('/pedido/'), { timeout: 15_000 });
     const [order] = await ordersOf(account);
@@ -190,7 +211,11 @@ describe('checkout', () => {
     await toDeliveryStep(page);
     await placeButton(page).click();
     await page.getByRole('button', { name: 'Cerrar el pago' }).click({ timeout: 15_000 });
-    const orders = await until(() => ordersOf(account), (o) => o[0]?.status === 'cancelado', 'the cancelled order');
+    const orders = await until(
+      () => ordersOf(account),
+      (o) => o[0]?.status === 'cancelado',
+      'the cancelled order',
+    );
     assert.equal(orders.length, 1);
     assert.equal(new URL(page.url()).pathname, '/carrito');
     await placeButton(page).waitFor();

@@ -47,14 +47,20 @@ describe('a screen opened straight from its address', () => {
       await heading(page, 'Tu pedido está en camino.').waitFor({ timeout: 20_000 });
       await audit(page, 'pedido abierto por su enlace');
       await ordersTab(page).waitFor({ state: 'attached', timeout: 15_000 });
-      await page.waitForFunction(() => document.querySelector('[href="/pedidos"]')?.textContent?.includes('1'), null, { timeout: 15_000 });
+      await page.waitForFunction(() => document.querySelector('[href="/pedidos"]')?.textContent?.includes('1'), null, {
+        timeout: 15_000,
+      });
       assert.equal(await page.evaluate(() => (window as unknown as { played: string[] }).played.length), 0);
 
       await setStatus(order.id, 'entregado');
       await heading(page, '¡Buen provecho!').waitFor({ timeout: 20_000 });
       // The tab group beneath rings once for the delivery and its badge goes.
-      await page.waitForFunction(() => (window as unknown as { played: string[] }).played.length > 0, null, { timeout: 10_000 });
-      await page.waitForFunction(() => !document.querySelector('[href="/pedidos"]')?.textContent?.includes('1'), null, { timeout: 10_000 });
+      await page.waitForFunction(() => (window as unknown as { played: string[] }).played.length > 0, null, {
+        timeout: 10_000,
+      });
+      await page.waitForFunction(() => !document.querySelector('[href="/pedidos"]')?.textContent?.includes('1'), null, {
+        timeout: 10_000,
+      });
       assert.equal(await page.evaluate(() => (window as unknown as { played: string[] }).played.length), 1);
       await audit(page, 'pedido entregado abierto por su enlace');
 
@@ -70,7 +76,8 @@ describe('a screen opened straight from its address', () => {
       assert.deepEqual(errors, []);
     } catch (error) {
       const shown = await page.evaluate(() => document.body.innerText).catch(() => '(page gone)');
-      if (error instanceof Error) error.message += `\nat ${page.url()} the page showed:\n${shown}\npage errors: ${errors.join(' | ')}`;
+      if (error instanceof Error)
+        error.message += `\nat ${page.url()} the page showed:\n${shown}\npage errors: ${errors.join(' | ')}`;
       throw error;
     } finally {
       await page.context().close();

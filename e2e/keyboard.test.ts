@@ -56,7 +56,9 @@ async function tabAndEnter(page: Page, target: Locator): Promise<void> {
 }
 
 async function ordersOf(account: Account): Promise<{ id: string; status: string; payment_method: string }[]> {
-  const { data, error } = await (await serviceClient())
+  const { data, error } = await (
+    await serviceClient()
+  )
     .from('orders')
     .select('id, status, payment_method')
     .eq('customer_id', account.id);
@@ -150,7 +152,8 @@ describe('the main journey by keyboard alone', () => {
       await audit(page, 'pedido (teclado)');
       assert.deepEqual(errors, []);
     } catch (error) {
-      if (error instanceof Error) error.message += `\nat ${page.url()}, focus on ${await focusedName(page).catch(() => '?')}`;
+      if (error instanceof Error)
+        error.message += `\nat ${page.url()}, focus on ${await focusedName(page).catch(() => '?')}`;
       throw error;
     } finally {
       await page.context().close();

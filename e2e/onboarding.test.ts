@@ -95,7 +95,10 @@ describe('onboarding journey', () => {
     const zip = page.getByLabel('ZIP', { exact: true });
     await zip.fill('9001');
     await page.getByRole('button', { name: 'Continuar' }).click();
-    assert.equal(await dialogSaying(dialogs, 'Código postal no válido'), 'Código postal no válido\n\nEl ZIP debe tener 5 dígitos, por ejemplo 90012.');
+    assert.equal(
+      await dialogSaying(dialogs, 'Código postal no válido'),
+      'Código postal no válido\n\nEl ZIP debe tener 5 dígitos, por ejemplo 90012.',
+    );
 
     await zip.fill('90012');
     await page.getByRole('button', { name: 'Continuar' }).click();

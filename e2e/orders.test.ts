@@ -28,7 +28,8 @@ const cardOf = (page: Page, code: string) => page.getByRole('button').filter({ h
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 /** A step of the timeline as a screen reader names it; done steps end with "Hecho". */
-const doneStep = (page: Page, title: string) => page.getByRole('listitem', { name: new RegExp(`^${title}\\..*Hecho$`) });
+const doneStep = (page: Page, title: string) =>
+  page.getByRole('listitem', { name: new RegExp(`^${title}\\..*Hecho$`) });
 
 async function shoot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
@@ -51,7 +52,8 @@ async function onPhone(browser: Browser, steps: (page: Page) => Promise<void>): 
     assert.deepEqual(errors, []);
   } catch (error) {
     const shown = await page.evaluate(() => document.body.innerText).catch(() => '(page gone)');
-    if (error instanceof Error) error.message += `\nat ${page.url()} the page showed:\n${shown}\npage errors: ${errors.join(' | ')}`;
+    if (error instanceof Error)
+      error.message += `\nat ${page.url()} the page showed:\n${shown}\npage errors: ${errors.join(' | ')}`;
     throw error;
   } finally {
     await page.context().close();
@@ -105,15 +107,21 @@ describe('orders, live', () => {
       await shoot(page, 'pedido-en-camino');
       await heading(page, '¡Buen provecho!').waitFor({ timeout: LIFE_MS });
       // The tab frame beneath the order screen rings once for the delivery.
-      await page.waitForFunction(() => (window as unknown as { played: string[] }).played.length > 0, null, { timeout: 10_000 });
-      for (const step of ['Conductor asignado', 'Pedido listo', 'Entregado']) await doneStep(page, step).waitFor({ timeout: 10_000 });
+      await page.waitForFunction(() => (window as unknown as { played: string[] }).played.length > 0, null, {
+        timeout: 10_000,
+      });
+      for (const step of ['Conductor asignado', 'Pedido listo', 'Entregado'])
+        await doneStep(page, step).waitFor({ timeout: 10_000 });
       // Delivered: the PIN is no longer shown; the rating is offered.
       assert.equal(await page.getByText('Tu código de entrega', { exact: true }).count(), 0);
       await heading(page, '¿Qué tal estuvo tu pedido?').waitFor({ timeout: 10_000 });
       await audit(page, 'pedido entregado');
       await shoot(page, 'pedido-entregado');
 
-      await page.getByRole('group', { name: 'Calificación del restaurante' }).getByRole('button', { name: '4 estrellas' }).click();
+      await page
+        .getByRole('group', { name: 'Calificación del restaurante' })
+        .getByRole('button', { name: '4 estrellas' })
+        .click();
       await page.getByLabel('Comentario (opcional)').fill('Todo llegó caliente.');
       await page.getByRole('button', { name: 'Enviar calificación' }).click();
       await page.getByText('Gracias por calificar este pedido.', { exact: true }).waitFor({ timeout: 15_000 });
@@ -158,7 +166,10 @@ describe('orders, live', () => {
       });
       await page.getByRole('button', { name: 'Cancelar pedido' }).click();
       await heading(page, 'Pedido cancelado').waitFor({ timeout: 15_000 });
-      assert.match(questions[0] ?? '', /^¿Cancelar pedido\?\n\nSolo puedes cancelar antes de que el restaurante lo acepte\.$/);
+      assert.match(
+        questions[0] ?? '',
+        /^¿Cancelar pedido\?\n\nSolo puedes cancelar antes de que el restaurante lo acepte\.$/,
+      );
       assert.equal(await page.getByRole('button', { name: 'Cancelar pedido' }).count(), 0);
       assert.equal(await page.getByRole('list').count(), 0, 'no timeline for a cancelled order');
       await audit(page, 'pedido cancelado');
@@ -175,7 +186,10 @@ describe('orders, live', () => {
       await audit(page, 'pedidos vacío');
 
       const order = await placeOrder(customer);
-      const card = cardOf(page, order.code).filter({ hasText: 'Taquería El Güero' }).filter({ hasText: ' · ahora' }).filter({ hasText: 'Nuevo' });
+      const card = cardOf(page, order.code)
+        .filter({ hasText: 'Taquería El Güero' })
+        .filter({ hasText: ' · ahora' })
+        .filter({ hasText: 'Nuevo' });
       await card.waitFor({ timeout: 15_000 });
       const dark = await card.evaluate((el) => getComputedStyle(el).backgroundColor);
       await audit(page, 'pedidos');
@@ -189,7 +203,12 @@ describe('orders, live', () => {
       const cancelled = await placeOrder(customer);
       const light = cardOf(page, cancelled.code).filter({ hasText: 'Nuevo' });
       await light.waitFor({ timeout: 15_000 });
-      await (await serviceClient()).from('orders').update({ status: 'cancelado', cancel_reason: 'sin_respuesta' }).eq('id', cancelled.id);
+      await (
+        await serviceClient()
+      )
+        .from('orders')
+        .update({ status: 'cancelado', cancel_reason: 'sin_respuesta' })
+        .eq('id', cancelled.id);
       const done = cardOf(page, cancelled.code).filter({ hasText: 'Cancelado' });
       await done.waitFor({ timeout: 15_000 });
       const bright = await done.evaluate((el) => getComputedStyle(el).backgroundColor);

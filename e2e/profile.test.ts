@@ -44,7 +44,11 @@ async function row(id: string): Promise<Record<string, unknown>> {
 }
 
 /** Polls the stored profile until `check` holds. */
-async function stored(id: string, check: (profile: Record<string, unknown>) => boolean, timeout = 10_000): Promise<void> {
+async function stored(
+  id: string,
+  check: (profile: Record<string, unknown>) => boolean,
+  timeout = 10_000,
+): Promise<void> {
   const start = Date.now();
   for (;;) {
     const profile = await row(id);
@@ -105,7 +109,9 @@ describe('profile journeys', () => {
 
     const door = page.getByRole('radio', { name: 'Dejar en la puerta o lugar seguro' });
     await door.click();
-    await page.locator('[role="radio"][aria-checked="true"]', { hasText: 'Dejar en la puerta o lugar seguro' }).waitFor();
+    await page
+      .locator('[role="radio"][aria-checked="true"]', { hasText: 'Dejar en la puerta o lugar seguro' })
+      .waitFor();
     assert.equal(await page.getByRole('radio', { name: 'Entregar en mano' }).getAttribute('aria-checked'), 'false');
     await stored(account.id, (p) => p.default_delivery_mode === 'puerta');
 
@@ -115,11 +121,15 @@ describe('profile journeys', () => {
     assert.equal(await tryIt.isEnabled(), true);
     await soundSwitch.click();
     await stored(account.id, (p) => p.notification_sound === false);
-    await page.waitForFunction(() => document.querySelector('[aria-label="▶ Probar sonido"]')?.getAttribute('aria-disabled') === 'true');
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="▶ Probar sonido"]')?.getAttribute('aria-disabled') === 'true',
+    );
     assert.equal(await soundSwitch.isChecked(), false);
 
     await page.getByRole('button', { name: 'Cerrar sesión' }).click();
-    await page.getByText('El sabor de tu tierra, a la puerta de tu casa.', { exact: true }).waitFor({ timeout: 15_000 });
+    await page
+      .getByText('El sabor de tu tierra, a la puerta de tu casa.', { exact: true })
+      .waitFor({ timeout: 15_000 });
     assert.equal(new URL(page.url()).pathname, '/bienvenida');
     assert.equal(dialogs.length, 2, `only the two saves spoke: ${JSON.stringify(dialogs)}`);
     assert.deepEqual(errors, []);
@@ -137,7 +147,9 @@ describe('profile journeys', () => {
     await page.waitForURL((url) => url.pathname === '/direccion');
     await page.getByText('Esta es tu dirección predeterminada para los pedidos.', { exact: true }).waitFor();
     // The stored pin came with the profile: the form starts located.
-    await page.getByText('Pin en la dirección escrita. Muévelo si la entrada está en otro lugar.', { exact: true }).waitFor();
+    await page
+      .getByText('Pin en la dirección escrita. Muévelo si la entrada está en otro lugar.', { exact: true })
+      .waitFor();
     await audit(page, 'direccion');
     await screenshots(page, 'direccion');
     await page.getByLabel('Apto, suite, unidad o edificio (opcional)', { exact: true }).fill('Apt 3B');
@@ -146,7 +158,10 @@ describe('profile journeys', () => {
     assert.equal(await nextDialog(dialogs, 1), 'Dirección guardada');
     await page.waitForURL((url) => url.pathname === '/perfil');
     await page.getByTestId('perfil-direccion').getByText('742 Maple Ave, Apt 3B', { exact: true }).waitFor();
-    await stored(account.id, (p) => p.gate_code === '#1234' && p.default_address === '742 Maple Ave, Apt 3B, Los Angeles, CA 90012');
+    await stored(
+      account.id,
+      (p) => p.gate_code === '#1234' && p.default_address === '742 Maple Ave, Apt 3B, Los Angeles, CA 90012',
+    );
 
     await page.getByRole('link', { name: 'Editar cocinas favoritas' }).click();
     await page.waitForURL((url) => url.pathname === '/cocinas');
@@ -176,7 +191,9 @@ describe('profile journeys', () => {
 
     await page.getByRole('button', { name: 'Desactivar cuenta' }).click();
     assert.equal(await nextDialog(dialogs, 1), '¿Desactivar tu cuenta?\n\nPodrás reactivarla al volver a entrar.');
-    await page.getByText('El sabor de tu tierra, a la puerta de tu casa.', { exact: true }).waitFor({ timeout: 15_000 });
+    await page
+      .getByText('El sabor de tu tierra, a la puerta de tu casa.', { exact: true })
+      .waitFor({ timeout: 15_000 });
     assert.notEqual((await row(account.id)).account_deactivated_at, null);
 
     await signIn(page, account.email, PASSWORD);

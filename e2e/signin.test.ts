@@ -41,7 +41,8 @@ async function onPhone(browser: Browser, steps: (page: Page) => Promise<void>): 
     assert.deepEqual(errors, []);
   } catch (error) {
     const shown = await page.evaluate(() => document.body.innerText).catch(() => '(page gone)');
-    if (error instanceof Error) error.message += `\nat ${page.url()} the page showed:\n${shown}\npage errors: ${errors.join(' | ')}`;
+    if (error instanceof Error)
+      error.message += `\nat ${page.url()} the page showed:\n${shown}\npage errors: ${errors.join(' | ')}`;
     throw error;
   } finally {
     await page.context().close();
@@ -62,35 +63,45 @@ describe('sign-in journeys', () => {
       const signupRequests: string[] = [];
       page.on('request', (request) => {
         if (request.url().includes('/auth/v1/signup')) signupRequests.push(request.url());
-    });
-    await openLogin(page, '?mode=signup', 'Crea tu cuenta');
-    const email = `e2e-invalid-${Date.now().toString(36)}@example.test`;
-    await page.getByLabel('Correo', { exact: true }).fill(email);
-    await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
+      });
+      await openLogin(page, '?mode=signup', 'Crea tu cuenta');
+      const email = `e2e-invalid-${Date.now().toString(36)}@example.test`;
+      await page.getByLabel('Correo', { exact: true }).fill(email);
+      await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
 
-    // The messages alternate, so each press is seen to replace the previous one.
-    const cases = [
-      // Both the last names and the phone are wrong: the names' message wins.
-      { first: 'Ana', last: '', phone: '213555', message: 'Escribe tu nombre y tus apellidos.' },
-      // Nine digits.
-      { first: 'Ana', last: 'López', phone: '213 555 012', message: 'Escribe un teléfono de EE. UU. con 10 dígitos.' },
-      { first: '   ', last: 'López', phone: '(213) 555-0123', message: 'Escribe tu nombre y tus apellidos.' },
-      // A number from abroad, written in full.
-      { first: 'Ana', last: 'López', phone: '+52 55 1234 5678', message: 'Escribe un teléfono de EE. UU. con 10 dígitos.' },
-    ];
-    for (const { first, last, phone, message } of cases) {
-      await page.getByLabel('Nombre', { exact: true }).fill(first);
-      await page.getByLabel('Apellidos', { exact: true }).fill(last);
-      await page.getByLabel('Teléfono', { exact: true }).fill(phone);
-      await page.getByRole('button', { name: 'Crear cuenta' }).click();
-      await page.getByText(message, { exact: true }).waitFor({ timeout: 5_000 });
-      // The previous case's message is gone: each press shows only its own.
-      assert.equal(await page.getByText(/^Escribe /).count(), 1, `${JSON.stringify({ first, last, phone })}`);
-    }
-    await audit(page, 'registro con aviso');
+      // The messages alternate, so each press is seen to replace the previous one.
+      const cases = [
+        // Both the last names and the phone are wrong: the names' message wins.
+        { first: 'Ana', last: '', phone: '213555', message: 'Escribe tu nombre y tus apellidos.' },
+        // Nine digits.
+        {
+          first: 'Ana',
+          last: 'López',
+          phone: '213 555 012',
+          message: 'Escribe un teléfono de EE. UU. con 10 dígitos.',
+        },
+        { first: '   ', last: 'López', phone: '(213) 555-0123', message: 'Escribe tu nombre y tus apellidos.' },
+        // A number from abroad, written in full.
+        {
+          first: 'Ana',
+          last: 'López',
+          phone: '+52 55 1234 5678',
+          message: 'Escribe un teléfono de EE. UU. con 10 dígitos.',
+        },
+      ];
+      for (const { first, last, phone, message } of cases) {
+        await page.getByLabel('Nombre', { exact: true }).fill(first);
+        await page.getByLabel('Apellidos', { exact: true }).fill(last);
+        await page.getByLabel('Teléfono', { exact: true }).fill(phone);
+        await page.getByRole('button', { name: 'Crear cuenta' }).click();
+        await page.getByText(message, { exact: true }).waitFor({ timeout: 5_000 });
+        // The previous case's message is gone: each press shows only its own.
+        assert.equal(await page.getByText(/^Escribe /).count(), 1, `${JSON.stringify({ first, last, phone })}`);
+      }
+      await audit(page, 'registro con aviso');
 
-    assert.deepEqual(signupRequests, []);
-    assert.deepEqual(await mailTo(email), [], 'no account was made, so no confirmation was sent');
+      assert.deepEqual(signupRequests, []);
+      assert.deepEqual(await mailTo(email), [], 'no account was made, so no confirmation was sent');
     });
   });
 
@@ -105,7 +116,11 @@ describe('sign-in journeys', () => {
       await page.getByLabel('Apellidos', { exact: true }).fill('López');
       await page.getByLabel('Teléfono', { exact: true }).fill('(213) 555-0123');
       const cases = [
-        { email: 'ana@correo', password: PASSWORD, message: 'Escribe un correo válido, por ejemplo nombre@correo.com.' },
+        {
+          email: 'ana@correo',
+          password: PASSWORD,
+          message: 'Escribe un correo válido, por ejemplo nombre@correo.com.',
+        },
         { email: 'ana@correo.com', password: '1234567', message: 'Usa una contraseña de al menos 8 caracteres.' },
       ];
       for (const { email, password, message } of cases) {
@@ -116,7 +131,9 @@ describe('sign-in journeys', () => {
       }
       await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
       await signIn(page, 'ana.correo.com', PASSWORD);
-      await page.getByText('Escribe un correo válido, por ejemplo nombre@correo.com.', { exact: true }).waitFor({ timeout: 5_000 });
+      await page
+        .getByText('Escribe un correo válido, por ejemplo nombre@correo.com.', { exact: true })
+        .waitFor({ timeout: 5_000 });
       assert.deepEqual(authRequests, []);
     });
   });
@@ -171,7 +188,9 @@ describe('sign-in journeys', () => {
       // Saving signs the person out: the heading is no longer the recovery one.
       await page.getByRole('heading', { name: 'Confirmación de cuenta' }).waitFor();
       await audit(page, 'contraseña guardada');
-      const kept = await page.evaluate(() => Object.keys(window.localStorage).filter((key) => key.includes('auth-token')));
+      const kept = await page.evaluate(() =>
+        Object.keys(window.localStorage).filter((key) => key.includes('auth-token')),
+      );
       assert.deepEqual(kept, [], 'no session is left in the browser');
 
       await page.getByRole('button', { name: 'Ir al inicio de sesión' }).click();

@@ -21,7 +21,9 @@ describe('sign-up journey', () => {
     const splash = page.getByRole('progressbar', { name: 'Cargando Vuviruv' });
     await splash.waitFor({ timeout: 30_000 });
     await splash.waitFor({ state: 'detached', timeout: 10_000 });
-    await page.getByText('El sabor de tu tierra, a la puerta de tu casa.', { exact: true }).waitFor({ timeout: 10_000 });
+    await page
+      .getByText('El sabor de tu tierra, a la puerta de tu casa.', { exact: true })
+      .waitFor({ timeout: 10_000 });
 
     await page.getByRole('button', { name: 'Crear cuenta' }).click();
     await page.getByRole('heading', { name: 'Crea tu cuenta' }).waitFor({ timeout: 10_000 });
@@ -63,7 +65,9 @@ describe('sign-up journey', () => {
     await page.locator('[aria-label="Crear cuenta"][aria-busy="true"]').waitFor({ state: 'detached', timeout: 15_000 });
     assert.equal(await submit.isEnabled(), true);
     await page
-      .getByText('Revisa tu correo y abre «Confirmar mi correo» en el dispositivo donde instalaste la app.', { exact: true })
+      .getByText('Revisa tu correo y abre «Confirmar mi correo» en el dispositivo donde instalaste la app.', {
+        exact: true,
+      })
       .waitFor({ timeout: 15_000 });
     await audit(page, 'registro enviado');
 
@@ -74,12 +78,16 @@ describe('sign-up journey', () => {
     assert.equal(new URL(link).searchParams.get('redirect_to'), `${appUrl()}/auth/callback`);
 
     await page.goto(link);
-    await page.getByText('Tu correo quedó confirmado. Ya puedes continuar.', { exact: true }).waitFor({ timeout: 30_000 });
+    await page
+      .getByText('Tu correo quedó confirmado. Ya puedes continuar.', { exact: true })
+      .waitFor({ timeout: 30_000 });
     const landed = new URL(page.url());
     assert.equal(landed.pathname, '/auth/callback');
     // Once read, the tokens leave the address bar (and so the browser's history).
     assert.equal(landed.hash, '');
-    const stored = await page.evaluate(() => Object.keys(window.localStorage).filter((key) => key.includes('auth-token')));
+    const stored = await page.evaluate(() =>
+      Object.keys(window.localStorage).filter((key) => key.includes('auth-token')),
+    );
     assert.equal(stored.length, 1, 'the session is kept in the browser');
     // The link opened a fresh page: the start splash plays over the confirmation first.
     await page.getByRole('progressbar', { name: 'Cargando Vuviruv' }).waitFor({ state: 'detached', timeout: 10_000 });

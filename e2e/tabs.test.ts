@@ -41,7 +41,11 @@ describe('tab group', () => {
       // Both steps missing: the address comes first.
       ['neither address nor cuisines', '/onboarding/direccion', {}],
       ['an empty address', '/onboarding/direccion', { address_line1: '', preferred_countries: ['MX'] }],
-      ['an address, cuisines never answered', '/onboarding/cocinas', { address_line1: '742 Evergreen Ter', preferred_countries: null }],
+      [
+        'an address, cuisines never answered',
+        '/onboarding/cocinas',
+        { address_line1: '742 Evergreen Ter', preferred_countries: null },
+      ],
       // An empty list is an answer: "no preference".
       ['an address, no preferred cuisines', '/', { address_line1: '742 Evergreen Ter', preferred_countries: [] }],
       ['a complete profile', '/', COMPLETE_PROFILE],

@@ -56,19 +56,27 @@ export function checkMigrations(files: ReadonlyMap<string, Buffer | string>, loc
  * The lock with unlisted files added (only those in `only`, when given); listed entries stay as they are,
  * whatever the files say now.
  */
-export function addToLock(files: ReadonlyMap<string, Buffer | string>, lockText: string, only?: readonly string[]): string {
+export function addToLock(
+  files: ReadonlyMap<string, Buffer | string>,
+  lockText: string,
+  only?: readonly string[],
+): string {
   const { entries } = parseLock(lockText);
   for (const [file, body] of files) {
     if (!entries.has(file) && (!only || only.includes(file))) entries.set(file, sha256(body));
   }
-  const lines = [...entries].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([file, digest]) => `${digest}  ${file}`);
+  const lines = [...entries]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([file, digest]) => `${digest}  ${file}`);
   return [...LOCK_HEADER, ...lines, ''].join('\n');
 }
 
 const EXPLAIN: Record<Problem['kind'], string> = {
-  changed: 'changed after it was locked. Databases that ran it will never see the edit: restore it and put the change in a new migration.',
+  changed:
+    'changed after it was locked. Databases that ran it will never see the edit: restore it and put the change in a new migration.',
   removed: 'is listed in the lock but gone. Restore it; to undo what it did, add a new migration.',
-  unlisted: 'is not in supabase/migrations.lock yet. Once it is final, run `npm run migrations:lock` and commit the lock with it.',
+  unlisted:
+    'is not in supabase/migrations.lock yet. Once it is final, run `npm run migrations:lock` and commit the lock with it.',
   malformed: 'is not a "<sha256>  <file>.sql" line of the lock.',
 };
 

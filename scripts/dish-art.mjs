@@ -48,12 +48,16 @@ class Art {
   }
   radial(stops, { cx = 0.45, cy = 0.4, r = 0.75 } = {}) {
     const id = `g${(this.n += 1)}`;
-    this.defs.push(`<radialGradient id="${id}" cx="${cx}" cy="${cy}" r="${r}">${stops.map(([o, c]) => `<stop offset="${o}" stop-color="${c}"/>`).join('')}</radialGradient>`);
+    this.defs.push(
+      `<radialGradient id="${id}" cx="${cx}" cy="${cy}" r="${r}">${stops.map(([o, c]) => `<stop offset="${o}" stop-color="${c}"/>`).join('')}</radialGradient>`,
+    );
     return `url(#${id})`;
   }
   linear(stops, { x2 = 0, y2 = 1 } = {}) {
     const id = `g${(this.n += 1)}`;
-    this.defs.push(`<linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}">${stops.map(([o, c]) => `<stop offset="${o}" stop-color="${c}"/>`).join('')}</linearGradient>`);
+    this.defs.push(
+      `<linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}">${stops.map(([o, c]) => `<stop offset="${o}" stop-color="${c}"/>`).join('')}</linearGradient>`,
+    );
     return `url(#${id})`;
   }
   /** Points spread evenly over a disc (or an ellipse), for scattering. */
@@ -107,7 +111,11 @@ function wood(a, tone = 'dark') {
   for (let i = 0; i < n; i += 1) {
     const p = i * size;
     const colour = planks[i % planks.length];
-    a.add(vertical ? `<rect x="${f(p)}" y="0" width="${f(size - 3)}" height="${ART_H}" fill="${colour}"/>` : `<rect x="0" y="${f(p)}" width="${ART_W}" height="${f(size - 3)}" fill="${colour}"/>`);
+    a.add(
+      vertical
+        ? `<rect x="${f(p)}" y="0" width="${f(size - 3)}" height="${ART_H}" fill="${colour}"/>`
+        : `<rect x="0" y="${f(p)}" width="${ART_W}" height="${f(size - 3)}" fill="${colour}"/>`,
+    );
     for (let k = 0; k < 4; k += 1) {
       const g = p + 10 + a.r(0, size - 20);
       a.add(
@@ -127,12 +135,22 @@ function tiles(a, ground = '#F4EBDD', ink = '#2F5FA7', accent = '#E0A32E') {
     for (let y = 0; y < ART_H; y += s) {
       const cx = x + s / 2;
       const cy = y + s / 2;
-      a.add(`<rect x="${x + 2}" y="${y + 2}" width="${s - 4}" height="${s - 4}" fill="none" stroke="${ink}" stroke-opacity="0.5" stroke-width="3"/>`);
+      a.add(
+        `<rect x="${x + 2}" y="${y + 2}" width="${s - 4}" height="${s - 4}" fill="none" stroke="${ink}" stroke-opacity="0.5" stroke-width="3"/>`,
+      );
       for (let k = 0; k < 4; k += 1) {
-        a.add(`<ellipse cx="${cx}" cy="${cy - 32}" rx="15" ry="30" fill="${ink}" opacity="0.55" transform="${rot(k * 90, cx, cy)}"/>`);
+        a.add(
+          `<ellipse cx="${cx}" cy="${cy - 32}" rx="15" ry="30" fill="${ink}" opacity="0.55" transform="${rot(k * 90, cx, cy)}"/>`,
+        );
       }
       a.add(`<circle cx="${cx}" cy="${cy}" r="12" fill="${accent}" opacity="0.8"/>`);
-      for (const [qx, qy] of [[x, y], [x + s, y], [x, y + s], [x + s, y + s]]) a.add(`<circle cx="${qx}" cy="${qy}" r="16" fill="${accent}" opacity="0.6"/>`);
+      for (const [qx, qy] of [
+        [x, y],
+        [x + s, y],
+        [x, y + s],
+        [x + s, y + s],
+      ])
+        a.add(`<circle cx="${qx}" cy="${qy}" r="16" fill="${accent}" opacity="0.6"/>`);
     }
   }
 }
@@ -140,8 +158,10 @@ function tiles(a, ground = '#F4EBDD', ink = '#2F5FA7', accent = '#E0A32E') {
 /** A woven cloth in one colour with a soft check. */
 function cloth(a, ground, line) {
   a.add(`<rect width="${ART_W}" height="${ART_H}" fill="${ground}"/>`);
-  for (let x = 0; x < ART_W; x += 60) a.add(`<rect x="${x}" y="0" width="24" height="${ART_H}" fill="${line}" opacity="0.35"/>`);
-  for (let y = 0; y < ART_H; y += 60) a.add(`<rect x="0" y="${y}" width="${ART_W}" height="24" fill="${line}" opacity="0.35"/>`);
+  for (let x = 0; x < ART_W; x += 60)
+    a.add(`<rect x="${x}" y="0" width="24" height="${ART_H}" fill="${line}" opacity="0.35"/>`);
+  for (let y = 0; y < ART_H; y += 60)
+    a.add(`<rect x="0" y="${y}" width="${ART_W}" height="24" fill="${line}" opacity="0.35"/>`);
 }
 
 /** A dark stone counter with faint specks. */
@@ -161,7 +181,9 @@ function flags(a) {
     const x = 8 + i * 100;
     const t = (x + 36) / 900;
     const y = 26 + 80 * t * (1 - t);
-    a.add(`<path d="M${x} ${f(y)} H${x + 72} V${f(y + 56)} L${x + 60} ${f(y + 68)} L${x + 48} ${f(y + 56)} L${x + 36} ${f(y + 68)} L${x + 24} ${f(y + 56)} L${x + 12} ${f(y + 68)} L${x} ${f(y + 56)} Z" fill="${colours[i % colours.length]}" opacity="0.92"/>`);
+    a.add(
+      `<path d="M${x} ${f(y)} H${x + 72} V${f(y + 56)} L${x + 60} ${f(y + 68)} L${x + 48} ${f(y + 56)} L${x + 36} ${f(y + 68)} L${x + 24} ${f(y + 56)} L${x + 12} ${f(y + 68)} L${x} ${f(y + 56)} Z" fill="${colours[i % colours.length]}" opacity="0.92"/>`,
+    );
   }
 }
 
@@ -170,14 +192,23 @@ function flags(a) {
 function plate(a, cx, cy, rx, ry = rx, { fill = '#FFFFFF', rim = '#EFE3D6', edge = '#E3D3C3' } = {}) {
   a.add(`<g filter="url(#sh)"><ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}" fill="${fill}"/></g>`);
   a.add(`<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}" fill="none" stroke="${edge}" stroke-width="3"/>`);
-  a.add(`<ellipse cx="${cx}" cy="${cy}" rx="${f(rx * 0.8)}" ry="${f(ry * 0.8)}" fill="none" stroke="${rim}" stroke-width="5"/>`);
+  a.add(
+    `<ellipse cx="${cx}" cy="${cy}" rx="${f(rx * 0.8)}" ry="${f(ry * 0.8)}" fill="none" stroke="${rim}" stroke-width="5"/>`,
+  );
 }
 
 /** A glazed clay plate: terracotta with a dotted rim, as in the birria photo. */
 function clayPlate(a, cx, cy, r, glaze = '#C9683A') {
-  a.add(`<g filter="url(#sh)"><circle cx="${cx}" cy="${cy}" r="${r}" fill="${a.radial([[0, '#D98152'], [1, glaze]])}"/></g>`);
+  a.add(
+    `<g filter="url(#sh)"><circle cx="${cx}" cy="${cy}" r="${r}" fill="${a.radial([
+      [0, '#D98152'],
+      [1, glaze],
+    ])}"/></g>`,
+  );
   a.add(`<circle cx="${cx}" cy="${cy}" r="${f(r * 0.86)}" fill="#B5592E"/>`);
-  a.add(`<circle cx="${cx}" cy="${cy}" r="${f(r * 0.93)}" fill="none" stroke="#F0B184" stroke-width="4" stroke-dasharray="2 16" stroke-linecap="round"/>`);
+  a.add(
+    `<circle cx="${cx}" cy="${cy}" r="${f(r * 0.93)}" fill="none" stroke="#F0B184" stroke-width="4" stroke-dasharray="2 16" stroke-linecap="round"/>`,
+  );
 }
 
 /** A bowl seen from above holding a liquid; answers the radius of the liquid. */
@@ -185,33 +216,51 @@ function bowl(a, cx, cy, r, { outer = '#F5EEE6', inner = '#E7DACB', liquid = ['#
   a.add(`<g filter="url(#sh)"><circle cx="${cx}" cy="${cy}" r="${r}" fill="${outer}"/></g>`);
   a.add(`<circle cx="${cx}" cy="${cy}" r="${f(r * 0.9)}" fill="${inner}"/>`);
   const lr = r * 0.84;
-  a.add(`<circle cx="${cx}" cy="${cy}" r="${f(lr)}" fill="${a.radial([[0, liquid[0]], [1, liquid[1]]])}"/>`);
+  a.add(
+    `<circle cx="${cx}" cy="${cy}" r="${f(lr)}" fill="${a.radial([
+      [0, liquid[0]],
+      [1, liquid[1]],
+    ])}"/>`,
+  );
   return lr;
 }
 
 function board(a, cx, cy, w, h, deg = 0) {
-  a.add(`<g transform="${rot(deg, cx, cy)}"><g filter="url(#sh)"><rect x="${cx - w / 2}" y="${cy - h / 2}" width="${w}" height="${h}" rx="26" fill="#D9A56B"/></g>`);
+  a.add(
+    `<g transform="${rot(deg, cx, cy)}"><g filter="url(#sh)"><rect x="${cx - w / 2}" y="${cy - h / 2}" width="${w}" height="${h}" rx="26" fill="#D9A56B"/></g>`,
+  );
   for (let k = 0; k < 6; k += 1) {
     const y = cy - h / 2 + 20 + a.r(0, h - 40);
-    a.add(`<path d="M${cx - w / 2 + 14} ${f(y)} C${cx - w / 6} ${f(y + a.r(-6, 6))} ${cx + w / 6} ${f(y + a.r(-6, 6))} ${cx + w / 2 - 14} ${f(y)}" fill="none" stroke="#B37F48" stroke-opacity="0.6" stroke-width="2"/>`);
+    a.add(
+      `<path d="M${cx - w / 2 + 14} ${f(y)} C${cx - w / 6} ${f(y + a.r(-6, 6))} ${cx + w / 6} ${f(y + a.r(-6, 6))} ${cx + w / 2 - 14} ${f(y)}" fill="none" stroke="#B37F48" stroke-opacity="0.6" stroke-width="2"/>`,
+    );
   }
-  a.add(`<rect x="${cx - w / 2}" y="${cy - h / 2}" width="${w}" height="${h}" rx="26" fill="none" stroke="#BF8A52" stroke-width="4"/></g>`);
+  a.add(
+    `<rect x="${cx - w / 2}" y="${cy - h / 2}" width="${w}" height="${h}" rx="26" fill="none" stroke="#BF8A52" stroke-width="4"/></g>`,
+  );
 }
 
 /** A banana leaf laid on the table, with its rib and veins. */
 function leaf(a, cx, cy, w, h, deg = -6) {
-  a.add(`<g transform="${rot(deg, cx, cy)}"><g filter="url(#sh)"><path d="M${cx - w / 2} ${cy} C${cx - w / 3} ${cy - h / 2} ${cx + w / 3} ${cy - h / 2} ${cx + w / 2} ${cy} C${cx + w / 3} ${cy + h / 2} ${cx - w / 3} ${cy + h / 2} ${cx - w / 2} ${cy} Z" fill="#3E8E3A"/></g>`);
+  a.add(
+    `<g transform="${rot(deg, cx, cy)}"><g filter="url(#sh)"><path d="M${cx - w / 2} ${cy} C${cx - w / 3} ${cy - h / 2} ${cx + w / 3} ${cy - h / 2} ${cx + w / 2} ${cy} C${cx + w / 3} ${cy + h / 2} ${cx - w / 3} ${cy + h / 2} ${cx - w / 2} ${cy} Z" fill="#3E8E3A"/></g>`,
+  );
   a.add(`<path d="M${cx - w / 2 + 10} ${cy} H${cx + w / 2 - 10}" stroke="#7DBA5C" stroke-width="6"/>`);
   for (let k = -8; k <= 8; k += 1) {
     const x = cx + (k * w) / 19;
-    a.add(`<path d="M${f(x)} ${cy} L${f(x + 30)} ${f(cy - h * 0.38)} M${f(x)} ${cy} L${f(x + 30)} ${f(cy + h * 0.38)}" stroke="#5FA84A" stroke-width="2.5" opacity="0.7"/>`);
+    a.add(
+      `<path d="M${f(x)} ${cy} L${f(x + 30)} ${f(cy - h * 0.38)} M${f(x)} ${cy} L${f(x + 30)} ${f(cy + h * 0.38)}" stroke="#5FA84A" stroke-width="2.5" opacity="0.7"/>`,
+    );
   }
   a.add('</g>');
 }
 
 function basket(a, cx, cy, r) {
   a.add(`<g filter="url(#sh)"><circle cx="${cx}" cy="${cy}" r="${r}" fill="#B98246"/></g>`);
-  for (let k = 0; k < 5; k += 1) a.add(`<circle cx="${cx}" cy="${cy}" r="${f(r - 6 - k * 8)}" fill="none" stroke="${k % 2 ? '#9C6A33' : '#D29D5E'}" stroke-width="6"/>`);
+  for (let k = 0; k < 5; k += 1)
+    a.add(
+      `<circle cx="${cx}" cy="${cy}" r="${f(r - 6 - k * 8)}" fill="none" stroke="${k % 2 ? '#9C6A33' : '#D29D5E'}" stroke-width="6"/>`,
+    );
   a.add(`<circle cx="${cx}" cy="${cy}" r="${f(r - 44)}" fill="#FFF4E6"/>`);
 }
 
@@ -222,12 +271,16 @@ function rice(a, cx, cy, rx, ry = rx, { tint = '#FBF8F1', grain = '#FFFFFF', spe
   const n = Math.round((rx * ry) / 60);
   for (let k = 0; k < n; k += 1) {
     const [x, y] = a.inDisc(cx, cy, rx * 0.88, ry * 0.88);
-    a.add(`<ellipse cx="${f(x)}" cy="${f(y)}" rx="5.5" ry="2.4" fill="${grain}" stroke="#E6DDCB" stroke-width="1" transform="${rot(a.r(0, 180), x, y)}"/>`);
+    a.add(
+      `<ellipse cx="${f(x)}" cy="${f(y)}" rx="5.5" ry="2.4" fill="${grain}" stroke="#E6DDCB" stroke-width="1" transform="${rot(a.r(0, 180), x, y)}"/>`,
+    );
   }
   if (specks) {
     for (let k = 0; k < n / 2; k += 1) {
       const [x, y] = a.inDisc(cx, cy, rx * 0.85, ry * 0.85);
-      a.add(`<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(a.r(4, 7))}" ry="${f(a.r(3, 5))}" fill="${a.pick(specks)}" transform="${rot(a.r(0, 180), x, y)}"/>`);
+      a.add(
+        `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(a.r(4, 7))}" ry="${f(a.r(3, 5))}" fill="${a.pick(specks)}" transform="${rot(a.r(0, 180), x, y)}"/>`,
+      );
     }
   }
 }
@@ -245,7 +298,9 @@ function beans(a, cx, cy, rx, ry = rx, kind = 'red') {
   for (let k = 0; k < n; k += 1) {
     const [x, y] = a.inDisc(cx, cy, rx * 0.85, ry * 0.85);
     const t = rot(a.r(0, 180), x, y);
-    a.add(`<ellipse cx="${f(x)}" cy="${f(y)}" rx="9" ry="6" fill="${c.bean}" transform="${t}"/><ellipse cx="${f(x - 2)}" cy="${f(y - 2)}" rx="3.5" ry="1.8" fill="${c.hi}" transform="${t}"/>`);
+    a.add(
+      `<ellipse cx="${f(x)}" cy="${f(y)}" rx="9" ry="6" fill="${c.bean}" transform="${t}"/><ellipse cx="${f(x - 2)}" cy="${f(y - 2)}" rx="3.5" ry="1.8" fill="${c.hi}" transform="${t}"/>`,
+    );
   }
 }
 
@@ -255,7 +310,9 @@ function chunks(a, cx, cy, rx, ry, n, colours = ['#7E3418', '#93411F', '#6A2A12'
     const [x, y] = a.inDisc(cx, cy, rx, ry);
     const s = size * a.r(0.7, 1.2);
     a.add(`<path d="${blob(a, x, y, s, s * a.r(0.7, 1), 7, 0.25)}" fill="${a.pick(colours)}"/>`);
-    a.add(`<path d="M${f(x - s * 0.4)} ${f(y - s * 0.3)} q${f(s * 0.3)} ${f(-s * 0.2)} ${f(s * 0.6)} 0" fill="none" stroke="#FFFFFF" stroke-opacity="0.18" stroke-width="3" stroke-linecap="round"/>`);
+    a.add(
+      `<path d="M${f(x - s * 0.4)} ${f(y - s * 0.3)} q${f(s * 0.3)} ${f(-s * 0.2)} ${f(s * 0.6)} 0" fill="none" stroke="#FFFFFF" stroke-opacity="0.18" stroke-width="3" stroke-linecap="round"/>`,
+    );
   }
 }
 
@@ -269,24 +326,37 @@ function shredded(a, cx, cy, rx, ry, { sauce = '#A8361A', strands = ['#7E2C14', 
     const t = a.r(0, Math.PI);
     const dx = Math.cos(t) * l;
     const dy = Math.sin(t) * l;
-    a.add(`<path d="M${f(x - dx)} ${f(y - dy)} Q${f(x + a.r(-8, 8))} ${f(y + a.r(-8, 8))} ${f(x + dx)} ${f(y + dy)}" fill="none" stroke="${a.pick(strands)}" stroke-width="${f(a.r(4, 7))}" stroke-linecap="round"/>`);
+    a.add(
+      `<path d="M${f(x - dx)} ${f(y - dy)} Q${f(x + a.r(-8, 8))} ${f(y + a.r(-8, 8))} ${f(x + dx)} ${f(y + dy)}" fill="none" stroke="${a.pick(strands)}" stroke-width="${f(a.r(4, 7))}" stroke-linecap="round"/>`,
+    );
   }
 }
 
 /** A grilled piece (steak, chicken breast, chorizo), with grill marks. */
 function grilled(a, cx, cy, w, h, deg, { fill = '#8A4A24', mark = '#3E1C0C', edge = '#6E3517' } = {}) {
-  a.add(`<g transform="${rot(deg, cx, cy)}"><path d="${blob(a, cx, cy, w / 2, h / 2, 8, 0.1)}" fill="${fill}" stroke="${edge}" stroke-width="3"/>`);
+  a.add(
+    `<g transform="${rot(deg, cx, cy)}"><path d="${blob(a, cx, cy, w / 2, h / 2, 8, 0.1)}" fill="${fill}" stroke="${edge}" stroke-width="3"/>`,
+  );
   for (let k = -2; k <= 2; k += 1) {
     const x = cx + (k * w) / 6;
-    a.add(`<path d="M${f(x - 14)} ${f(cy - h * 0.32)} L${f(x + 14)} ${f(cy + h * 0.32)}" stroke="${mark}" stroke-width="6" stroke-linecap="round" opacity="0.8"/>`);
+    a.add(
+      `<path d="M${f(x - 14)} ${f(cy - h * 0.32)} L${f(x + 14)} ${f(cy + h * 0.32)}" stroke="${mark}" stroke-width="6" stroke-linecap="round" opacity="0.8"/>`,
+    );
   }
   a.add('</g>');
 }
 
 function egg(a, cx, cy, r) {
   a.add(`<path d="${blob(a, cx, cy, r, r * 0.9, 9, 0.18)}" fill="#FFFFFF" stroke="#EFE6D6" stroke-width="2"/>`);
-  a.add(`<path d="${blob(a, cx, cy, r * 0.98, r * 0.88, 9, 0.2)}" fill="none" stroke="#E9B676" stroke-width="3" opacity="0.55"/>`);
-  a.add(`<circle cx="${f(cx + r * 0.08)}" cy="${f(cy - r * 0.05)}" r="${f(r * 0.36)}" fill="${a.radial([[0, '#FFD04A'], [1, '#F59E0B']])}"/><circle cx="${f(cx - r * 0.02)}" cy="${f(cy - r * 0.14)}" r="${f(r * 0.09)}" fill="#FFF3C4"/>`);
+  a.add(
+    `<path d="${blob(a, cx, cy, r * 0.98, r * 0.88, 9, 0.2)}" fill="none" stroke="#E9B676" stroke-width="3" opacity="0.55"/>`,
+  );
+  a.add(
+    `<circle cx="${f(cx + r * 0.08)}" cy="${f(cy - r * 0.05)}" r="${f(r * 0.36)}" fill="${a.radial([
+      [0, '#FFD04A'],
+      [1, '#F59E0B'],
+    ])}"/><circle cx="${f(cx - r * 0.02)}" cy="${f(cy - r * 0.14)}" r="${f(r * 0.09)}" fill="#FFF3C4"/>`,
+  );
 }
 
 /** Ripe plantain slices, fried: long golden ovals with caramel edges. */
@@ -294,7 +364,9 @@ function maduros(a, cx, cy, n, deg = 0, { len = 70, colour = '#E59B32', edge = '
   for (let k = 0; k < n; k += 1) {
     const x = cx + (k - (n - 1) / 2) * len * 0.55;
     const y = cy + a.r(-6, 6);
-    a.add(`<g transform="${rot(deg + a.r(-8, 8), cx, cy)}"><ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(len * 0.3)}" ry="${f(len * 0.6)}" fill="${colour}" stroke="${edge}" stroke-width="4"/><ellipse cx="${f(x - 3)}" cy="${f(y - 4)}" rx="${f(len * 0.14)}" ry="${f(len * 0.36)}" fill="#F6C066" opacity="0.7"/></g>`);
+    a.add(
+      `<g transform="${rot(deg + a.r(-8, 8), cx, cy)}"><ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(len * 0.3)}" ry="${f(len * 0.6)}" fill="${colour}" stroke="${edge}" stroke-width="4"/><ellipse cx="${f(x - 3)}" cy="${f(y - 4)}" rx="${f(len * 0.14)}" ry="${f(len * 0.36)}" fill="#F6C066" opacity="0.7"/></g>`,
+    );
   }
 }
 
@@ -304,22 +376,31 @@ function tostones(a, cx, cy, n, r = 34, { fill = '#F2D27E', edge = '#C98F36', lo
     const [x, y] = a.inDisc(cx, cy, r * 1.8, r * 1.3);
     const rx = long ? r * 1.5 : r * a.r(0.85, 1.05);
     const ry = long ? r * 0.6 : rx * a.r(0.85, 1);
-    a.add(`<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(rx)}" ry="${f(ry)}" fill="${fill}" stroke="${edge}" stroke-width="4" transform="${rot(a.r(0, 180), x, y)}"/>`);
-    for (let j = 0; j < 4; j += 1) a.add(`<circle cx="${f(x + a.r(-rx / 2, rx / 2))}" cy="${f(y + a.r(-ry / 2, ry / 2))}" r="${f(a.r(2, 4))}" fill="${edge}" opacity="0.5"/>`);
+    a.add(
+      `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(rx)}" ry="${f(ry)}" fill="${fill}" stroke="${edge}" stroke-width="4" transform="${rot(a.r(0, 180), x, y)}"/>`,
+    );
+    for (let j = 0; j < 4; j += 1)
+      a.add(
+        `<circle cx="${f(x + a.r(-rx / 2, rx / 2))}" cy="${f(y + a.r(-ry / 2, ry / 2))}" r="${f(a.r(2, 4))}" fill="${edge}" opacity="0.5"/>`,
+      );
   }
 }
 
 function avocado(a, cx, cy, n, deg = 0, s = 1) {
   for (let k = 0; k < n; k += 1) {
     const x = cx + (k - (n - 1) / 2) * 26 * s;
-    a.add(`<g transform="${rot(deg, cx, cy)} translate(${f(x)} ${f(cy)}) scale(${s})"><path d="M-18 -56 C22 -40 30 30 -6 60 C8 20 4 -24 -18 -56 Z" fill="#3E5E1F"/><path d="M-14 -50 C18 -34 22 28 -6 52 C4 18 0 -22 -14 -50 Z" fill="#A9CC5A"/><path d="M-10 -42 C10 -28 12 20 -4 42" fill="none" stroke="#DDEB9A" stroke-width="6" stroke-linecap="round"/></g>`);
+    a.add(
+      `<g transform="${rot(deg, cx, cy)} translate(${f(x)} ${f(cy)}) scale(${s})"><path d="M-18 -56 C22 -40 30 30 -6 60 C8 20 4 -24 -18 -56 Z" fill="#3E5E1F"/><path d="M-14 -50 C18 -34 22 28 -6 52 C4 18 0 -22 -14 -50 Z" fill="#A9CC5A"/><path d="M-10 -42 C10 -28 12 20 -4 42" fill="none" stroke="#DDEB9A" stroke-width="6" stroke-linecap="round"/></g>`,
+    );
   }
 }
 
 function herbs(a, cx, cy, rx, ry, n, greens = ['#3E9B3A', '#2E7D32', '#56B04A']) {
   for (let k = 0; k < n; k += 1) {
     const [x, y] = a.inDisc(cx, cy, rx, ry);
-    a.add(`<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(a.r(5, 9))}" ry="${f(a.r(2.5, 4.5))}" fill="${a.pick(greens)}" transform="${rot(a.r(0, 180), x, y)}"/>`);
+    a.add(
+      `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(a.r(5, 9))}" ry="${f(a.r(2.5, 4.5))}" fill="${a.pick(greens)}" transform="${rot(a.r(0, 180), x, y)}"/>`,
+    );
   }
 }
 
@@ -328,7 +409,9 @@ function sprigs(a, cx, cy, rx, ry, n) {
   for (let k = 0; k < n; k += 1) {
     const [x, y] = a.inDisc(cx, cy, rx, ry);
     const t = a.r(0, 360);
-    a.add(`<g transform="${rot(t, x, y)}">${[0, 72, 144, 216, 288].map((d) => `<ellipse cx="${f(x)}" cy="${f(y - 8)}" rx="5" ry="8" fill="#3E9B3A" transform="${rot(d, x, y)}"/>`).join('')}<circle cx="${f(x)}" cy="${f(y)}" r="3" fill="#2E7D32"/></g>`);
+    a.add(
+      `<g transform="${rot(t, x, y)}">${[0, 72, 144, 216, 288].map((d) => `<ellipse cx="${f(x)}" cy="${f(y - 8)}" rx="5" ry="8" fill="#3E9B3A" transform="${rot(d, x, y)}"/>`).join('')}<circle cx="${f(x)}" cy="${f(y)}" r="3" fill="#2E7D32"/></g>`,
+    );
   }
 }
 
@@ -339,7 +422,9 @@ function onionRings(a, cx, cy, rx, ry, n, { colour = '#9B3D7A', inner = '#F1D7E7
     const start = a.r(0, Math.PI * 2);
     const end = start + a.r(1.6, 3.2);
     const p = (t) => `${f(x + Math.cos(t) * r)} ${f(y + Math.sin(t) * r)}`;
-    a.add(`<path d="M${p(start)} A${f(r)} ${f(r)} 0 0 1 ${p(end)}" fill="none" stroke="${colour}" stroke-width="6" stroke-linecap="round"/><path d="M${p(start)} A${f(r)} ${f(r)} 0 0 1 ${p(end)}" fill="none" stroke="${inner}" stroke-width="2.5" stroke-linecap="round"/>`);
+    a.add(
+      `<path d="M${p(start)} A${f(r)} ${f(r)} 0 0 1 ${p(end)}" fill="none" stroke="${colour}" stroke-width="6" stroke-linecap="round"/><path d="M${p(start)} A${f(r)} ${f(r)} 0 0 1 ${p(end)}" fill="none" stroke="${inner}" stroke-width="2.5" stroke-linecap="round"/>`,
+    );
   }
 }
 
@@ -347,7 +432,9 @@ function dice(a, cx, cy, rx, ry, n, colours, size = 12) {
   for (let k = 0; k < n; k += 1) {
     const [x, y] = a.inDisc(cx, cy, rx, ry);
     const s = size * a.r(0.75, 1.2);
-    a.add(`<rect x="${f(x - s / 2)}" y="${f(y - s / 2)}" width="${f(s)}" height="${f(s)}" rx="${f(s * 0.25)}" fill="${a.pick(colours)}" transform="${rot(a.r(0, 90), x, y)}"/>`);
+    a.add(
+      `<rect x="${f(x - s / 2)}" y="${f(y - s / 2)}" width="${f(s)}" height="${f(s)}" rx="${f(s * 0.25)}" fill="${a.pick(colours)}" transform="${rot(a.r(0, 90), x, y)}"/>`,
+    );
   }
 }
 
@@ -367,7 +454,9 @@ function slaw(a, cx, cy, rx, ry, { greens = ['#DCEAB0', '#C9DE8C', '#EEF4D2'], c
     const orange = carrot && a.rnd() < 0.22;
     const l = a.r(12, 24);
     const t = a.r(0, Math.PI);
-    a.add(`<path d="M${f(x - Math.cos(t) * l)} ${f(y - Math.sin(t) * l)} L${f(x + Math.cos(t) * l)} ${f(y + Math.sin(t) * l)}" stroke="${orange ? '#F28C28' : a.pick(greens)}" stroke-width="${orange ? 3.5 : 4.5}" stroke-linecap="round"/>`);
+    a.add(
+      `<path d="M${f(x - Math.cos(t) * l)} ${f(y - Math.sin(t) * l)} L${f(x + Math.cos(t) * l)} ${f(y + Math.sin(t) * l)}" stroke="${orange ? '#F28C28' : a.pick(greens)}" stroke-width="${orange ? 3.5 : 4.5}" stroke-linecap="round"/>`,
+    );
   }
 }
 
@@ -375,35 +464,52 @@ function slaw(a, cx, cy, rx, ry, { greens = ['#DCEAB0', '#C9DE8C', '#EEF4D2'], c
 function salad(a, cx, cy, r) {
   for (let k = 0; k < 5; k += 1) {
     const [x, y] = a.inDisc(cx, cy, r * 0.5, r * 0.5);
-    a.add(`<path d="${blob(a, x, y, r * 0.55, r * 0.45, 10, 0.3)}" fill="${a.pick(['#7DBE4C', '#93CC5A', '#6AAE40'])}" stroke="#4E8E2E" stroke-width="2"/>`);
+    a.add(
+      `<path d="${blob(a, x, y, r * 0.55, r * 0.45, 10, 0.3)}" fill="${a.pick(['#7DBE4C', '#93CC5A', '#6AAE40'])}" stroke="#4E8E2E" stroke-width="2"/>`,
+    );
   }
   for (let k = 0; k < 3; k += 1) {
     const [x, y] = a.inDisc(cx, cy, r * 0.45, r * 0.45);
-    a.add(`<circle cx="${f(x)}" cy="${f(y)}" r="${f(r * 0.28)}" fill="#E2392C" stroke="#B82418" stroke-width="3"/><circle cx="${f(x)}" cy="${f(y)}" r="${f(r * 0.17)}" fill="#F5857A"/>`);
+    a.add(
+      `<circle cx="${f(x)}" cy="${f(y)}" r="${f(r * 0.28)}" fill="#E2392C" stroke="#B82418" stroke-width="3"/><circle cx="${f(x)}" cy="${f(y)}" r="${f(r * 0.17)}" fill="#F5857A"/>`,
+    );
   }
 }
 
 export function lime(a, cx, cy, deg, s = 1) {
-  a.add(`<g transform="translate(${cx} ${cy}) rotate(${deg}) scale(${s})"><path d="M-46 0 A46 46 0 0 0 46 0 Z" fill="#5FA832"/><path d="M-38 0 A38 38 0 0 0 38 0 Z" fill="#D8F0A0"/>${[30, 60, 90, 120, 150]
-    .map((d) => `<line x1="0" y1="2" x2="${f(Math.cos((d * Math.PI) / 180) * 35)}" y2="${f(Math.sin((d * Math.PI) / 180) * 35)}" stroke="#F6FFE0" stroke-width="3.5"/>`)
-    .join('')}</g>`);
+  a.add(
+    `<g transform="translate(${cx} ${cy}) rotate(${deg}) scale(${s})"><path d="M-46 0 A46 46 0 0 0 46 0 Z" fill="#5FA832"/><path d="M-38 0 A38 38 0 0 0 38 0 Z" fill="#D8F0A0"/>${[
+      30, 60, 90, 120, 150,
+    ]
+      .map(
+        (d) =>
+          `<line x1="0" y1="2" x2="${f(Math.cos((d * Math.PI) / 180) * 35)}" y2="${f(Math.sin((d * Math.PI) / 180) * 35)}" stroke="#F6FFE0" stroke-width="3.5"/>`,
+      )
+      .join('')}</g>`,
+  );
 }
 
 /** A little bowl of sauce with flecks. */
 function sauce(a, cx, cy, r, colour, flecks = [], { outer = '#2F7FD1', rim = '#FFFFFF' } = {}) {
-  a.add(`<g filter="url(#sh2)"><circle cx="${cx}" cy="${cy}" r="${r}" fill="${outer}"/></g><circle cx="${cx}" cy="${cy}" r="${f(r * 0.84)}" fill="${rim}"/><circle cx="${cx}" cy="${cy}" r="${f(r * 0.72)}" fill="${colour}"/>`);
+  a.add(
+    `<g filter="url(#sh2)"><circle cx="${cx}" cy="${cy}" r="${r}" fill="${outer}"/></g><circle cx="${cx}" cy="${cy}" r="${f(r * 0.84)}" fill="${rim}"/><circle cx="${cx}" cy="${cy}" r="${f(r * 0.72)}" fill="${colour}"/>`,
+  );
   for (let k = 0; k < flecks.length * 8; k += 1) {
     const [x, y] = a.inDisc(cx, cy, r * 0.62);
     a.add(`<circle cx="${f(x)}" cy="${f(y)}" r="${f(a.r(1.5, 3.5))}" fill="${flecks[k % flecks.length]}"/>`);
   }
-  a.add(`<ellipse cx="${f(cx - r * 0.25)}" cy="${f(cy - r * 0.3)}" rx="${f(r * 0.22)}" ry="${f(r * 0.1)}" fill="#FFFFFF" opacity="0.35"/>`);
+  a.add(
+    `<ellipse cx="${f(cx - r * 0.25)}" cy="${f(cy - r * 0.3)}" rx="${f(r * 0.22)}" ry="${f(r * 0.1)}" fill="#FFFFFF" opacity="0.35"/>`,
+  );
 }
 
 function fries(a, cx, cy, rx, ry, n) {
   for (let k = 0; k < n; k += 1) {
     const [x, y] = a.inDisc(cx, cy, rx, ry);
     const l = a.r(50, 80);
-    a.add(`<rect x="${f(x - l / 2)}" y="${f(y - 7)}" width="${f(l)}" height="14" rx="4" fill="${a.pick(['#F6C85F', '#F2BB48', '#F9D47A'])}" stroke="#D99A2F" stroke-width="2" transform="${rot(a.r(0, 180), x, y)}"/>`);
+    a.add(
+      `<rect x="${f(x - l / 2)}" y="${f(y - 7)}" width="${f(l)}" height="14" rx="4" fill="${a.pick(['#F6C85F', '#F2BB48', '#F9D47A'])}" stroke="#D99A2F" stroke-width="2" transform="${rot(a.r(0, 180), x, y)}"/>`,
+    );
   }
 }
 
@@ -411,38 +517,59 @@ function fries(a, cx, cy, rx, ry, n) {
 function empanada(a, cx, cy, s, deg, bake = 'fried') {
   const [fill, dark, shine] = bake === 'baked' ? ['#C9792F', '#9A5420', '#E7A25C'] : ['#E9A947', '#C07A2A', '#F6CC7A'];
   const r = 70 * s;
-  a.add(`<g transform="${rot(deg, cx, cy)}"><g filter="url(#sh2)"><path d="M${f(cx - r)} ${f(cy)} A${f(r)} ${f(r * 0.78)} 0 0 1 ${f(cx + r)} ${f(cy)} Z" fill="${fill}"/></g>`);
-  a.add(`<path d="M${f(cx - r * 0.8)} ${f(cy - 8 * s)} A${f(r * 0.8)} ${f(r * 0.6)} 0 0 1 ${f(cx + r * 0.8)} ${f(cy - 8 * s)}" fill="none" stroke="${shine}" stroke-width="${f(8 * s)}" stroke-linecap="round" opacity="0.7"/>`);
+  a.add(
+    `<g transform="${rot(deg, cx, cy)}"><g filter="url(#sh2)"><path d="M${f(cx - r)} ${f(cy)} A${f(r)} ${f(r * 0.78)} 0 0 1 ${f(cx + r)} ${f(cy)} Z" fill="${fill}"/></g>`,
+  );
+  a.add(
+    `<path d="M${f(cx - r * 0.8)} ${f(cy - 8 * s)} A${f(r * 0.8)} ${f(r * 0.6)} 0 0 1 ${f(cx + r * 0.8)} ${f(cy - 8 * s)}" fill="none" stroke="${shine}" stroke-width="${f(8 * s)}" stroke-linecap="round" opacity="0.7"/>`,
+  );
   for (let k = 0; k <= 12; k += 1) {
     const t = Math.PI + (k / 12) * Math.PI;
-    a.add(`<circle cx="${f(cx + Math.cos(t) * r * 0.96)}" cy="${f(cy + Math.sin(t) * r * 0.75)}" r="${f(5 * s)}" fill="${dark}"/>`);
+    a.add(
+      `<circle cx="${f(cx + Math.cos(t) * r * 0.96)}" cy="${f(cy + Math.sin(t) * r * 0.75)}" r="${f(5 * s)}" fill="${dark}"/>`,
+    );
   }
-  a.add(`<path d="M${f(cx - r)} ${f(cy)} H${f(cx + r)}" stroke="${dark}" stroke-width="${f(6 * s)}" stroke-linecap="round"/>`);
-  for (let k = 0; k < 6; k += 1) a.add(`<circle cx="${f(cx + a.r(-r * 0.6, r * 0.6))}" cy="${f(cy - a.r(10, r * 0.55) * 0.8)}" r="${f(a.r(2, 5) * s)}" fill="${dark}" opacity="0.45"/>`);
+  a.add(
+    `<path d="M${f(cx - r)} ${f(cy)} H${f(cx + r)}" stroke="${dark}" stroke-width="${f(6 * s)}" stroke-linecap="round"/>`,
+  );
+  for (let k = 0; k < 6; k += 1)
+    a.add(
+      `<circle cx="${f(cx + a.r(-r * 0.6, r * 0.6))}" cy="${f(cy - a.r(10, r * 0.55) * 0.8)}" r="${f(a.r(2, 5) * s)}" fill="${dark}" opacity="0.45"/>`,
+    );
   a.add('</g>');
 }
 
 /** A round flatbread (arepa, pupusa, tortilla, cachapa) with toasted spots. */
 function disk(a, cx, cy, r, { fill = '#F1D9A0', spot = '#B9792F', edge = '#D8AE62', spots = 16 } = {}) {
-  a.add(`<g filter="url(#sh2)"><circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}"/></g><circle cx="${cx}" cy="${cy}" r="${f(r - 3)}" fill="none" stroke="${edge}" stroke-width="5"/>`);
+  a.add(
+    `<g filter="url(#sh2)"><circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}"/></g><circle cx="${cx}" cy="${cy}" r="${f(r - 3)}" fill="none" stroke="${edge}" stroke-width="5"/>`,
+  );
   for (let k = 0; k < spots; k += 1) {
     const [x, y] = a.inDisc(cx, cy, r * 0.8);
-    a.add(`<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(a.r(4, 11))}" ry="${f(a.r(3, 7))}" fill="${spot}" opacity="${f(a.r(0.3, 0.6))}" transform="${rot(a.r(0, 180), x, y)}"/>`);
+    a.add(
+      `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(a.r(4, 11))}" ry="${f(a.r(3, 7))}" fill="${spot}" opacity="${f(a.r(0.3, 0.6))}" transform="${rot(a.r(0, 180), x, y)}"/>`,
+    );
   }
 }
 
 function sausage(a, cx, cy, len, deg, { fill = '#A9381F', mark = '#5A1A0C', h = 38 } = {}) {
-  a.add(`<g transform="${rot(deg, cx, cy)}"><g filter="url(#sh2)"><rect x="${f(cx - len / 2)}" y="${f(cy - h / 2)}" width="${f(len)}" height="${h}" rx="${f(h / 2)}" fill="${fill}"/></g><rect x="${f(cx - len / 2 + 10)}" y="${f(cy - h * 0.32)}" width="${f(len - 20)}" height="${f(h * 0.18)}" rx="${f(h * 0.09)}" fill="#FFFFFF" opacity="0.25"/>`);
+  a.add(
+    `<g transform="${rot(deg, cx, cy)}"><g filter="url(#sh2)"><rect x="${f(cx - len / 2)}" y="${f(cy - h / 2)}" width="${f(len)}" height="${h}" rx="${f(h / 2)}" fill="${fill}"/></g><rect x="${f(cx - len / 2 + 10)}" y="${f(cy - h * 0.32)}" width="${f(len - 20)}" height="${f(h * 0.18)}" rx="${f(h * 0.09)}" fill="#FFFFFF" opacity="0.25"/>`,
+  );
   for (let k = 1; k < 5; k += 1) {
     const x = cx - len / 2 + (k * len) / 5;
-    a.add(`<path d="M${f(x - h * 0.2)} ${f(cy - h * 0.42)} L${f(x + h * 0.2)} ${f(cy + h * 0.42)}" stroke="${mark}" stroke-width="${f(h * 0.13)}" stroke-linecap="round" opacity="0.7"/>`);
+    a.add(
+      `<path d="M${f(x - h * 0.2)} ${f(cy - h * 0.42)} L${f(x + h * 0.2)} ${f(cy + h * 0.42)}" stroke="${mark}" stroke-width="${f(h * 0.13)}" stroke-linecap="round" opacity="0.7"/>`,
+    );
   }
   a.add('</g>');
 }
 
 /** A bread roll cut open lengthways, seen from above. */
 function roll(a, cx, cy, len, w, deg, { crust = '#C97F36', crumb = '#F4DDAE' } = {}) {
-  a.add(`<g transform="${rot(deg, cx, cy)}"><g filter="url(#sh)"><rect x="${f(cx - len / 2)}" y="${f(cy - w / 2)}" width="${f(len)}" height="${f(w)}" rx="${f(w / 2)}" fill="${crust}"/></g><rect x="${f(cx - len / 2 + 12)}" y="${f(cy - w / 2 + 10)}" width="${f(len - 24)}" height="${f(w - 20)}" rx="${f(w / 2 - 10)}" fill="${crumb}"/></g>`);
+  a.add(
+    `<g transform="${rot(deg, cx, cy)}"><g filter="url(#sh)"><rect x="${f(cx - len / 2)}" y="${f(cy - w / 2)}" width="${f(len)}" height="${f(w)}" rx="${f(w / 2)}" fill="${crust}"/></g><rect x="${f(cx - len / 2 + 12)}" y="${f(cy - w / 2 + 10)}" width="${f(len - 24)}" height="${f(w - 20)}" rx="${f(w / 2 - 10)}" fill="${crumb}"/></g>`,
+  );
 }
 
 function shrimp(a, cx, cy, s, deg) {
@@ -451,14 +578,22 @@ function shrimp(a, cx, cy, s, deg) {
   const t0 = (200 * Math.PI) / 180;
   const t1 = (450 * Math.PI) / 180;
   const at = (t, d) => `${f(cx + Math.cos(t) * d)} ${f(cy + Math.sin(t) * d)}`;
-  a.add(`<g transform="${rot(deg, cx, cy)}"><path d="M${at(t0, R)} A${f(R)} ${f(R)} 0 1 1 ${at(t1, R)} L${at(t1, r)} A${f(r)} ${f(r)} 0 1 0 ${at(t0, r)} Z" fill="#F47B4F" stroke="#D4542A" stroke-width="${f(2.5 * s)}"/>`);
+  a.add(
+    `<g transform="${rot(deg, cx, cy)}"><path d="M${at(t0, R)} A${f(R)} ${f(R)} 0 1 1 ${at(t1, R)} L${at(t1, r)} A${f(r)} ${f(r)} 0 1 0 ${at(t0, r)} Z" fill="#F47B4F" stroke="#D4542A" stroke-width="${f(2.5 * s)}"/>`,
+  );
   for (let k = 1; k < 6; k += 1) {
     const t = t0 + ((t1 - t0) * k) / 6;
-    a.add(`<path d="M${at(t, r + 2 * s)} L${at(t, R - 2 * s)}" stroke="#FFC9AE" stroke-width="${f(2.5 * s)}" stroke-linecap="round"/>`);
+    a.add(
+      `<path d="M${at(t, r + 2 * s)} L${at(t, R - 2 * s)}" stroke="#FFC9AE" stroke-width="${f(2.5 * s)}" stroke-linecap="round"/>`,
+    );
   }
   const tip = [cx + Math.cos(t1) * ((R + r) / 2), cy + Math.sin(t1) * ((R + r) / 2)];
-  a.add(`<path d="M${f(tip[0])} ${f(tip[1])} l${f(-16 * s)} ${f(-14 * s)} l${f(6 * s)} ${f(22 * s)} l${f(-6 * s)} ${f(14 * s)} Z" fill="#E0552A" transform="${rot(((t1 * 180) / Math.PI) % 360 - 90, tip[0], tip[1])}"/>`);
-  a.add(`<circle cx="${f(cx + Math.cos(t0) * (R - 9 * s))}" cy="${f(cy + Math.sin(t0) * (R - 9 * s))}" r="${f(2.5 * s)}" fill="#5A1A0C"/></g>`);
+  a.add(
+    `<path d="M${f(tip[0])} ${f(tip[1])} l${f(-16 * s)} ${f(-14 * s)} l${f(6 * s)} ${f(22 * s)} l${f(-6 * s)} ${f(14 * s)} Z" fill="#E0552A" transform="${rot((((t1 * 180) / Math.PI) % 360) - 90, tip[0], tip[1])}"/>`,
+  );
+  a.add(
+    `<circle cx="${f(cx + Math.cos(t0) * (R - 9 * s))}" cy="${f(cy + Math.sin(t0) * (R - 9 * s))}" r="${f(2.5 * s)}" fill="#5A1A0C"/></g>`,
+  );
 }
 
 /** White fish or cheese cubes, slightly rounded. */
@@ -466,7 +601,9 @@ function cubes(a, cx, cy, rx, ry, n, { fill = '#F8F4EA', edge = '#E3D9C6', size 
   for (let k = 0; k < n; k += 1) {
     const [x, y] = a.inDisc(cx, cy, rx, ry);
     const s = size * a.r(0.8, 1.15);
-    a.add(`<rect x="${f(x - s / 2)}" y="${f(y - s / 2)}" width="${f(s)}" height="${f(s)}" rx="${f(s * 0.28)}" fill="${fill}" stroke="${edge}" stroke-width="2" transform="${rot(a.r(0, 90), x, y)}"/>`);
+    a.add(
+      `<rect x="${f(x - s / 2)}" y="${f(y - s / 2)}" width="${f(s)}" height="${f(s)}" rx="${f(s * 0.28)}" fill="${fill}" stroke="${edge}" stroke-width="2" transform="${rot(a.r(0, 90), x, y)}"/>`,
+    );
   }
 }
 
@@ -474,21 +611,29 @@ function cubes(a, cx, cy, rx, ry, n, { fill = '#F8F4EA', edge = '#E3D9C6', size 
 function corn(a, cx, cy, rx, ry, n, { fill = '#F3E29E', edge = '#D9C273', r = 9 } = {}) {
   for (let k = 0; k < n; k += 1) {
     const [x, y] = a.inDisc(cx, cy, rx, ry);
-    a.add(`<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(r)}" ry="${f(r * 0.82)}" fill="${fill}" stroke="${edge}" stroke-width="1.5"/>`);
+    a.add(
+      `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(r)}" ry="${f(r * 0.82)}" fill="${fill}" stroke="${edge}" stroke-width="1.5"/>`,
+    );
   }
 }
 
 /** A round of corn on the cob, seen from above. */
 function cobRound(a, cx, cy, r) {
-  a.add(`<circle cx="${cx}" cy="${cy}" r="${r}" fill="#F2C94C" stroke="#D9A93A" stroke-width="3"/><circle cx="${cx}" cy="${cy}" r="${f(r * 0.42)}" fill="#F6E2A6"/>`);
+  a.add(
+    `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#F2C94C" stroke="#D9A93A" stroke-width="3"/><circle cx="${cx}" cy="${cy}" r="${f(r * 0.42)}" fill="#F6E2A6"/>`,
+  );
   for (let k = 0; k < 14; k += 1) {
     const t = (k / 14) * Math.PI * 2;
-    a.add(`<circle cx="${f(cx + Math.cos(t) * r * 0.72)}" cy="${f(cy + Math.sin(t) * r * 0.72)}" r="${f(r * 0.16)}" fill="#F7D668"/>`);
+    a.add(
+      `<circle cx="${f(cx + Math.cos(t) * r * 0.72)}" cy="${f(cy + Math.sin(t) * r * 0.72)}" r="${f(r * 0.16)}" fill="#F7D668"/>`,
+    );
   }
 }
 
 function sweetPotato(a, cx, cy, r) {
-  a.add(`<circle cx="${cx}" cy="${cy}" r="${r}" fill="#E07A1F" stroke="#B85E14" stroke-width="4"/><circle cx="${cx}" cy="${cy}" r="${f(r * 0.72)}" fill="#F29A3A"/><ellipse cx="${f(cx - r * 0.25)}" cy="${f(cy - r * 0.3)}" rx="${f(r * 0.25)}" ry="${f(r * 0.12)}" fill="#FFFFFF" opacity="0.25"/>`);
+  a.add(
+    `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#E07A1F" stroke="#B85E14" stroke-width="4"/><circle cx="${cx}" cy="${cy}" r="${f(r * 0.72)}" fill="#F29A3A"/><ellipse cx="${f(cx - r * 0.25)}" cy="${f(cy - r * 0.3)}" rx="${f(r * 0.25)}" ry="${f(r * 0.12)}" fill="#FFFFFF" opacity="0.25"/>`,
+  );
 }
 
 /** Cassava chunks, boiled or fried. */
@@ -498,7 +643,9 @@ function yuca(a, cx, cy, rx, ry, n, fried = false, size = 1) {
     const [x, y] = a.inDisc(cx, cy, rx, ry);
     const l = a.r(60, 90) * size;
     const w = a.r(30, 40) * size;
-    a.add(`<g transform="${rot(a.r(0, 180), x, y)}"><path d="M${f(x - l / 2)} ${f(y - w / 2)} L${f(x + l / 2)} ${f(y - w / 2 + 4)} L${f(x + l / 2 - 6)} ${f(y + w / 2)} L${f(x - l / 2 + 4)} ${f(y + w / 2 - 2)} Z" fill="${fill}" stroke="${edge}" stroke-width="4" stroke-linejoin="round"/><path d="M${f(x - l / 2 + 10)} ${f(y)} H${f(x + l / 2 - 10)}" stroke="${edge}" stroke-width="2" opacity="0.7"/></g>`);
+    a.add(
+      `<g transform="${rot(a.r(0, 180), x, y)}"><path d="M${f(x - l / 2)} ${f(y - w / 2)} L${f(x + l / 2)} ${f(y - w / 2 + 4)} L${f(x + l / 2 - 6)} ${f(y + w / 2)} L${f(x - l / 2 + 4)} ${f(y + w / 2 - 2)} Z" fill="${fill}" stroke="${edge}" stroke-width="4" stroke-linejoin="round"/><path d="M${f(x - l / 2 + 10)} ${f(y)} H${f(x + l / 2 - 10)}" stroke="${edge}" stroke-width="2" opacity="0.7"/></g>`,
+    );
   }
 }
 
@@ -508,13 +655,17 @@ function chicharron(a, cx, cy, rx, ry, n, size = 1) {
     const [x, y] = a.inDisc(cx, cy, rx, ry);
     const w = 56 * size * a.r(0.8, 1.2);
     const h = 30 * size;
-    a.add(`<g transform="${rot(a.r(-40, 40), x, y)}"><rect x="${f(x - w / 2)}" y="${f(y - h / 2)}" width="${f(w)}" height="${f(h)}" rx="8" fill="#D88A3A"/><rect x="${f(x - w / 2)}" y="${f(y - h / 2)}" width="${f(w)}" height="${f(h * 0.35)}" rx="6" fill="#8E4415"/><path d="M${f(x - w / 2 + 6)} ${f(y + h * 0.12)} H${f(x + w / 2 - 6)}" stroke="#F4C27A" stroke-width="3"/></g>`);
+    a.add(
+      `<g transform="${rot(a.r(-40, 40), x, y)}"><rect x="${f(x - w / 2)}" y="${f(y - h / 2)}" width="${f(w)}" height="${f(h)}" rx="8" fill="#D88A3A"/><rect x="${f(x - w / 2)}" y="${f(y - h / 2)}" width="${f(w)}" height="${f(h * 0.35)}" rx="6" fill="#8E4415"/><path d="M${f(x - w / 2 + 6)} ${f(y + h * 0.12)} H${f(x + w / 2 - 6)}" stroke="#F4C27A" stroke-width="3"/></g>`,
+    );
   }
 }
 
 /** A flat piece of fried cheese. */
 function friedCheese(a, cx, cy, w, h, deg) {
-  a.add(`<g transform="${rot(deg, cx, cy)}"><rect x="${f(cx - w / 2)}" y="${f(cy - h / 2)}" width="${f(w)}" height="${f(h)}" rx="10" fill="#F3C664" stroke="#C98A2E" stroke-width="5"/><rect x="${f(cx - w / 2 + 12)}" y="${f(cy - h / 2 + 10)}" width="${f(w - 24)}" height="${f(h - 20)}" rx="6" fill="#FAE3A0"/></g>`);
+  a.add(
+    `<g transform="${rot(deg, cx, cy)}"><rect x="${f(cx - w / 2)}" y="${f(cy - h / 2)}" width="${f(w)}" height="${f(h)}" rx="10" fill="#F3C664" stroke="#C98A2E" stroke-width="5"/><rect x="${f(cx - w / 2 + 12)}" y="${f(cy - h / 2 + 10)}" width="${f(w - 24)}" height="${f(h - 20)}" rx="6" fill="#FAE3A0"/></g>`,
+  );
 }
 
 /** Salami rounds, fried. */
@@ -538,12 +689,22 @@ function balls(a, cx, cy, rx, ry, n, { r = 38, fill = ['#F2C268', '#D98E33'], sp
     placed.push([x, y]);
   }
   for (const [x, y] of placed) {
-    a.add(`<g filter="url(#sh2)"><circle cx="${f(x)}" cy="${f(y)}" r="${r}" fill="${a.radial([[0, fill[0]], [1, fill[1]]], { cx: 0.4, cy: 0.35, r: 0.7 })}"/></g>`);
+    a.add(
+      `<g filter="url(#sh2)"><circle cx="${f(x)}" cy="${f(y)}" r="${r}" fill="${a.radial(
+        [
+          [0, fill[0]],
+          [1, fill[1]],
+        ],
+        { cx: 0.4, cy: 0.35, r: 0.7 },
+      )}"/></g>`,
+    );
     for (let j = 0; j < 5; j += 1) {
       const [sx, sy] = a.inDisc(x, y, r * 0.7);
       a.add(`<circle cx="${f(sx)}" cy="${f(sy)}" r="${f(a.r(2, 5))}" fill="${spot}" opacity="0.5"/>`);
     }
-    a.add(`<ellipse cx="${f(x - r * 0.3)}" cy="${f(y - r * 0.35)}" rx="${f(r * 0.3)}" ry="${f(r * 0.15)}" fill="#FFF3D0" opacity="0.6"/>`);
+    a.add(
+      `<ellipse cx="${f(x - r * 0.3)}" cy="${f(y - r * 0.35)}" rx="${f(r * 0.3)}" ry="${f(r * 0.15)}" fill="#FFF3D0" opacity="0.6"/>`,
+    );
   }
 }
 
@@ -552,10 +713,22 @@ function sticks(a, cx, cy, n, deg, { len = 150, w = 38, fill = '#E9A947', edge =
   for (let k = 0; k < n; k += 1) {
     const y = cy + (k - (n - 1) / 2) * (w + 12);
     const x = cx + a.r(-14, 14);
-    a.add(`<g transform="${rot(deg, cx, cy)}"><g filter="url(#sh2)"><rect x="${f(x - len / 2)}" y="${f(y - w / 2)}" width="${len}" height="${w}" rx="${f(w / 2)}" fill="${fill}" stroke="${edge}" stroke-width="3"/></g>`);
-    if (ridged) for (let j = 0; j < 3; j += 1) a.add(`<path d="M${f(x - len / 2 + 12)} ${f(y - w / 2 + 9 + j * 10)} H${f(x + len / 2 - 12)}" stroke="${edge}" stroke-width="3" opacity="0.8"/>`);
-    else for (let j = 0; j < 4; j += 1) a.add(`<path d="M${f(x - len / 2 + 20 + j * (len - 40) / 3)} ${f(y - w / 2 + 4)} l10 ${f(w - 8)}" stroke="${edge}" stroke-width="3" opacity="0.5"/>`);
-    a.add(`<rect x="${f(x - len / 2 + 14)}" y="${f(y - w / 2 + 6)}" width="${f(len - 28)}" height="6" rx="3" fill="#FFFFFF" opacity="0.3"/></g>`);
+    a.add(
+      `<g transform="${rot(deg, cx, cy)}"><g filter="url(#sh2)"><rect x="${f(x - len / 2)}" y="${f(y - w / 2)}" width="${len}" height="${w}" rx="${f(w / 2)}" fill="${fill}" stroke="${edge}" stroke-width="3"/></g>`,
+    );
+    if (ridged)
+      for (let j = 0; j < 3; j += 1)
+        a.add(
+          `<path d="M${f(x - len / 2 + 12)} ${f(y - w / 2 + 9 + j * 10)} H${f(x + len / 2 - 12)}" stroke="${edge}" stroke-width="3" opacity="0.8"/>`,
+        );
+    else
+      for (let j = 0; j < 4; j += 1)
+        a.add(
+          `<path d="M${f(x - len / 2 + 20 + (j * (len - 40)) / 3)} ${f(y - w / 2 + 4)} l10 ${f(w - 8)}" stroke="${edge}" stroke-width="3" opacity="0.5"/>`,
+        );
+    a.add(
+      `<rect x="${f(x - len / 2 + 14)}" y="${f(y - w / 2 + 6)}" width="${f(len - 28)}" height="6" rx="3" fill="#FFFFFF" opacity="0.3"/></g>`,
+    );
   }
 }
 
@@ -563,7 +736,9 @@ function sticks(a, cx, cy, n, deg, { len = 150, w = 38, fill = '#E9A947', edge =
 function broth(a, cx, cy, r, droplet = '#F7C66A', n = 22) {
   for (let k = 0; k < n; k += 1) {
     const [x, y] = a.inDisc(cx, cy, r * 0.9);
-    a.add(`<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(a.r(6, 16))}" ry="${f(a.r(4, 10))}" fill="${droplet}" opacity="${f(a.r(0.25, 0.5))}"/>`);
+    a.add(
+      `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(a.r(6, 16))}" ry="${f(a.r(4, 10))}" fill="${droplet}" opacity="${f(a.r(0.25, 0.5))}"/>`,
+    );
   }
 }
 
@@ -571,7 +746,9 @@ function chips(a, cx, cy, rx, ry, n, { fill = '#EDB552', edge = '#C8862D' } = {}
   for (let k = 0; k < n; k += 1) {
     const [x, y] = a.inDisc(cx, cy, rx, ry);
     const s = a.r(30, 42);
-    a.add(`<path d="M${f(x)} ${f(y - s)} L${f(x + s * 0.9)} ${f(y + s * 0.6)} L${f(x - s * 0.9)} ${f(y + s * 0.6)} Z" fill="${fill}" stroke="${edge}" stroke-width="3" stroke-linejoin="round" transform="${rot(a.r(0, 360), x, y)}"/>`);
+    a.add(
+      `<path d="M${f(x)} ${f(y - s)} L${f(x + s * 0.9)} ${f(y + s * 0.6)} L${f(x - s * 0.9)} ${f(y + s * 0.6)} Z" fill="${fill}" stroke="${edge}" stroke-width="3" stroke-linejoin="round" transform="${rot(a.r(0, 360), x, y)}"/>`,
+    );
   }
 }
 
@@ -588,25 +765,47 @@ function drizzle(a, cx, cy, w, colour, width = 6, turns = 5) {
 
 /** A glass seen from above at a slight angle: rim, drink, ice, garnish. */
 function glass(a, cx, cy, r, drink, { ice = true, garnish = null, foam = null } = {}) {
-  a.add(`<g filter="url(#sh)"><circle cx="${cx}" cy="${cy}" r="${r}" fill="#E9F1F4" opacity="0.9"/></g><circle cx="${cx}" cy="${cy}" r="${f(r * 0.9)}" fill="${a.radial([[0, drink[0]], [1, drink[1]]])}"/>`);
-  if (foam) a.add(`<circle cx="${cx}" cy="${cy}" r="${f(r * 0.76)}" fill="none" stroke="${foam}" stroke-width="${f(r * 0.22)}"/>`);
+  a.add(
+    `<g filter="url(#sh)"><circle cx="${cx}" cy="${cy}" r="${r}" fill="#E9F1F4" opacity="0.9"/></g><circle cx="${cx}" cy="${cy}" r="${f(r * 0.9)}" fill="${a.radial(
+      [
+        [0, drink[0]],
+        [1, drink[1]],
+      ],
+    )}"/>`,
+  );
+  if (foam)
+    a.add(
+      `<circle cx="${cx}" cy="${cy}" r="${f(r * 0.76)}" fill="none" stroke="${foam}" stroke-width="${f(r * 0.22)}"/>`,
+    );
   if (ice) {
     for (let k = 0; k < 4; k += 1) {
       const [x, y] = a.inDisc(cx, cy, r * 0.45);
-      a.add(`<rect x="${f(x - 22)}" y="${f(y - 22)}" width="44" height="44" rx="9" fill="#FFFFFF" opacity="0.45" transform="${rot(a.r(0, 90), x, y)}"/>`);
+      a.add(
+        `<rect x="${f(x - 22)}" y="${f(y - 22)}" width="44" height="44" rx="9" fill="#FFFFFF" opacity="0.45" transform="${rot(a.r(0, 90), x, y)}"/>`,
+      );
     }
   }
-  a.add(`<circle cx="${cx}" cy="${cy}" r="${f(r * 0.95)}" fill="none" stroke="#FFFFFF" stroke-width="6" opacity="0.8"/><path d="M${f(cx - r * 0.6)} ${f(cy - r * 0.55)} A${f(r * 0.8)} ${f(r * 0.8)} 0 0 1 ${f(cx + r * 0.1)} ${f(cy - r * 0.8)}" fill="none" stroke="#FFFFFF" stroke-width="8" stroke-linecap="round" opacity="0.6"/>`);
+  a.add(
+    `<circle cx="${cx}" cy="${cy}" r="${f(r * 0.95)}" fill="none" stroke="#FFFFFF" stroke-width="6" opacity="0.8"/><path d="M${f(cx - r * 0.6)} ${f(cy - r * 0.55)} A${f(r * 0.8)} ${f(r * 0.8)} 0 0 1 ${f(cx + r * 0.1)} ${f(cy - r * 0.8)}" fill="none" stroke="#FFFFFF" stroke-width="8" stroke-linecap="round" opacity="0.6"/>`,
+  );
   if (garnish === 'lime') lime(a, cx + r * 0.6, cy - r * 0.6, 35, 0.9);
-  if (garnish === 'cinnamon') a.add(`<rect x="${cx - 10}" y="${f(cy - r * 0.7)}" width="20" height="${f(r * 1.3)}" rx="8" fill="#8A4A24" transform="${rot(30, cx, cy)}"/>`);
+  if (garnish === 'cinnamon')
+    a.add(
+      `<rect x="${cx - 10}" y="${f(cy - r * 0.7)}" width="20" height="${f(r * 1.3)}" rx="8" fill="#8A4A24" transform="${rot(30, cx, cy)}"/>`,
+    );
   if (garnish === 'mint') sprigs(a, cx + r * 0.3, cy - r * 0.3, 20, 20, 3);
-  if (garnish === 'straw') a.add(`<rect x="${cx + 10}" y="${f(cy - r * 1.2)}" width="14" height="${f(r * 1.1)}" rx="7" fill="#E84A8A" transform="${rot(25, cx, cy)}"/>`);
+  if (garnish === 'straw')
+    a.add(
+      `<rect x="${cx + 10}" y="${f(cy - r * 1.2)}" width="14" height="${f(r * 1.1)}" rx="7" fill="#E84A8A" transform="${rot(25, cx, cy)}"/>`,
+    );
 }
 
 function flan(a, cx, cy, r, { body = '#F6CF6E', caramel = '#A5531B', ring = '#C8772E' } = {}) {
   plate(a, cx, cy, r * 1.45);
   a.add(`<path d="${blob(a, cx + 10, cy + 10, r * 1.18, r * 1.05, 10, 0.1)}" fill="${caramel}" opacity="0.85"/>`);
-  a.add(`<circle cx="${cx}" cy="${cy}" r="${r}" fill="${ring}"/><circle cx="${cx}" cy="${cy}" r="${f(r * 0.78)}" fill="${body}"/><circle cx="${cx}" cy="${cy}" r="${f(r * 0.5)}" fill="${caramel}" opacity="0.75"/><ellipse cx="${f(cx - r * 0.3)}" cy="${f(cy - r * 0.35)}" rx="${f(r * 0.22)}" ry="${f(r * 0.1)}" fill="#FFFFFF" opacity="0.4"/>`);
+  a.add(
+    `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${ring}"/><circle cx="${cx}" cy="${cy}" r="${f(r * 0.78)}" fill="${body}"/><circle cx="${cx}" cy="${cy}" r="${f(r * 0.5)}" fill="${caramel}" opacity="0.75"/><ellipse cx="${f(cx - r * 0.3)}" cy="${f(cy - r * 0.35)}" rx="${f(r * 0.22)}" ry="${f(r * 0.1)}" fill="#FFFFFF" opacity="0.4"/>`,
+  );
 }
 
 /** A slice of cake from above: a wedge with its layers showing at the cut side. */
@@ -614,8 +813,13 @@ function cakeSlice(a, cx, cy, s, { top = '#FFF6E8', side = '#F4D79C', layer = '#
   plate(a, cx, cy, 210 * s);
   const p = (x, y) => `${f(cx + x * s)} ${f(cy + y * s)}`;
   a.add(`<g filter="url(#sh2)"><path d="M${p(-150, 60)} L${p(130, 110)} L${p(90, -120)} Z" fill="${top}"/></g>`);
-  a.add(`<path d="M${p(-150, 60)} L${p(130, 110)} L${p(130, 140)} L${p(-150, 90)} Z" fill="${side}"/><path d="M${p(-150, 74)} L${p(130, 124)}" stroke="${layer}" stroke-width="${f(8 * s)}"/>`);
-  for (let k = 0; k < 3; k += 1) a.add(`<circle cx="${f(cx + (40 - k * 50) * s)}" cy="${f(cy + (10 + k * 15) * s)}" r="${f(14 * s)}" fill="${deco}"/>`);
+  a.add(
+    `<path d="M${p(-150, 60)} L${p(130, 110)} L${p(130, 140)} L${p(-150, 90)} Z" fill="${side}"/><path d="M${p(-150, 74)} L${p(130, 124)}" stroke="${layer}" stroke-width="${f(8 * s)}"/>`,
+  );
+  for (let k = 0; k < 3; k += 1)
+    a.add(
+      `<circle cx="${f(cx + (40 - k * 50) * s)}" cy="${f(cy + (10 + k * 15) * s)}" r="${f(14 * s)}" fill="${deco}"/>`,
+    );
 }
 
 // ---------------------------------------------------------------- the dishes
@@ -649,9 +853,14 @@ export const DISHES = {
   've-reina'(a) {
     tiles(a, '#FFF2DE', '#C0392B', '#F2A81D');
     board(a, 440, 310, 640, 420, -4);
-    for (const [x, y, d] of [[300, 300, -10], [560, 300, 12]]) {
+    for (const [x, y, d] of [
+      [300, 300, -10],
+      [560, 300, 12],
+    ]) {
       disk(a, x, y, 130, { fill: '#EBC483', spot: '#A8652A', edge: '#C99054', spots: 18 });
-      a.add(`<g transform="${rot(d, x, y)}"><path d="M${x - 124} ${y + 10} C${x - 70} ${y - 96} ${x + 70} ${y - 96} ${x + 124} ${y + 10} C${x + 60} ${y - 10} ${x - 60} ${y - 10} ${x - 124} ${y + 10} Z" fill="#D9E6A6" stroke="#B9CC78" stroke-width="3"/></g>`);
+      a.add(
+        `<g transform="${rot(d, x, y)}"><path d="M${x - 124} ${y + 10} C${x - 70} ${y - 96} ${x + 70} ${y - 96} ${x + 124} ${y + 10} C${x + 60} ${y - 10} ${x - 60} ${y - 10} ${x - 124} ${y + 10} Z" fill="#D9E6A6" stroke="#B9CC78" stroke-width="3"/></g>`,
+      );
       dice(a, x, y - 34, 86, 26, 26, ['#F8F3E2', '#CFE09A', '#9CC24E', '#F2EBD0'], 14);
       herbs(a, x, y - 34, 80, 22, 12);
     }
@@ -663,7 +872,9 @@ export const DISHES = {
     const [cx, cy, y] = [380, 262, 262 + 3 * 56];
     sticks(a, cx, cy, 5, -14, { len: 230, w: 44 });
     // One broken open: the white cheese inside.
-    a.add(`<g transform="${rot(-14, cx, cy)}"><rect x="${cx - 125}" y="${y - 22}" width="115" height="44" rx="22" fill="#E9A947" stroke="#B9752A" stroke-width="3"/><rect x="${cx + 20}" y="${y - 22}" width="105" height="44" rx="22" fill="#E9A947" stroke="#B9752A" stroke-width="3"/><ellipse cx="${cx - 12}" cy="${y}" rx="14" ry="13" fill="#FFFDF4"/><ellipse cx="${cx + 22}" cy="${y}" rx="14" ry="13" fill="#FFFDF4"/><path d="M${cx - 4} ${y - 4} q10 -6 18 0 M${cx - 4} ${y + 4} q10 6 18 0" fill="none" stroke="#FFFDF4" stroke-width="5" stroke-linecap="round"/></g>`);
+    a.add(
+      `<g transform="${rot(-14, cx, cy)}"><rect x="${cx - 125}" y="${y - 22}" width="115" height="44" rx="22" fill="#E9A947" stroke="#B9752A" stroke-width="3"/><rect x="${cx + 20}" y="${y - 22}" width="105" height="44" rx="22" fill="#E9A947" stroke="#B9752A" stroke-width="3"/><ellipse cx="${cx - 12}" cy="${y}" rx="14" ry="13" fill="#FFFDF4"/><ellipse cx="${cx + 22}" cy="${y}" rx="14" ry="13" fill="#FFFDF4"/><path d="M${cx - 4} ${y - 4} q10 -6 18 0 M${cx - 4} ${y + 4} q10 6 18 0" fill="none" stroke="#FFFDF4" stroke-width="5" stroke-linecap="round"/></g>`,
+    );
     sauce(a, 770, 150, 84, '#FBF3E2', ['#3E9B3A', '#E8DCC0'], { outer: '#2FA36B' });
     lime(a, 790, 470, 20, 0.9);
   },
@@ -676,7 +887,9 @@ export const DISHES = {
     onionRings(a, 360, 230, 140, 90, 18);
     for (let k = 0; k < 8; k += 1) {
       const [x, y] = a.inDisc(360, 230, 130, 80);
-      a.add(`<path d="M${f(x - 22)} ${f(y)} A22 22 0 0 1 ${f(x + 22)} ${f(y)} Z" fill="#E23B2E" stroke="#B82418" stroke-width="3" transform="${rot(a.r(0, 360), x, y)}"/>`);
+      a.add(
+        `<path d="M${f(x - 22)} ${f(y)} A22 22 0 0 1 ${f(x + 22)} ${f(y)} Z" fill="#E23B2E" stroke="#B82418" stroke-width="3" transform="${rot(a.r(0, 360), x, y)}"/>`,
+      );
     }
     herbs(a, 420, 300, 240, 170, 30);
     herbs(a, 600, 220, 60, 50, 10, ['#2E7D32']);
@@ -697,7 +910,9 @@ export const DISHES = {
     board(a, 450, 300, 720, 380, -6);
     roll(a, 440, 300, 600, 210, -8);
     sausage(a, 440, 300, 540, -8, { fill: '#9C3A1F', h: 74 });
-    a.add(`<path d="${blob(a, 440, 296, 230, 30, 14, 0.3)}" fill="#4E8E2E" opacity="0.9" transform="${rot(-8, 440, 300)}"/>`);
+    a.add(
+      `<path d="${blob(a, 440, 296, 230, 30, 14, 0.3)}" fill="#4E8E2E" opacity="0.9" transform="${rot(-8, 440, 300)}"/>`,
+    );
     herbs(a, 440, 294, 230, 30, 50, ['#2E7D32', '#3E9B3A', '#7DBE4C']);
     dice(a, 440, 294, 220, 28, 20, ['#C92E24', '#E85A2E'], 8);
     sauce(a, 790, 110, 70, '#3E7A2A', ['#B3001B', '#7DBE4C', '#E9D9A6']);
@@ -705,35 +920,67 @@ export const DISHES = {
   'ar-alfajor'(a) {
     cloth(a, '#BFE0F2', '#FFFFFF');
     plate(a, 420, 310, 280);
-    for (const [x, y] of [[330, 260], [510, 300], [400, 430]]) {
-      a.add(`<g filter="url(#sh2)"><circle cx="${x}" cy="${y}" r="104" fill="#8A4A24"/></g><circle cx="${x}" cy="${y}" r="96" fill="#A9622E"/><circle cx="${x}" cy="${y}" r="88" fill="${a.radial([[0, '#F6E3BC'], [1, '#E6C48A']])}"/>`);
+    for (const [x, y] of [
+      [330, 260],
+      [510, 300],
+      [400, 430],
+    ]) {
+      a.add(
+        `<g filter="url(#sh2)"><circle cx="${x}" cy="${y}" r="104" fill="#8A4A24"/></g><circle cx="${x}" cy="${y}" r="96" fill="#A9622E"/><circle cx="${x}" cy="${y}" r="88" fill="${a.radial(
+          [
+            [0, '#F6E3BC'],
+            [1, '#E6C48A'],
+          ],
+        )}"/>`,
+      );
       for (let k = 0; k < 60; k += 1) {
         const t = a.r(0, Math.PI * 2);
         const d = a.r(88, 104);
-        a.add(`<rect x="${f(x + Math.cos(t) * d)}" y="${f(y + Math.sin(t) * d)}" width="7" height="3" rx="1.5" fill="#FFFFFF" transform="${rot(a.r(0, 180), x + Math.cos(t) * d, y + Math.sin(t) * d)}"/>`);
+        a.add(
+          `<rect x="${f(x + Math.cos(t) * d)}" y="${f(y + Math.sin(t) * d)}" width="7" height="3" rx="1.5" fill="#FFFFFF" transform="${rot(a.r(0, 180), x + Math.cos(t) * d, y + Math.sin(t) * d)}"/>`,
+        );
       }
       a.add(`<ellipse cx="${x - 30}" cy="${y - 34}" rx="30" ry="12" fill="#FFFFFF" opacity="0.45"/>`);
     }
-    a.add(`<circle cx="760" cy="160" r="70" fill="#8A4A24" opacity="0.9"/><circle cx="760" cy="160" r="56" fill="#5A2A12"/><ellipse cx="740" cy="140" rx="18" ry="8" fill="#FFFFFF" opacity="0.3"/>`);
+    a.add(
+      `<circle cx="760" cy="160" r="70" fill="#8A4A24" opacity="0.9"/><circle cx="760" cy="160" r="56" fill="#5A2A12"/><ellipse cx="740" cy="140" rx="18" ry="8" fill="#FFFFFF" opacity="0.3"/>`,
+    );
   },
   'cu-sandwich'(a) {
     wood(a, 'dark');
     board(a, 450, 300, 720, 470, 4);
     const half = (x, y, d) => {
-      a.add(`<g transform="${rot(d, x, y)}"><g filter="url(#sh)"><path d="M${x - 170} ${y + 100} L${x + 170} ${y + 100} L${x - 170} ${y - 120} Z" fill="#D99A4A"/></g>`);
+      a.add(
+        `<g transform="${rot(d, x, y)}"><g filter="url(#sh)"><path d="M${x - 170} ${y + 100} L${x + 170} ${y + 100} L${x - 170} ${y - 120} Z" fill="#D99A4A"/></g>`,
+      );
       a.add(`<path d="M${x - 150} ${y + 86} L${x + 120} ${y + 86} L${x - 150} ${y - 90} Z" fill="#E8B066"/>`);
-      for (let k = 0; k < 4; k += 1) a.add(`<path d="M${x - 150 + k * 40} ${y + 80} l40 -60" stroke="#9A5A22" stroke-width="7" stroke-linecap="round" opacity="0.55"/>`);
-      const bands = [['#F3E1B5', 14], ['#F6D24E', 10], ['#EFA3A0', 12], ['#B97A45', 12], ['#7FA83E', 7], ['#F3E1B5', 12]];
+      for (let k = 0; k < 4; k += 1)
+        a.add(
+          `<path d="M${x - 150 + k * 40} ${y + 80} l40 -60" stroke="#9A5A22" stroke-width="7" stroke-linecap="round" opacity="0.55"/>`,
+        );
+      const bands = [
+        ['#F3E1B5', 14],
+        ['#F6D24E', 10],
+        ['#EFA3A0', 12],
+        ['#B97A45', 12],
+        ['#7FA83E', 7],
+        ['#F3E1B5', 12],
+      ];
       let off = 0;
       for (const [c, w] of bands) {
-        a.add(`<path d="M${x - 170 - off * 0.55} ${y - 120 + off * 0.85} L${x + 170 - off * 0.55} ${y + 100 + off * 0.85}" stroke="${c}" stroke-width="${w}" stroke-linecap="butt"/>`);
+        a.add(
+          `<path d="M${x - 170 - off * 0.55} ${y - 120 + off * 0.85} L${x + 170 - off * 0.55} ${y + 100 + off * 0.85}" stroke="${c}" stroke-width="${w}" stroke-linecap="butt"/>`,
+        );
         off += w;
       }
       a.add('</g>');
     };
     half(330, 270, -8);
     half(560, 330, 172);
-    for (let k = 0; k < 4; k += 1) a.add(`<ellipse cx="${720 + k * 24}" cy="${150 - k * 8}" rx="22" ry="13" fill="#7FA83E" stroke="#55802A" stroke-width="3"/>`);
+    for (let k = 0; k < 4; k += 1)
+      a.add(
+        `<ellipse cx="${720 + k * 24}" cy="${150 - k * 8}" rx="22" ry="13" fill="#7FA83E" stroke="#55802A" stroke-width="3"/>`,
+      );
     sauce(a, 170, 480, 58, '#E3B324', ['#C99A18']);
   },
   'cu-ropa-vieja'(a) {
@@ -766,10 +1013,19 @@ export const DISHES = {
   'pr-mofongo'(a) {
     wood(a, 'dark');
     plate(a, 450, 300, 330, 270);
-    a.add(`<g filter="url(#sh)"><circle cx="450" cy="300" r="200" fill="#7A4A22"/></g><circle cx="450" cy="300" r="180" fill="${a.radial([[0, '#C99048'], [1, '#96602C']])}"/>`);
+    a.add(
+      `<g filter="url(#sh)"><circle cx="450" cy="300" r="200" fill="#7A4A22"/></g><circle cx="450" cy="300" r="180" fill="${a.radial(
+        [
+          [0, '#C99048'],
+          [1, '#96602C'],
+        ],
+      )}"/>`,
+    );
     for (let k = 0; k < 70; k += 1) {
       const [x, y] = a.inDisc(450, 300, 170);
-      a.add(`<circle cx="${f(x)}" cy="${f(y)}" r="${f(a.r(6, 14))}" fill="${a.pick(['#C99A52', '#D9AE66', '#B8823E'])}"/>`);
+      a.add(
+        `<circle cx="${f(x)}" cy="${f(y)}" r="${f(a.r(6, 14))}" fill="${a.pick(['#C99A52', '#D9AE66', '#B8823E'])}"/>`,
+      );
     }
     a.add(`<path d="${blob(a, 450, 290, 120, 95, 9, 0.2)}" fill="#D64C28"/>`);
     for (let k = 0; k < 7; k += 1) shrimp(a, 440 + a.r(-70, 70), 290 + a.r(-50, 50), 1.2, a.r(0, 360));
@@ -780,15 +1036,28 @@ export const DISHES = {
     cloth(a, '#FDE2E4', '#F6B7C1');
     plate(a, 420, 300, 280, 260);
     a.add(`<path d="${blob(a, 428, 312, 200, 188, 12, 0.04)}" fill="#E9DCC4" opacity="0.8"/>`);
-    a.add(`<g filter="url(#sh2)"><path d="${blob(a, 420, 300, 190, 180, 12, 0.04)}" fill="${a.radial([[0, '#FFFFFF'], [0.7, '#F8F2E6'], [1, '#E6DCC8']], { cx: 0.4, cy: 0.38, r: 0.7 })}"/></g>`);
+    a.add(
+      `<g filter="url(#sh2)"><path d="${blob(a, 420, 300, 190, 180, 12, 0.04)}" fill="${a.radial(
+        [
+          [0, '#FFFFFF'],
+          [0.7, '#F8F2E6'],
+          [1, '#E6DCC8'],
+        ],
+        { cx: 0.4, cy: 0.38, r: 0.7 },
+      )}"/></g>`,
+    );
     a.add(`<ellipse cx="360" cy="220" rx="70" ry="30" fill="#FFFFFF" opacity="0.8" transform="rotate(-25 360 220)"/>`);
     for (let k = 0; k < 260; k += 1) {
       const [x, y] = a.inDisc(430, 310, 120);
       a.add(`<circle cx="${f(x)}" cy="${f(y)}" r="${f(a.r(1.5, 3.5))}" fill="#9A5A26" opacity="0.75"/>`);
     }
     sprigs(a, 470, 330, 10, 10, 2);
-    a.add(`<g filter="url(#sh)"><circle cx="770" cy="150" r="100" fill="#6E4424"/></g><circle cx="770" cy="150" r="84" fill="#FFFDF6"/><circle cx="770" cy="150" r="84" fill="none" stroke="#EFE6D2" stroke-width="10"/>`);
-    a.add(`<g transform="rotate(-30 760 480)"><rect x="640" y="462" width="240" height="36" rx="18" fill="#8A4A24"/><path d="M650 480 H870" stroke="#6A3416" stroke-width="4"/><circle cx="648" cy="480" r="16" fill="#A5622E"/><path d="M648 480 m-10 0 a10 10 0 1 1 10 10" fill="none" stroke="#6A3416" stroke-width="3"/></g>`);
+    a.add(
+      `<g filter="url(#sh)"><circle cx="770" cy="150" r="100" fill="#6E4424"/></g><circle cx="770" cy="150" r="84" fill="#FFFDF6"/><circle cx="770" cy="150" r="84" fill="none" stroke="#EFE6D2" stroke-width="10"/>`,
+    );
+    a.add(
+      `<g transform="rotate(-30 760 480)"><rect x="640" y="462" width="240" height="36" rx="18" fill="#8A4A24"/><path d="M650 480 H870" stroke="#6A3416" stroke-width="4"/><circle cx="648" cy="480" r="16" fill="#A5622E"/><path d="M648 480 m-10 0 a10 10 0 1 1 10 10" fill="none" stroke="#6A3416" stroke-width="3"/></g>`,
+    );
   },
   'do-bandera'(a) {
     cloth(a, '#E8F1FA', '#2F7FD1');
@@ -815,7 +1084,12 @@ export const DISHES = {
   'gt-pepian'(a) {
     tiles(a, '#F6EEDF', '#7B3F9E', '#E0A32E');
     clayPlate(a, 400, 300, 250);
-    a.add(`<circle cx="400" cy="300" r="205" fill="${a.radial([[0, '#C0622B'], [1, '#8E3F18']])}"/>`);
+    a.add(
+      `<circle cx="400" cy="300" r="205" fill="${a.radial([
+        [0, '#C0622B'],
+        [1, '#8E3F18'],
+      ])}"/>`,
+    );
     broth(a, 400, 300, 200, '#E08A44', 18);
     chunks(a, 400, 300, 120, 110, 6, ['#D9905A', '#C97B45', '#E4A26C'], 44);
     herbs(a, 400, 300, 160, 150, 20);
@@ -826,10 +1100,21 @@ export const DISHES = {
   'gt-chuchitos'(a) {
     wood(a, 'dark');
     plate(a, 420, 310, 340, 270);
-    for (const [x, y, d] of [[300, 240, -24], [530, 230, 16], [420, 410, -4]]) {
-      a.add(`<g transform="${rot(d, x, y)}"><g filter="url(#sh2)"><path d="M${x - 150} ${y - 20} L${x - 96} ${y - 46} H${x + 96} L${x + 150} ${y - 20} L${x + 150} ${y + 20} L${x + 96} ${y + 46} H${x - 96} L${x - 150} ${y + 20} Z" fill="#E8D6A4" stroke="#C6AE72" stroke-width="4" stroke-linejoin="round"/></g>`);
-      for (let k = -2; k <= 2; k += 1) a.add(`<path d="M${x - 140} ${y + k * 7} L${x - 100} ${y + k * 14}" stroke="#CDB57E" stroke-width="2"/><path d="M${x + 140} ${y + k * 7} L${x + 100} ${y + k * 14}" stroke="#CDB57E" stroke-width="2"/>`);
-      a.add(`<rect x="${x - 84}" y="${y - 38}" width="168" height="76" rx="26" fill="#E9973F"/><path d="${blob(a, x, y, 62, 26, 9, 0.25)}" fill="#C4331F"/>`);
+    for (const [x, y, d] of [
+      [300, 240, -24],
+      [530, 230, 16],
+      [420, 410, -4],
+    ]) {
+      a.add(
+        `<g transform="${rot(d, x, y)}"><g filter="url(#sh2)"><path d="M${x - 150} ${y - 20} L${x - 96} ${y - 46} H${x + 96} L${x + 150} ${y - 20} L${x + 150} ${y + 20} L${x + 96} ${y + 46} H${x - 96} L${x - 150} ${y + 20} Z" fill="#E8D6A4" stroke="#C6AE72" stroke-width="4" stroke-linejoin="round"/></g>`,
+      );
+      for (let k = -2; k <= 2; k += 1)
+        a.add(
+          `<path d="M${x - 140} ${y + k * 7} L${x - 100} ${y + k * 14}" stroke="#CDB57E" stroke-width="2"/><path d="M${x + 140} ${y + k * 7} L${x + 100} ${y + k * 14}" stroke="#CDB57E" stroke-width="2"/>`,
+        );
+      a.add(
+        `<rect x="${x - 84}" y="${y - 38}" width="168" height="76" rx="26" fill="#E9973F"/><path d="${blob(a, x, y, 62, 26, 9, 0.25)}" fill="#C4331F"/>`,
+      );
       a.add('</g>');
       dice(a, x, y, 46, 14, 12, ['#FBF7EE', '#F3EEDD'], 9);
       herbs(a, x, y, 46, 14, 4);
@@ -841,14 +1126,26 @@ export const DISHES = {
     plate(a, 450, 300, 380, 270);
     const y0 = 380;
     a.add(`<path d="M150 ${y0} C150 ${y0 + 40} 750 ${y0 + 40} 750 ${y0} Z" fill="#7E3A22"/>`);
-    a.add(`<path d="M170 ${y0 + 4} C250 ${y0 + 30} 650 ${y0 + 30} 730 ${y0 + 4}" fill="none" stroke="#FBF7EE" stroke-width="12" stroke-linecap="round"/>`);
+    a.add(
+      `<path d="M170 ${y0 + 4} C250 ${y0 + 30} 650 ${y0 + 30} 730 ${y0 + 4}" fill="none" stroke="#FBF7EE" stroke-width="12" stroke-linecap="round"/>`,
+    );
     dice(a, 450, y0 + 16, 260, 10, 22, ['#FFF3C4', '#FBF7EE'], 10);
-    a.add(`<g filter="url(#sh)"><path d="M150 ${y0} A300 260 0 0 1 750 ${y0} Z" fill="${a.radial([[0, '#FBF2DA'], [1, '#EEDDB4']], { cy: 0.8 })}"/></g>`);
+    a.add(
+      `<g filter="url(#sh)"><path d="M150 ${y0} A300 260 0 0 1 750 ${y0} Z" fill="${a.radial(
+        [
+          [0, '#FBF2DA'],
+          [1, '#EEDDB4'],
+        ],
+        { cy: 0.8 },
+      )}"/></g>`,
+    );
     for (let k = 0; k < 26; k += 1) {
       const t = Math.PI + a.r(0.08, 0.92) * Math.PI;
       const d = a.r(0.25, 0.9);
       const [x, y] = [450 + Math.cos(t) * 300 * d, y0 + Math.sin(t) * 260 * d];
-      a.add(`<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(a.r(6, 16))}" ry="${f(a.r(4, 9))}" fill="#C9954E" opacity="${f(a.r(0.35, 0.6))}" transform="${rot(a.r(0, 180), x, y)}"/>`);
+      a.add(
+        `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(a.r(6, 16))}" ry="${f(a.r(4, 9))}" fill="#C9954E" opacity="${f(a.r(0.35, 0.6))}" transform="${rot(a.r(0, 180), x, y)}"/>`,
+      );
     }
     a.add(`<path d="M150 ${y0} H750" stroke="#E2CC93" stroke-width="6" stroke-linecap="round"/>`);
     sauce(a, 790, 120, 60, '#F7F1E2', ['#E8DCC0']);
@@ -857,11 +1154,18 @@ export const DISHES = {
     wood(a, 'light');
     plate(a, 450, 300, 350, 270);
     tostones(a, 440, 310, 16, 60, { long: true, fill: '#F3D88C', edge: '#C98F36' });
-    for (const [x, y, d] of [[400, 260, -20], [520, 300, 30]]) {
-      a.add(`<g transform="${rot(d, x, y)}"><path d="${blob(a, x, y, 76, 54, 11, 0.2)}" fill="#C06A28" stroke="#8A4216" stroke-width="4"/>`);
+    for (const [x, y, d] of [
+      [400, 260, -20],
+      [520, 300, 30],
+    ]) {
+      a.add(
+        `<g transform="${rot(d, x, y)}"><path d="${blob(a, x, y, 76, 54, 11, 0.2)}" fill="#C06A28" stroke="#8A4216" stroke-width="4"/>`,
+      );
       for (let k = 0; k < 16; k += 1) {
         const [px, py] = a.inDisc(x, y, 62, 42);
-        a.add(`<circle cx="${f(px)}" cy="${f(py)}" r="${f(a.r(3, 7))}" fill="${a.pick(['#D98A3C', '#A8561E', '#E9A656'])}"/>`);
+        a.add(
+          `<circle cx="${f(px)}" cy="${f(py)}" r="${f(a.r(3, 7))}" fill="${a.pick(['#D98A3C', '#A8561E', '#E9A656'])}"/>`,
+        );
       }
       a.add('</g>');
     }
@@ -921,9 +1225,18 @@ export const DISHES = {
   'pa-carimanolas'(a) {
     tiles(a, '#F6F0E4', '#C0392B', '#2F7FD1');
     plate(a, 420, 310, 320, 260);
-    for (const [x, y, d] of [[330, 240, -25], [520, 250, 20], [420, 410, -5]]) {
-      a.add(`<g transform="${rot(d, x, y)}"><g filter="url(#sh2)"><ellipse cx="${x}" cy="${y}" rx="120" ry="52" fill="#D9902F"/></g><ellipse cx="${x}" cy="${y - 10}" rx="96" ry="26" fill="#EBB357" opacity="0.8"/></g>`);
-      for (let k = 0; k < 8; k += 1) a.add(`<circle cx="${f(x + a.r(-80, 80))}" cy="${f(y + a.r(-30, 30))}" r="${f(a.r(3, 6))}" fill="#A8651E" opacity="0.6"/>`);
+    for (const [x, y, d] of [
+      [330, 240, -25],
+      [520, 250, 20],
+      [420, 410, -5],
+    ]) {
+      a.add(
+        `<g transform="${rot(d, x, y)}"><g filter="url(#sh2)"><ellipse cx="${x}" cy="${y}" rx="120" ry="52" fill="#D9902F"/></g><ellipse cx="${x}" cy="${y - 10}" rx="96" ry="26" fill="#EBB357" opacity="0.8"/></g>`,
+      );
+      for (let k = 0; k < 8; k += 1)
+        a.add(
+          `<circle cx="${f(x + a.r(-80, 80))}" cy="${f(y + a.r(-30, 30))}" r="${f(a.r(3, 6))}" fill="#A8651E" opacity="0.6"/>`,
+        );
     }
     a.add(`<ellipse cx="420" cy="410" rx="50" ry="22" fill="#7A3E1C"/>`);
     chunks(a, 420, 410, 36, 14, 6, ['#8E4A22', '#6E3517'], 10);
@@ -943,13 +1256,21 @@ export const DISHES = {
     wood(a, 'dark');
     const r = bowl(a, 380, 300, 250, { outer: '#E2D7C8', inner: '#F6F0E6', liquid: ['#F7EBCB', '#E8D5A4'] });
     broth(a, 380, 300, r, '#F3C15A', 18);
-    a.add(`<g transform="rotate(-15 380 300)"><path d="M240 300 C280 230 460 220 520 300 C460 370 280 370 240 300 Z" fill="#F0E2C8" stroke="#C9A878" stroke-width="4"/><path d="M520 300 l50 -40 v80 Z" fill="#E6D3AE" stroke="#C9A878" stroke-width="4"/>`);
-    for (let k = 0; k < 5; k += 1) a.add(`<path d="M${300 + k * 40} 260 q12 40 0 80" fill="none" stroke="#D9B98A" stroke-width="4"/>`);
+    a.add(
+      `<g transform="rotate(-15 380 300)"><path d="M240 300 C280 230 460 220 520 300 C460 370 280 370 240 300 Z" fill="#F0E2C8" stroke="#C9A878" stroke-width="4"/><path d="M520 300 l50 -40 v80 Z" fill="#E6D3AE" stroke="#C9A878" stroke-width="4"/>`,
+    );
+    for (let k = 0; k < 5; k += 1)
+      a.add(`<path d="M${300 + k * 40} 260 q12 40 0 80" fill="none" stroke="#D9B98A" stroke-width="4"/>`);
     a.add('</g>');
     herbs(a, 380, 300, r * 0.8, r * 0.8, 20);
     dice(a, 380, 300, r * 0.8, r * 0.8, 8, ['#E23B2E', '#F28C28'], 10);
-    a.add(`<g filter="url(#sh)"><circle cx="760" cy="220" r="120" fill="#FFFFFF"/></g><path d="${blob(a, 760, 220, 90, 82, 10, 0.08)}" fill="#D9C06A" stroke="#B99A3E" stroke-width="3"/>`);
-    for (let k = 0; k < 8; k += 1) a.add(`<path d="M${f(700 + a.r(0, 100))} ${f(180 + a.r(0, 80))} q15 -10 30 0" fill="none" stroke="#C4A850" stroke-width="4"/>`);
+    a.add(
+      `<g filter="url(#sh)"><circle cx="760" cy="220" r="120" fill="#FFFFFF"/></g><path d="${blob(a, 760, 220, 90, 82, 10, 0.08)}" fill="#D9C06A" stroke="#B99A3E" stroke-width="3"/>`,
+    );
+    for (let k = 0; k < 8; k += 1)
+      a.add(
+        `<path d="M${f(700 + a.r(0, 100))} ${f(180 + a.r(0, 80))} q15 -10 30 0" fill="none" stroke="#C4A850" stroke-width="4"/>`,
+      );
     lime(a, 760, 470, 10, 1.1);
   },
   'ec-encebollado'(a) {
@@ -1006,13 +1327,17 @@ export const DISHES = {
     a.add(`<path d="${blob(a, 740, 330, 80, 50, 10, 0.2)}" fill="#E6C48A"/>`);
     dice(a, 740, 330, 70, 40, 40, ['#D9B070', '#F0D9A6', '#C99A52'], 6);
     slaw(a, 740, 480, 90, 60, { greens: ['#2E6B2A', '#3C7F34', '#25591F'], carrot: false });
-    a.add(`<circle cx="560" cy="520" r="50" fill="#F28C28" stroke="#D96F12" stroke-width="5"/><circle cx="560" cy="520" r="38" fill="#FBB157"/>${[0, 60, 120].map((d) => `<path d="M522 520 H598" stroke="#FDD79B" stroke-width="3" transform="rotate(${d} 560 520)"/>`).join('')}`);
+    a.add(
+      `<circle cx="560" cy="520" r="50" fill="#F28C28" stroke="#D96F12" stroke-width="5"/><circle cx="560" cy="520" r="38" fill="#FBB157"/>${[0, 60, 120].map((d) => `<path d="M522 520 H598" stroke="#FDD79B" stroke-width="3" transform="rotate(${d} 560 520)"/>`).join('')}`,
+    );
   },
   'br-pao'(a) {
     slate(a);
     basket(a, 430, 300, 250);
     balls(a, 430, 300, 150, 150, 7, { r: 62 });
-    a.add(`<g filter="url(#sh)"><circle cx="780" cy="160" r="80" fill="#FFFFFF"/></g><circle cx="780" cy="160" r="66" fill="#5A2A12"/><ellipse cx="760" cy="140" rx="20" ry="8" fill="#FFFFFF" opacity="0.3"/>`);
+    a.add(
+      `<g filter="url(#sh)"><circle cx="780" cy="160" r="80" fill="#FFFFFF"/></g><circle cx="780" cy="160" r="66" fill="#5A2A12"/><ellipse cx="760" cy="140" rx="20" ry="8" fill="#FFFFFF" opacity="0.3"/>`,
+    );
   },
 };
 
@@ -1033,7 +1358,15 @@ export function dishArt(key) {
  */
 export const SEED_ART = {
   tacos(a) {
-    a.add(`<rect width="${ART_W}" height="${ART_H}" fill="${a.radial([[0, '#FA6200'], [1, '#C93A06']], { cy: 0.35, r: 0.85 })}"/>`);
+    a.add(
+      `<rect width="${ART_W}" height="${ART_H}" fill="${a.radial(
+        [
+          [0, '#FA6200'],
+          [1, '#C93A06'],
+        ],
+        { cy: 0.35, r: 0.85 },
+      )}"/>`,
+    );
     flags(a);
     plate(a, 450, 400, 420, 150);
     for (const x of [230, 450, 670]) {
@@ -1042,8 +1375,13 @@ export const SEED_ART = {
       dice(a, x, 360, 90, 26, 6, ['#FFD23F'], 14);
       dice(a, x, 360, 90, 26, 8, ['#FFF8E7'], 8);
       herbs(a, x, 360, 90, 26, 10);
-      a.add(`<path d="M${x - 130} 400 A130 110 0 0 0 ${x + 130} 400 Z" fill="#F4C874" stroke="#D9A04A" stroke-width="4"/>`);
-      for (let k = 0; k < 6; k += 1) a.add(`<ellipse cx="${f(x + a.r(-90, 90))}" cy="${f(430 + a.r(0, 50))}" rx="${f(a.r(5, 12))}" ry="${f(a.r(3, 6))}" fill="#D08A32" opacity="0.5"/>`);
+      a.add(
+        `<path d="M${x - 130} 400 A130 110 0 0 0 ${x + 130} 400 Z" fill="#F4C874" stroke="#D9A04A" stroke-width="4"/>`,
+      );
+      for (let k = 0; k < 6; k += 1)
+        a.add(
+          `<ellipse cx="${f(x + a.r(-90, 90))}" cy="${f(430 + a.r(0, 50))}" rx="${f(a.r(5, 12))}" ry="${f(a.r(3, 6))}" fill="#D08A32" opacity="0.5"/>`,
+        );
     }
     lime(a, 110, 520, -14);
     lime(a, 800, 525, 12);
@@ -1051,8 +1389,13 @@ export const SEED_ART = {
   burrito(a) {
     wood(a, 'light');
     board(a, 450, 300, 720, 420, -5);
-    for (const [x, y, d] of [[340, 300, -30], [560, 290, 150]]) {
-      a.add(`<g transform="${rot(d, x, y)}"><g filter="url(#sh)"><rect x="${x - 170}" y="${y - 80}" width="300" height="160" rx="70" fill="#F1E0B8"/></g><ellipse cx="${x + 120}" cy="${y}" rx="48" ry="78" fill="#F7EBCF" stroke="#E0C78E" stroke-width="4"/>`);
+    for (const [x, y, d] of [
+      [340, 300, -30],
+      [560, 290, 150],
+    ]) {
+      a.add(
+        `<g transform="${rot(d, x, y)}"><g filter="url(#sh)"><rect x="${x - 170}" y="${y - 80}" width="300" height="160" rx="70" fill="#F1E0B8"/></g><ellipse cx="${x + 120}" cy="${y}" rx="48" ry="78" fill="#F7EBCF" stroke="#E0C78E" stroke-width="4"/>`,
+      );
       rice(a, x + 120, y - 30, 30, 26);
       beans(a, x + 124, y + 14, 30, 20, 'pinto');
       chunks(a, x + 120, y + 40, 26, 14, 4, ['#8E4A22'], 10);
@@ -1068,10 +1411,21 @@ export const SEED_ART = {
   },
   elote(a) {
     slate(a);
-    for (const [y, d] of [[230, -12], [380, 8]]) {
-      a.add(`<g transform="${rot(d, 450, y)}"><g filter="url(#sh)"><rect x="170" y="${y - 55}" width="560" height="110" rx="55" fill="#F2C94C"/></g>`);
-      for (let k = 0; k < 16; k += 1) for (let j = 0; j < 3; j += 1) a.add(`<circle cx="${200 + k * 33}" cy="${y - 30 + j * 30}" r="13" fill="${(k + j) % 3 ? '#F7D668' : '#E6B533'}"/>`);
-      a.add(`<path d="M200 ${y} C300 ${y - 30} 600 ${y + 30} 700 ${y}" stroke="#FFF7DC" stroke-width="14" fill="none" stroke-linecap="round" opacity="0.9"/>`);
+    for (const [y, d] of [
+      [230, -12],
+      [380, 8],
+    ]) {
+      a.add(
+        `<g transform="${rot(d, 450, y)}"><g filter="url(#sh)"><rect x="170" y="${y - 55}" width="560" height="110" rx="55" fill="#F2C94C"/></g>`,
+      );
+      for (let k = 0; k < 16; k += 1)
+        for (let j = 0; j < 3; j += 1)
+          a.add(
+            `<circle cx="${200 + k * 33}" cy="${y - 30 + j * 30}" r="13" fill="${(k + j) % 3 ? '#F7D668' : '#E6B533'}"/>`,
+          );
+      a.add(
+        `<path d="M200 ${y} C300 ${y - 30} 600 ${y + 30} 700 ${y}" stroke="#FFF7DC" stroke-width="14" fill="none" stroke-linecap="round" opacity="0.9"/>`,
+      );
       dice(a, 450, y, 250, 40, 40, ['#D64C28', '#FBF7EE'], 6);
       a.add(`<rect x="100" y="${y - 10}" width="90" height="20" rx="8" fill="#D9B98A"/></g>`);
     }
@@ -1120,14 +1474,20 @@ export const SEED_ART = {
     chunks(a, 400, 290, 60, 40, 2, ['#5C2A1C'], 60);
     for (let k = 0; k < 40; k += 1) {
       const [x, y] = a.inDisc(400, 290, 120, 90);
-      a.add(`<ellipse cx="${f(x)}" cy="${f(y)}" rx="4" ry="2.5" fill="#F4EAD0" transform="${rot(a.r(0, 180), x, y)}"/>`);
+      a.add(
+        `<ellipse cx="${f(x)}" cy="${f(y)}" rx="4" ry="2.5" fill="#F4EAD0" transform="${rot(a.r(0, 180), x, y)}"/>`,
+      );
     }
     rice(a, 610, 360, 90, 70, { tint: '#F2C6A0', grain: '#F8DCC0', specks: ['#E07A3A', '#7DBE4C'] });
   },
   'rice-plate'(a) {
     wood(a, 'light');
     plate(a, 450, 300, 350, 275);
-    rice(a, 420, 290, 200, 160, { tint: '#F2D27E', grain: '#F7E1A0', specks: ['#E07A3A', '#7DBE4C', '#E23B2E', '#F2C94C'] });
+    rice(a, 420, 290, 200, 160, {
+      tint: '#F2D27E',
+      grain: '#F7E1A0',
+      specks: ['#E07A3A', '#7DBE4C', '#E23B2E', '#F2C94C'],
+    });
     chunks(a, 420, 290, 150, 110, 10, ['#D9905A', '#C97B45', '#E4A26C'], 26);
     herbs(a, 420, 290, 170, 130, 20);
     salad(a, 660, 420, 70);
@@ -1144,8 +1504,13 @@ export const SEED_ART = {
   'fish-plate'(a) {
     cloth(a, '#DCEFF7', '#FFFFFF');
     plate(a, 450, 300, 370, 270);
-    a.add(`<g filter="url(#sh2)"><path d="M170 300 C240 170 520 170 600 300 C520 430 240 430 170 300 Z" fill="#D9822E"/></g><path d="M600 300 l110 -80 v160 Z" fill="#C66E22"/><circle cx="230" cy="285" r="12" fill="#FFFFFF"/><circle cx="230" cy="285" r="6" fill="#230005"/>`);
-    for (let k = 0; k < 6; k += 1) a.add(`<path d="M${300 + k * 45} 220 q20 80 0 160" fill="none" stroke="#A8561E" stroke-width="5" opacity="0.7"/>`);
+    a.add(
+      `<g filter="url(#sh2)"><path d="M170 300 C240 170 520 170 600 300 C520 430 240 430 170 300 Z" fill="#D9822E"/></g><path d="M600 300 l110 -80 v160 Z" fill="#C66E22"/><circle cx="230" cy="285" r="12" fill="#FFFFFF"/><circle cx="230" cy="285" r="6" fill="#230005"/>`,
+    );
+    for (let k = 0; k < 6; k += 1)
+      a.add(
+        `<path d="M${300 + k * 45} 220 q20 80 0 160" fill="none" stroke="#A8561E" stroke-width="5" opacity="0.7"/>`,
+      );
     tostones(a, 620, 430, 4, 30);
     lime(a, 700, 170, 20, 1);
     slaw(a, 330, 450, 90, 40, { carrot: true });
@@ -1164,8 +1529,13 @@ export const SEED_ART = {
   'chicken-plate'(a) {
     tiles(a, '#F7F0E4', '#C0392B', '#F2A81D');
     plate(a, 450, 300, 350, 275);
-    for (const [x, y, d] of [[360, 250, -20], [460, 340, 30]]) {
-      a.add(`<g transform="${rot(d, x, y)}"><path d="${blob(a, x, y, 110, 72, 10, 0.12)}" fill="#B5561F" stroke="#7E3412" stroke-width="4"/><path d="M${x - 60} ${y - 20} q60 -30 120 0" fill="none" stroke="#E08A44" stroke-width="8" stroke-linecap="round" opacity="0.7"/></g>`);
+    for (const [x, y, d] of [
+      [360, 250, -20],
+      [460, 340, 30],
+    ]) {
+      a.add(
+        `<g transform="${rot(d, x, y)}"><path d="${blob(a, x, y, 110, 72, 10, 0.12)}" fill="#B5561F" stroke="#7E3412" stroke-width="4"/><path d="M${x - 60} ${y - 20} q60 -30 120 0" fill="none" stroke="#E08A44" stroke-width="8" stroke-linecap="round" opacity="0.7"/></g>`,
+      );
     }
     rice(a, 620, 240, 80, 70);
     salad(a, 620, 410, 70);
@@ -1188,7 +1558,11 @@ export const SEED_ART = {
   'flatbread-snacks'(a) {
     tiles(a, '#F6F0E4', '#2F5FA7', '#E0A32E');
     plate(a, 430, 300, 340, 270);
-    for (const [x, y] of [[320, 230], [540, 230], [430, 400]]) {
+    for (const [x, y] of [
+      [320, 230],
+      [540, 230],
+      [430, 400],
+    ]) {
       disk(a, x, y, 100, { fill: '#E8B65C', spot: '#A8651E', spots: 6 });
       beans(a, x, y, 70, 70, 'black');
       slaw(a, x, y, 50, 40, { carrot: false });
@@ -1210,13 +1584,15 @@ export const SEED_ART = {
     sausage(a, 400, 300, 140, 20, { fill: '#B3432A' });
     chips(a, 760, 300, 100, 230, 10);
   },
-  'custard'(a) {
+  custard(a) {
     cloth(a, '#FDE2E4', '#F6B7C1');
     flan(a, 440, 300, 160);
     sprigs(a, 560, 190, 20, 20, 2);
-    a.add(`<circle cx="780" cy="160" r="70" fill="#8A4A24" opacity="0.9"/><circle cx="780" cy="160" r="56" fill="#5A2A12"/>`);
+    a.add(
+      `<circle cx="780" cy="160" r="70" fill="#8A4A24" opacity="0.9"/><circle cx="780" cy="160" r="56" fill="#5A2A12"/>`,
+    );
   },
-  'cake'(a) {
+  cake(a) {
     wood(a, 'light');
     cakeSlice(a, 420, 300, 1.1, { top: '#FFF3E0', side: '#F4D79C', deco: '#E84A5F' });
     a.add(`<g transform="translate(760 160)"><circle r="70" fill="#FFFFFF"/><circle r="56" fill="#5A2A12"/></g>`);
@@ -1274,12 +1650,23 @@ export const SEED_ART = {
   },
   coffee(a) {
     wood(a, 'dark');
-    a.add(`<g filter="url(#sh)"><circle cx="420" cy="300" r="200" fill="#FFFFFF"/></g><circle cx="420" cy="300" r="186" fill="#F3EBE0"/>`);
-    a.add(`<g filter="url(#sh)"><circle cx="420" cy="300" r="130" fill="#FFFFFF"/></g><circle cx="420" cy="300" r="112" fill="${a.radial([[0, '#B07A45'], [1, '#5A2E12']])}"/><path d="M380 280 q40 -40 80 0 q-40 50 -80 0 Z" fill="#E8CFA8" opacity="0.85"/>`);
+    a.add(
+      `<g filter="url(#sh)"><circle cx="420" cy="300" r="200" fill="#FFFFFF"/></g><circle cx="420" cy="300" r="186" fill="#F3EBE0"/>`,
+    );
+    a.add(
+      `<g filter="url(#sh)"><circle cx="420" cy="300" r="130" fill="#FFFFFF"/></g><circle cx="420" cy="300" r="112" fill="${a.radial(
+        [
+          [0, '#B07A45'],
+          [1, '#5A2E12'],
+        ],
+      )}"/><path d="M380 280 q40 -40 80 0 q-40 50 -80 0 Z" fill="#E8CFA8" opacity="0.85"/>`,
+    );
     a.add(`<rect x="540" y="290" width="90" height="26" rx="13" fill="#FFFFFF"/>`);
     for (let k = 0; k < 12; k += 1) {
       const [x, y] = a.inDisc(760, 420, 70, 60);
-      a.add(`<ellipse cx="${f(x)}" cy="${f(y)}" rx="12" ry="8" fill="#4A2410" transform="${rot(a.r(0, 180), x, y)}"/><path d="M${f(x - 8)} ${f(y)} h16" stroke="#2A140A" stroke-width="2" transform="${rot(a.r(0, 180), x, y)}"/>`);
+      a.add(
+        `<ellipse cx="${f(x)}" cy="${f(y)}" rx="12" ry="8" fill="#4A2410" transform="${rot(a.r(0, 180), x, y)}"/><path d="M${f(x - 8)} ${f(y)} h16" stroke="#2A140A" stroke-width="2" transform="${rot(a.r(0, 180), x, y)}"/>`,
+      );
     }
   },
   chocolate(a) {
@@ -1289,7 +1676,9 @@ export const SEED_ART = {
       const [x, y] = a.inDisc(400, 300, 100);
       a.add(`<circle cx="${f(x)}" cy="${f(y)}" r="${f(a.r(4, 9))}" fill="#C9A27A" opacity="0.6"/>`);
     }
-    a.add(`<rect x="650" y="380" width="160" height="80" rx="10" fill="#5A2A12"/><path d="M690 380 V460 M730 380 V460 M770 380 V460" stroke="#3A180A" stroke-width="4"/>`);
+    a.add(
+      `<rect x="650" y="380" width="160" height="80" rx="10" fill="#5A2A12"/><path d="M690 380 V460 M730 380 V460 M770 380 V460" stroke="#3A180A" stroke-width="4"/>`,
+    );
   },
   beer(a) {
     wood(a, 'dark');
@@ -1298,7 +1687,9 @@ export const SEED_ART = {
       const [x, y] = a.inDisc(330, 300, 140);
       a.add(`<circle cx="${f(x)}" cy="${f(y)}" r="${f(a.r(3, 8))}" fill="#FFFFFF" opacity="0.7"/>`);
     }
-    a.add(`<g filter="url(#sh)"><circle cx="650" cy="300" r="90" fill="#6A3A12"/></g><circle cx="650" cy="300" r="60" fill="#4A2608"/><circle cx="650" cy="300" r="40" fill="#D9B43A"/>`);
+    a.add(
+      `<g filter="url(#sh)"><circle cx="650" cy="300" r="90" fill="#6A3A12"/></g><circle cx="650" cy="300" r="60" fill="#4A2608"/><circle cx="650" cy="300" r="40" fill="#D9B43A"/>`,
+    );
     lime(a, 700, 500, 20, 1);
   },
   cocktail(a) {

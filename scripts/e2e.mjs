@@ -14,7 +14,11 @@ if (!chromium) {
 
 const dataDir = await mkdtemp(path.join(os.tmpdir(), 'vuviruv-e2e-'));
 const distDir = path.join(dataDir, 'dist');
-const backend = await startBackendProcess({ BACKEND_PORT: '0', BACKEND_DATA_DIR: path.join(dataDir, 'data'), DATABASE_URL: '' });
+const backend = await startBackendProcess({
+  BACKEND_PORT: '0',
+  BACKEND_DATA_DIR: path.join(dataDir, 'data'),
+  DATABASE_URL: '',
+});
 let server;
 let failed = false;
 try {

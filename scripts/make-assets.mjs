@@ -70,7 +70,10 @@ function logoMark(pin, glyph) {
   const pinPath = 'M183 358 C118 282 36 226 36 150 A147 147 0 1 1 330 150 C330 226 248 282 183 358 Z';
   const bowl = 'M93 150 H273 A90 86 0 0 1 93 150 Z';
   const steam = [123, 183, 243]
-    .map((x) => `<path d="M${x} 126 c-18 -16 18 -30 0 -48 c-12 -12 0 -24 0 -24" fill="none" stroke="${glyph}" stroke-width="15" stroke-linecap="round"/>`)
+    .map(
+      (x) =>
+        `<path d="M${x} 126 c-18 -16 18 -30 0 -48 c-12 -12 0 -24 0 -24" fill="none" stroke="${glyph}" stroke-width="15" stroke-linecap="round"/>`,
+    )
     .join('');
   return `<path d="${pinPath}" fill="${pin}"/>${steam}<path d="${bowl}" fill="${glyph}"/><rect x="143" y="238" width="80" height="14" rx="7" fill="${glyph}"/>`;
 }
@@ -119,28 +122,53 @@ function routeArt() {
   for (let k = 0; k < 16; k += 1) {
     const tx = 790 + rnd() * 220;
     const ty = 430 + rnd() * 180;
-    parts.push(`<circle cx="${f(tx)}" cy="${f(ty)}" r="${f(12 + rnd() * 10)}" fill="${rnd() < 0.5 ? '#9CCB86' : '#86BD72'}"/>`);
+    parts.push(
+      `<circle cx="${f(tx)}" cy="${f(ty)}" r="${f(12 + rnd() * 10)}" fill="${rnd() < 0.5 ? '#9CCB86' : '#86BD72'}"/>`,
+    );
   }
   parts.push(`<ellipse cx="900" cy="520" rx="46" ry="28" fill="#A9D6EE"/>`);
   // A river across the top left.
-  parts.push(`<path d="M-20 250 C160 190 260 320 420 250 S700 90 860 120 S1100 40 1240 70 L1240 10 C1100 -10 980 60 860 60 S640 40 420 190 S170 120 -20 180 Z" fill="url(#river)"/>`);
-  parts.push(`<rect x="589" y="70" width="22" height="170" fill="#FFFFFF"/><path d="M586 70 V240 M614 70 V240" stroke="#E7D6CB" stroke-width="4"/>`);
+  parts.push(
+    `<path d="M-20 250 C160 190 260 320 420 250 S700 90 860 120 S1100 40 1240 70 L1240 10 C1100 -10 980 60 860 60 S640 40 420 190 S170 120 -20 180 Z" fill="url(#river)"/>`,
+  );
+  parts.push(
+    `<rect x="589" y="70" width="22" height="170" fill="#FFFFFF"/><path d="M586 70 V240 M614 70 V240" stroke="#E7D6CB" stroke-width="4"/>`,
+  );
   // One wide avenue.
   parts.push(`<rect x="0" y="378" width="${PHOTO_W}" height="24" fill="#FFE4D8"/>`);
-  parts.push(`<line x1="0" y1="390" x2="${PHOTO_W}" y2="390" stroke="#FFFFFF" stroke-width="3" stroke-dasharray="18 16"/>`);
+  parts.push(
+    `<line x1="0" y1="390" x2="${PHOTO_W}" y2="390" stroke="#FFFFFF" stroke-width="3" stroke-dasharray="18 16"/>`,
+  );
   // The route along the streets, from the kitchen to the door.
-  const route = 'M150 650 L150 540 Q150 520 170 520 L430 520 Q450 520 450 500 L450 410 Q450 390 470 390 L730 390 Q750 390 750 370 L750 280 Q750 260 770 260 L1030 260 Q1050 260 1050 240 L1050 150';
-  parts.push(`<path d="${route}" fill="none" stroke="#FFFFFF" stroke-width="30" stroke-linecap="round" stroke-linejoin="round"/>`);
-  parts.push(`<path d="${route}" fill="none" stroke="${C.orange}" stroke-width="16" stroke-linecap="round" stroke-linejoin="round"/>`);
-  parts.push(`<path d="${route}" fill="none" stroke="#FFE4D8" stroke-width="4" stroke-linecap="round" stroke-dasharray="2 22"/>`);
+  const route =
+    'M150 650 L150 540 Q150 520 170 520 L430 520 Q450 520 450 500 L450 410 Q450 390 470 390 L730 390 Q750 390 750 370 L750 280 Q750 260 770 260 L1030 260 Q1050 260 1050 240 L1050 150';
+  parts.push(
+    `<path d="${route}" fill="none" stroke="#FFFFFF" stroke-width="30" stroke-linecap="round" stroke-linejoin="round"/>`,
+  );
+  parts.push(
+    `<path d="${route}" fill="none" stroke="${C.orange}" stroke-width="16" stroke-linecap="round" stroke-linejoin="round"/>`,
+  );
+  parts.push(
+    `<path d="${route}" fill="none" stroke="#FFE4D8" stroke-width="4" stroke-linecap="round" stroke-dasharray="2 22"/>`,
+  );
   // The kitchen: a round badge with a bowl.
-  parts.push(`<g filter="url(#shadow)"><circle cx="150" cy="660" r="52" fill="${C.white}"/><circle cx="150" cy="660" r="40" fill="${C.orange}"/></g>`);
-  parts.push(`<path d="M124 654 H176 A26 24 0 0 1 124 654 Z" fill="${C.white}"/><path d="M140 644 c-6 -6 6 -10 0 -18 M160 644 c-6 -6 6 -10 0 -18" fill="none" stroke="${C.white}" stroke-width="5" stroke-linecap="round"/>`);
+  parts.push(
+    `<g filter="url(#shadow)"><circle cx="150" cy="660" r="52" fill="${C.white}"/><circle cx="150" cy="660" r="40" fill="${C.orange}"/></g>`,
+  );
+  parts.push(
+    `<path d="M124 654 H176 A26 24 0 0 1 124 654 Z" fill="${C.white}"/><path d="M140 644 c-6 -6 6 -10 0 -18 M160 644 c-6 -6 6 -10 0 -18" fill="none" stroke="${C.white}" stroke-width="5" stroke-linecap="round"/>`,
+  );
   // The driver on the way.
-  parts.push(`<g filter="url(#shadow)"><circle cx="600" cy="390" r="30" fill="${C.white}"/></g><circle cx="600" cy="390" r="21" fill="${C.amber}"/><path d="M590 401 L600 376 L610 401 L600 395 Z" fill="${C.white}" transform="rotate(90 600 390)"/>`);
+  parts.push(
+    `<g filter="url(#shadow)"><circle cx="600" cy="390" r="30" fill="${C.white}"/></g><circle cx="600" cy="390" r="21" fill="${C.amber}"/><path d="M590 401 L600 376 L610 401 L600 395 Z" fill="${C.white}" transform="rotate(90 600 390)"/>`,
+  );
   // The door: a dark pin with a house.
-  parts.push(`<g filter="url(#shadow)"><path d="M1050 160 C1030 132 1004 112 1004 86 A46 46 0 1 1 1096 86 C1096 112 1070 132 1050 160 Z" fill="${C.ink}"/></g>`);
-  parts.push(`<path d="M1030 90 L1050 70 L1070 90 V108 H1030 Z" fill="${C.white}"/><rect x="1044" y="94" width="12" height="14" fill="${C.ink}"/>`);
+  parts.push(
+    `<g filter="url(#shadow)"><path d="M1050 160 C1030 132 1004 112 1004 86 A46 46 0 1 1 1096 86 C1096 112 1070 132 1050 160 Z" fill="${C.ink}"/></g>`,
+  );
+  parts.push(
+    `<path d="M1030 90 L1050 70 L1070 90 V108 H1030 Z" fill="${C.white}"/><rect x="1044" y="94" width="12" height="14" fill="${C.ink}"/>`,
+  );
   return svg(PHOTO_W, PHOTO_H, parts.join('\n'), defs);
 }
 
@@ -149,7 +177,9 @@ function routeArt() {
 /** Paper flags on a string across the top: the party the food comes from. */
 function papelPicado(rnd) {
   const colours = ['#E84A8A', '#FFD23F', '#2FA36B', '#2F7FD1', '#FFFFFF'];
-  const parts = [`<path d="M-10 40 Q600 90 1210 40" fill="none" stroke="#230005" stroke-opacity="0.35" stroke-width="3"/>`];
+  const parts = [
+    `<path d="M-10 40 Q600 90 1210 40" fill="none" stroke="#230005" stroke-opacity="0.35" stroke-width="3"/>`,
+  ];
   for (let i = 0; i < 11; i += 1) {
     const x = 10 + i * 110;
     const t = (x + 45) / 1200;
@@ -157,7 +187,10 @@ function papelPicado(rnd) {
     const y = 40 + 100 * t * (1 - t) + 2;
     const colour = colours[i % colours.length];
     const holes = [];
-    for (let k = 0; k < 5; k += 1) holes.push(`<circle cx="${f(x + 20 + rnd() * 50)}" cy="${f(y + 18 + rnd() * 44)}" r="${f(3 + rnd() * 4)}" fill="#C93A06"/>`);
+    for (let k = 0; k < 5; k += 1)
+      holes.push(
+        `<circle cx="${f(x + 20 + rnd() * 50)}" cy="${f(y + 18 + rnd() * 44)}" r="${f(3 + rnd() * 4)}" fill="#C93A06"/>`,
+      );
     parts.push(
       `<path d="M${x} ${f(y - 6)} H${x + 90} V${f(y + 70)} L${x + 75} ${f(y + 84)} L${x + 60} ${f(y + 70)} L${x + 45} ${f(y + 84)} L${x + 30} ${f(y + 70)} L${x + 15} ${f(y + 84)} L${x} ${f(y + 70)} Z" fill="${colour}" opacity="0.92"/>`,
       ...holes,
@@ -172,7 +205,9 @@ function taco(cx, cy, rnd, r = 165) {
   const k2 = r / 165;
   // Filling heaped above the fold: meat, pineapple, onion, coriander.
   const top = 92 * k2;
-  parts.push(`<path d="M${cx - r + 10} ${cy} C${cx - r + 30} ${cy - top * 0.76} ${cx - 60} ${cy - top * 1.03} ${cx} ${cy - top} C${cx + 70} ${cy - top * 1.03} ${cx + r - 30} ${cy - top * 0.76} ${cx + r - 10} ${cy} Z" fill="#A8361A"/>`);
+  parts.push(
+    `<path d="M${cx - r + 10} ${cy} C${cx - r + 30} ${cy - top * 0.76} ${cx - 60} ${cy - top * 1.03} ${cx} ${cy - top} C${cx + 70} ${cy - top * 1.03} ${cx + r - 30} ${cy - top * 0.76} ${cx + r - 10} ${cy} Z" fill="#A8361A"/>`,
+  );
   const meat = ['#B5401F', '#D2582A', '#8E2F16', '#C44B22'];
   for (let k = 0; k < 34; k += 1) {
     const a = Math.PI * (0.05 + 0.9 * rnd());
@@ -181,42 +216,56 @@ function taco(cx, cy, rnd, r = 165) {
     const y = cy - Math.sin(a) * 80 * k2 * d - 6;
     const w = (26 + rnd() * 24) * k2;
     const h = (16 + rnd() * 12) * k2;
-    parts.push(`<rect x="${f(x - w / 2)}" y="${f(y - h / 2)}" width="${f(w)}" height="${f(h)}" rx="7" fill="${meat[Math.floor(rnd() * meat.length)]}" transform="rotate(${f(rnd() * 80 - 40)} ${f(x)} ${f(y)})"/>`);
+    parts.push(
+      `<rect x="${f(x - w / 2)}" y="${f(y - h / 2)}" width="${f(w)}" height="${f(h)}" rx="7" fill="${meat[Math.floor(rnd() * meat.length)]}" transform="rotate(${f(rnd() * 80 - 40)} ${f(x)} ${f(y)})"/>`,
+    );
   }
   for (let k = 0; k < 9; k += 1) {
     const x = cx - 110 * k2 + rnd() * 220 * k2;
     const y = cy - 70 * k2 + rnd() * 50 * k2;
     const s = (18 + rnd() * 8) * k2;
-    parts.push(`<rect x="${f(x)}" y="${f(y)}" width="${f(s)}" height="${f(s)}" rx="4" fill="#FFD23F" stroke="#F2A81D" stroke-width="3" transform="rotate(${f(rnd() * 60)} ${f(x)} ${f(y)})"/>`);
+    parts.push(
+      `<rect x="${f(x)}" y="${f(y)}" width="${f(s)}" height="${f(s)}" rx="4" fill="#FFD23F" stroke="#F2A81D" stroke-width="3" transform="rotate(${f(rnd() * 60)} ${f(x)} ${f(y)})"/>`,
+    );
   }
   for (let k = 0; k < 16; k += 1) {
     const x = cx - 120 * k2 + rnd() * 240 * k2;
     const y = cy - 80 * k2 + rnd() * 60 * k2;
     const s = (9 + rnd() * 6) * k2;
-    parts.push(`<rect x="${f(x)}" y="${f(y)}" width="${f(s)}" height="${f(s)}" rx="2" fill="#FFF8E7" opacity="0.95" transform="rotate(${f(rnd() * 90)} ${f(x)} ${f(y)})"/>`);
+    parts.push(
+      `<rect x="${f(x)}" y="${f(y)}" width="${f(s)}" height="${f(s)}" rx="2" fill="#FFF8E7" opacity="0.95" transform="rotate(${f(rnd() * 90)} ${f(x)} ${f(y)})"/>`,
+    );
   }
   for (let k = 0; k < 14; k += 1) {
     const x = cx - 120 * k2 + rnd() * 240 * k2;
     const y = cy - 84 * k2 + rnd() * 60 * k2;
-    parts.push(`<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f((8 + rnd() * 6) * k2)}" ry="${f((4 + rnd() * 3) * k2)}" fill="${rnd() < 0.5 ? '#3E9B3A' : '#2E7D32'}" transform="rotate(${f(rnd() * 180)} ${f(x)} ${f(y)})"/>`);
+    parts.push(
+      `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f((8 + rnd() * 6) * k2)}" ry="${f((4 + rnd() * 3) * k2)}" fill="${rnd() < 0.5 ? '#3E9B3A' : '#2E7D32'}" transform="rotate(${f(rnd() * 180)} ${f(x)} ${f(y)})"/>`,
+    );
   }
   // The tortilla, folded towards us, with toasted spots.
   const shell = `M${cx - r} ${cy} A${r} ${r * 0.82} 0 0 0 ${cx + r} ${cy} Z`;
   parts.push(`<path d="${shell}" fill="#F4C874"/>`);
-  parts.push(`<path d="M${cx - r + 14} ${cy + 6} A${r - 14} ${(r - 14) * 0.8} 0 0 0 ${cx + r - 14} ${cy + 6}" fill="none" stroke="#FBE3A8" stroke-width="6" stroke-linecap="round"/>`);
+  parts.push(
+    `<path d="M${cx - r + 14} ${cy + 6} A${r - 14} ${(r - 14) * 0.8} 0 0 0 ${cx + r - 14} ${cy + 6}" fill="none" stroke="#FBE3A8" stroke-width="6" stroke-linecap="round"/>`,
+  );
   for (let k = 0; k < 14; k += 1) {
     const a = Math.PI * (0.1 + 0.8 * rnd());
     const d = 0.25 + rnd() * 0.65;
     const x = cx + Math.cos(a) * r * d;
     const y = cy + Math.sin(a) * r * 0.82 * d;
-    parts.push(`<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(6 + rnd() * 9)}" ry="${f(4 + rnd() * 6)}" fill="#D08A32" opacity="${f(0.35 + rnd() * 0.35)}"/>`);
+    parts.push(
+      `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(6 + rnd() * 9)}" ry="${f(4 + rnd() * 6)}" fill="#D08A32" opacity="${f(0.35 + rnd() * 0.35)}"/>`,
+    );
   }
   parts.push(`<path d="${shell}" fill="none" stroke="#D9A04A" stroke-width="4"/>`);
   return parts.join('\n');
 }
 
 function lime(cx, cy, rot) {
-  return `<g transform="rotate(${rot} ${cx} ${cy})"><path d="M${cx - 56} ${cy} A56 56 0 0 0 ${cx + 56} ${cy} Z" fill="#5FA832"/><path d="M${cx - 46} ${cy} A46 46 0 0 0 ${cx + 46} ${cy} Z" fill="#D8F0A0"/>${[30, 60, 90, 120, 150]
+  return `<g transform="rotate(${rot} ${cx} ${cy})"><path d="M${cx - 56} ${cy} A56 56 0 0 0 ${cx + 56} ${cy} Z" fill="#5FA832"/><path d="M${cx - 46} ${cy} A46 46 0 0 0 ${cx + 46} ${cy} Z" fill="#D8F0A0"/>${[
+    30, 60, 90, 120, 150,
+  ]
     .map((d) => {
       const a = (d * Math.PI) / 180;
       return `<line x1="${cx}" y1="${cy + 2}" x2="${f(cx + Math.cos(a) * 42)}" y2="${f(cy + Math.sin(a) * 42)}" stroke="#F6FFE0" stroke-width="4"/>`;
@@ -238,7 +287,9 @@ function tacosArt() {
   parts.push(`<ellipse cx="600" cy="565" rx="570" ry="105" fill="url(#plate)" stroke="#E7D6CB" stroke-width="6"/>`);
   parts.push(`<ellipse cx="600" cy="555" rx="480" ry="74" fill="none" stroke="#F3E3D3" stroke-width="5"/>`);
   // Salsa bowl at the back.
-  parts.push(`<ellipse cx="1050" cy="400" rx="96" ry="34" fill="#2C0D13"/><path d="M954 400 A96 80 0 0 0 1146 400 Z" fill="#3A171E"/><ellipse cx="1050" cy="400" rx="82" ry="26" fill="#B3001B"/><ellipse cx="1030" cy="394" rx="24" ry="7" fill="#E8453C" opacity="0.7"/>`);
+  parts.push(
+    `<ellipse cx="1050" cy="400" rx="96" ry="34" fill="#2C0D13"/><path d="M954 400 A96 80 0 0 0 1146 400 Z" fill="#3A171E"/><ellipse cx="1050" cy="400" rx="82" ry="26" fill="#B3001B"/><ellipse cx="1030" cy="394" rx="24" ry="7" fill="#E8453C" opacity="0.7"/>`,
+  );
   parts.push(taco(285, 470, rnd, 185));
   parts.push(taco(915, 470, rnd, 185));
   parts.push(taco(600, 500, rnd, 195));
@@ -278,66 +329,113 @@ function birriaArt() {
   // Table planks with grain.
   for (let i = 0; i < 6; i += 1) {
     const y = i * 140 - 20;
-    parts.push(`<rect x="0" y="${y}" width="${PHOTO_W}" height="136" fill="${['#6A3D26', '#5E3521', '#70432A'][i % 3]}"/>`);
+    parts.push(
+      `<rect x="0" y="${y}" width="${PHOTO_W}" height="136" fill="${['#6A3D26', '#5E3521', '#70432A'][i % 3]}"/>`,
+    );
     for (let k = 0; k < 5; k += 1) {
       const gy = y + 18 + rnd() * 100;
-      parts.push(`<path d="M0 ${f(gy)} C300 ${f(gy + rnd() * 16 - 8)} 700 ${f(gy + rnd() * 16 - 8)} 1200 ${f(gy + rnd() * 10 - 5)}" fill="none" stroke="#3F2214" stroke-opacity="0.35" stroke-width="${f(1.5 + rnd() * 2)}"/>`);
+      parts.push(
+        `<path d="M0 ${f(gy)} C300 ${f(gy + rnd() * 16 - 8)} 700 ${f(gy + rnd() * 16 - 8)} 1200 ${f(gy + rnd() * 10 - 5)}" fill="none" stroke="#3F2214" stroke-opacity="0.35" stroke-width="${f(1.5 + rnd() * 2)}"/>`,
+      );
     }
   }
   // A striped napkin under the side dishes.
-  parts.push(`<g transform="rotate(-8 1000 560)"><rect x="820" y="380" width="360" height="380" rx="10" fill="#FFF2E3"/>${['#E84A8A', '#FFD23F', '#2FA36B', '#2F7FD1', C.orange]
-    .map((c, i) => `<rect x="820" y="${420 + i * 60}" width="360" height="16" fill="${c}"/>`)
-    .join('')}</g>`);
+  parts.push(
+    `<g transform="rotate(-8 1000 560)"><rect x="820" y="380" width="360" height="380" rx="10" fill="#FFF2E3"/>${[
+      '#E84A8A',
+      '#FFD23F',
+      '#2FA36B',
+      '#2F7FD1',
+      C.orange,
+    ]
+      .map((c, i) => `<rect x="820" y="${420 + i * 60}" width="360" height="16" fill="${c}"/>`)
+      .join('')}</g>`,
+  );
   // Tortillas, stacked.
   for (let i = 0; i < 4; i += 1) {
-    parts.push(`<circle cx="${1000 - i * 6}" cy="${560 - i * 8}" r="150" fill="${i % 2 ? '#F4C874' : '#EDBB62'}" stroke="#D9A04A" stroke-width="3"/>`);
+    parts.push(
+      `<circle cx="${1000 - i * 6}" cy="${560 - i * 8}" r="150" fill="${i % 2 ? '#F4C874' : '#EDBB62'}" stroke="#D9A04A" stroke-width="3"/>`,
+    );
   }
   for (let k = 0; k < 16; k += 1) {
     const a = rnd() * Math.PI * 2;
     const d = rnd() * 120;
-    parts.push(`<ellipse cx="${f(982 + Math.cos(a) * d)}" cy="${f(536 + Math.sin(a) * d)}" rx="${f(6 + rnd() * 10)}" ry="${f(4 + rnd() * 6)}" fill="#C9842E" opacity="${f(0.3 + rnd() * 0.35)}"/>`);
+    parts.push(
+      `<ellipse cx="${f(982 + Math.cos(a) * d)}" cy="${f(536 + Math.sin(a) * d)}" rx="${f(6 + rnd() * 10)}" ry="${f(4 + rnd() * 6)}" fill="#C9842E" opacity="${f(0.3 + rnd() * 0.35)}"/>`,
+    );
   }
   // A little dish of onion and coriander.
-  parts.push(`<g filter="url(#shadow)"><circle cx="1010" cy="170" r="110" fill="#2F7FD1"/></g><circle cx="1010" cy="170" r="92" fill="#FFFFFF"/>`);
+  parts.push(
+    `<g filter="url(#shadow)"><circle cx="1010" cy="170" r="110" fill="#2F7FD1"/></g><circle cx="1010" cy="170" r="92" fill="#FFFFFF"/>`,
+  );
   for (let k = 0; k < 60; k += 1) {
     const a = rnd() * Math.PI * 2;
     const d = Math.sqrt(rnd()) * 78;
     const x = 1010 + Math.cos(a) * d;
     const y = 170 + Math.sin(a) * d;
-    if (rnd() < 0.55) parts.push(`<rect x="${f(x)}" y="${f(y)}" width="12" height="12" rx="3" fill="#F4F0E6" stroke="#E0D8C8" stroke-width="1.5" transform="rotate(${f(rnd() * 90)} ${f(x)} ${f(y)})"/>`);
-    else parts.push(`<ellipse cx="${f(x)}" cy="${f(y)}" rx="9" ry="5" fill="${rnd() < 0.5 ? '#3E9B3A' : '#2E7D32'}" transform="rotate(${f(rnd() * 180)} ${f(x)} ${f(y)})"/>`);
+    if (rnd() < 0.55)
+      parts.push(
+        `<rect x="${f(x)}" y="${f(y)}" width="12" height="12" rx="3" fill="#F4F0E6" stroke="#E0D8C8" stroke-width="1.5" transform="rotate(${f(rnd() * 90)} ${f(x)} ${f(y)})"/>`,
+      );
+    else
+      parts.push(
+        `<ellipse cx="${f(x)}" cy="${f(y)}" rx="9" ry="5" fill="${rnd() < 0.5 ? '#3E9B3A' : '#2E7D32'}" transform="rotate(${f(rnd() * 180)} ${f(x)} ${f(y)})"/>`,
+      );
   }
   // The bowl, from above.
   const bx = 470;
   const by = 410;
   parts.push(`<g filter="url(#shadow)"><circle cx="${bx}" cy="${by}" r="330" fill="url(#clay)"/></g>`);
-  parts.push(`<circle cx="${bx}" cy="${by}" r="300" fill="#8A3A1A"/><circle cx="${bx}" cy="${by}" r="286" fill="url(#broth)"/>`);
-  parts.push(`<circle cx="${bx}" cy="${by}" r="318" fill="none" stroke="#E8915E" stroke-width="5" stroke-dasharray="2 18" stroke-linecap="round"/>`);
+  parts.push(
+    `<circle cx="${bx}" cy="${by}" r="300" fill="#8A3A1A"/><circle cx="${bx}" cy="${by}" r="286" fill="url(#broth)"/>`,
+  );
+  parts.push(
+    `<circle cx="${bx}" cy="${by}" r="318" fill="none" stroke="#E8915E" stroke-width="5" stroke-dasharray="2 18" stroke-linecap="round"/>`,
+  );
   // Fat on the surface of the consommé.
   for (let k = 0; k < 26; k += 1) {
     const a = rnd() * Math.PI * 2;
     const d = Math.sqrt(rnd()) * 250;
-    parts.push(`<ellipse cx="${f(bx + Math.cos(a) * d)}" cy="${f(by + Math.sin(a) * d)}" rx="${f(10 + rnd() * 22)}" ry="${f(6 + rnd() * 12)}" fill="#F07A2E" opacity="${f(0.25 + rnd() * 0.3)}"/>`);
+    parts.push(
+      `<ellipse cx="${f(bx + Math.cos(a) * d)}" cy="${f(by + Math.sin(a) * d)}" rx="${f(10 + rnd() * 22)}" ry="${f(6 + rnd() * 12)}" fill="#F07A2E" opacity="${f(0.25 + rnd() * 0.3)}"/>`,
+    );
   }
   // Shredded meat, then onion and coriander on top.
   for (let k = 0; k < 16; k += 1) {
     const a = rnd() * Math.PI * 2;
     const d = Math.sqrt(rnd()) * 170;
-    parts.push(`<path d="${blob(bx + Math.cos(a) * d, by + Math.sin(a) * d, 26 + rnd() * 18, rnd)}" fill="${['#6E2410', '#7E2C14', '#5C1D0C'][k % 3]}"/>`);
+    parts.push(
+      `<path d="${blob(bx + Math.cos(a) * d, by + Math.sin(a) * d, 26 + rnd() * 18, rnd)}" fill="${['#6E2410', '#7E2C14', '#5C1D0C'][k % 3]}"/>`,
+    );
   }
   for (let k = 0; k < 70; k += 1) {
     const a = rnd() * Math.PI * 2;
     const d = Math.sqrt(rnd()) * 150;
     const x = bx - 20 + Math.cos(a) * d;
     const y = by - 10 + Math.sin(a) * d;
-    if (rnd() < 0.5) parts.push(`<rect x="${f(x)}" y="${f(y)}" width="13" height="13" rx="3" fill="#FBF7EE" stroke="#E6DCCB" stroke-width="1.5" transform="rotate(${f(rnd() * 90)} ${f(x)} ${f(y)})"/>`);
-    else parts.push(`<ellipse cx="${f(x)}" cy="${f(y)}" rx="10" ry="5.5" fill="${rnd() < 0.5 ? '#3E9B3A' : '#2E7D32'}" transform="rotate(${f(rnd() * 180)} ${f(x)} ${f(y)})"/>`);
+    if (rnd() < 0.5)
+      parts.push(
+        `<rect x="${f(x)}" y="${f(y)}" width="13" height="13" rx="3" fill="#FBF7EE" stroke="#E6DCCB" stroke-width="1.5" transform="rotate(${f(rnd() * 90)} ${f(x)} ${f(y)})"/>`,
+      );
+    else
+      parts.push(
+        `<ellipse cx="${f(x)}" cy="${f(y)}" rx="10" ry="5.5" fill="${rnd() < 0.5 ? '#3E9B3A' : '#2E7D32'}" transform="rotate(${f(rnd() * 180)} ${f(x)} ${f(y)})"/>`,
+      );
   }
   // A lime wedge on the rim, and a spoon.
-  parts.push(`<g transform="translate(${bx + 210} ${by - 220}) rotate(40)"><path d="M-70 0 A70 70 0 0 0 70 0 Z" fill="#5FA832"/><path d="M-58 0 A58 58 0 0 0 58 0 Z" fill="#D8F0A0"/>${[30, 60, 90, 120, 150]
-    .map((d) => `<line x1="0" y1="2" x2="${f(Math.cos((d * Math.PI) / 180) * 54)}" y2="${f(Math.sin((d * Math.PI) / 180) * 54)}" stroke="#F6FFE0" stroke-width="4"/>`)
-    .join('')}</g>`);
-  parts.push(`<g filter="url(#shadow)" transform="rotate(28 160 700)"><rect x="40" y="688" width="230" height="24" rx="12" fill="#C9C3BC"/><ellipse cx="300" cy="700" rx="58" ry="40" fill="#DAD5CF"/><ellipse cx="300" cy="700" rx="44" ry="29" fill="#C2BCB5"/></g>`);
+  parts.push(
+    `<g transform="translate(${bx + 210} ${by - 220}) rotate(40)"><path d="M-70 0 A70 70 0 0 0 70 0 Z" fill="#5FA832"/><path d="M-58 0 A58 58 0 0 0 58 0 Z" fill="#D8F0A0"/>${[
+      30, 60, 90, 120, 150,
+    ]
+      .map(
+        (d) =>
+          `<line x1="0" y1="2" x2="${f(Math.cos((d * Math.PI) / 180) * 54)}" y2="${f(Math.sin((d * Math.PI) / 180) * 54)}" stroke="#F6FFE0" stroke-width="4"/>`,
+      )
+      .join('')}</g>`,
+  );
+  parts.push(
+    `<g filter="url(#shadow)" transform="rotate(28 160 700)"><rect x="40" y="688" width="230" height="24" rx="12" fill="#C9C3BC"/><ellipse cx="300" cy="700" rx="58" ry="40" fill="#DAD5CF"/><ellipse cx="300" cy="700" rx="44" ry="29" fill="#C2BCB5"/></g>`,
+  );
   return svg(PHOTO_W, PHOTO_H, parts.join('\n'), defs);
 }
 
@@ -369,7 +467,8 @@ function chimeWav() {
       const t = (i - first) / rate;
       const attack = Math.min(1, t / 0.004);
       let v = 0;
-      for (const [ratio, amp, decay] of partials) v += amp * Math.exp(-decay * t) * Math.sin(2 * Math.PI * note.freq * ratio * t);
+      for (const [ratio, amp, decay] of partials)
+        v += amp * Math.exp(-decay * t) * Math.sin(2 * Math.PI * note.freq * ratio * t);
       samples[i] += note.gain * attack * v;
     }
   }
@@ -406,13 +505,25 @@ async function png(name, markup) {
 }
 
 async function jpeg(name, markup) {
-  await sharp(Buffer.from(markup)).flatten({ background: C.cream }).jpeg({ quality: 84, progressive: false, chromaSubsampling: '4:4:4', trellisQuantisation: true, overshootDeringing: true }).toFile(path.join(out, name));
+  await sharp(Buffer.from(markup))
+    .flatten({ background: C.cream })
+    .jpeg({
+      quality: 84,
+      progressive: false,
+      chromaSubsampling: '4:4:4',
+      trellisQuantisation: true,
+      overshootDeringing: true,
+    })
+    .toFile(path.join(out, name));
   console.log(`wrote ${name}`);
 }
 
 /** A food picture: small enough for a phone (well under 40 KB), sharp enough for a full-width hero. */
 async function food(file, markup) {
-  await sharp(Buffer.from(markup)).flatten({ background: C.cream }).jpeg({ quality: 66, mozjpeg: true, chromaSubsampling: '4:2:0' }).toFile(file);
+  await sharp(Buffer.from(markup))
+    .flatten({ background: C.cream })
+    .jpeg({ quality: 66, mozjpeg: true, chromaSubsampling: '4:2:0' })
+    .toFile(file);
 }
 
 async function foodPictures() {
@@ -423,7 +534,9 @@ async function foodPictures() {
     ...Object.keys(SEED_ART).map((key) => [path.join(seedOut, `${key}.jpg`), key]),
   ];
   for (const [file, key] of jobs) await food(file, dishArt(key));
-  console.log(`wrote ${Object.keys(DISHES).length} demo dish pictures and ${Object.keys(SEED_ART).length} seed pictures`);
+  console.log(
+    `wrote ${Object.keys(DISHES).length} demo dish pictures and ${Object.keys(SEED_ART).length} seed pictures`,
+  );
 }
 
 try {

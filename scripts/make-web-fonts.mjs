@@ -18,7 +18,14 @@ export const CHARACTERS =
 
 const out = path.join(root, 'packages', 'shared', 'assets', 'fonts');
 for (const [weight, name] of Object.entries(WEIGHTS)) {
-  const source = path.join(root, 'node_modules', '@expo-google-fonts', 'mulish', `${weight}${name}`, `Mulish_${weight}${name}.ttf`);
+  const source = path.join(
+    root,
+    'node_modules',
+    '@expo-google-fonts',
+    'mulish',
+    `${weight}${name}`,
+    `Mulish_${weight}${name}.ttf`,
+  );
   const ttf = readFileSync(source);
   const woff2 = await subsetFont(ttf, CHARACTERS, { targetFormat: 'woff2' });
   const file = path.join(out, `Mulish-${weight}.woff2`);

@@ -22,7 +22,9 @@ const expo = spawn(bin('expo'), ['start', '--web', '--port', webPort, '--host', 
   stdio: 'inherit',
   detached: true,
 });
-console.log(`\nVuviruv: open http://localhost:${webPort} in a browser (backend ${backend.url}, e-mails at ${backend.url}/inbox)\n`);
+console.log(
+  `\nVuviruv: open http://localhost:${webPort} in a browser (backend ${backend.url}, e-mails at ${backend.url}/inbox)\n`,
+);
 
 let stopping = false;
 async function stop(code = 0) {

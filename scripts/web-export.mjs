@@ -7,7 +7,13 @@ import { bin, root, run } from './lib.mjs';
 
 // Tree shaking drops the library exports no screen uses (it needs the optimised module graph); the
 // browser journeys build with the same switches, so they exercise what ships.
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
 if (!env.EXPO_PUBLIC_SUPABASE_ANON_KEY) {
   const dataDir = path.resolve(root, env.BACKEND_DATA_DIR ?? '.data');
   const secrets = path.join(dataDir, 'secrets.json');

@@ -56,7 +56,14 @@ function callerFrom(config: ServerConfig) {
     const check = verifyJwt(token, config.jwtSecret);
     if (!check.ok) {
       const message = check.reason === 'expired' ? 'JWT expired' : 'JWT invalid';
-      throw new HttpError(401, { code: 'PGRST301', message, details: null, hint: null, msg: message, error_code: 'bad_jwt' });
+      throw new HttpError(401, {
+        code: 'PGRST301',
+        message,
+        details: null,
+        hint: null,
+        msg: message,
+        error_code: 'bad_jwt',
+      });
     }
     const role = check.claims.role;
     if (role !== 'anon' && role !== 'authenticated' && role !== 'service_role') {
@@ -83,7 +90,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const fresh = options.migrationsSql
       ? await applyMigrations(db, { sqlTexts: options.migrationsSql })
       : await applyMigrations(db, { dir: path.join(supabaseDir, 'migrations') });
-    if (options.seed !== false && !options.migrationsSql) await applySeed(db, path.join(supabaseDir, 'seed.sql'), fresh);
+    if (options.seed !== false && !options.migrationsSql)
+      await applySeed(db, path.join(supabaseDir, 'seed.sql'), fresh);
     const secrets = await loadSecrets(dataDir);
     await ensureSiteDefaults(dataDir);
 
@@ -170,7 +178,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const realtime = attachRealtime(server, ctx);
     if (options.seed !== false && !options.migrationsSql) {
       // The seed's dish pictures go in through the storage API, so they wait until the server listens.
-      await uploadSeedPictures(ctx, config.publicUrl).catch((err: unknown) => console.error('[backend] seed pictures:', err));
+      await uploadSeedPictures(ctx, config.publicUrl).catch((err: unknown) =>
+        console.error('[backend] seed pictures:', err),
+      );
     }
 
     return {

@@ -38,4 +38,9 @@ export interface ServerContext {
 }
 
 /** A route module answers the requests under its prefix; `false` means "not mine". */
-export type RouteHandler = (req: IncomingMessage, res: ServerResponse, url: URL, ctx: ServerContext) => Promise<boolean>;
+export type RouteHandler = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  ctx: ServerContext,
+) => Promise<boolean>;

@@ -3,9 +3,18 @@ import { databaseLabel } from './databaseLabel';
 
 describe('databaseLabel', () => {
   it.each([
-    ['postgresql://app:s3cret@db.local:5432/vuviruv', 'Database: PostgreSQL at app@db.local:5432/vuviruv (from DATABASE_URL)'],
-    ['postgres://db.local/vuviruv?sslmode=require&password=s3cret', 'Database: PostgreSQL at db.local/vuviruv (from DATABASE_URL)'],
-    ['host=db.local password=s3cret dbname=vuviruv', 'Database: PostgreSQL at the server in DATABASE_URL (from DATABASE_URL)'],
+    [
+      'postgresql://app:s3cret@db.local:5432/vuviruv',
+      'Database: PostgreSQL at app@db.local:5432/vuviruv (from DATABASE_URL)',
+    ],
+    [
+      'postgres://db.local/vuviruv?sslmode=require&password=s3cret',
+      'Database: PostgreSQL at db.local/vuviruv (from DATABASE_URL)',
+    ],
+    [
+      'host=db.local password=s3cret dbname=vuviruv',
+      'Database: PostgreSQL at the server in DATABASE_URL (from DATABASE_URL)',
+    ],
   ])('names the PostgreSQL server of %s without its password', (url, line) => {
     expect(databaseLabel('postgres', '/data', url)).toBe(line);
     expect(databaseLabel('postgres', '/data', url)).not.toContain('s3cret');

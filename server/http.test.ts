@@ -18,14 +18,17 @@ function preflight(requested?: string) {
   return fetch(`${backend.url}/storage/v1/object/entregas/x.jpg`, { method: 'OPTIONS', headers });
 }
 
-const allowed = (res: Response) => (res.headers.get('access-control-allow-headers') ?? '').split(',').map((h) => h.trim());
+const allowed = (res: Response) =>
+  (res.headers.get('access-control-allow-headers') ?? '').split(',').map((h) => h.trim());
 
 describe('browser preflight', () => {
   it('allows the headers the client always sends', async () => {
     const res = await preflight('authorization, apikey, content-type, x-client-info, idempotency-key');
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    expect(allowed(res)).toEqual(expect.arrayContaining(['authorization', 'apikey', 'x-client-info', 'idempotency-key']));
+    expect(allowed(res)).toEqual(
+      expect.arrayContaining(['authorization', 'apikey', 'x-client-info', 'idempotency-key']),
+    );
     expect(res.headers.get('access-control-expose-headers')).toContain('Content-Range');
   });
 
@@ -72,18 +75,21 @@ describe('a request body over the size limit', () => {
     ['the REST API', '/rest/v1/rpc/anything'],
     ['the auth API', '/auth/v1/signup'],
     ['a function', '/functions/v1/geocode'],
-  ])('on %s is answered 413 and the connection closed, instead of leaving the next request waiting', async (_label, route) => {
-    const size = MAX_BODY_BYTES + 1000;
-    const head = Buffer.from(
-      `POST ${route} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${backend.anonKey}\r\napikey: ${backend.anonKey}\r\n` +
-        `Content-Type: application/json\r\nContent-Length: ${size}\r\n\r\n`,
-    );
-    const result = await exchange([head, Buffer.alloc(size, 0x20), health], 10_000);
-    expect(result.text.startsWith('HTTP/1.1 413')).toBe(true);
-    expect(result.text.toLowerCase()).toContain('connection: close');
-    expect(result.closed).toBe(true);
-    expect(result.elapsed).toBeLessThan(5000);
-  });
+  ])(
+    'on %s is answered 413 and the connection closed, instead of leaving the next request waiting',
+    async (_label, route) => {
+      const size = MAX_BODY_BYTES + 1000;
+      const head = Buffer.from(
+        `POST ${route} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${backend.anonKey}\r\napikey: ${backend.anonKey}\r\n` +
+          `Content-Type: application/json\r\nContent-Length: ${size}\r\n\r\n`,
+      );
+      const result = await exchange([head, Buffer.alloc(size, 0x20), health], 10_000);
+      expect(result.text.startsWith('HTTP/1.1 413')).toBe(true);
+      expect(result.text.toLowerCase()).toContain('connection: close');
+      expect(result.closed).toBe(true);
+      expect(result.elapsed).toBeLessThan(5000);
+    },
+  );
 
   it('leaves a body within the limit on a connection that serves the next request', async () => {
     const body = '{"email":"x"}';

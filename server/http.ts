@@ -42,14 +42,24 @@ export function preflightHeaders(req: IncomingMessage): Record<string, string> {
   };
 }
 
-export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
   const text = body === undefined ? '' : JSON.stringify(body);
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers });
   res.end(text);
 }
 
 /** Sends JSON text built by the database as is, so both drivers answer byte for byte alike. */
-export function sendJsonText(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
+export function sendJsonText(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  headers: Record<string, string> = {},
+): void {
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers });
   res.end(text);
 }
@@ -75,7 +85,11 @@ export function closeAfterResponse(req: IncomingMessage): void {
 }
 
 const tooLarge = () =>
-  new HttpError(413, { code: 'PGRST413', message: 'El cuerpo de la petición es demasiado grande.' }, { connection: 'close' });
+  new HttpError(
+    413,
+    { code: 'PGRST413', message: 'El cuerpo de la petición es demasiado grande.' },
+    { connection: 'close' },
+  );
 
 /**
  * Reads at most `limit` bytes. A longer body is read on to its end and thrown away, so the client, still
@@ -125,9 +139,15 @@ export function checkJsonDepth(value: unknown, max = MAX_JSON_DEPTH): void {
     const [v, depth] = stack.pop()!;
     if (v === null || typeof v !== 'object') continue;
     if (depth > max) {
-      throw new HttpError(400, { code: 'PGRST102', message: 'Los datos enviados tienen demasiados niveles anidados.', details: null, hint: null });
+      throw new HttpError(400, {
+        code: 'PGRST102',
+        message: 'Los datos enviados tienen demasiados niveles anidados.',
+        details: null,
+        hint: null,
+      });
     }
-    for (const child of Object.values(v as object)) if (child !== null && typeof child === 'object') stack.push([child, depth + 1]);
+    for (const child of Object.values(v as object))
+      if (child !== null && typeof child === 'object') stack.push([child, depth + 1]);
   }
 }
 

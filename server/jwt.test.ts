@@ -15,7 +15,10 @@ describe('verifyJwt', () => {
   it('accepts its own tokens and refuses them once expired or signed with another secret', () => {
     const now = 1_800_000_000;
     const token = signJwt({ sub: 'u', role: 'authenticated', exp: now + 60 }, SECRET);
-    expect(verifyJwt(token, SECRET, now)).toEqual({ ok: true, claims: { sub: 'u', role: 'authenticated', exp: now + 60 } });
+    expect(verifyJwt(token, SECRET, now)).toEqual({
+      ok: true,
+      claims: { sub: 'u', role: 'authenticated', exp: now + 60 },
+    });
     expect(verifyJwt(token, SECRET, now + 60)).toEqual({ ok: false, reason: 'expired' });
     expect(verifyJwt(token, `${SECRET}x`, now)).toEqual({ ok: false, reason: 'signature' });
   });

@@ -36,12 +36,14 @@ export function verifyJwt(token: string, secret: string, now = Math.floor(Date.n
     return { ok: false, reason: 'malformed' };
   }
   // Any JSON parses, so `null` or `[]` for the header must be refused here rather than read from.
-  if (typeof header !== 'object' || header === null || (header as { alg?: unknown }).alg !== 'HS256') return { ok: false, reason: 'malformed' };
+  if (typeof header !== 'object' || header === null || (header as { alg?: unknown }).alg !== 'HS256')
+    return { ok: false, reason: 'malformed' };
   if (typeof claims !== 'object' || claims === null || Array.isArray(claims)) return { ok: false, reason: 'malformed' };
   if (signedWith.get(token) !== secret) {
     const expected = createHmac('sha256', secret).update(`${h}.${b}`).digest();
     const given = Buffer.from(s, 'base64url');
-    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { ok: false, reason: 'signature' };
+    if (given.length !== expected.length || !timingSafeEqual(given, expected))
+      return { ok: false, reason: 'signature' };
     if (signedWith.size >= SIGNED_MAX) signedWith.clear();
     signedWith.set(token, secret);
   }

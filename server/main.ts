@@ -17,7 +17,9 @@ async function main() {
   console.log(databaseLabel(backend.ctx.db.kind, backend.ctx.config.dataDir, process.env.DATABASE_URL ?? ''));
   console.log(`Anon key: ${backend.anonKey}`);
   console.log(`Inbox: ${backend.url}/inbox`);
-  console.log(`Autopilot: ${life.autopilot ? `on, speed ${life.speed}${life.soldOut ? ', first dish sold out' : ''}` : 'off'}`);
+  console.log(
+    `Autopilot: ${life.autopilot ? `on, speed ${life.speed}${life.soldOut ? ', first dish sold out' : ''}` : 'off'}`,
+  );
   console.log(`Service key and JWT secret: ${path.join(backend.ctx.config.dataDir, SECRETS_FILE)}`);
   // Local demo accounts only: their passwords are meant to be seen by the developer.
   for (const demo of demoCredentialsOf(backend.ctx)) {

@@ -55,7 +55,10 @@ describe('secrets', () => {
     const dir = tempDir();
     const first = await loadSecrets(dir);
     const now = Math.floor(Date.now() / 1000);
-    const forged = signJwt({ iss: KEY_ISSUER, role: 'service_role', iat: now, exp: now + 1e9 }, 'another secret of enough length!!');
+    const forged = signJwt(
+      { iss: KEY_ISSUER, role: 'service_role', iat: now, exp: now + 1e9 },
+      'another secret of enough length!!',
+    );
     const expiring = signJwt({ iss: KEY_ISSUER, role: 'anon', iat: now, exp: now + 3600 }, first.jwtSecret);
     writeFileSync(path.join(dir, SECRETS_FILE), JSON.stringify({ ...first, serviceKey: forged, anonKey: expiring }));
     const again = await loadSecrets(dir);

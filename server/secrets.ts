@@ -61,7 +61,9 @@ export async function loadSecrets(dataDir: string, now = Math.floor(Date.now() /
       : randomBytes(32).toString('base64url');
   const secrets: Secrets = {
     jwtSecret,
-    anonKey: keyStillGood(stored?.anonKey, 'anon', jwtSecret, now) ? stored!.anonKey! : issueKey('anon', jwtSecret, now),
+    anonKey: keyStillGood(stored?.anonKey, 'anon', jwtSecret, now)
+      ? stored!.anonKey!
+      : issueKey('anon', jwtSecret, now),
     serviceKey: keyStillGood(stored?.serviceKey, 'service_role', jwtSecret, now)
       ? stored!.serviceKey!
       : issueKey('service_role', jwtSecret, now),

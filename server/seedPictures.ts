@@ -93,8 +93,9 @@ export async function uploadSeedPictures(ctx: ServerContext, baseUrl: string): P
         and not (r.country_code = 'MX' and (r.name || ' ' || coalesce(r.tagline, '')) ~* 'taco|taquer[ií]a|birria')`,
     [`${coverBase(baseUrl)}/storage/v1/object/public/platos/`, `${PREFIX}%`],
   );
-  await db.query("insert into platform.seeds (name, state, applied_at) values ($1, 'applied', now()) on conflict (name) do nothing", [
-    SEED_PICTURES_MARK,
-  ]);
+  await db.query(
+    "insert into platform.seeds (name, state, applied_at) values ($1, 'applied', now()) on conflict (name) do nothing",
+    [SEED_PICTURES_MARK],
+  );
   return named.rows.length;
 }

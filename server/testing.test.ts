@@ -9,7 +9,9 @@ const serverUrl = process.env.DATABASE_URL ?? '';
 describe('test backend', () => {
   it('runs on its own data folder and database, answers the client, and removes both on close', async () => {
     const backend = await startTestBackend({
-      migrationsSql: ['create table public.harness_probe (id int primary key); insert into public.harness_probe values (1);'],
+      migrationsSql: [
+        'create table public.harness_probe (id int primary key); insert into public.harness_probe values (1);',
+      ],
     });
     const { dataDir, databaseUrl } = backend;
     try {
@@ -43,7 +45,10 @@ describe('test backend', () => {
 
   it('gives two backends running at once separate databases', async () => {
     const sql = ['create table public.harness_probe (v text);'];
-    const [a, b] = await Promise.all([startTestBackend({ migrationsSql: sql }), startTestBackend({ migrationsSql: sql })]);
+    const [a, b] = await Promise.all([
+      startTestBackend({ migrationsSql: sql }),
+      startTestBackend({ migrationsSql: sql }),
+    ]);
     try {
       await a.ctx.db.query("insert into public.harness_probe values ('a')");
       expect((await b.ctx.db.query('select * from public.harness_probe')).rows).toEqual([]);
@@ -84,7 +89,9 @@ describe('test backend', () => {
     const backend = await startTestBackend({ migrationsSql: [] });
     try {
       const status = await new Promise<string>((resolve, reject) => {
-        const socket = connect(Number(new URL(backend.url).port), '127.0.0.1', () => socket.write('GET //[ HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'));
+        const socket = connect(Number(new URL(backend.url).port), '127.0.0.1', () =>
+          socket.write('GET //[ HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'),
+        );
         let text = '';
         socket.on('data', (d) => {
           text += d.toString();

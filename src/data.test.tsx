@@ -41,7 +41,7 @@ const LIVE_QUERIES = [
 // The address lookup asks the backend's geocoder in the browser.
 const LOOKUPS = ['geocodeAddress'] as const;
 
-it('exports the customer operations, live queries and lookups and nothing else, each the library\'s own', () => {
+it("exports the customer operations, live queries and lookups and nothing else, each the library's own", () => {
   const names = [...CUSTOMER_OPERATIONS, ...LIVE_QUERIES, ...LOOKUPS];
   expect(Object.keys(facade).sort()).toEqual([...names].sort());
   const passed = facade as Record<string, unknown>;

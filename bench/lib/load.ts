@@ -15,7 +15,13 @@ export interface Load {
 
 export function summarise(latencies: number[], errors: number, seconds: number): Load {
   latencies.sort((a, b) => a - b);
-  return { requests: latencies.length, errors, perSecond: latencies.length / seconds, p50: quantile(latencies, 0.5), p99: quantile(latencies, 0.99) };
+  return {
+    requests: latencies.length,
+    errors,
+    perSecond: latencies.length / seconds,
+    p50: quantile(latencies, 0.5),
+    p99: quantile(latencies, 0.99),
+  };
 }
 
 /** Runs `call` from `connections` loops in this thread (for in-process database calls). */
@@ -82,7 +88,9 @@ const once = () => new Promise((resolve) => {
 export function loadHttp(call: HttpCall, connections: number, seconds: number): Promise<Load> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(WORKER, { eval: true, workerData: { call, connections, seconds } });
-    worker.once('message', (m: { latencies: number[]; errors: number }) => resolve(summarise(m.latencies, m.errors, seconds)));
+    worker.once('message', (m: { latencies: number[]; errors: number }) =>
+      resolve(summarise(m.latencies, m.errors, seconds)),
+    );
     worker.once('error', reject);
   });
 }

@@ -52,7 +52,10 @@ describe('sign-up with confirmation by e-mail', () => {
     const app = b.client();
     const events: string[] = [];
     app.auth.onAuthStateChange((event) => events.push(event));
-    const set = await app.auth.setSession({ access_token: p.get('access_token')!, refresh_token: p.get('refresh_token')! });
+    const set = await app.auth.setSession({
+      access_token: p.get('access_token')!,
+      refresh_token: p.get('refresh_token')!,
+    });
     expect(set.error).toBeNull();
     expect(events).toContain('SIGNED_IN');
     const me = await app.auth.getUser();
@@ -108,7 +111,10 @@ describe('sign-up with confirmation by e-mail', () => {
     expect(expired.status).toBe(303);
     expect(expired.params.get('error')).toBe('access_denied');
     expect(expired.params.get('error_code')).toBe('otp_expired');
-    const still = await b.ctx.db.query<{ c: boolean }>(`select email_confirmed_at is null as c from auth.users where email = $1`, [email]);
+    const still = await b.ctx.db.query<{ c: boolean }>(
+      `select email_confirmed_at is null as c from auth.users where email = $1`,
+      [email],
+    );
     expect(still.rows[0]!.c).toBe(true);
   });
 
@@ -122,7 +128,10 @@ describe('sign-up with confirmation by e-mail', () => {
     expect(error).toBeNull();
     expect(data.session).toBeNull();
     expect((await mailTo(b, email)).length).toBe(before);
-    const count = await b.ctx.db.query<{ n: number | string }>(`select count(*) as n from auth.users where email = $1`, [email]);
+    const count = await b.ctx.db.query<{ n: number | string }>(
+      `select count(*) as n from auth.users where email = $1`,
+      [email],
+    );
     expect(Number(count.rows[0]!.n)).toBe(1);
     // The original password still opens the account.
     expect((await b.client().auth.signInWithPassword({ email, password: 'secreto123' })).error).toBeNull();
@@ -134,7 +143,9 @@ describe('sign-up with confirmation by e-mail', () => {
     await b.client().auth.signUp({ email, password: 'clavedueña1', options: { data: owner } });
     const ownersLink = await latestLink(b, email, 'signup');
 
-    const again = await b.client().auth.signUp({ email, password: 'clavedelotro', options: { data: { first_name: 'Otro' } } });
+    const again = await b
+      .client()
+      .auth.signUp({ email, password: 'clavedelotro', options: { data: { first_name: 'Otro' } } });
     expect(again.error).toBeNull();
     // Nothing of the owner's account goes back to whoever asked.
     expect(again.data.user?.user_metadata).toEqual({ first_name: 'Otro' });
@@ -143,9 +154,14 @@ describe('sign-up with confirmation by e-mail', () => {
 
     // The first link still works, and so would the newest one: both confirm the owner's account.
     expect((await openLink(ownersLink)).params.get('access_token')).toEqual(expect.any(String));
-    const meta = await b.ctx.db.query<{ meta: unknown }>(`select raw_user_meta_data as meta from auth.users where email = $1`, [email]);
+    const meta = await b.ctx.db.query<{ meta: unknown }>(
+      `select raw_user_meta_data as meta from auth.users where email = $1`,
+      [email],
+    );
     expect(meta.rows[0]!.meta).toEqual(owner);
-    expect((await b.client().auth.signInWithPassword({ email, password: 'clavedelotro' })).error?.code).toBe('invalid_credentials');
+    expect((await b.client().auth.signInWithPassword({ email, password: 'clavedelotro' })).error?.code).toBe(
+      'invalid_credentials',
+    );
     expect((await b.client().auth.signInWithPassword({ email, password: 'clavedueña1' })).error).toBeNull();
   });
 
@@ -153,10 +169,15 @@ describe('sign-up with confirmation by e-mail', () => {
     const shapeOf = (value: unknown): unknown => {
       if (Array.isArray(value)) return value.map(shapeOf);
       if (value && typeof value === 'object') {
-        return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, shapeOf(v)]).sort(([a], [c]) => String(a).localeCompare(String(c))));
+        return Object.fromEntries(
+          Object.entries(value)
+            .map(([k, v]) => [k, shapeOf(v)])
+            .sort(([a], [c]) => String(a).localeCompare(String(c))),
+        );
       }
       // Fractions of a second are printed without trailing zeros, so their length varies for any account.
-      if (typeof value === 'string') return value.includes('@') ? 'address' : value.replace(/\.\d+(?=[+Z])/, '.f').replace(/[0-9a-f]/g, 'x');
+      if (typeof value === 'string')
+        return value.includes('@') ? 'address' : value.replace(/\.\d+(?=[+Z])/, '.f').replace(/[0-9a-f]/g, 'x');
       return value === null ? null : typeof value;
     };
     const data = { first_name: 'Ana' };
@@ -191,7 +212,9 @@ describe('sign-up with confirmation by e-mail', () => {
     ['no password', { password: '' }, 422, 'validation_failed'],
     ['a malformed address', { email: 'no-es-un-correo' }, 400, 'validation_failed'],
   ])('rejects %s', async (_label, override, status, code) => {
-    const { data, error } = await b.client().auth.signUp({ email: uniqueEmail('mal'), password: 'secreto123', ...override });
+    const { data, error } = await b
+      .client()
+      .auth.signUp({ email: uniqueEmail('mal'), password: 'secreto123', ...override });
     expect(data.user).toBeNull();
     expect(error).toMatchObject({ status, code });
   });
@@ -234,7 +257,12 @@ describe('password sign-in', () => {
       password: password ?? 'secreto123',
     });
     expect(data).toEqual({ user: null, session: null });
-    expect(error).toMatchObject({ name: 'AuthApiError', status: 400, code: 'invalid_credentials', message: 'Invalid login credentials' });
+    expect(error).toMatchObject({
+      name: 'AuthApiError',
+      status: 400,
+      code: 'invalid_credentials',
+      message: 'Invalid login credentials',
+    });
   });
 
   it('locks an address for this client after repeated failures, even for the right password, and only that address', async () => {
@@ -284,7 +312,11 @@ describe('auto-confirmed sign-up', () => {
     const client = auto.client();
     const events: string[] = [];
     client.auth.onAuthStateChange((event) => events.push(event));
-    const { data, error } = await client.auth.signUp({ email, password: 'secreto123', options: { data: { first_name: 'Eva' } } });
+    const { data, error } = await client.auth.signUp({
+      email,
+      password: 'secreto123',
+      options: { data: { first_name: 'Eva' } },
+    });
     expect(error).toBeNull();
     expect(data.session?.access_token).toEqual(expect.any(String));
     expect(data.user?.email_confirmed_at).toEqual(expect.any(String));
@@ -299,7 +331,9 @@ describe('auto-confirmed sign-up', () => {
 describe('account changes', () => {
   it('merges user data, removing keys set to null, and keeps it in later tokens', async () => {
     const email = uniqueEmail('meta');
-    await b.client().auth.signUp({ email, password: 'secreto123', options: { data: { first_name: 'Fer', phone: '+13055550101' } } });
+    await b
+      .client()
+      .auth.signUp({ email, password: 'secreto123', options: { data: { first_name: 'Fer', phone: '+13055550101' } } });
     await openLink(await latestLink(b, email, 'signup'));
     const client = await signedIn(b, email, 'secreto123');
     const { data, error } = await client.auth.updateUser({ data: { last_name: 'Ruiz', phone: null } });
@@ -323,7 +357,9 @@ describe('account changes', () => {
     const opened = await openLink(await latestLink(b, next, 'email_change'));
     expect(opened.params.get('type')).toBe('email_change');
     expect((await b.client().auth.signInWithPassword({ email: next, password: 'secreto123' })).error).toBeNull();
-    expect((await b.client().auth.signInWithPassword({ email, password: 'secreto123' })).error?.code).toBe('invalid_credentials');
+    expect((await b.client().auth.signInWithPassword({ email, password: 'secreto123' })).error?.code).toBe(
+      'invalid_credentials',
+    );
   });
 
   it('refuses a new address that another account uses', async () => {

@@ -5,7 +5,16 @@ import { verifyJwt } from '../jwt';
 import { checkNewPassword, isUniqueViolation, mergeMetadata, metadataOf, readObject, requireEmail } from './common';
 import { authError, validationFailed } from './errors';
 import { hashPassword } from './password';
-import { findUserById, insertUser, lockUser, markEmailVerified, removeUser, setEmail, USER_JSON, UUID_RE } from './store';
+import {
+  findUserById,
+  insertUser,
+  lockUser,
+  markEmailVerified,
+  removeUser,
+  setEmail,
+  USER_JSON,
+  UUID_RE,
+} from './store';
 import type { AuthUser, CreateUserInput } from './types';
 
 type Ctx = ServerContext;
@@ -32,7 +41,8 @@ export function banUntil(value: unknown): Date | null | undefined {
 
 export async function createUserRecord(ctx: Ctx, input: CreateUserInput): Promise<AuthUser> {
   const email = requireEmail(input.email);
-  const passwordHash = input.password === undefined ? null : await hashPassword(checkNewPassword(input.password, 'Password is required'));
+  const passwordHash =
+    input.password === undefined ? null : await hashPassword(checkNewPassword(input.password, 'Password is required'));
   if (input.id !== undefined && !UUID_RE.test(input.id)) throw validationFailed('id must be a UUID');
   let id: string;
   try {
@@ -47,7 +57,8 @@ export async function createUserRecord(ctx: Ctx, input: CreateUserInput): Promis
       }),
     );
   } catch (err) {
-    if (isUniqueViolation(err)) throw authError(422, 'email_exists', 'A user with this email address has already been registered');
+    if (isUniqueViolation(err))
+      throw authError(422, 'email_exists', 'A user with this email address has already been registered');
     throw err;
   }
   const row = await findUserById(ctx.db, id);
@@ -65,20 +76,30 @@ async function listUsers(res: ServerResponse, url: URL, ctx: Ctx): Promise<void>
   );
   let total = Number(r.rows[0]?.total ?? 0);
   if (r.rows.length === 0 && page > 1) {
-    const c = await ctx.db.query<{ n: number | string }>(`select count(*) as n from auth.users where deleted_at is null`);
+    const c = await ctx.db.query<{ n: number | string }>(
+      `select count(*) as n from auth.users where deleted_at is null`,
+    );
     total = Number(c.rows[0]?.n ?? 0);
   }
   const last = Math.max(1, Math.ceil(total / perPage));
   const links = [];
   if (page < last) links.push(`</admin/users?page=${page + 1}&per_page=${perPage}>; rel="next"`);
   links.push(`</admin/users?page=${last}&per_page=${perPage}>; rel="last"`);
-  sendJson(res, 200, { users: r.rows.map((x) => x.user), aud: 'authenticated' }, { 'x-total-count': String(total), link: links.join(',') });
+  sendJson(
+    res,
+    200,
+    { users: r.rows.map((x) => x.user), aud: 'authenticated' },
+    { 'x-total-count': String(total), link: links.join(',') },
+  );
 }
 
 async function updateUserRecord(req: IncomingMessage, id: string, ctx: Ctx): Promise<AuthUser> {
   const body = await readObject(req);
   const email = body.email === undefined ? undefined : requireEmail(body.email);
-  const passwordHash = body.password === undefined ? undefined : await hashPassword(checkNewPassword(body.password, 'Password is required'));
+  const passwordHash =
+    body.password === undefined
+      ? undefined
+      : await hashPassword(checkNewPassword(body.password, 'Password is required'));
   const userMeta = body.user_metadata === undefined ? undefined : metadataOf(body.user_metadata, 'user_metadata');
   const appMeta = body.app_metadata === undefined ? undefined : metadataOf(body.app_metadata, 'app_metadata');
   const ban = banUntil(body.ban_duration);
@@ -94,9 +115,18 @@ async function updateUserRecord(req: IncomingMessage, id: string, ctx: Ctx): Pro
       if (taken.rows.length > 0) return 'email_exists' as const;
       await setEmail(q, id, email);
     }
-    if (passwordHash !== undefined) await q.query(`update auth.users set encrypted_password = $2 where id = $1`, [id, passwordHash]);
-    if (userMeta) await q.query(`update auth.users set raw_user_meta_data = $2::jsonb where id = $1`, [id, JSON.stringify(mergeMetadata(um, userMeta))]);
-    if (appMeta) await q.query(`update auth.users set raw_app_meta_data = $2::jsonb where id = $1`, [id, JSON.stringify(mergeMetadata(am, appMeta))]);
+    if (passwordHash !== undefined)
+      await q.query(`update auth.users set encrypted_password = $2 where id = $1`, [id, passwordHash]);
+    if (userMeta)
+      await q.query(`update auth.users set raw_user_meta_data = $2::jsonb where id = $1`, [
+        id,
+        JSON.stringify(mergeMetadata(um, userMeta)),
+      ]);
+    if (appMeta)
+      await q.query(`update auth.users set raw_app_meta_data = $2::jsonb where id = $1`, [
+        id,
+        JSON.stringify(mergeMetadata(am, appMeta)),
+      ]);
     if (body.email_confirm === true) await markEmailVerified(q, id);
     if (ban !== undefined) {
       await q.query(`update auth.users set banned_until = $2 where id = $1`, [id, ban ? ban.toISOString() : null]);
@@ -106,12 +136,19 @@ async function updateUserRecord(req: IncomingMessage, id: string, ctx: Ctx): Pro
     return 'ok' as const;
   });
   if (outcome === 'missing') throw authError(404, 'user_not_found', 'User not found');
-  if (outcome === 'email_exists') throw authError(422, 'email_exists', 'A user with this email address has already been registered');
+  if (outcome === 'email_exists')
+    throw authError(422, 'email_exists', 'A user with this email address has already been registered');
   return (await findUserById(ctx.db, id))!.user;
 }
 
 /** `/admin/users[/id]`; `rest` is the path after `/admin`. */
-export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url: URL, ctx: Ctx, rest: string): Promise<boolean> {
+export async function handleAdmin(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  ctx: Ctx,
+  rest: string,
+): Promise<boolean> {
   requireServiceRole(req, ctx);
   const method = req.method ?? 'GET';
   if (rest === '/users') {
@@ -131,7 +168,9 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
         id: typeof body.id === 'string' ? body.id : undefined,
       });
       if (ban) {
-        await ctx.db.tx(null, (q) => q.query(`update auth.users set banned_until = $2 where id = $1`, [user.id, ban.toISOString()]));
+        await ctx.db.tx(null, (q) =>
+          q.query(`update auth.users set banned_until = $2 where id = $1`, [user.id, ban.toISOString()]),
+        );
         sendJson(res, 200, (await findUserById(ctx.db, user.id))!.user);
         return true;
       }

@@ -18,7 +18,8 @@ export async function readObject(req: IncomingMessage): Promise<Body> {
 }
 
 // Control characters are refused too: the database cannot store a NUL in text at all.
-const EMAIL_RE = /^[^\s\u0000-\u001f\u007f@<>()[\],;:"\\]+@[^\s\u0000-\u001f\u007f@<>()[\],;:"\\]+\.[^\s\u0000-\u001f\u007f@<>()[\],;:"\\]+$/;
+const EMAIL_RE =
+  /^[^\s\u0000-\u001f\u007f@<>()[\],;:"\\]+@[^\s\u0000-\u001f\u007f@<>()[\],;:"\\]+\.[^\s\u0000-\u001f\u007f@<>()[\],;:"\\]+$/;
 
 /** The longest address an account can have. */
 export const MAX_EMAIL_LENGTH = 255;
@@ -80,7 +81,10 @@ export function metadataOf(value: unknown, field = 'data'): Record<string, unkno
 }
 
 /** Top-level keys replace, a null value removes its key. */
-export function mergeMetadata(current: Record<string, unknown>, patch: Record<string, unknown>): Record<string, unknown> {
+export function mergeMetadata(
+  current: Record<string, unknown>,
+  patch: Record<string, unknown>,
+): Record<string, unknown> {
   const out = { ...current };
   for (const [k, v] of Object.entries(patch)) {
     if (v === null) delete out[k];
@@ -114,7 +118,8 @@ export function requireBearer(req: IncomingMessage, ctx: ServerContext): Bearer 
     throw authError(403, 'bad_jwt', `invalid JWT: unable to parse or verify signature, ${why}`);
   }
   const sub = check.claims.sub;
-  if (typeof sub !== 'string' || !UUID_RE.test(sub)) throw authError(403, 'bad_jwt', 'invalid claim: missing sub claim');
+  if (typeof sub !== 'string' || !UUID_RE.test(sub))
+    throw authError(403, 'bad_jwt', 'invalid claim: missing sub claim');
   const sid = check.claims.session_id;
   return { claims: check.claims, userId: sub, sessionId: typeof sid === 'string' && sid ? sid : null };
 }

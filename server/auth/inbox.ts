@@ -55,7 +55,12 @@ ${items || '<p>No hay mensajes.</p>'}
 </body></html>`;
 }
 
-export async function serveInbox(req: IncomingMessage, res: ServerResponse, url: URL, ctx: ServerContext): Promise<boolean> {
+export async function serveInbox(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  ctx: ServerContext,
+): Promise<boolean> {
   const path = url.pathname.replace(/\/+$/, '');
   if (path !== '/inbox' && path !== '/inbox.json') return false;
   // No other web origin may read the outbox from a developer's browser.
@@ -68,7 +73,10 @@ export async function serveInbox(req: IncomingMessage, res: ServerResponse, url:
     return true;
   }
   if (!mayRead(req, ctx)) {
-    sendJson(res, 403, { code: 'forbidden', message: 'La bandeja local solo se abre desde este equipo o con la clave de servicio.' });
+    sendJson(res, 403, {
+      code: 'forbidden',
+      message: 'La bandeja local solo se abre desde este equipo o con la clave de servicio.',
+    });
     return true;
   }
   const to = url.searchParams.get('to');
@@ -78,7 +86,10 @@ export async function serveInbox(req: IncomingMessage, res: ServerResponse, url:
     return true;
   }
   const html = page(messages, to);
-  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'" });
+  res.writeHead(200, {
+    'content-type': 'text/html; charset=utf-8',
+    'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+  });
   res.end(req.method === 'HEAD' ? undefined : html);
   return true;
 }

@@ -19,7 +19,13 @@ export function installAuthServices(ctx: ServerContext): AuthServices {
   return services;
 }
 
-async function route(req: IncomingMessage, res: ServerResponse, url: URL, ctx: ServerContext, path: string): Promise<boolean> {
+async function route(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  ctx: ServerContext,
+  path: string,
+): Promise<boolean> {
   const method = req.method ?? 'GET';
   const key = `${method} ${path}`;
   switch (key) {

@@ -70,9 +70,13 @@ describe('e-mail floods', () => {
     for (let i = 0; i < 2; i += 1) expect((await client.auth.resend({ type: 'signup', email })).error).toBeNull();
     for (let i = 0; i < 2; i += 1) expect((await client.auth.resetPasswordForEmail(email)).error).toBeNull();
     expect((await client.auth.resend({ type: 'signup', email })).error?.code).toBe('over_email_send_rate_limit');
-    expect((await client.auth.signUp({ email, password: 'secreto123' })).error?.code).toBe('over_email_send_rate_limit');
+    expect((await client.auth.signUp({ email, password: 'secreto123' })).error?.code).toBe(
+      'over_email_send_rate_limit',
+    );
     // The address's own link still works: the limit refuses new mails, not the ones already sent.
-    expect((await openLink(await latestLink(b, email, 'signup'))).params.get('access_token')).toEqual(expect.any(String));
+    expect((await openLink(await latestLink(b, email, 'signup'))).params.get('access_token')).toEqual(
+      expect.any(String),
+    );
   });
 });
 

@@ -59,13 +59,20 @@ describe('admin API', () => {
   it('lets the service key create, read, update and delete accounts', async () => {
     const admin = b.serviceClient().auth.admin;
     const email = uniqueEmail('admin');
-    const created = await admin.createUser({ email, password: 'secreto123', email_confirm: true, user_metadata: { first_name: 'Ada' } });
+    const created = await admin.createUser({
+      email,
+      password: 'secreto123',
+      email_confirm: true,
+      user_metadata: { first_name: 'Ada' },
+    });
     expect(created.error).toBeNull();
     const id = created.data.user!.id;
     expect((await admin.getUserById(id)).data.user?.email).toBe(email);
     const updated = await admin.updateUserById(id, { user_metadata: { last_name: 'L' }, ban_duration: '1h' });
     expect(updated.data.user?.user_metadata).toEqual({ first_name: 'Ada', last_name: 'L' });
-    expect((await b.client().auth.signInWithPassword({ email, password: 'secreto123' })).error?.code).toBe('user_banned');
+    expect((await b.client().auth.signInWithPassword({ email, password: 'secreto123' })).error?.code).toBe(
+      'user_banned',
+    );
     const list = await admin.listUsers({ page: 1, perPage: 1000 });
     expect(list.data.users.some((u) => u.id === id)).toBe(true);
     expect((await admin.deleteUser(id)).error).toBeNull();
@@ -98,7 +105,9 @@ describe('database side', () => {
     expect(empty.rows[0]).toEqual({ uid: null, jwt: null });
     for (const role of ['anon', 'authenticated', 'service_role'] as const) {
       for (const table of ['users', 'sessions', 'refresh_tokens', 'one_time_tokens', 'mail_outbox']) {
-        await expect(b.ctx.db.tx({ role, claims }, (q) => q.query(`select * from auth.${table} limit 1`))).rejects.toThrow(/permission denied/);
+        await expect(
+          b.ctx.db.tx({ role, claims }, (q) => q.query(`select * from auth.${table} limit 1`)),
+        ).rejects.toThrow(/permission denied/);
       }
     }
   });
@@ -109,7 +118,9 @@ describe('database side', () => {
     await bootstrapPlatform(b.ctx.db);
     expect((await client.auth.getUser()).error).toBeNull();
     expect((await client.auth.refreshSession()).error).toBeNull();
-    await expect(b.ctx.db.tx({ role: 'authenticated' }, (q) => q.query(`select 1 from auth.users`))).rejects.toThrow(/permission denied/);
+    await expect(b.ctx.db.tx({ role: 'authenticated' }, (q) => q.query(`select 1 from auth.users`))).rejects.toThrow(
+      /permission denied/,
+    );
   });
 
   it('keeps only digests of refresh tokens and link tokens', async () => {
@@ -119,7 +130,9 @@ describe('database side', () => {
     const rt = data.session!.refresh_token;
     const hits = await b.ctx.db.query(`select 1 from auth.refresh_tokens where token_hash = $1 or parent = $1`, [rt]);
     expect(hits.rows).toEqual([]);
-    const pw = await b.ctx.db.query<{ p: string }>(`select encrypted_password as p from auth.users where email = $1`, [email]);
+    const pw = await b.ctx.db.query<{ p: string }>(`select encrypted_password as p from auth.users where email = $1`, [
+      email,
+    ]);
     expect(pw.rows[0]!.p).toMatch(/^scrypt\$/);
     expect(pw.rows[0]!.p).not.toContain(password);
   });
@@ -145,10 +158,22 @@ describe('the local inbox', () => {
     await b.client().auth.resend({ type: 'signup', email });
     const json = await get(`/inbox.json?to=${encodeURIComponent(email)}`);
     expect(json.status).toBe(200);
-    const messages = JSON.parse(json.body) as { id: number; links: string[]; type: string; to: string; subject: string; created_at: string }[];
+    const messages = JSON.parse(json.body) as {
+      id: number;
+      links: string[];
+      type: string;
+      to: string;
+      subject: string;
+      created_at: string;
+    }[];
     expect(messages).toHaveLength(2);
     expect(messages[0]!.id).toBeGreaterThan(messages[1]!.id);
-    expect(messages[0]).toMatchObject({ to: email, type: 'signup', subject: 'Confirma tu correo', created_at: expect.any(String) });
+    expect(messages[0]).toMatchObject({
+      to: email,
+      type: 'signup',
+      subject: 'Confirma tu correo',
+      created_at: expect.any(String),
+    });
     expect(json.headers['access-control-allow-origin']).toBeUndefined();
 
     const alt = await get(`/inbox?format=json&to=${encodeURIComponent(email)}`);

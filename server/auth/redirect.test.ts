@@ -30,8 +30,12 @@ describe('resolveRedirect', () => {
 
 describe('withFragment', () => {
   it('replaces any fragment, sorts keys and form-encodes values, keeping the query', () => {
-    expect(withFragment('vuviruv://auth/callback?a=1#old', { type: 'signup', error_description: 'Email link is invalid', b: 2 })).toBe(
-      'vuviruv://auth/callback?a=1#b=2&error_description=Email+link+is+invalid&type=signup',
-    );
+    expect(
+      withFragment('vuviruv://auth/callback?a=1#old', {
+        type: 'signup',
+        error_description: 'Email link is invalid',
+        b: 2,
+      }),
+    ).toBe('vuviruv://auth/callback?a=1#b=2&error_description=Email+link+is+invalid&type=signup');
   });
 });

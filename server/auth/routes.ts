@@ -55,7 +55,12 @@ class Undo extends Error {}
  * answer a new account with this data would get, made by creating one and undoing it, so its keys,
  * formats and timing match and nothing tells the asker the address is taken.
  */
-async function lookalikeUser(ctx: Ctx, email: string, data: Record<string, unknown>, passwordHash: string): Promise<unknown> {
+async function lookalikeUser(
+  ctx: Ctx,
+  email: string,
+  data: Record<string, unknown>,
+  passwordHash: string,
+): Promise<unknown> {
   const placeholder = `${randomUUID()}@lookalike.invalid`;
   let user: unknown = null;
   try {
@@ -87,9 +92,15 @@ function takeMailSlot(req: IncomingMessage, ctx: Ctx, email: string): void {
   const client = req.socket.remoteAddress ?? '';
   const wait = Math.max(state.mailsPerAddress.waitFor(email), state.mailsPerClient.waitFor(client));
   if (wait > 0) {
-    throw authError(429, 'over_email_send_rate_limit', 'Email rate limit exceeded', {}, {
-      'Retry-After': String(Math.ceil(wait / 1000)),
-    });
+    throw authError(
+      429,
+      'over_email_send_rate_limit',
+      'Email rate limit exceeded',
+      {},
+      {
+        'Retry-After': String(Math.ceil(wait / 1000)),
+      },
+    );
   }
   state.mailsPerAddress.take(email);
   state.mailsPerClient.take(client);
@@ -167,9 +178,15 @@ async function passwordGrant(req: IncomingMessage, res: ServerResponse, ctx: Ctx
   // The attempt is counted before its (slow) check, so concurrent guesses cannot outrun the lock.
   const wait = limiter.begin(key);
   if (wait > 0) {
-    throw authError(429, 'over_request_rate_limit', 'Request rate limit reached', {}, {
-      'Retry-After': String(Math.ceil(wait / 1000)),
-    });
+    throw authError(
+      429,
+      'over_request_rate_limit',
+      'Request rate limit reached',
+      {},
+      {
+        'Retry-After': String(Math.ceil(wait / 1000)),
+      },
+    );
   }
 
   const row = await findUserByEmail(ctx.db, email);
@@ -181,10 +198,10 @@ async function passwordGrant(req: IncomingMessage, res: ServerResponse, ctx: Ctx
 
   const session = await ctx.db.tx(null, async (q) => {
     // The password may have changed while it was being checked; only the one checked may open a session.
-    const still = await q.query(`select 1 from auth.users where id = $1 and encrypted_password = $2 and deleted_at is null`, [
-      row.user.id,
-      row.encrypted_password,
-    ]);
+    const still = await q.query(
+      `select 1 from auth.users where id = $1 and encrypted_password = $2 and deleted_at is null`,
+      [row.user.id, row.encrypted_password],
+    );
     if (still.rows.length === 0) return null;
     const s = await startSession(q, row.user.id, 'password', requestMeta(req));
     return sessionResponse(q, ctx.config, row.user.id, s.sessionId, s.refreshToken);
@@ -231,7 +248,11 @@ export async function updateUser(req: IncomingMessage, res: ServerResponse, url:
 
   let passwordHash: string | null = null;
   if (body.password !== undefined && body.password !== null) {
-    const password = checkNewPassword(body.password, 'Password update requires a valid password', minimumPasswordLength(ctx));
+    const password = checkNewPassword(
+      body.password,
+      'Password update requires a valid password',
+      minimumPasswordLength(ctx),
+    );
     if (await verifyPassword(password, row.encrypted_password)) {
       throw authError(422, 'same_password', 'New password should be different from the old password.');
     }
@@ -249,9 +270,10 @@ export async function updateUser(req: IncomingMessage, res: ServerResponse, url:
   const outcome = await ctx.db.tx(null, async (q) => {
     if (!(await lockUser(q, userId))) return 'gone' as const;
     if (data) {
-      const cur = await q.query<{ meta: Record<string, unknown> }>(`select raw_user_meta_data as meta from auth.users where id = $1`, [
-        userId,
-      ]);
+      const cur = await q.query<{ meta: Record<string, unknown> }>(
+        `select raw_user_meta_data as meta from auth.users where id = $1`,
+        [userId],
+      );
       const merged = mergeMetadata(cur.rows[0]?.meta ?? {}, data);
       await q.query(`update auth.users set raw_user_meta_data = $2::jsonb, updated_at = now() where id = $1`, [
         userId,
@@ -259,9 +281,15 @@ export async function updateUser(req: IncomingMessage, res: ServerResponse, url:
       ]);
     }
     if (passwordHash) {
-      await q.query(`update auth.users set encrypted_password = $2, updated_at = now() where id = $1`, [userId, passwordHash]);
+      await q.query(`update auth.users set encrypted_password = $2, updated_at = now() where id = $1`, [
+        userId,
+        passwordHash,
+      ]);
       // A new password ends every other sign-in and any reset link still in flight.
-      await q.query(`delete from auth.sessions where user_id = $1 and ($2::uuid is null or id <> $2::uuid)`, [userId, sessionId]);
+      await q.query(`delete from auth.sessions where user_id = $1 and ($2::uuid is null or id <> $2::uuid)`, [
+        userId,
+        sessionId,
+      ]);
       await q.query(`delete from auth.one_time_tokens where user_id = $1 and token_type = 'recovery'`, [userId]);
     }
     if (newEmail) {
@@ -326,14 +354,22 @@ export async function logout(req: IncomingMessage, res: ServerResponse, url: URL
     } else if (scope === 'local') {
       await q.query(`delete from auth.sessions where user_id = $1 and id = $2::uuid`, [userId, sessionId]);
     } else {
-      await q.query(`delete from auth.sessions where user_id = $1 and ($2::uuid is null or id <> $2::uuid)`, [userId, sessionId]);
+      await q.query(`delete from auth.sessions where user_id = $1 and ($2::uuid is null or id <> $2::uuid)`, [
+        userId,
+        sessionId,
+      ]);
     }
   });
   res.writeHead(204);
   res.end();
 }
 
-const LINK_KINDS: Record<string, LinkKind> = { signup: 'signup', email: 'signup', recovery: 'recovery', email_change: 'email_change' };
+const LINK_KINDS: Record<string, LinkKind> = {
+  signup: 'signup',
+  email: 'signup',
+  recovery: 'recovery',
+  email_change: 'email_change',
+};
 const AMR_METHOD: Record<LinkKind, string> = { signup: 'otp', recovery: 'recovery', email_change: 'email_change' };
 
 type LinkResult = { ok: true; session: AuthSession } | { ok: false; reason: 'invalid' | 'banned' | 'email_exists' };
@@ -350,7 +386,10 @@ async function redeemLink(req: IncomingMessage, ctx: Ctx, tokenText: string, kin
 const LINK_ERRORS = {
   invalid: { error_code: 'otp_expired', error_description: 'Email link is invalid or has expired' },
   banned: { error_code: 'user_banned', error_description: 'User is banned' },
-  email_exists: { error_code: 'email_exists', error_description: 'A user with this email address has already been registered' },
+  email_exists: {
+    error_code: 'email_exists',
+    error_description: 'A user with this email address has already been registered',
+  },
 } as const;
 
 /** The e-mail link itself: opened in a browser, it answers with a redirect carrying the session or the error. */
@@ -359,7 +398,8 @@ export async function verifyLink(req: IncomingMessage, res: ServerResponse, url:
   const tokenText = url.searchParams.get('token') ?? '';
   const target = redirectTarget(url, ctx);
   const kind = LINK_KINDS[type];
-  const result: LinkResult = kind && tokenText ? await redeemLink(req, ctx, tokenText, kind) : { ok: false, reason: 'invalid' };
+  const result: LinkResult =
+    kind && tokenText ? await redeemLink(req, ctx, tokenText, kind) : { ok: false, reason: 'invalid' };
   const location = result.ok
     ? withFragment(target, {
         access_token: result.session.access_token,

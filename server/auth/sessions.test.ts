@@ -47,7 +47,10 @@ describe('refresh tokens', () => {
     await ageSwappedTokens();
     const replay = await refreshWith(first.refresh_token);
     expect(replay.status).toBe(400);
-    expect(replay.body).toMatchObject({ code: 'refresh_token_already_used', msg: 'Invalid Refresh Token: Already Used' });
+    expect(replay.body).toMatchObject({
+      code: 'refresh_token_already_used',
+      msg: 'Invalid Refresh Token: Already Used',
+    });
 
     // The thief and the owner both lose the chain, and the access token's session is gone too.
     const after = await refreshWith(second.refresh_token);
@@ -169,7 +172,10 @@ describe('password recovery', () => {
     const app = b.client();
     const events: string[] = [];
     app.auth.onAuthStateChange((event) => events.push(event));
-    await app.auth.setSession({ access_token: params.get('access_token')!, refresh_token: params.get('refresh_token')! });
+    await app.auth.setSession({
+      access_token: params.get('access_token')!,
+      refresh_token: params.get('refresh_token')!,
+    });
     const same = await app.auth.updateUser({ password });
     expect(same.error).toMatchObject({ status: 422, code: 'same_password' });
     const updated = await app.auth.updateUser({ password: 'nuevaClave9' });
@@ -199,12 +205,21 @@ describe('password recovery', () => {
 
 describe('the user endpoint', () => {
   it.each([
-    ['a token signed with another secret', () => signJwt({ sub: '00000000-0000-4000-8000-000000000000', role: 'authenticated', exp: 9e9 }, 'otro-secreto')],
-    ['an expired token', () => signJwt({ sub: '00000000-0000-4000-8000-000000000000', role: 'authenticated', exp: 1 }, b.ctx.config.jwtSecret)],
+    [
+      'a token signed with another secret',
+      () => signJwt({ sub: '00000000-0000-4000-8000-000000000000', role: 'authenticated', exp: 9e9 }, 'otro-secreto'),
+    ],
+    [
+      'an expired token',
+      () =>
+        signJwt({ sub: '00000000-0000-4000-8000-000000000000', role: 'authenticated', exp: 1 }, b.ctx.config.jwtSecret),
+    ],
     ['the anon key', () => b.anonKey],
     ['garbage', () => 'a.b.c'],
   ])('refuses %s with 403 bad_jwt', async (_label, make) => {
-    const res = await fetch(`${b.url}/auth/v1/user`, { headers: { apikey: b.anonKey, authorization: `Bearer ${make()}` } });
+    const res = await fetch(`${b.url}/auth/v1/user`, {
+      headers: { apikey: b.anonKey, authorization: `Bearer ${make()}` },
+    });
     expect(res.status).toBe(403);
     expect(res.headers.get('x-supabase-api-version')).toBe('2024-01-01');
     const body = await res.json();

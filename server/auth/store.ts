@@ -61,7 +61,10 @@ export async function findUserByEmail(q: Queryable, email: string): Promise<User
 
 export async function findUserById(q: Queryable, id: string): Promise<UserRow | null> {
   if (!UUID_RE.test(id)) return null;
-  const r = await q.query<UserRow>(`select ${USER_COLUMNS} from auth.users u where u.id = $1 and u.deleted_at is null`, [id]);
+  const r = await q.query<UserRow>(
+    `select ${USER_COLUMNS} from auth.users u where u.id = $1 and u.deleted_at is null`,
+    [id],
+  );
   return r.rows[0] ?? null;
 }
 
@@ -215,7 +218,8 @@ export async function rotateRefreshToken(q: Queryable, token: string, reuseSecon
   }
   if (row.banned) return { ok: false, reason: 'banned' };
   const next = newRefreshToken();
-  if (!row.revoked) await q.query(`update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1`, [row.id]);
+  if (!row.revoked)
+    await q.query(`update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1`, [row.id]);
   await q.query(`insert into auth.refresh_tokens (token_hash, user_id, session_id, parent) values ($1, $2, $3, $4)`, [
     sha256(next),
     row.user_id,
@@ -323,9 +327,11 @@ export async function issueLink(
      values ($1, $2, $3, $4, now() + $5::integer * interval '1 second')`,
     [input.userId, tokenType, sha256(token), input.to.toLowerCase(), LINK_TTL_SECONDS[tokenType]],
   );
-  const sentColumn = { confirmation: 'confirmation_sent_at', recovery: 'recovery_sent_at', email_change: 'email_change_sent_at' }[
-    tokenType
-  ];
+  const sentColumn = {
+    confirmation: 'confirmation_sent_at',
+    recovery: 'recovery_sent_at',
+    email_change: 'email_change_sent_at',
+  }[tokenType];
   await q.query(`update auth.users set ${sentColumn} = now() where id = $1`, [input.userId]);
 
   const link = new URL('/auth/v1/verify', config.publicUrl);
@@ -346,8 +352,7 @@ export async function issueLink(
 }
 
 export type ConsumeOutcome =
-  | { ok: true; userId: string; kind: LinkKind }
-  | { ok: false; reason: 'invalid' | 'banned' | 'email_exists' };
+  { ok: true; userId: string; kind: LinkKind } | { ok: false; reason: 'invalid' | 'banned' | 'email_exists' };
 
 /** Uses up an e-mail link and applies what it stands for (confirmation, recovery, new address). */
 export async function consumeLink(q: Queryable, token: string, kind: LinkKind): Promise<ConsumeOutcome> {

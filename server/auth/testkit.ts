@@ -52,7 +52,12 @@ export function uniqueEmail(tag: string): string {
 
 export async function confirmedUser(b: TestBackend, tag: string, password = 'secreto123') {
   const email = uniqueEmail(tag);
-  const user = await installAuthServices(b.ctx).createUser({ email, password, confirmed: true, data: { first_name: tag } });
+  const user = await installAuthServices(b.ctx).createUser({
+    email,
+    password,
+    confirmed: true,
+    data: { first_name: tag },
+  });
   return { email, password, user };
 }
 

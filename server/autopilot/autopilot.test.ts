@@ -2,7 +2,14 @@
 // order rows, the driver's stored positions, the channel signals and the delivery proof are the real ones.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestBackend } from '../testing';
-import { createCustomer, createDriver, createOwner, must, startContractBackend, type TestUser } from '../../supabase/tests/fixtures';
+import {
+  createCustomer,
+  createDriver,
+  createOwner,
+  must,
+  startContractBackend,
+  type TestUser,
+} from '../../supabase/tests/fixtures';
 import { kitchen, listenOrderGps, placeOrder, readOrder, type Kitchen } from '../../supabase/tests/partner-fixtures';
 import { bearing, startAutopilot, stepsAlong, type Autopilot } from './autopilot';
 import { startSweeper } from './sweeper';
@@ -71,7 +78,15 @@ describe('autopilot', () => {
     expect(done.prep_minutes).toBe(15);
     expect(done.driver_id).toBe(driver.id);
     expect(done.driver_name).toMatch(/^Diego/);
-    for (const stamp of ['accepted_at', 'assigned_at', 'ready_at', 'picked_up_at', 'delivered_at', 'arrived_restaurant_at', 'arrived_customer_at']) {
+    for (const stamp of [
+      'accepted_at',
+      'assigned_at',
+      'ready_at',
+      'picked_up_at',
+      'delivered_at',
+      'arrived_restaurant_at',
+      'arrived_customer_at',
+    ]) {
       expect(done[stamp], stamp).not.toBeNull();
     }
     expect(done.pickup_method).toBe('qr');
@@ -88,7 +103,10 @@ describe('autopilot', () => {
 
   it('delivers a door drop with a drawn JPEG the customer can open, and gives an ownerless restaurant to its account', async () => {
     const nobodys = await kitchen(backend, owner.id);
-    must(await backend.serviceClient().from('restaurants').update({ owner_id: null }).eq('id', nobodys.id).select(), 'orphan');
+    must(
+      await backend.serviceClient().from('restaurants').update({ owner_id: null }).eq('id', nobodys.id).select(),
+      'orphan',
+    );
     const order = await placeOrder(backend, customer, nobodys, { mode: 'puerta', payment: 'card' });
     const p = pilot();
     try {
@@ -105,7 +123,10 @@ describe('autopilot', () => {
     const bytes = new Uint8Array(await image.arrayBuffer());
     expect([bytes[0], bytes[1], bytes[2]]).toEqual([0xff, 0xd8, 0xff]);
     expect(bytes.length).toBeGreaterThan(1000);
-    const { rows } = await backend.ctx.db.query<{ owner: string }>('select owner_id::text as owner from public.restaurants where id = $1', [nobodys.id]);
+    const { rows } = await backend.ctx.db.query<{ owner: string }>(
+      'select owner_id::text as owner from public.restaurants where id = $1',
+      [nobodys.id],
+    );
     expect(rows[0]!.owner).toBe(owner.id);
   });
 
@@ -125,7 +146,11 @@ describe('autopilot', () => {
     expect(removed).toHaveLength(1);
     expect(removed[0]!.removed_quantity).toBe(removed[0]!.quantity);
     expect(Number((accepted as unknown as { refund_amount: string }).refund_amount)).toBeGreaterThan(0);
-    const rejected = (await readOrder(backend, one.id)) as unknown as { status: string; refund_amount: string; total: string };
+    const rejected = (await readOrder(backend, one.id)) as unknown as {
+      status: string;
+      refund_amount: string;
+      total: string;
+    };
     expect(rejected.status).toBe('rechazado');
     expect(Number(rejected.refund_amount)).toBe(Number(rejected.total));
     // The catalogue is left as it was: nothing was marked unavailable for good.
@@ -171,7 +196,11 @@ describe('orders nobody answers', () => {
     }
     const after = async (id: string) => (await readOrder(backend, id)) as unknown as Record<string, string>;
     const c = await after(card.id);
-    expect([c.status, c.cancel_reason, Number(c.refund_amount)]).toEqual(['cancelado', 'sin_respuesta', Number(c.total)]);
+    expect([c.status, c.cancel_reason, Number(c.refund_amount)]).toEqual([
+      'cancelado',
+      'sin_respuesta',
+      Number(c.total),
+    ]);
     const k = await after(cash.id);
     expect([k.status, k.cancel_reason, Number(k.refund_amount)]).toEqual(['cancelado', 'sin_respuesta', 0]);
     expect((await after(fresh.id)).status).toBe('nuevo');
@@ -183,7 +212,14 @@ describe('orders nobody answers', () => {
     const svc = backend.serviceClient();
     // Placed long ago but paid (sent to the restaurant) just now.
     must(await svc.from('orders').update({ status: 'pago_pendiente' }).eq('id', order.id).select(), 'back to payment');
-    must(await svc.from('orders').update({ created_at: new Date(Date.now() - 60 * 60_000).toISOString() }).eq('id', order.id).select(), 'old');
+    must(
+      await svc
+        .from('orders')
+        .update({ created_at: new Date(Date.now() - 60 * 60_000).toISOString() })
+        .eq('id', order.id)
+        .select(),
+      'old',
+    );
     must(await svc.from('orders').update({ status: 'nuevo' }).eq('id', order.id).select(), 'paid');
     const sweeper = startSweeper(backend.ctx, { everyMs: 0, afterMinutes: 10, log: () => undefined });
     try {
@@ -194,7 +230,7 @@ describe('orders nobody answers', () => {
     expect((await readOrder(backend, order.id)).status).toBe('nuevo');
   });
 
-  it('is the operator\'s alone: customers and partners may not run the sweep', async () => {
+  it("is the operator's alone: customers and partners may not run the sweep", async () => {
     for (const who of [customer, owner, driver]) {
       const { error } = await who.client.rpc('cancel_unanswered_orders', { p_after_minutes: 1 });
       expect(error, who.email).not.toBeNull();
@@ -207,7 +243,11 @@ describe('orders nobody answers', () => {
 describe('the operator switch at /autopilot', () => {
   it('answers the service key only, and turns the autopilot on and off', async () => {
     const at = `${backend.url}/autopilot`;
-    const asCustomer = await fetch(at, { method: 'POST', headers: { authorization: `Bearer ${customer.accessToken}` }, body: '{"on":true}' });
+    const asCustomer = await fetch(at, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${customer.accessToken}` },
+      body: '{"on":true}',
+    });
     expect(asCustomer.status).toBe(401);
     const headers = { authorization: `Bearer ${backend.serviceKey}`, 'content-type': 'application/json' };
     const on = await fetch(at, { method: 'POST', headers, body: JSON.stringify({ on: true, speed: 3 }) });

@@ -137,7 +137,10 @@ export function stepsAlong(points: readonly Coordinate[], count: number): Coordi
     const t = lengths[i]! === 0 ? 1 : Math.min(1, want / lengths[i]!);
     const a = points[i]!;
     const b = points[i + 1]!;
-    result.push({ latitude: a.latitude + (b.latitude - a.latitude) * t, longitude: a.longitude + (b.longitude - a.longitude) * t });
+    result.push({
+      latitude: a.latitude + (b.latitude - a.latitude) * t,
+      longitude: a.longitude + (b.longitude - a.longitude) * t,
+    });
   }
   return result;
 }
@@ -278,7 +281,13 @@ export function startAutopilot(ctx: ServerContext, options: AutopilotOptions = {
   async function sendPosition(driver: SupabaseClient, at: Coordinate, heading: number | null): Promise<void> {
     const { error } = await driver
       .from('driver_locations')
-      .upsert({ driver_id: settings.driverAccountId, lat: at.latitude, lng: at.longitude, heading, updated_at: new Date().toISOString() });
+      .upsert({
+        driver_id: settings.driverAccountId,
+        lat: at.latitude,
+        lng: at.longitude,
+        heading,
+        updated_at: new Date().toISOString(),
+      });
     if (error) throw new PartnerFailure(`driver_locations: ${error.message}`);
   }
 
@@ -310,7 +319,8 @@ export function startAutopilot(ctx: ServerContext, options: AutopilotOptions = {
   async function drive(driver: SupabaseClient, order: OrderView, m: Memory, leg: Leg): Promise<boolean> {
     if (!m.trip || m.trip.leg !== leg) {
       const from =
-        (await currentPosition()) ?? (point(order.r_lat, order.r_lng) ? startNear(point(order.r_lat, order.r_lng)!) : null);
+        (await currentPosition()) ??
+        (point(order.r_lat, order.r_lng) ? startNear(point(order.r_lat, order.r_lng)!) : null);
       if (!from) return true;
       m.trip = await planLeg(driver, order, leg, from);
       if (m.trip.points.length === 0) return true;
@@ -348,13 +358,20 @@ export function startAutopilot(ctx: ServerContext, options: AutopilotOptions = {
         return;
       }
       if (order.status !== 'listo') return; // waiting at the counter
-      const token = await (await as(settings.restaurantAccountId))
+      const token = await (
+        await as(settings.restaurantAccountId)
+      )
         .from('order_pickup_tokens')
         .select('token')
         .eq('order_id', order.id)
         .maybeSingle();
-      if (token.error || !token.data) throw new PartnerFailure(`order_pickup_tokens: ${token.error?.message ?? 'sin código'}`);
-      await call(driver, 'driver_pickup', { p_order: order.id, p_token: (token.data as { token: string }).token, p_method: 'qr' });
+      if (token.error || !token.data)
+        throw new PartnerFailure(`order_pickup_tokens: ${token.error?.message ?? 'sin código'}`);
+      await call(driver, 'driver_pickup', {
+        p_order: order.id,
+        p_token: (token.data as { token: string }).token,
+        p_method: 'qr',
+      });
       m.trip = null;
       m.driverAt = Date.now() + wait(PACE.step);
       return;
@@ -371,7 +388,9 @@ export function startAutopilot(ctx: ServerContext, options: AutopilotOptions = {
   async function deliver(driver: SupabaseClient, order: OrderView): Promise<void> {
     if (order.delivery_mode === 'pin') {
       // The customer reads the PIN on their screen and the driver types it.
-      const { rows } = await ctx.db.query<{ pin: string }>(`select pin from public.order_secrets where order_id = $1`, [order.id]);
+      const { rows } = await ctx.db.query<{ pin: string }>(`select pin from public.order_secrets where order_id = $1`, [
+        order.id,
+      ]);
       if (rows[0]) {
         await call(driver, 'driver_deliver', { p_order: order.id, p_pin: rows[0].pin, p_photo_path: null });
         return;
@@ -380,7 +399,9 @@ export function startAutopilot(ctx: ServerContext, options: AutopilotOptions = {
     // Without a PIN a photo is the proof, for a door drop and a hand-off alike.
     const photo = `${order.id}/${randomUUID()}.jpg`;
     const bytes = await drawDeliveryPhoto(order.id);
-    const upload = await driver.storage.from('entregas').upload(photo, bytes, { contentType: 'image/jpeg', upsert: false });
+    const upload = await driver.storage
+      .from('entregas')
+      .upload(photo, bytes, { contentType: 'image/jpeg', upsert: false });
     if (upload.error) throw new PartnerFailure(`entregas: ${upload.error.message}`);
     await call(driver, 'driver_deliver', { p_order: order.id, p_pin: null, p_photo_path: photo });
   }
@@ -436,9 +457,12 @@ export function startAutopilot(ctx: ServerContext, options: AutopilotOptions = {
 
   function arm(): void {
     if (stopped || everyMs <= 0) return;
-    const next = setTimeout(() => {
-      void tick().finally(arm);
-    }, Math.max(25, everyMs / settings.speed));
+    const next = setTimeout(
+      () => {
+        void tick().finally(arm);
+      },
+      Math.max(25, everyMs / settings.speed),
+    );
     // A pending pass never keeps the process alive on its own.
     (next as { unref?: () => void }).unref?.();
     timer = next;

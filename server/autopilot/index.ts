@@ -5,7 +5,14 @@ import { HttpError, readJson, sendJson } from '../http';
 import { DEFAULT_AUTOPILOT, startAutopilot, type Autopilot } from './autopilot';
 import { DEFAULT_ANSWER_MINUTES, DEFAULT_SWEEP_MS, startSweeper, type Sweeper } from './sweeper';
 
-export { startAutopilot, DEFAULT_AUTOPILOT, DEMO_DRIVER_ACCOUNT, DEMO_RESTAURANT_ACCOUNT, PACE, LEG_STEPS } from './autopilot';
+export {
+  startAutopilot,
+  DEFAULT_AUTOPILOT,
+  DEMO_DRIVER_ACCOUNT,
+  DEMO_RESTAURANT_ACCOUNT,
+  PACE,
+  LEG_STEPS,
+} from './autopilot';
 export type { Autopilot, AutopilotOptions, AutopilotSettings } from './autopilot';
 export { startSweeper } from './sweeper';
 export type { Sweeper, SweeperOptions } from './sweeper';
@@ -56,7 +63,8 @@ function lifeOf(ctx: ServerContext): OrderLife {
 export function startOrderLife(ctx: ServerContext, settings: OrderLifeSettings = orderLifeSettings()): void {
   const life = lifeOf(ctx);
   life.sweeper ??= startSweeper(ctx, { afterMinutes: settings.answerMinutes, everyMs: settings.sweepMs });
-  if (settings.autopilot && !life.autopilot) life.autopilot = startAutopilot(ctx, { speed: settings.speed, soldOut: settings.soldOut });
+  if (settings.autopilot && !life.autopilot)
+    life.autopilot = startAutopilot(ctx, { speed: settings.speed, soldOut: settings.soldOut });
 }
 
 export async function stopOrderLife(ctx: ServerContext): Promise<void> {
@@ -69,7 +77,12 @@ export async function stopOrderLife(ctx: ServerContext): Promise<void> {
 
 function state(life: OrderLife) {
   const a = life.autopilot;
-  return { on: a !== null, speed: a?.settings.speed ?? null, soldOut: a?.settings.soldOut ?? null, customer: a?.settings.customerId ?? null };
+  return {
+    on: a !== null,
+    speed: a?.settings.speed ?? null,
+    soldOut: a?.settings.soldOut ?? null,
+    customer: a?.settings.customerId ?? null,
+  };
 }
 
 /**
@@ -88,14 +101,23 @@ export const handleAutopilot: RouteHandler = async (req, res, url, ctx) => {
     return true;
   }
   if (req.method !== 'POST') throw new HttpError(405, { code: 'method_not_allowed', message: 'Método no permitido' });
-  const body = await readJson(req, () => new HttpError(400, { code: 'bad_json', message: 'El cuerpo no es JSON válido.' }));
-  const ask = (body && typeof body === 'object' ? body : {}) as { on?: unknown; speed?: unknown; soldOut?: unknown; customer?: unknown };
+  const body = await readJson(
+    req,
+    () => new HttpError(400, { code: 'bad_json', message: 'El cuerpo no es JSON válido.' }),
+  );
+  const ask = (body && typeof body === 'object' ? body : {}) as {
+    on?: unknown;
+    speed?: unknown;
+    soldOut?: unknown;
+    customer?: unknown;
+  };
   const speed = typeof ask.speed === 'number' && Number.isFinite(ask.speed) && ask.speed > 0 ? ask.speed : undefined;
   const soldOut = typeof ask.soldOut === 'boolean' ? ask.soldOut : undefined;
   let customerId: string | null | undefined;
   if (ask.customer === null) customerId = null;
   else if (typeof ask.customer === 'string' && UUID.test(ask.customer)) customerId = ask.customer;
-  else if (ask.customer !== undefined) throw new HttpError(400, { code: 'bad_customer', message: 'El cliente no es válido.' });
+  else if (ask.customer !== undefined)
+    throw new HttpError(400, { code: 'bad_customer', message: 'El cliente no es válido.' });
   if (ask.on === false) {
     await life.autopilot?.stop();
     life.autopilot = null;

@@ -25,7 +25,11 @@ function svgFor(orderId: string): string {
 export async function drawDeliveryPhoto(orderId: string): Promise<Uint8Array> {
   try {
     const { default: sharp } = await import('sharp');
-    return new Uint8Array(await sharp(Buffer.from(svgFor(orderId))).jpeg({ quality: 80 }).toBuffer());
+    return new Uint8Array(
+      await sharp(Buffer.from(svgFor(orderId)))
+        .jpeg({ quality: 80 })
+        .toBuffer(),
+    );
   } catch {
     return new Uint8Array(FALLBACK_JPEG);
   }

@@ -43,7 +43,10 @@ export function startSweeper(ctx: ServerContext, options: SweeperOptions = {}): 
     return running;
   };
 
-  const timer = everyMs > 0 ? setInterval(() => void sweep().catch((err: unknown) => log(`[sweeper] ${String(err)}`)), everyMs) : null;
+  const timer =
+    everyMs > 0
+      ? setInterval(() => void sweep().catch((err: unknown) => log(`[sweeper] ${String(err)}`)), everyMs)
+      : null;
   (timer as { unref?: () => void } | null)?.unref?.();
 
   return {

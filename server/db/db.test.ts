@@ -43,7 +43,9 @@ afterAll(async () => {
 describe(`transactions as a role (${onPostgres ? 'PostgreSQL' : 'PGlite'})`, () => {
   it('row-level security gives each user only their rows; service_role sees all; anon none', async () => {
     const bodies = async (ctx: TxContext) =>
-      t.db.tx(ctx, async (q) => (await q.query<{ body: string }>('select body from notes order by body')).rows.map((r) => r.body));
+      t.db.tx(ctx, async (q) =>
+        (await q.query<{ body: string }>('select body from notes order by body')).rows.map((r) => r.body),
+      );
     expect(await bodies(as(ALICE))).toEqual(['alice 1', 'alice 2']);
     expect(await bodies(as(BOB))).toEqual(['bob 1']);
     expect(await bodies({ role: 'service_role', claims: { role: 'service_role' } })).toHaveLength(3);
@@ -52,7 +54,12 @@ describe(`transactions as a role (${onPostgres ? 'PostgreSQL' : 'PGlite'})`, () 
 
   it('exposes claims, headers, method and path to SQL', async () => {
     const row = await t.db.tx(
-      { ...as(ALICE), headers: { 'x-client-info': 'test', prefer: 'return=minimal' }, method: 'PATCH', path: '/rest/v1/notes' },
+      {
+        ...as(ALICE),
+        headers: { 'x-client-info': 'test', prefer: 'return=minimal' },
+        method: 'PATCH',
+        path: '/rest/v1/notes',
+      },
       async (q) =>
         (
           await q.query<Record<string, string>>(`select current_user as who,
@@ -62,7 +69,13 @@ describe(`transactions as a role (${onPostgres ? 'PostgreSQL' : 'PGlite'})`, () 
             current_setting('request.path', true) as path`)
         ).rows[0],
     );
-    expect(row).toEqual({ who: 'authenticated', sub: ALICE, prefer: 'return=minimal', method: 'PATCH', path: '/rest/v1/notes' });
+    expect(row).toEqual({
+      who: 'authenticated',
+      sub: ALICE,
+      prefer: 'return=minimal',
+      method: 'PATCH',
+      path: '/rest/v1/notes',
+    });
   });
 
   it('never lets role or claims leak into another transaction, however they interleave', async () => {
@@ -143,7 +156,7 @@ describe('errors and rollback', () => {
     expect((await t.db.query("select 1 from notes where body = 'js error'")).rowCount).toBe(0);
   });
 
-  it('a statement that overruns the server\'s stack fails alone; the connection serves the next transaction', async () => {
+  it("a statement that overruns the server's stack fails alone; the connection serves the next transaction", async () => {
     // Nesting this deep exhausts the stack of the embedded server, which then used to stay inside
     // the aborted transaction, so every later request failed until a restart.
     const deep = '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000);
@@ -193,7 +206,7 @@ describe('one statement in a transaction of its own', () => {
 
   it.each([
     ['a write in a read-only call', 'insert into notes (owner, body) values ($1, $2)', true, '25006'],
-    ['a failing write', "insert into notes (owner, body) values ($1, $2 || (1 / 0)::text)", false, '22012'],
+    ['a failing write', 'insert into notes (owner, body) values ($1, $2 || (1 / 0)::text)', false, '22012'],
   ])('refuses %s, keeps nothing of it, and serves the next call', async (_case, sql, readOnly, code) => {
     const body = `once ${code}`;
     await expect(t.db.once(as(ALICE), sql, [ALICE, body], { readOnly })).rejects.toMatchObject({ code });
@@ -203,7 +216,10 @@ describe('one statement in a transaction of its own', () => {
   });
 
   it('commits a write', async () => {
-    const res = await t.db.once(as(ALICE), 'insert into notes (owner, body) values ($1, $2) returning id', [ALICE, 'once kept']);
+    const res = await t.db.once(as(ALICE), 'insert into notes (owner, body) values ($1, $2) returning id', [
+      ALICE,
+      'once kept',
+    ]);
     expect(res.rowCount).toBe(1);
     expect((await t.db.query("select 1 from notes where body = 'once kept'")).rowCount).toBe(1);
     await t.db.query("delete from notes where body = 'once kept'");
@@ -283,7 +299,9 @@ describe('results', () => {
   });
 
   it('runs multi-statement scripts inside and outside transactions', async () => {
-    await t.db.tx(null, (q) => q.exec('create table public.scratch (v int); insert into public.scratch values (1), (2);'));
+    await t.db.tx(null, (q) =>
+      q.exec('create table public.scratch (v int); insert into public.scratch values (1), (2);'),
+    );
     await t.db.exec('insert into public.scratch values (3); delete from public.scratch where v = 1;');
     expect((await t.db.query('select v from public.scratch order by v')).rows).toEqual([{ v: 2 }, { v: 3 }]);
   });
@@ -301,10 +319,12 @@ describe('listen', () => {
     const stopA = await t.db.listen('test_events', (p) => a.push(p));
     const stopB = await t.db.listen('test_events', (p) => b.push(p));
     await t.db.tx(as(ALICE), (q) => q.query("select pg_notify('test_events', 'one')"));
-    await t.db.tx(null, async (q) => {
-      await q.query("select pg_notify('test_events', 'rolled back')");
-      throw new Error('undo');
-    }).catch(() => undefined);
+    await t.db
+      .tx(null, async (q) => {
+        await q.query("select pg_notify('test_events', 'rolled back')");
+        throw new Error('undo');
+      })
+      .catch(() => undefined);
     await t.db.query("select pg_notify('test_events', 'two')");
     await waitFor(() => a.length >= 2 && b.length >= 2);
     await stopA();

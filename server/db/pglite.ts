@@ -73,7 +73,9 @@ export async function openPglite(dataDir: string): Promise<Db> {
     mkdirSync(dir, { recursive: true, mode: 0o700 });
     // The hosted service's search path (extensions such as pgcrypto live in their own schema),
     // as a start parameter so that RESET brings it back.
-    const startParams = PGlite.defaultStartParams.map((p) => (p === 'search_path=public' ? 'search_path=public,extensions' : p));
+    const startParams = PGlite.defaultStartParams.map((p) =>
+      p === 'search_path=public' ? 'search_path=public,extensions' : p,
+    );
     pg = await PGlite.create({ dataDir: dir, extensions: { pgcrypto }, parsers: parsers(), startParams });
   } catch (err) {
     lock.release();
@@ -93,7 +95,8 @@ export async function openPglite(dataDir: string): Promise<Db> {
       try {
         return await runInTxScope(() =>
           pg.transaction(async (t) => {
-            if (params) await t.query(SET_CONTEXT_SQL, params).catch((err: unknown) => Promise.reject(withoutParams(err)));
+            if (params)
+              await t.query(SET_CONTEXT_SQL, params).catch((err: unknown) => Promise.reject(withoutParams(err)));
             return fn(handle(t));
           }),
         );
@@ -107,7 +110,12 @@ export async function openPglite(dataDir: string): Promise<Db> {
     });
   };
 
-  const once = async <T>(ctx: TxContext, sql: string, params: unknown[], options: { readOnly?: boolean } = {}): Promise<QueryResult<T>> => {
+  const once = async <T>(
+    ctx: TxContext,
+    sql: string,
+    params: unknown[],
+    options: { readOnly?: boolean } = {},
+  ): Promise<QueryResult<T>> => {
     assertNotInTx('once');
     ensureOpen();
     const context = contextParams(ctx);

@@ -48,7 +48,13 @@ interface Step {
 
 interface PgConnection {
   parse(msg: { text: string; name: string; types: unknown[] }): void;
-  bind(msg: { portal: string; statement: string; values: unknown[]; binary: boolean; valueMapper: (v: unknown) => unknown }): void;
+  bind(msg: {
+    portal: string;
+    statement: string;
+    values: unknown[];
+    binary: boolean;
+    valueMapper: (v: unknown) => unknown;
+  }): void;
   describe(msg: { type: 'P'; name: string }): void;
   execute(msg: { portal: string; rows: number }): void;
   sync(): void;
@@ -245,7 +251,8 @@ class Listener {
       current.delete(cb);
       if (current.size > 0) return;
       this.channels.delete(channel);
-      if (this.client && !this.closed) await this.client.query(`unlisten ${quoteIdent(channel)}`).catch(() => undefined);
+      if (this.client && !this.closed)
+        await this.client.query(`unlisten ${quoteIdent(channel)}`).catch(() => undefined);
     };
   }
 
@@ -316,7 +323,12 @@ export async function openPostgres(connectionString: string): Promise<PostgresDb
     }
   };
 
-  const once = async <T>(ctx: TxContext, sql: string, params: unknown[], options: { readOnly?: boolean } = {}): Promise<QueryResult<T>> => {
+  const once = async <T>(
+    ctx: TxContext,
+    sql: string,
+    params: unknown[],
+    options: { readOnly?: boolean } = {},
+  ): Promise<QueryResult<T>> => {
     assertNotInTx('once');
     ensureOpen();
     const context = contextParams(ctx);

@@ -44,7 +44,12 @@ export interface Db extends Queryable {
    * One statement in a transaction of its own, as `ctx`, in as few round trips as the driver
    * allows (one, on PostgreSQL). `readOnly` refuses any write the statement might attempt.
    */
-  once<T = Record<string, unknown>>(ctx: TxContext, sql: string, params: unknown[], options?: { readOnly?: boolean }): Promise<QueryResult<T>>;
+  once<T = Record<string, unknown>>(
+    ctx: TxContext,
+    sql: string,
+    params: unknown[],
+    options?: { readOnly?: boolean },
+  ): Promise<QueryResult<T>>;
   /** Subscribes to NOTIFY on a channel; the returned function unsubscribes. */
   listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;

@@ -13,7 +13,10 @@ let backend: TestBackend;
 
 function userToken(sub: string, ttl = 3600): string {
   const now = Math.floor(Date.now() / 1000);
-  return signJwt({ sub, role: 'authenticated', aud: 'authenticated', iat: now, exp: now + ttl }, backend.ctx.config.jwtSecret);
+  return signJwt(
+    { sub, role: 'authenticated', aud: 'authenticated', iat: now, exp: now + ttl },
+    backend.ctx.config.jwtSecret,
+  );
 }
 
 async function errorBody(error: unknown): Promise<unknown> {
@@ -78,7 +81,11 @@ describe('invoking a function', () => {
 
   it('runs a function the project exempts from the JWT check without one, body untouched', async () => {
     const raw = '{"id":"evt_1",  "type":"payment_intent.succeeded"}';
-    const res = await fetch(`${backend.url}/functions/v1/webhook`, { method: 'POST', body: raw, headers: { 'stripe-signature': 't=1,v1=x' } });
+    const res = await fetch(`${backend.url}/functions/v1/webhook`, {
+      method: 'POST',
+      body: raw,
+      headers: { 'stripe-signature': 't=1,v1=x' },
+    });
     expect(res.status).toBe(200);
     expect(res.headers.get('x-seen-auth')).toBe('false');
     expect(await res.text()).toBe(raw);
@@ -110,7 +117,10 @@ describe('refusals', () => {
   it.each([
     ['no Authorization at all', (): Record<string, string> => ({})],
     ['an expired token', () => ({ authorization: `Bearer ${userToken(ALICE, -10)}` })],
-    ['a token signed with another secret', () => ({ authorization: `Bearer ${signJwt({ role: 'anon' }, 'x'.repeat(40))}` })],
+    [
+      'a token signed with another secret',
+      () => ({ authorization: `Bearer ${signJwt({ role: 'anon' }, 'x'.repeat(40))}` }),
+    ],
   ])('refuses a function that checks JWTs with %s', async (_case, headers) => {
     const res = await fetch(`${backend.url}/functions/v1/echo`, { method: 'POST', headers: headers(), body: '{}' });
     expect(res.status).toBe(401);
@@ -155,7 +165,10 @@ weird = 1979-05-27T07:32:00Z
 `);
     expect(config['']).toEqual({ project_id: 'x' });
     expect(parseByteSize(config.storage!.file_size_limit)).toBe(5 * 1024 * 1024);
-    expect(config.auth!.additional_redirect_urls).toEqual(['vuviruv://auth/callback', 'http://localhost:8081/auth/callback']);
+    expect(config.auth!.additional_redirect_urls).toEqual([
+      'vuviruv://auth/callback',
+      'http://localhost:8081/auth/callback',
+    ]);
     expect(config['functions.stripe-webhook']).toEqual({ verify_jwt: false });
     expect(config.unknown).toEqual({});
   });

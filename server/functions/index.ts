@@ -74,7 +74,10 @@ function checkJwt(req: IncomingMessage, ctx: ServerContext, name: string): void 
   if (!m) throw new FunctionError(401, 'Falta el token de acceso.');
   const check = verifyJwt(m[1]!, ctx.config.jwtSecret);
   if (!check.ok) {
-    throw new FunctionError(401, check.reason === 'expired' ? 'La sesión expiró. Inicia sesión de nuevo.' : 'Token de acceso no válido.');
+    throw new FunctionError(
+      401,
+      check.reason === 'expired' ? 'La sesión expiró. Inicia sesión de nuevo.' : 'Token de acceso no válido.',
+    );
   }
 }
 

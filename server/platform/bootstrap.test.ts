@@ -5,7 +5,10 @@ import { bootstrapPlatform, PLATFORM_SQL } from './bootstrap';
 import { applyMigrations } from './migrate';
 
 let t: TestDb;
-const user: TxContext = { role: 'authenticated', claims: { sub: '33333333-3333-4333-8333-333333333333', role: 'authenticated' } };
+const user: TxContext = {
+  role: 'authenticated',
+  claims: { sub: '33333333-3333-4333-8333-333333333333', role: 'authenticated' },
+};
 
 beforeAll(async () => {
   t = await openTestDb();
@@ -46,12 +49,17 @@ describe('platform bootstrap', () => {
     await t.db.exec('alter table public.items enable row level security');
     const anon = await t.db.tx({ role: 'anon' }, async (q) => (await q.query('select * from public.items')).rows);
     expect(anon).toEqual([]);
-    const service = await t.db.tx({ role: 'service_role' }, async (q) => (await q.query('select * from public.items')).rows);
+    const service = await t.db.tx(
+      { role: 'service_role' },
+      async (q) => (await q.query('select * from public.items')).rows,
+    );
     expect(service).toHaveLength(1);
   });
 
   it('does not undo, on a later start, a privilege a migration took away', async () => {
-    await applyMigrations(t.db, { sqlTexts: ['create table public.audit (v text); revoke insert on public.audit from anon;'] });
+    await applyMigrations(t.db, {
+      sqlTexts: ['create table public.audit (v text); revoke insert on public.audit from anon;'],
+    });
     await bootstrapPlatform(t.db);
     const err = await t.db
       .tx({ role: 'anon' }, (q) => q.query("insert into public.audit values ('x')"))
@@ -60,13 +68,15 @@ describe('platform bootstrap', () => {
   });
 
   it('provides pgcrypto in the extensions schema, reachable unqualified', async () => {
-    const row = await t.db.tx(user, async (q) =>
-      (
-        await q.query<{ ok: boolean; hex: string }>(
-          `select extensions.crypt('clave', hash) = hash as ok, encode(digest('abc', 'sha256'), 'hex') as hex
+    const row = await t.db.tx(
+      user,
+      async (q) =>
+        (
+          await q.query<{ ok: boolean; hex: string }>(
+            `select extensions.crypt('clave', hash) = hash as ok, encode(digest('abc', 'sha256'), 'hex') as hex
            from (select extensions.crypt('clave', extensions.gen_salt('bf', 4)) as hash) h`,
-        )
-      ).rows[0],
+          )
+        ).rows[0],
     );
     expect(row).toEqual({ ok: true, hex: 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad' });
   });

@@ -11,7 +11,8 @@ let t: TestDb;
 let dir: string;
 
 const write = (name: string, sql: string) => writeFileSync(path.join(dir, name), sql);
-const log = async () => (await t.db.query<{ step: string }>('select step from public.mlog order by id')).rows.map((r) => r.step);
+const log = async () =>
+  (await t.db.query<{ step: string }>('select step from public.mlog order by id')).rows.map((r) => r.step);
 
 beforeEach(async () => {
   t = await openTestDb();
@@ -26,10 +27,13 @@ afterEach(async () => {
 describe('migrations', () => {
   it('applies files in name order, each once, and tells whether the database was fresh', async () => {
     write('20260102000000_second.sql', "insert into public.mlog (step) values ('second');");
-    write('20260101000000_first.sql', `
+    write(
+      '20260101000000_first.sql',
+      `
       create table public.mlog (id serial primary key, step text not null);
       insert into public.mlog (step) values ('first');
-      create function public.mlog_count() returns int language sql as $$ select count(*)::int from public.mlog $$;`);
+      create function public.mlog_count() returns int language sql as $$ select count(*)::int from public.mlog $$;`,
+    );
     write('20260110000000_third.sql', "insert into public.mlog (step) values ('third');");
     write('notes.txt', 'not a migration');
 
@@ -45,8 +49,14 @@ describe('migrations', () => {
   });
 
   it('rolls back a failing file completely, stops there, and applies it once fixed', async () => {
-    write('001_base.sql', "create table public.mlog (id serial primary key, step text not null); insert into public.mlog (step) values ('base');");
-    write('002_broken.sql', "create table public.half (v int); insert into public.mlog (step) values ('broken'); select 1 / 0;");
+    write(
+      '001_base.sql',
+      "create table public.mlog (id serial primary key, step text not null); insert into public.mlog (step) values ('base');",
+    );
+    write(
+      '002_broken.sql',
+      "create table public.half (v int); insert into public.mlog (step) values ('broken'); select 1 / 0;",
+    );
     write('003_after.sql', "insert into public.mlog (step) values ('after');");
 
     await expect(applyMigrations(t.db, { dir })).rejects.toThrow(/002_broken\.sql failed: division by zero/);
@@ -59,14 +69,20 @@ describe('migrations', () => {
   });
 
   it('runs inline SQL texts (tests with their own schema) the same way', async () => {
-    const texts = ['create table public.mlog (id serial primary key, step text); insert into public.mlog (step) values (\'a\');', "insert into public.mlog (step) values ('b');"];
+    const texts = [
+      "create table public.mlog (id serial primary key, step text); insert into public.mlog (step) values ('a');",
+      "insert into public.mlog (step) values ('b');",
+    ];
     expect(await applyMigrations(t.db, { sqlTexts: texts })).toBe(true);
     expect(await applyMigrations(t.db, { sqlTexts: texts })).toBe(false);
     expect(await log()).toEqual(['a', 'b']);
   });
 
   it('warns about, and does not re-run, a file edited after it was applied', async () => {
-    write('001_base.sql', "create table public.mlog (id serial primary key, step text); insert into public.mlog (step) values ('v1');");
+    write(
+      '001_base.sql',
+      "create table public.mlog (id serial primary key, step text); insert into public.mlog (step) values ('v1');",
+    );
     await applyMigrations(t.db, { dir });
     write('001_base.sql', "insert into public.mlog (step) values ('v2');");
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -82,7 +98,9 @@ describe('migrations', () => {
   it('leaves no session setting of a migration behind for the requests that follow', async () => {
     await bootstrapPlatform(t.db, [PLATFORM_SQL[0]!]);
     await applyMigrations(t.db, {
-      sqlTexts: ["select set_config('search_path', '', false); set timezone to 'America/Bogota'; set role authenticated;"],
+      sqlTexts: [
+        "select set_config('search_path', '', false); set timezone to 'America/Bogota'; set role authenticated;",
+      ],
     });
     // Every pooled connection, including the one the migration ran on.
     const seen = await Promise.all(
@@ -124,7 +142,10 @@ describe('seed', () => {
   });
 
   it('loads once into a fresh database and never again', async () => {
-    writeFileSync(seed, "insert into public.mlog (step) values ('seeded'); insert into public.mlog (step) values ('twice');");
+    writeFileSync(
+      seed,
+      "insert into public.mlog (step) values ('seeded'); insert into public.mlog (step) values ('twice');",
+    );
     const fresh = await applyMigrations(t.db, { dir });
     await applySeed(t.db, seed, fresh);
     await applySeed(t.db, seed, fresh);
@@ -153,6 +174,8 @@ describe('seed', () => {
   });
 
   it('does nothing without a seed file', async () => {
-    await expect(applySeed(t.db, path.join(dir, 'none.sql'), await applyMigrations(t.db, { dir }))).resolves.toBeUndefined();
+    await expect(
+      applySeed(t.db, path.join(dir, 'none.sql'), await applyMigrations(t.db, { dir })),
+    ).resolves.toBeUndefined();
   });
 });

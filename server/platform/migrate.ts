@@ -38,14 +38,19 @@ const checksum = (sql: string) => createHash('sha256').update(sql).digest('hex')
 function readMigrations(source: { dir?: string; sqlTexts?: string[] }): Migration[] {
   if (source.sqlTexts) {
     // Named by position and content, so a later call with other texts adds to what is there.
-    return source.sqlTexts.map((sql, i) => ({ name: `inline_${String(i + 1).padStart(4, '0')}_${checksum(sql).slice(0, 12)}`, sql }));
+    return source.sqlTexts.map((sql, i) => ({
+      name: `inline_${String(i + 1).padStart(4, '0')}_${checksum(sql).slice(0, 12)}`,
+      sql,
+    }));
   }
   if (!source.dir || !existsSync(source.dir)) return [];
-  return readdirSync(source.dir)
-    .filter((f) => f.endsWith('.sql'))
-    // Byte order, not locale order: timestamp prefixes must sort the same on every machine.
-    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
-    .map((name) => ({ name, sql: readFileSync(path.join(source.dir!, name), 'utf8') }));
+  return (
+    readdirSync(source.dir)
+      .filter((f) => f.endsWith('.sql'))
+      // Byte order, not locale order: timestamp prefixes must sort the same on every machine.
+      .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+      .map((name) => ({ name, sql: readFileSync(path.join(source.dir!, name), 'utf8') }))
+  );
 }
 
 async function ensureTracking(db: Db) {
@@ -56,7 +61,9 @@ async function ensureTracking(db: Db) {
 }
 
 async function applied(q: Queryable): Promise<Map<string, string>> {
-  const res = await q.query<{ name: string; checksum: string }>('select name, checksum from platform.schema_migrations');
+  const res = await q.query<{ name: string; checksum: string }>(
+    'select name, checksum from platform.schema_migrations',
+  );
   return new Map(res.rows.map((r) => [r.name, r.checksum]));
 }
 
@@ -89,7 +96,10 @@ export async function applyMigrations(db: Db, source: { dir?: string; sqlTexts?:
         if (done.rows.length > 0) return;
         await q.exec(m.sql);
         await q.exec(RESET_SESSION_SQL);
-        await q.query('insert into platform.schema_migrations (name, checksum) values ($1, $2)', [m.name, checksum(m.sql)]);
+        await q.query('insert into platform.schema_migrations (name, checksum) values ($1, $2)', [
+          m.name,
+          checksum(m.sql),
+        ]);
       });
     } catch (err) {
       throw new Error(`migration ${m.name} failed: ${(err as Error).message}`, { cause: err });
@@ -108,7 +118,9 @@ export async function applySeed(db: Db, file: string, fresh: boolean): Promise<v
   await ensureTracking(db);
   const name = path.basename(file);
   if (fresh) {
-    await db.query("insert into platform.seeds (name, state) values ($1, 'pending') on conflict (name) do nothing", [name]);
+    await db.query("insert into platform.seeds (name, state) values ($1, 'pending') on conflict (name) do nothing", [
+      name,
+    ]);
   }
   const row = await db.query<{ state: string }>('select state from platform.seeds where name = $1', [name]);
   if (row.rows[0]?.state !== 'pending') return;

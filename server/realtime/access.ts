@@ -30,9 +30,10 @@ export async function authorizeTopic(db: Db, identity: Identity, topic: string):
         `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('realtime.topic', $3, true)`,
         [identity.role, identity.claims ? JSON.stringify(identity.claims) : '', topic],
       );
-      const seen = await q.query<{ ok: boolean }>(`select exists (select 1 from realtime.messages where id = $1::uuid) as ok`, [
-        probe.rows[0]!.id,
-      ]);
+      const seen = await q.query<{ ok: boolean }>(
+        `select exists (select 1 from realtime.messages where id = $1::uuid) as ok`,
+        [probe.rows[0]!.id],
+      );
       read = seen.rows[0]?.ok === true;
       await q.query(
         `insert into realtime.messages (topic, extension, event, payload, private) values ($1, 'broadcast', null, '{}'::jsonb, true)`,

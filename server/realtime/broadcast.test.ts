@@ -51,7 +51,8 @@ function join(client: SupabaseClient, name: string, config: { private?: boolean;
   return record<Message>(channel, (ch, push) => ch.on('broadcast', { event: '*' }, push));
 }
 
-const send = (ch: RealtimeChannel, event: string, payload: Record<string, unknown>) => ch.send({ type: 'broadcast', event, payload });
+const send = (ch: RealtimeChannel, event: string, payload: Record<string, unknown>) =>
+  ch.send({ type: 'broadcast', event, payload });
 
 describe('broadcast', () => {
   it('relays a client broadcast to the other subscribers, and to the sender only when it asks', async () => {
@@ -200,7 +201,9 @@ describe('HTTP broadcast', () => {
     expect(room.events[0]).toEqual({ type: 'broadcast', event: 'note', payload: { n: 1 } });
     expect(plaza.events[0]).toEqual({ type: 'broadcast', event: 'wave', payload: { n: 2 } });
 
-    const refused = await post('', other.token, { messages: [{ topic, event: 'note', payload: { n: 3 }, private: true }] });
+    const refused = await post('', other.token, {
+      messages: [{ topic, event: 'note', payload: { n: 3 }, private: true }],
+    });
     expect(refused.status).toBe(403);
     expect(await refused.json()).toMatchObject({ error: expect.stringMatching(/^Unauthorized/) });
     expect((await post('', other.token, { messages: [] })).status).toBe(400);
@@ -209,4 +212,3 @@ describe('HTTP broadcast', () => {
     expect(room.events).toHaveLength(1);
   });
 });
-

@@ -141,7 +141,14 @@ export function readsOnlyRow(expr: string, columns: ReadonlySet<string>, table: 
     // `table.column` is the row's own column too.
     if (tokens[i + 1] === '.') {
       const col = tokens[i + 2];
-      if (name(t) !== table || !isName(col) || !columns.has(name(col!)) || tokens[i + 3] === '(' || tokens[i + 3] === '.') return false;
+      if (
+        name(t) !== table ||
+        !isName(col) ||
+        !columns.has(name(col!)) ||
+        tokens[i + 3] === '(' ||
+        tokens[i + 3] === '.'
+      )
+        return false;
       i += 2;
       continue;
     }
@@ -151,7 +158,14 @@ export function readsOnlyRow(expr: string, columns: ReadonlySet<string>, table: 
 }
 
 /** Grants and policies decide what a subscriber hears, exactly as they decide what it can select. */
-function rightsFor(role: DbRole, table: string, rls: boolean, bypass: boolean, columns: ColumnRow[], policies: PolicyRow[]): RoleRights {
+function rightsFor(
+  role: DbRole,
+  table: string,
+  rls: boolean,
+  bypass: boolean,
+  columns: ColumnRow[],
+  policies: PolicyRow[],
+): RoleRights {
   const readable = new Set(columns.filter((c) => c[role]).map((c) => c.name));
   if (readable.size === 0) return { readable, visibility: false, shared: true };
   if (!rls || bypass) return { readable, visibility: true, shared: true };
@@ -184,7 +198,8 @@ export class Catalog {
 
   table(schema: string, name: string): Promise<TableInfo | null> {
     // Names come from subscribers: one longer than Postgres keeps cannot exist, and is not worth a query.
-    if (Buffer.byteLength(schema) > MAX_IDENTIFIER_BYTES || Buffer.byteLength(name) > MAX_IDENTIFIER_BYTES) return Promise.resolve(null);
+    if (Buffer.byteLength(schema) > MAX_IDENTIFIER_BYTES || Buffer.byteLength(name) > MAX_IDENTIFIER_BYTES)
+      return Promise.resolve(null);
     const key = `${schema}\u0000${name}`;
     const hit = this.cache.get(key);
     const now = Date.now();
@@ -206,7 +221,8 @@ export class Catalog {
     const policies = json(row.policies);
     const bypass = json(row.bypass);
     const rights = {} as Record<DbRole, RoleRights>;
-    for (const role of ROLES) rights[role] = rightsFor(role, row.name, row.rls, bypass[role] === true, columns, policies);
+    for (const role of ROLES)
+      rights[role] = rightsFor(role, row.name, row.rls, bypass[role] === true, columns, policies);
     return {
       schema: row.schema,
       name: row.name,
@@ -229,7 +245,10 @@ export class Catalog {
     const params: unknown[] = [];
     const expr = filterSql(table, filter, '__rt_r', params, 0);
     try {
-      await this.db.query(`select 1 from jsonb_populate_record(null::${table.qualified}, '{}'::jsonb) as __rt_r where ${expr}`, params);
+      await this.db.query(
+        `select 1 from jsonb_populate_record(null::${table.qualified}, '{}'::jsonb) as __rt_r where ${expr}`,
+        params,
+      );
     } catch (err) {
       throw new FilterError(`invalid filter value for ${filter.column}: ${(err as Error).message}`);
     }
@@ -247,7 +266,13 @@ const COMPARE: Record<string, string> = { eq: '=', neq: '<>', lt: '<', lte: '<='
  * The SQL test of one filter against a row alias; values become parameters (appended to
  * `params`, numbered after `offset` fixed ones), cast to the column's type by the server.
  */
-export function filterSql(table: TableInfo, filter: RowFilter, alias: string, params: unknown[], offset: number): string {
+export function filterSql(
+  table: TableInfo,
+  filter: RowFilter,
+  alias: string,
+  params: unknown[],
+  offset: number,
+): string {
   const column = table.columns.find((c) => c.name === filter.column);
   if (!column) throw new FilterError(`column ${filter.column} does not exist`);
   const ref = `${alias}.${quoteIdent(column.name)}`;

@@ -2,7 +2,16 @@ import { randomUUID } from 'node:crypto';
 import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testing';
-import { closeClients, lastStatus, makeUser, realtimeOf, record, signUserToken, waitFor, type Recorded } from './testkit';
+import {
+  closeClients,
+  lastStatus,
+  makeUser,
+  realtimeOf,
+  record,
+  signUserToken,
+  waitFor,
+  type Recorded,
+} from './testkit';
 
 type Row = { id: string; owner: string; n: number; label: string | null; secret?: string };
 type Change = RealtimePostgresChangesPayload<Row>;
@@ -55,19 +64,28 @@ afterAll(async () => {
 });
 
 const insertNote = (owner: string, n: number, label: string | null = null) =>
-  b.ctx.db.query<{ id: string }>(`insert into public.notes (owner, n, label, secret) values ($1, $2, $3, 'hush') returning id::text as id`, [
-    owner,
-    n,
-    label,
-  ]);
+  b.ctx.db.query<{ id: string }>(
+    `insert into public.notes (owner, n, label, secret) values ($1, $2, $3, 'hush') returning id::text as id`,
+    [owner, n, label],
+  );
 
-function watchTable(client: SupabaseClient, name: string, table: string, opts: { event?: string; filter?: string } = {}) {
+function watchTable(
+  client: SupabaseClient,
+  name: string,
+  table: string,
+  opts: { event?: string; filter?: string } = {},
+) {
   return record<Change>(client.channel(name), (ch, push) =>
-    ch.on('postgres_changes' as never, { event: opts.event ?? '*', schema: 'public', table, filter: opts.filter }, push as never),
+    ch.on(
+      'postgres_changes' as never,
+      { event: opts.event ?? '*', schema: 'public', table, filter: opts.filter },
+      push as never,
+    ),
   );
 }
 
-const ns = (rec: Recorded<Change>) => rec.events.map((e) => (e.eventType === 'DELETE' ? e.old : e.new) as Partial<Row>).map((r) => r.n);
+const ns = (rec: Recorded<Change>) =>
+  rec.events.map((e) => (e.eventType === 'DELETE' ? e.old : e.new) as Partial<Row>).map((r) => r.n);
 
 describe('postgres_changes', () => {
   it.each([
@@ -149,7 +167,8 @@ describe('postgres_changes', () => {
     const a = makeUser(b, clients);
     const u = makeUser(b, clients);
     await b.ctx.db.query(`insert into public.teams (id, member) values (1, $1), (2, $2)`, [a.id, u.id]);
-    const bodies = (rec: Recorded<Change>) => rec.events.map((e) => `${e.eventType}:${((e.eventType === 'DELETE' ? e.old : e.new) as { body?: string }).body}`);
+    const bodies = (rec: Recorded<Change>) =>
+      rec.events.map((e) => `${e.eventType}:${((e.eventType === 'DELETE' ? e.old : e.new) as { body?: string }).body}`);
     const ra = await watchTable(a.client, 'team', 'team_posts');
     const ru = await watchTable(u.client, 'team', 'team_posts');
     const post = (team: number, body: string, hidden = false) =>
@@ -257,13 +276,16 @@ describe('connection', () => {
   });
 
   const listener = () => (b.ctx.db as { listener?: { sever(): void } }).listener;
-  it.runIf(process.env.DATABASE_URL)('delivers changes whose notification was lost with the listen connection', async () => {
-    const a = makeUser(b, clients);
-    const rec = await watchTable(a.client, 'lost', 'notes');
-    listener()!.sever();
-    await insertNote(a.id, 41);
-    await insertNote(a.id, 42);
-    await waitFor(() => rec.events.length === 2, 'the late changes', 12_000);
-    expect(ns(rec)).toEqual([41, 42]);
-  });
+  it.runIf(process.env.DATABASE_URL)(
+    'delivers changes whose notification was lost with the listen connection',
+    async () => {
+      const a = makeUser(b, clients);
+      const rec = await watchTable(a.client, 'lost', 'notes');
+      listener()!.sever();
+      await insertNote(a.id, 41);
+      await insertNote(a.id, 42);
+      await waitFor(() => rec.events.length === 2, 'the late changes', 12_000);
+      expect(ns(rec)).toEqual([41, 42]);
+    },
+  );
 });

@@ -140,11 +140,19 @@ export class ChangeFeed {
 
   async start(): Promise<() => Promise<void>> {
     const unlisten = await this.db.listen('realtime_changes', (payload) => this.enqueue(payload.trim()));
-    const { rows } = await this.db.query<{ max: string }>(`select coalesce(max(id), 0)::text as max from realtime.changes`);
+    const { rows } = await this.db.query<{ max: string }>(
+      `select coalesce(max(id), 0)::text as max from realtime.changes`,
+    );
     this.floor = Number(rows[0]?.max ?? 0);
     this.timers = [
-      every(SWEEP_MS, () => void this.sweep().catch((err: Error) => console.error('[realtime] sweep failed:', err.message))),
-      every(PRUNE_MS, () => void this.prune().catch((err: Error) => console.error('[realtime] prune failed:', err.message))),
+      every(
+        SWEEP_MS,
+        () => void this.sweep().catch((err: Error) => console.error('[realtime] sweep failed:', err.message)),
+      ),
+      every(
+        PRUNE_MS,
+        () => void this.prune().catch((err: Error) => console.error('[realtime] prune failed:', err.message)),
+      ),
     ];
     return async () => {
       this.stopped = true;
@@ -268,7 +276,8 @@ export class ChangeFeed {
       list.flatMap(({ channel, bindings }) => {
         const table = tables.get(changes[k]!.tableKey);
         // The role is the channel's current one: a token switched after the join may no longer read the column.
-        const passes = (f: RowFilter) => !!table && canFilterOn(table, f, channel.identity.role) && inspection[k]?.filters.get(filterKey(f)) === true;
+        const passes = (f: RowFilter) =>
+          !!table && canFilterOn(table, f, channel.identity.role) && inspection[k]?.filters.get(filterKey(f)) === true;
         const ok = bindings.filter((b) => !b.filter || passes(b.filter));
         return ok.length > 0 ? [{ channel, bindings: ok }] : [];
       }),
@@ -294,7 +303,9 @@ export class ChangeFeed {
     // Checked after the re-reads, so a row deleted in between counts as gone, not as refused.
     const unseen = new Set([...verdicts.values()].flatMap((v) => [...v.unseen]));
     const gone = unseen.size > 0 ? await this.gone(changes, unseen, tables) : new Set<number>();
-    const visible = new Map([...verdicts].map(([key, v]) => [key, new Set([...v.visible, ...[...v.unseen].filter((k) => gone.has(k))])]));
+    const visible = new Map(
+      [...verdicts].map(([key, v]) => [key, new Set([...v.visible, ...[...v.unseen].filter((k) => gone.has(k))])]),
+    );
 
     // Send in commit order; each socket's frames go out in the order they are written here.
     matched.forEach((list, k) => {
@@ -317,7 +328,9 @@ export class ChangeFeed {
               table: change.table_name,
               commit_timestamp: change.ts,
               type: change.type,
-              columns: table.columns.filter((c) => rights.readable.has(c.name)).map((c) => ({ name: c.name, type: c.type })),
+              columns: table.columns
+                .filter((c) => rights.readable.has(c.name))
+                .map((c) => ({ name: c.name, type: c.type })),
               record: change.type === 'DELETE' ? null : project(change.record, rights.readable),
               // As the hosted service does by default, an update names only the key of the old row.
               old_record:
@@ -335,7 +348,11 @@ export class ChangeFeed {
   }
 
   /** For each change, the result of every distinct filter its candidates use: one owner query per table. */
-  private async inspect(changes: Change[], candidates: Candidate[][], tables: Map<string, TableInfo>): Promise<Inspection[]> {
+  private async inspect(
+    changes: Change[],
+    candidates: Candidate[][],
+    tables: Map<string, TableInfo>,
+  ): Promise<Inspection[]> {
     const results: Inspection[] = changes.map(() => ({ filters: new Map() }));
     const work = new Map<string, { table: TableInfo; filters: Map<string, RowFilter>; changes: number[] }>();
     candidates.forEach((list, k) => {
@@ -349,7 +366,8 @@ export class ChangeFeed {
         work.set(key, w);
       }
       w.changes.push(k);
-      for (const { bindings } of list) for (const b of bindings) if (b.filter) w.filters.set(filterKey(b.filter), b.filter);
+      for (const { bindings } of list)
+        for (const b of bindings) if (b.filter) w.filters.set(filterKey(b.filter), b.filter);
     });
     for (const { table, filters, changes: ks } of work.values()) {
       const params: unknown[] = [];
@@ -424,7 +442,11 @@ export class ChangeFeed {
    * waits its turn, that halves the statements per subscriber. Should anything fail, each
    * identity of the group is decided again in a transaction of its own.
    */
-  private async verdicts(needs: Map<string, Need>, changes: Change[], tables: Map<string, TableInfo>): Promise<Map<string, Visibility>> {
+  private async verdicts(
+    needs: Map<string, Need>,
+    changes: Change[],
+    tables: Map<string, TableInfo>,
+  ): Promise<Map<string, Visibility>> {
     const out = new Map<string, Visibility>();
     const entries = [...needs];
     const lanes = this.db.kind === 'pglite' ? 1 : PARALLEL_LANES;
@@ -449,14 +471,20 @@ export class ChangeFeed {
           });
           for (const [key, v] of part) out.set(key, v);
         } catch {
-          for (const [key, need] of chunk) out.set(key, await this.visibleTo(need.role, need.claims, changes, need.changes, tables));
+          for (const [key, need] of chunk)
+            out.set(key, await this.visibleTo(need.role, need.claims, changes, need.changes, tables));
         }
       }),
     );
     return out;
   }
 
-  private async check(q: Queryable, role: DbRole, changes: Change[], groups: Map<string, TableGroup>): Promise<Visibility> {
+  private async check(
+    q: Queryable,
+    role: DbRole,
+    changes: Change[],
+    groups: Map<string, TableGroup>,
+  ): Promise<Visibility> {
     const visible = new Set<number>();
     const unseen = new Set<number>();
     for (const { table, all } of groups.values()) {

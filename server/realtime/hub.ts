@@ -88,7 +88,13 @@ const asRecord = (v: unknown): Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 
 function reply(conn: Connection, frame: Frame, status: 'ok' | 'error', response: Record<string, unknown>): void {
-  conn.send({ joinRef: frame.joinRef, ref: frame.ref, topic: frame.topic, event: 'phx_reply', payload: { status, response } });
+  conn.send({
+    joinRef: frame.joinRef,
+    ref: frame.ref,
+    topic: frame.topic,
+    event: 'phx_reply',
+    payload: { status, response },
+  });
 }
 
 export class Hub {
@@ -156,7 +162,10 @@ export class Hub {
     }
   }
 
-  private async parseBindings(raw: unknown, role: DbRole): Promise<{ bindings: PgBinding[]; echo: Record<string, unknown>[] }> {
+  private async parseBindings(
+    raw: unknown,
+    role: DbRole,
+  ): Promise<{ bindings: PgBinding[]; echo: Record<string, unknown>[] }> {
     const list = Array.isArray(raw) ? raw : [];
     if (list.length > MAX_BINDINGS_PER_CHANNEL) throw new FilterError('too many postgres_changes bindings');
     const bindings: PgBinding[] = [];
@@ -167,7 +176,8 @@ export class Hub {
       if (!EVENTS.has(event)) throw new FilterError(`invalid event: ${String(entry.event)}`);
       const schema = typeof entry.schema === 'string' && entry.schema !== '' ? entry.schema : null;
       if (!schema) throw new FilterError('schema is required');
-      const tableName = typeof entry.table === 'string' && entry.table !== '' && entry.table !== '*' ? entry.table : null;
+      const tableName =
+        typeof entry.table === 'string' && entry.table !== '' && entry.table !== '*' ? entry.table : null;
       const filterText = typeof entry.filter === 'string' && entry.filter !== '' ? entry.filter : null;
       let filter: RowFilter | null = null;
       if (schema === '*' && tableName) throw new FilterError('a table needs a schema');
@@ -191,7 +201,8 @@ export class Hub {
   private async onJoin(conn: Connection, frame: Frame): Promise<void> {
     const payload = asRecord(frame.payload);
     const config = asRecord(payload.config);
-    const token = typeof payload.access_token === 'string' && payload.access_token !== '' ? payload.access_token : conn.apikey;
+    const token =
+      typeof payload.access_token === 'string' && payload.access_token !== '' ? payload.access_token : conn.apikey;
     const who = identify(token, this.deps.config);
     if (!who.ok) return reply(conn, frame, 'error', { reason: who.reason });
     if (!conn.channels.has(frame.topic) && conn.channels.size >= MAX_CHANNELS_PER_CONNECTION) {
@@ -251,7 +262,12 @@ export class Hub {
         ref: null,
         topic: frame.topic,
         event: 'system',
-        payload: { message: 'Subscribed to PostgreSQL', status: 'ok', extension: 'postgres_changes', channel: subTopic },
+        payload: {
+          message: 'Subscribed to PostgreSQL',
+          status: 'ok',
+          extension: 'postgres_changes',
+          channel: subTopic,
+        },
       });
     }
   }
@@ -267,7 +283,8 @@ export class Hub {
     const channel = conn.channels.get(frame.topic);
     if (!channel) return reply(conn, frame, 'error', { reason: 'unmatched topic' });
     const payload = asRecord(frame.payload);
-    const token = typeof payload.access_token === 'string' && payload.access_token !== '' ? payload.access_token : conn.apikey;
+    const token =
+      typeof payload.access_token === 'string' && payload.access_token !== '' ? payload.access_token : conn.apikey;
     const who = identify(token, this.deps.config);
     if (!who.ok) {
       reply(conn, frame, 'error', { reason: who.reason });
@@ -290,7 +307,13 @@ export class Hub {
     reply(conn, frame, 'ok', {});
   }
 
-  private async onBroadcast(conn: Connection, frame: Frame, event: string, payload: unknown, binary: boolean): Promise<void> {
+  private async onBroadcast(
+    conn: Connection,
+    frame: Frame,
+    event: string,
+    payload: unknown,
+    binary: boolean,
+  ): Promise<void> {
     const channel = conn.channels.get(frame.topic);
     if (!channel) {
       if (frame.ref) reply(conn, frame, 'error', { reason: 'unmatched topic' });
@@ -315,7 +338,14 @@ export class Hub {
     return this.fanOut(topic, isPrivate, event, payload, Buffer.isBuffer(payload), null);
   }
 
-  private fanOut(topic: string, isPrivate: boolean, event: string, payload: unknown, binary: boolean, skip: Channel | null): number {
+  private fanOut(
+    topic: string,
+    isPrivate: boolean,
+    event: string,
+    payload: unknown,
+    binary: boolean,
+    skip: Channel | null,
+  ): number {
     const peers = this.byTopic.get(topic);
     if (!peers) return 0;
     let sent = 0;
@@ -330,7 +360,13 @@ export class Hub {
         if (peer.conn.vsn !== '2.0.0') continue;
         peer.conn.sendBinary(encodeBinaryBroadcast(topic, event, payload as Buffer, null));
       } else {
-        peer.conn.send({ joinRef: null, ref: null, topic, event: 'broadcast', payload: { type: 'broadcast', event, payload } });
+        peer.conn.send({
+          joinRef: null,
+          ref: null,
+          topic,
+          event: 'broadcast',
+          payload: { type: 'broadcast', event, payload },
+        });
       }
       sent++;
     }
@@ -341,7 +377,8 @@ export class Hub {
   changeSubscribers(): Channel[] {
     const out: Channel[] = [];
     for (const conn of this.connections) {
-      for (const channel of conn.channels.values()) if (!channel.closed && channel.bindings.length > 0) out.push(channel);
+      for (const channel of conn.channels.values())
+        if (!channel.closed && channel.bindings.length > 0) out.push(channel);
     }
     return out;
   }
@@ -354,7 +391,13 @@ export class Hub {
     if (channel.closed) return;
     this.remove(channel);
     const { conn, topic, joinRef, subTopic } = channel;
-    conn.send({ joinRef, ref: null, topic, event: 'system', payload: { message, status: 'error', extension: 'system', channel: subTopic } });
+    conn.send({
+      joinRef,
+      ref: null,
+      topic,
+      event: 'system',
+      payload: { message, status: 'error', extension: 'system', channel: subTopic },
+    });
     conn.send({ joinRef, ref: null, topic, event: 'phx_error', payload: {} });
   }
 

@@ -24,7 +24,10 @@ function fromClaims(claims: JwtClaims | null, role: DbRole, token: string): Iden
  * The publishable key means anon; any other token must be one of our HS256 tokens with a
  * known role. A missing token falls back to the connection's apikey.
  */
-export function identify(token: string | null | undefined, config: Pick<ServerConfig, 'jwtSecret' | 'anonKey'>): IdentityResult {
+export function identify(
+  token: string | null | undefined,
+  config: Pick<ServerConfig, 'jwtSecret' | 'anonKey'>,
+): IdentityResult {
   if (!token) return { ok: false, reason: 'InvalidJWTToken: No token was given' };
   const check = verifyJwt(token, config.jwtSecret);
   if (!check.ok) {
@@ -33,7 +36,8 @@ export function identify(token: string | null | undefined, config: Pick<ServerCo
     return { ok: false, reason: 'InvalidJWTToken: Invalid token' };
   }
   const role = check.claims.role;
-  if (typeof role !== 'string' || !ROLES.has(role)) return { ok: false, reason: 'InvalidJWTToken: Token role is not allowed' };
+  if (typeof role !== 'string' || !ROLES.has(role))
+    return { ok: false, reason: 'InvalidJWTToken: Token role is not allowed' };
   return { ok: true, identity: fromClaims(check.claims, role as DbRole, token) };
 }
 

@@ -112,7 +112,8 @@ interface OutgoingMessage {
 const badRequest = (message: string) => new HttpError(400, { error: message, message });
 
 function checkName(value: unknown, what: string): string {
-  if (typeof value !== 'string' || value === '' || value.length > 255) throw badRequest(`${what} must be a non-empty text of at most 255 characters`);
+  if (typeof value !== 'string' || value === '' || value.length > 255)
+    throw badRequest(`${what} must be a non-empty text of at most 255 characters`);
   return value;
 }
 
@@ -127,7 +128,8 @@ async function readMessages(req: IncomingMessage, url: URL): Promise<OutgoingMes
       throw badRequest('the body must be JSON');
     }
     const list = (parsed as { messages?: unknown } | null)?.messages;
-    if (!Array.isArray(list) || list.length === 0 || list.length > 100) throw badRequest('messages must be a list of 1 to 100 messages');
+    if (!Array.isArray(list) || list.length === 0 || list.length > 100)
+      throw badRequest('messages must be a list of 1 to 100 messages');
     return list.map((item: unknown) => {
       const m = typeof item === 'object' && item !== null ? (item as Record<string, unknown>) : {};
       return {

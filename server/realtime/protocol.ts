@@ -48,12 +48,24 @@ export function decodeText(text: string, vsn: Vsn): Frame | null {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
   const o = data as Record<string, unknown>;
   if (typeof o.topic !== 'string' || typeof o.event !== 'string') return null;
-  return { joinRef: refOrNull(o.join_ref), ref: refOrNull(o.ref), topic: o.topic, event: o.event, payload: o.payload ?? {} };
+  return {
+    joinRef: refOrNull(o.join_ref),
+    ref: refOrNull(o.ref),
+    topic: o.topic,
+    event: o.event,
+    payload: o.payload ?? {},
+  };
 }
 
 export function encodeText(frame: Frame, vsn: Vsn): string {
   if (vsn === '2.0.0') return JSON.stringify([frame.joinRef, frame.ref, frame.topic, frame.event, frame.payload]);
-  return JSON.stringify({ join_ref: frame.joinRef, ref: frame.ref, topic: frame.topic, event: frame.event, payload: frame.payload });
+  return JSON.stringify({
+    join_ref: frame.joinRef,
+    ref: frame.ref,
+    topic: frame.topic,
+    event: frame.event,
+    payload: frame.payload,
+  });
 }
 
 /**
@@ -78,7 +90,8 @@ export function decodeBinary(buf: Buffer): BinaryBroadcastPush | null {
   if (metaText) {
     try {
       const parsed: unknown = JSON.parse(metaText);
-      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) meta = parsed as Record<string, unknown>;
+      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed))
+        meta = parsed as Record<string, unknown>;
     } catch {
       return null;
     }
@@ -108,7 +121,12 @@ export function decodeBinary(buf: Buffer): BinaryBroadcastPush | null {
 }
 
 /** Server-to-client user broadcast (binary kind 4), used when the payload is raw bytes. */
-export function encodeBinaryBroadcast(topic: string, event: string, payload: Buffer, meta: Record<string, unknown> | null): Buffer {
+export function encodeBinaryBroadcast(
+  topic: string,
+  event: string,
+  payload: Buffer,
+  meta: Record<string, unknown> | null,
+): Buffer {
   const t = Buffer.from(topic, 'utf8');
   const e = Buffer.from(event, 'utf8');
   const m = Buffer.from(meta ? JSON.stringify(meta) : '', 'utf8');

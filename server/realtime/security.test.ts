@@ -52,7 +52,8 @@ afterAll(async () => {
   await b?.close();
 });
 
-const wsUrl = (apikey: string) => `${b.url.replace(/^http/, 'ws')}/realtime/v1/websocket?apikey=${encodeURIComponent(apikey)}&vsn=2.0.0`;
+const wsUrl = (apikey: string) =>
+  `${b.url.replace(/^http/, 'ws')}/realtime/v1/websocket?apikey=${encodeURIComponent(apikey)}&vsn=2.0.0`;
 
 /** The status line the server answers a WebSocket upgrade of this request target with. */
 function upgradeStatus(target: string): Promise<string> {
@@ -87,7 +88,11 @@ describe('hostile upgrades and frames', () => {
   const nullHeader = `${Buffer.from('null').toString('base64url')}.${Buffer.from('{}').toString('base64url')}.x`;
 
   it.each([
-    ['a key whose JWT header is null', () => `/realtime/v1/websocket?apikey=${nullHeader}&vsn=2.0.0`, 'HTTP/1.1 401 Unauthorized'],
+    [
+      'a key whose JWT header is null',
+      () => `/realtime/v1/websocket?apikey=${nullHeader}&vsn=2.0.0`,
+      'HTTP/1.1 401 Unauthorized',
+    ],
     ['a request target no URL can be made of', () => '//[', 'HTTP/1.1 400 Bad Request'],
   ])('refuses %s and keeps running', async (_case, target, status) => {
     expect(await upgradeStatus(target())).toBe(status);
@@ -101,7 +106,13 @@ describe('hostile upgrades and frames', () => {
     ws.on('message', (d: Buffer) => replies.push(JSON.parse(d.toString())));
     ws.send(JSON.stringify(['1', '1', 'realtime:x', 'phx_join', { config: {}, access_token: nullHeader }]));
     await waitFor(() => replies.length > 0, 'the join reply');
-    expect(replies[0]).toEqual(['1', '1', 'realtime:x', 'phx_reply', { status: 'error', response: { reason: 'InvalidJWTToken: Invalid token' } }]);
+    expect(replies[0]).toEqual([
+      '1',
+      '1',
+      'realtime:x',
+      'phx_reply',
+      { status: 'error', response: { reason: 'InvalidJWTToken: Invalid token' } },
+    ]);
     ws.close();
   });
 
@@ -120,7 +131,11 @@ describe('postgres_changes filters on columns the subscriber may not select', ()
     const anon = b.client();
     clients.push(anon);
     const rec = await record<Change>(anon.channel('precio'), (ch, push) =>
-      ch.on('postgres_changes' as never, { event: 'INSERT', schema: 'public', table: 'listings', filter: 'price=eq.5' }, push as never),
+      ch.on(
+        'postgres_changes' as never,
+        { event: 'INSERT', schema: 'public', table: 'listings', filter: 'price=eq.5' },
+        push as never,
+      ),
     );
     expect(rec.statuses[0]).toMatchObject({ status: 'CHANNEL_ERROR' });
     expect(rec.statuses[0]!.message).toMatch(/permission denied for column price/);
@@ -132,7 +147,9 @@ describe('postgres_changes filters on columns the subscriber may not select', ()
     const plain: Change[] = [];
     const ch = a.client
       .channel('cambio')
-      .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'listings', filter: 'price=eq.5' }, (p) => filtered.push(p as never))
+      .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'listings', filter: 'price=eq.5' }, (p) =>
+        filtered.push(p as never),
+      )
       .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'listings' }, (p) => plain.push(p as never));
     await new Promise<void>((resolve) => ch.subscribe((s) => s === 'SUBSCRIBED' && resolve()));
     await b.ctx.db.query(`insert into public.listings (body, price) values ('antes', 5)`);
@@ -210,7 +227,10 @@ describe('one check for subscribers the rules cannot tell apart', () => {
     ]);
     await b.ctx.db.query(`insert into public.lockers (owner, body) values ($1, 'de a'), ($2, 'de c')`, [a.id, c.id]);
     await b.ctx.db.query(`insert into public.crew_news (body) values ('solo la tripulacion')`);
-    await waitFor(() => aLockers.events.length === 1 && cLockers.events.length === 1 && aNews.events.length === 1, 'the allowed events');
+    await waitFor(
+      () => aLockers.events.length === 1 && cLockers.events.length === 1 && aNews.events.length === 1,
+      'the allowed events',
+    );
     await new Promise((r) => setTimeout(r, 150));
     expect(aLockers.events.map((e) => e.new.body)).toEqual(['de a']);
     expect(cLockers.events.map((e) => e.new.body)).toEqual(['de c']);
@@ -231,7 +251,8 @@ describe('one check for subscribers the rules cannot tell apart', () => {
     );
     await b.ctx.db.query(`insert into public.listings (body, price) values ('para todos', 7)`);
     await waitFor(() => recs.every((r) => r.events.length === 1), 'every subscriber');
-    for (const r of recs.slice(0, 3)) expect(r.events[0]!.new).toEqual({ id: expect.any(Number), body: 'para todos', price: 7 });
+    for (const r of recs.slice(0, 3))
+      expect(r.events[0]!.new).toEqual({ id: expect.any(Number), body: 'para todos', price: 7 });
     expect(recs[3]!.events[0]!.new).toEqual({ id: expect.any(Number), body: 'para todos' });
   });
 });

@@ -14,7 +14,10 @@ export interface TestUser {
 
 export function signUserToken(backend: TestBackend, sub: string, ttlSeconds = 3600): string {
   const now = Math.floor(Date.now() / 1000);
-  return signJwt({ sub, role: 'authenticated', aud: 'authenticated', iat: now, exp: now + ttlSeconds }, backend.ctx.config.jwtSecret);
+  return signJwt(
+    { sub, role: 'authenticated', aud: 'authenticated', iat: now, exp: now + ttlSeconds },
+    backend.ctx.config.jwtSecret,
+  );
 }
 
 export function makeUser(backend: TestBackend, clients: SupabaseClient[], ttlSeconds = 3600): TestUser {
@@ -29,7 +32,11 @@ export function realtimeOf(backend: TestBackend): RealtimeService {
   return backend.ctx.services.realtime as RealtimeService;
 }
 
-export async function waitFor<T>(probe: () => T | undefined | null | false, what: string, timeoutMs = 8000): Promise<T> {
+export async function waitFor<T>(
+  probe: () => T | undefined | null | false,
+  what: string,
+  timeoutMs = 8000,
+): Promise<T> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     const value = probe();
@@ -47,7 +54,10 @@ export interface Recorded<T = Record<string, unknown>> {
 }
 
 /** Subscribes and resolves once the first status arrives (SUBSCRIBED, or the failure). */
-export async function record<T>(channel: RealtimeChannel, configure: (ch: RealtimeChannel, push: (e: T) => void) => RealtimeChannel): Promise<Recorded<T>> {
+export async function record<T>(
+  channel: RealtimeChannel,
+  configure: (ch: RealtimeChannel, push: (e: T) => void) => RealtimeChannel,
+): Promise<Recorded<T>> {
   const rec: Recorded<T> = { channel, statuses: [], events: [] };
   configure(channel, (e) => rec.events.push(e));
   channel.subscribe((status, err) => rec.statuses.push({ status, message: err?.message }));

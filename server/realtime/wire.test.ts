@@ -4,8 +4,13 @@ import { FilterError, parseFilter } from './filters';
 import { decodeBinary, encodeBinaryBroadcast } from './protocol';
 
 // The client's own serializer produces the frames, so the test follows whatever it sends.
-const clientEncode = (msg: { join_ref: string | null; ref: string | null; topic: string; event: string; payload: Record<string, unknown> }) =>
-  new Promise<ArrayBuffer | string>((resolve) => new Serializer(['persist']).encode(msg, resolve));
+const clientEncode = (msg: {
+  join_ref: string | null;
+  ref: string | null;
+  topic: string;
+  event: string;
+  payload: Record<string, unknown>;
+}) => new Promise<ArrayBuffer | string>((resolve) => new Serializer(['persist']).encode(msg, resolve));
 
 describe('binary broadcast frames', () => {
   it('decodes a JSON user broadcast exactly as the client encodes it, metadata included', async () => {
@@ -29,7 +34,13 @@ describe('binary broadcast frames', () => {
 
   it('keeps raw payload bytes as bytes, and the client reads back what the server encodes', async () => {
     const bytes = new Uint8Array([0, 255, 7]).buffer;
-    const raw = await clientEncode({ join_ref: '1', ref: null, topic: 'realtime:x', event: 'broadcast', payload: { type: 'broadcast', event: 'bin', payload: bytes } });
+    const raw = await clientEncode({
+      join_ref: '1',
+      ref: null,
+      topic: 'realtime:x',
+      event: 'broadcast',
+      payload: { type: 'broadcast', event: 'bin', payload: bytes },
+    });
     const push = decodeBinary(Buffer.from(raw as ArrayBuffer))!;
     expect(push).toMatchObject({ event: 'bin', ref: null, binary: true });
     expect([...(push.payload as Buffer)]).toEqual([0, 255, 7]);
@@ -66,7 +77,10 @@ describe('postgres_changes filters', () => {
     expect(parseFilter(text)).toEqual(expected);
   });
 
-  it.each(['id', '=eq.1', 'id=eq', 'id=like.%a%', 'id=in.()', 'id=in.1,2', 'id=is.maybe', 'id=in.("open)'])('rejects %s', (text) => {
-    expect(() => parseFilter(text)).toThrow(FilterError);
-  });
+  it.each(['id', '=eq.1', 'id=eq', 'id=like.%a%', 'id=in.()', 'id=in.1,2', 'id=is.maybe', 'id=in.("open)'])(
+    'rejects %s',
+    (text) => {
+      expect(() => parseFilter(text)).toThrow(FilterError);
+    },
+  );
 });

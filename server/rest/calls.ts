@@ -1,7 +1,14 @@
 // Function calls: which function a request names, its arguments, and its rows as a source.
 import { closest, restError, SchemaMiss } from './errors';
 import { qualified, quoteIdent, type Planner, type Row, type Source } from './planner';
-import { EXPOSED_SCHEMA, type ColumnInfo, type FunctionArg, type FunctionInfo, type SchemaCache, type TableInfo } from './schema';
+import {
+  EXPOSED_SCHEMA,
+  type ColumnInfo,
+  type FunctionArg,
+  type FunctionInfo,
+  type SchemaCache,
+  type TableInfo,
+} from './schema';
 
 function signature(fn: FunctionInfo): string {
   return `${EXPOSED_SCHEMA}.${fn.name}(${fn.args.map((a) => `${a.name} => ${a.typeName}`).join(', ')})`;
@@ -19,7 +26,12 @@ export function takesWholeBody(fn: FunctionInfo, singleObject: boolean): boolean
  * Picks the function a call means from its name and the argument names it sends:
  * every required argument given, nothing given that the function lacks.
  */
-export function resolveFunction(schema: SchemaCache, name: string, keys: string[], singleObject: boolean): FunctionInfo {
+export function resolveFunction(
+  schema: SchemaCache,
+  name: string,
+  keys: string[],
+  singleObject: boolean,
+): FunctionInfo {
   const all = schema.functions.get(name) ?? [];
   const named = singleObject
     ? []
@@ -51,7 +63,8 @@ export function resolveFunction(schema: SchemaCache, name: string, keys: string[
     : `Searched for the function ${EXPOSED_SCHEMA}.${name} without parameters or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`;
   let hint: string | null = null;
   const same = all[0];
-  if (same) hint = `Perhaps you meant to call the function ${EXPOSED_SCHEMA}.${name}(${same.args.map((a) => a.name).join(', ')})`;
+  if (same)
+    hint = `Perhaps you meant to call the function ${EXPOSED_SCHEMA}.${name}(${same.args.map((a) => a.name).join(', ')})`;
   else {
     const near = closest(name, schema.functions.keys());
     if (near) hint = `Perhaps you meant to call the function ${EXPOSED_SCHEMA}.${near}`;
@@ -69,7 +82,13 @@ export interface CallPlan {
  * The call expression, with arguments converted by the database from one JSON object:
  * `argsText`, the body as sent (or the query-string arguments as JSON).
  */
-export function callSql(planner: Planner, fn: FunctionInfo, args: Row, argsText: string, singleObject: boolean): CallPlan {
+export function callSql(
+  planner: Planner,
+  fn: FunctionInfo,
+  args: Row,
+  argsText: string,
+  singleObject: boolean,
+): CallPlan {
   const name = qualified(fn.name);
   const named = fn.args.filter((a) => Object.prototype.hasOwnProperty.call(args, a.name));
   if (takesWholeBody(fn, singleObject) && (singleObject || named.length === 0)) {
@@ -84,7 +103,11 @@ export function callSql(planner: Planner, fn: FunctionInfo, args: Row, argsText:
 }
 
 /** A function's rows as a source, computed once even when read twice (rows and count). */
-export function functionSource(schema: SchemaCache, fn: FunctionInfo, plan: CallPlan): { prefix: string; source: Source } {
+export function functionSource(
+  schema: SchemaCache,
+  fn: FunctionInfo,
+  plan: CallPlan,
+): { prefix: string; source: Source } {
   let table: TableInfo;
   let embeddable = false;
   let select: string;
@@ -97,7 +120,15 @@ export function functionSource(schema: SchemaCache, fn: FunctionInfo, plan: Call
     const names = fn.returns === 'composite' ? fn.columns : [fn.name];
     const columns = new Map<string, ColumnInfo>();
     for (const n of names) {
-      columns.set(n, { name: n, type: '', typeSql: '', notNull: false, defaultExpr: null, generated: false, identity: false });
+      columns.set(n, {
+        name: n,
+        type: '',
+        typeSql: '',
+        notNull: false,
+        defaultExpr: null,
+        generated: false,
+        identity: false,
+      });
     }
     table = { name: fn.name, kind: 'view', columns, pk: [], uniques: [] };
     select = fn.returns === 'composite' ? '_f.*' : `_f.${quoteIdent(fn.name)}`;

@@ -9,8 +9,24 @@ import type { Queryable, TxContext } from '../db/types';
 import { readProjectConfig } from '../functions/projectConfig';
 import { checkJsonDepth, headerMap, HttpError, readBody } from '../http';
 import { fromDbError, invalidJson, restError, SchemaMiss } from './errors';
-import { parseAccept, parsePrefer, parseQuery, RESERVED, type MediaChoice, type ParsedQuery, type Preferences } from './parse';
-import { EXPOSED_SCHEMA, getSchema, invalidateRestSchema, knownMiss, refreshIfChanged, rememberMiss, type SchemaCache } from './schema';
+import {
+  parseAccept,
+  parsePrefer,
+  parseQuery,
+  RESERVED,
+  type MediaChoice,
+  type ParsedQuery,
+  type Preferences,
+} from './parse';
+import {
+  EXPOSED_SCHEMA,
+  getSchema,
+  invalidateRestSchema,
+  knownMiss,
+  refreshIfChanged,
+  rememberMiss,
+  type SchemaCache,
+} from './schema';
 import {
   callSql,
   deleteSql,
@@ -106,7 +122,12 @@ async function oneStatement<T>(r: Request, stmt: Statement, readOnly: boolean): 
 }
 
 function singleRowError(n: number): HttpError {
-  return restError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${n} rows`);
+  return restError(
+    406,
+    'PGRST116',
+    'Cannot coerce the result to a single JSON object',
+    `The result contains ${n} rows`,
+  );
 }
 
 /** `[x]` → `x`: the database built the array, so its one element is the object text. */
@@ -150,7 +171,12 @@ function sendRows(r: Request, row: ReadRow, offset: number, compositeObject = fa
   const n = Number(row.n);
   const total = row.total != null ? Number(row.total) : null;
   if (total !== null && offset > 0 && offset >= total && n === 0) {
-    throw restError(416, 'PGRST103', 'Requested range not satisfiable', `An offset of ${offset} was requested, but there are only ${total} rows.`);
+    throw restError(
+      416,
+      'PGRST103',
+      'Requested range not satisfiable',
+      `An offset of ${offset} was requested, but there are only ${total} rows.`,
+    );
   }
   const headers: Record<string, string> = {
     'content-range': n > 0 ? `${offset}-${offset + n - 1}/${total ?? '*'}` : `*/${total ?? '*'}`,
@@ -332,7 +358,11 @@ async function callFunction(r: Request, name: string): Promise<void> {
       if (RESERVED.has(k) || k.includes('.')) continue;
       if (!argNames.has(k) && known.length > 0) continue;
       given.add(k);
-      const type = known.flatMap((fn) => fn.args).find((a) => a.name === k)?.typeSql.replace(/"/g, '') ?? '';
+      const type =
+        known
+          .flatMap((fn) => fn.args)
+          .find((a) => a.name === k)
+          ?.typeSql.replace(/"/g, '') ?? '';
       let value: unknown = v;
       if (JSON_ARG.test(type)) {
         try {
@@ -359,7 +389,8 @@ async function callFunction(r: Request, name: string): Promise<void> {
     const planner = new Planner(schema, parsed.scopes);
     const call = callSql(planner, fn, args, argsText, r.prefs.singleObject);
     const from = call.from ? ` from ${call.from}` : '';
-    if (!fn.returnsSet && fn.returns === 'void') return { kind: 'void', stmt: planner.params.render(`select ${call.call}${from}`) };
+    if (!fn.returnsSet && fn.returns === 'void')
+      return { kind: 'void', stmt: planner.params.render(`select ${call.call}${from}`) };
     if (!fn.returnsSet && fn.returns !== 'composite') {
       return { kind: 'value', stmt: planner.params.render(`select to_json(${call.call})::text as body${from}`) };
     }
@@ -444,7 +475,8 @@ export const handleRest: RouteHandler = async (req, res, url, ctx) => {
     prefs: parsePrefer(req.headers.prefer),
   };
   if (isRpc) {
-    if (!['GET', 'HEAD', 'POST'].includes(method)) throw restError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
+    if (!['GET', 'HEAD', 'POST'].includes(method))
+      throw restError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
     await callFunction(r, segments[1]!);
     return true;
   }

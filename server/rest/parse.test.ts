@@ -15,10 +15,25 @@ function errorOf(fn: () => unknown): Record<string, unknown> {
 
 describe('select', () => {
   it('parses columns, aliases, casts, JSON paths and nested embeds with hints', () => {
-    expect(parseSelect('*, amount:total::text, d->a->>b, shop:restaurants!orders_restaurant_id_fkey!inner(id, items:order_items(*))')).toEqual([
+    expect(
+      parseSelect(
+        '*, amount:total::text, d->a->>b, shop:restaurants!orders_restaurant_id_fkey!inner(id, items:order_items(*))',
+      ),
+    ).toEqual([
       { kind: 'star' },
       { kind: 'column', field: { name: 'total', path: [] }, alias: 'amount', cast: 'text' },
-      { kind: 'column', field: { name: 'd', path: [{ arrow: '->', key: 'a' }, { arrow: '->>', key: 'b' }] }, alias: null, cast: null },
+      {
+        kind: 'column',
+        field: {
+          name: 'd',
+          path: [
+            { arrow: '->', key: 'a' },
+            { arrow: '->>', key: 'b' },
+          ],
+        },
+        alias: null,
+        cast: null,
+      },
       {
         kind: 'embed',
         name: 'restaurants',
@@ -37,9 +52,12 @@ describe('select', () => {
     ]);
   });
 
-  it.each(['id,', 'a(b', 'a)', '...a(*)', 'a:b:c', 'id.sum()', '"a\u0001"', 'x!a!b(*)'])('refuses %j with PGRST100', (text) => {
-    expect(errorOf(() => parseSelect(text))).toMatchObject({ status: 400, code: 'PGRST100' });
-  });
+  it.each(['id,', 'a(b', 'a)', '...a(*)', 'a:b:c', 'id.sum()', '"a\u0001"', 'x!a!b(*)'])(
+    'refuses %j with PGRST100',
+    (text) => {
+      expect(errorOf(() => parseSelect(text))).toMatchObject({ status: 400, code: 'PGRST100' });
+    },
+  );
 });
 
 describe('filters and query keys', () => {
@@ -49,14 +67,38 @@ describe('filters and query keys', () => {
       op: 'or',
       negated: false,
       children: [
-        { kind: 'cond', field: { name: 'name', path: [] }, negated: false, op: 'eq', quant: null, lang: null, value: 'a,b (c)' },
+        {
+          kind: 'cond',
+          field: { name: 'name', path: [] },
+          negated: false,
+          op: 'eq',
+          quant: null,
+          lang: null,
+          value: 'a,b (c)',
+        },
         {
           kind: 'logic',
           op: 'and',
           negated: true,
           children: [
-            { kind: 'cond', field: { name: 'total', path: [] }, negated: false, op: 'gt', quant: null, lang: null, value: '1' },
-            { kind: 'cond', field: { name: 'status', path: [] }, negated: false, op: 'in', quant: null, lang: null, value: ['x', 'y,z'] },
+            {
+              kind: 'cond',
+              field: { name: 'total', path: [] },
+              negated: false,
+              op: 'gt',
+              quant: null,
+              lang: null,
+              value: '1',
+            },
+            {
+              kind: 'cond',
+              field: { name: 'status', path: [] },
+              negated: false,
+              op: 'in',
+              quant: null,
+              lang: null,
+              value: ['x', 'y,z'],
+            },
           ],
         },
       ],
@@ -78,7 +120,9 @@ describe('filters and query keys', () => {
     ]);
     const items = q.scopes.get(scopeKey(['order_items']))!;
     expect(items.filters).toMatchObject([{ field: { name: 'position' }, op: 'is', negated: true, value: 'null' }]);
-    expect(items.order).toEqual([{ relation: null, field: { name: 'position', path: [] }, dir: 'desc', nulls: 'last' }]);
+    expect(items.order).toEqual([
+      { relation: null, field: { name: 'position', path: [] }, dir: 'desc', nulls: 'last' },
+    ]);
     expect(items.limit).toBe(2);
   });
 
@@ -122,7 +166,10 @@ describe('parameters', () => {
     const a = p.add('a');
     p.add('unused');
     const c = p.add('c');
-    expect(p.render(`x = ${c} and y = ${a} or z = ${c}`)).toEqual({ sql: 'x = $1 and y = $2 or z = $1', params: ['c', 'a'] });
+    expect(p.render(`x = ${c} and y = ${a} or z = ${c}`)).toEqual({
+      sql: 'x = $1 and y = $2 or z = $1',
+      params: ['c', 'a'],
+    });
   });
 
   it('quotes every array element so none is read as NULL or split', () => {

@@ -61,7 +61,18 @@ export const OPERATORS = [
 export type Operator = (typeof OPERATORS)[number];
 const OPERATOR_SET: ReadonlySet<string> = new Set(OPERATORS);
 /** Operators that take an `(any)` / `(all)` modifier and a `{a,b}` list. */
-const QUANTIFIABLE: ReadonlySet<string> = new Set(['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'match', 'imatch']);
+const QUANTIFIABLE: ReadonlySet<string> = new Set([
+  'eq',
+  'neq',
+  'gt',
+  'gte',
+  'lt',
+  'lte',
+  'like',
+  'ilike',
+  'match',
+  'imatch',
+]);
 const FTS: ReadonlySet<string> = new Set(['fts', 'plfts', 'phfts', 'wfts']);
 
 export interface Condition {
@@ -333,8 +344,16 @@ function parseFieldText(text: string, param: string): { field: Field; rest: stri
 const MAX_LOGIC_DEPTH = 100;
 
 /** Parses the `(a.eq.1,b.gt.2,and(...))` of `or=` / `and=` and of nested logic. */
-export function parseLogic(op: 'and' | 'or', negated: boolean, text: string, param: string, whole = text, depth = 1): Logic {
-  if (depth > MAX_LOGIC_DEPTH) throw parseError(param, whole, `logic trees nest at most ${MAX_LOGIC_DEPTH} levels deep`);
+export function parseLogic(
+  op: 'and' | 'or',
+  negated: boolean,
+  text: string,
+  param: string,
+  whole = text,
+  depth = 1,
+): Logic {
+  if (depth > MAX_LOGIC_DEPTH)
+    throw parseError(param, whole, `logic trees nest at most ${MAX_LOGIC_DEPTH} levels deep`);
   if (!text.startsWith('(') || !text.endsWith(')')) throw parseError(param, whole, 'expecting "(" ... ")"');
   const inside = text.slice(1, -1);
   if (inside === '') throw parseError(param, whole, 'an empty logic tree');
@@ -489,7 +508,10 @@ export function parsePrefer(header: string | string[] | undefined): Preferences 
   const prefs: Preferences = { return: null, count: null, resolution: null, missing: null, singleObject: false };
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
   for (const token of text.split(',')) {
-    const [k, v] = token.trim().split('=').map((s) => s.trim());
+    const [k, v] = token
+      .trim()
+      .split('=')
+      .map((s) => s.trim());
     if (k === 'return' && (v === 'representation' || v === 'minimal' || v === 'headers-only')) prefs.return = v;
     else if (k === 'count' && (v === 'exact' || v === 'planned' || v === 'estimated')) prefs.count = v;
     else if (k === 'resolution' && (v === 'merge-duplicates' || v === 'ignore-duplicates')) prefs.resolution = v;

@@ -298,7 +298,10 @@ export class Planner {
       } else {
         // Embedding by the name of a foreign key or of its (single) column.
         for (const fk of schema.foreignKeys) {
-          if (fk.table === base && (fk.constraint === item.name || (fk.columns.length === 1 && fk.columns[0] === item.name))) {
+          if (
+            fk.table === base &&
+            (fk.constraint === item.name || (fk.columns.length === 1 && fk.columns[0] === item.name))
+          ) {
             add(fk, true);
           } else if (fk.foreignTable === base && fk.constraint === item.name) add(fk, false);
         }
@@ -515,7 +518,10 @@ export class Planner {
   }
 
   /** Conditions of the root scope alone, for the WHERE of an update or delete. */
-  writeFilters(source: Source, alias: string): { where: string[]; order: string[]; limit: string | null; offset: string | null } {
+  writeFilters(
+    source: Source,
+    alias: string,
+  ): { where: string[]; order: string[]; limit: string | null; offset: string | null } {
     const level: Level = { source, alias, path: [], join: [] };
     const scope = this.scope([]);
     const where = (scope?.filters ?? []).map((f) => this.filterSql(level, f, []));

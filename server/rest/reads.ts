@@ -37,10 +37,15 @@ export function readStatement(planner: Planner, source: Source, query: ParsedQue
     const where = plan.where.length > 0 ? ` where ${plan.where.join(' and ')}` : '';
     total = `, (select count(*) from ${source.from} as ${alias}${where})::text as total`;
   }
-  return planner.params.render(`${opts.prefix ?? ''}select ${agg}::text as body, count(*)::text as n${total} from (${rows}) as _r`);
+  return planner.params.render(
+    `${opts.prefix ?? ''}select ${agg}::text as body, count(*)::text as n${total} from (${rows}) as _r`,
+  );
 }
 
-export function readRange(scope: Scope | undefined, range: { start: number; end: number | null } | null): { offset: number; limit: number | null } {
+export function readRange(
+  scope: Scope | undefined,
+  range: { start: number; end: number | null } | null,
+): { offset: number; limit: number | null } {
   let offset = scope?.offset ?? 0;
   let limit = scope?.limit ?? null;
   if (range) {

@@ -46,7 +46,10 @@ let anon: SupabaseClient;
 
 function tokenFor(sub: string): string {
   const now = Math.floor(Date.now() / 1000);
-  return signJwt({ sub, role: 'authenticated', aud: 'authenticated', iat: now, exp: now + 3600 }, backend.ctx.config.jwtSecret);
+  return signJwt(
+    { sub, role: 'authenticated', aud: 'authenticated', iat: now, exp: now + 3600 },
+    backend.ctx.config.jwtSecret,
+  );
 }
 
 const names = (rows: unknown) => ((rows ?? []) as { id: string }[]).map((r) => NAMES[r.id] ?? r.id);
@@ -136,7 +139,11 @@ describe('select and embedding', () => {
     expect(error).toBeNull();
     expect(data).toEqual({ id: A1, amount: '10.00', shop: { name: 'Casa Mx' }, floor: 2, floor_text: '2' });
     // Output names that look like the statement's own row names still give rows.
-    const odd = await asA.from('orders').select('_r:id, _e1:restaurants(_e2:name), _t0:order_items(_t1:name)').eq('id', A2).single();
+    const odd = await asA
+      .from('orders')
+      .select('_r:id, _e1:restaurants(_e2:name), _t0:order_items(_t1:name)')
+      .eq('id', A2)
+      .single();
     expect(odd.data).toEqual({ _r: A2, _e1: { _e2: 'Sabor Co' }, _t0: [{ _t1: 'arepa' }] });
   });
 
@@ -144,7 +151,11 @@ describe('select and embedding', () => {
     ['eq', (q) => q.eq('status', 'pagado'), ['A2']],
     ['neq', (q) => q.neq('status', 'nuevo'), ['A2', 'A3', 'A4']],
     ['gt and lte on numeric', (q) => q.gt('total', 5).lte('total', 25.5), ['A1', 'A2']],
-    ['gte and lt on timestamps', (q) => q.gte('created_at', '2024-01-02T00:00:00Z').lt('created_at', '2024-01-04T00:00:00Z'), ['A2', 'A3']],
+    [
+      'gte and lt on timestamps',
+      (q) => q.gte('created_at', '2024-01-02T00:00:00Z').lt('created_at', '2024-01-04T00:00:00Z'),
+      ['A2', 'A3'],
+    ],
     ['is null', (q) => q.is('restaurant_id', null), ['A3']],
     ['not is null', (q) => q.not('note', 'is', null), ['A1', 'A3']],
     ['in, with a value holding a comma', (q) => q.in('status', ['a,b', 'pagado']), ['A2', 'A3']],
@@ -164,7 +175,11 @@ describe('select and embedding', () => {
   });
 
   it('filters an embed without filtering its parents, unless the embed is !inner', async () => {
-    const plain = await asA.from('orders').select('id, order_items(name)').eq('order_items.name', 'taco').order('created_at');
+    const plain = await asA
+      .from('orders')
+      .select('id, order_items(name)')
+      .eq('order_items.name', 'taco')
+      .order('created_at');
     expect(plain.error).toBeNull();
     expect(plain.data!.map((o) => o.order_items)).toEqual([[{ name: 'taco' }], [], [], []]);
     const inner = await asA.from('orders').select('id, order_items!inner(name)').eq('order_items.name', 'taco');
@@ -255,12 +270,21 @@ describe('errors', () => {
       message: "Could not find the table 'public.ordenes' in the schema cache",
     });
     const far = await asA.from('account_roles').select('is_approved, is_suspended').eq('user_id', USER_A).maybeSingle();
-    expect(far.error).toMatchObject({ code: 'PGRST205', message: "Could not find the table 'public.account_roles' in the schema cache" });
+    expect(far.error).toMatchObject({
+      code: 'PGRST205',
+      message: "Could not find the table 'public.account_roles' in the schema cache",
+    });
   });
 
   it.each([
     ['an unknown column', 'id, nope', 400, '42703', 'column orders.nope does not exist'],
-    ['an unknown embed', '*, nope(*)', 400, 'PGRST200', "Could not find a relationship between 'orders' and 'nope' in the schema cache"],
+    [
+      'an unknown embed',
+      '*, nope(*)',
+      400,
+      'PGRST200',
+      "Could not find a relationship between 'orders' and 'nope' in the schema cache",
+    ],
     ['a malformed select', 'id, order_items(', 400, 'PGRST100', '"failed to parse select parameter (id,order_items()"'],
     ['an unsupported cast', 'id::regclass', 400, 'PGRST100', '"failed to parse select parameter (regclass)"'],
   ])('refuses %s', async (_what, select, status, code, message) => {
@@ -277,12 +301,20 @@ describe('errors', () => {
     const badValue = await asA.from('orders').select('id').eq('id', 'not-a-uuid');
     expect(badValue.status).toBe(400);
     expect(badValue.error?.code).toBe('22P02');
-    const badJson = await raw('orders', { token, method: 'POST', body: '{"total":', headers: { 'content-type': 'application/json' } });
+    const badJson = await raw('orders', {
+      token,
+      method: 'POST',
+      body: '{"total":',
+      headers: { 'content-type': 'application/json' },
+    });
     expect(badJson.status).toBe(400);
     expect(await badJson.json()).toMatchObject({ code: 'PGRST102', message: 'Empty or invalid json' });
     const unknownCol = await asA.from('orders').insert({ nope: 1 });
     expect(unknownCol.status).toBe(400);
-    expect(unknownCol.error).toMatchObject({ code: 'PGRST204', message: "Could not find the 'nope' column of 'orders' in the schema cache" });
+    expect(unknownCol.error).toMatchObject({
+      code: 'PGRST204',
+      message: "Could not find the 'nope' column of 'orders' in the schema cache",
+    });
     const stray = await asA.from('orders').select('id').eq('order_items.name', 'x');
     expect(stray.error).toMatchObject({ code: 'PGRST108' });
   });
@@ -298,7 +330,9 @@ describe('errors', () => {
   });
 
   it('keeps SQL out of names: a quoted identifier is only ever looked up', async () => {
-    const res = await raw(`orders?select=${encodeURIComponent('id,"x) from pg_authid --"')}`, { token: tokenFor(USER_A) });
+    const res = await raw(`orders?select=${encodeURIComponent('id,"x) from pg_authid --"')}`, {
+      token: tokenFor(USER_A),
+    });
     expect(res.status).toBe(400);
     expect((await res.json()).code).toBe('42703');
   });
@@ -315,10 +349,13 @@ describe('row-level security', () => {
     expect((await anon.from('restaurants').select('id')).data).toHaveLength(3);
   });
 
-  it("refuses to write a row for another user: 403 signed in, 401 anonymous", async () => {
+  it('refuses to write a row for another user: 403 signed in, 401 anonymous', async () => {
     const forged = await asA.from('orders').insert({ customer_id: USER_B, total: 1 }).select();
     expect(forged.status).toBe(403);
-    expect(forged.error).toMatchObject({ code: '42501', message: 'new row violates row-level security policy for table "orders"' });
+    expect(forged.error).toMatchObject({
+      code: '42501',
+      message: 'new row violates row-level security policy for table "orders"',
+    });
     const asAnon = await anon.from('orders').insert({ customer_id: USER_B, total: 1 });
     expect(asAnon.status).toBe(401);
     expect(asAnon.error?.code).toBe('42501');
@@ -370,7 +407,10 @@ describe('writes', () => {
     });
     expect(res.status).toBe(201);
     const [{ id }] = (await res.json()) as [{ id: string }];
-    const stored = await backend.ctx.db.query<{ big: string }>("select details->>'big' as big from public.orders where id = $1", [id]);
+    const stored = await backend.ctx.db.query<{ big: string }>(
+      "select details->>'big' as big from public.orders where id = $1",
+      [id],
+    );
     expect(stored.rows[0]!.big).toBe(big);
   });
 
@@ -386,7 +426,10 @@ describe('writes', () => {
   });
 
   it('upserts: merge-duplicates updates the row, ignore-duplicates leaves it', async () => {
-    const first = await asC.from('favorites').upsert({ restaurant_id: R1, note: 'a' }, { onConflict: 'user_id,restaurant_id' }).select();
+    const first = await asC
+      .from('favorites')
+      .upsert({ restaurant_id: R1, note: 'a' }, { onConflict: 'user_id,restaurant_id' })
+      .select();
     expect(first.error).toBeNull();
     const merged = await asC
       .from('favorites')
@@ -408,7 +451,15 @@ describe('writes', () => {
   });
 
   it('updates and deletes the filtered rows, returning them when asked', async () => {
-    const made = (await asC.from('orders').insert([{ total: 9, note: 'x' }, { total: 9, note: 'x' }]).select('id')).data!;
+    const made = (
+      await asC
+        .from('orders')
+        .insert([
+          { total: 9, note: 'x' },
+          { total: 9, note: 'x' },
+        ])
+        .select('id')
+    ).data!;
     const upd = await asC.from('orders').update({ note: 'y' }).eq('id', made[0]!.id).select('id, note');
     expect(upd).toMatchObject({ status: 200, data: [{ id: made[0]!.id, note: 'y' }] });
     const quiet = await asC.from('orders').update({ note: 'z' }).eq('id', made[0]!.id);
@@ -421,7 +472,10 @@ describe('writes', () => {
   });
 
   it('undoes a write whose single-object answer cannot be given', async () => {
-    await asC.from('orders').insert([{ total: 11, note: 'par' }, { total: 11, note: 'par' }]);
+    await asC.from('orders').insert([
+      { total: 11, note: 'par' },
+      { total: 11, note: 'par' },
+    ]);
     const res = await asC.from('orders').update({ note: 'cambiado' }).eq('note', 'par').select().single();
     expect(res.status).toBe(406);
     expect(res.error).toMatchObject({ code: 'PGRST116', details: 'The result contains 2 rows' });
@@ -430,9 +484,27 @@ describe('writes', () => {
   });
 
   it.each([
-    ['23505 unique', () => asC.from('orders').insert({ id: A1, total: 1 }), 409, '23505', 'duplicate key value violates unique constraint'],
-    ['23503 foreign key', () => asC.from('orders').insert({ restaurant_id: 'a0000000-0000-4000-8000-0000000000ff' }), 409, '23503', 'violates foreign key constraint'],
-    ['23502 not null', () => asC.from('orders').insert({ status: null }), 400, '23502', 'null value in column "status"'],
+    [
+      '23505 unique',
+      () => asC.from('orders').insert({ id: A1, total: 1 }),
+      409,
+      '23505',
+      'duplicate key value violates unique constraint',
+    ],
+    [
+      '23503 foreign key',
+      () => asC.from('orders').insert({ restaurant_id: 'a0000000-0000-4000-8000-0000000000ff' }),
+      409,
+      '23503',
+      'violates foreign key constraint',
+    ],
+    [
+      '23502 not null',
+      () => asC.from('orders').insert({ status: null }),
+      400,
+      '23502',
+      'null value in column "status"',
+    ],
     ['23514 check', () => asC.from('orders').insert({ total: -1 }), 400, '23514', 'violates check constraint'],
   ])('reports a %s violation with its SQLSTATE', async (_what, run, status, code, text) => {
     const res = await run();
@@ -449,12 +521,17 @@ describe('functions', () => {
     ['a text', 'echo', { p_text: 'hola' }, 'hola'],
     ['a json value made as the caller', 'whoami', {}, { role: 'authenticated', sub: USER_A }],
     ['a set of scalars', 'numbers', { n: 3 }, [1, 2, 3]],
-    ['a table', 'order_stats', {}, [
-      { status: 'a,b', n: 1 },
-      { status: 'entregado', n: 1 },
-      { status: 'nuevo', n: 1 },
-      { status: 'pagado', n: 1 },
-    ]],
+    [
+      'a table',
+      'order_stats',
+      {},
+      [
+        { status: 'a,b', n: 1 },
+        { status: 'entregado', n: 1 },
+        { status: 'nuevo', n: 1 },
+        { status: 'pagado', n: 1 },
+      ],
+    ],
     ['the whole body for one unnamed jsonb argument', 'sum_json', { values: [1, 2, 3.5] }, 6.5],
   ])('returns %s', async (_what, fn, args, expected) => {
     const { data, error, status } = await asA.rpc(fn, args);
@@ -468,11 +545,20 @@ describe('functions', () => {
   });
 
   it('filters, orders, limits and embeds the rows of a set-returning function', async () => {
-    const top = await asA.rpc('my_orders').select('id').neq('status', 'nuevo').order('total', { ascending: false }).limit(2);
+    const top = await asA
+      .rpc('my_orders')
+      .select('id')
+      .neq('status', 'nuevo')
+      .order('total', { ascending: false })
+      .limit(2);
     expect(names(top.data)).toEqual(['A4', 'A2']);
     const byArg = await asA.rpc('my_orders', { p_status: 'pagado' }).select('id');
     expect(names(byArg.data)).toEqual(['A2']);
-    const embedded = await asA.rpc('my_orders').select('id, order_items(name), restaurants(name)').eq('id', A1).single();
+    const embedded = await asA
+      .rpc('my_orders')
+      .select('id, order_items(name), restaurants(name)')
+      .eq('id', A1)
+      .single();
     expect(embedded.data!.order_items).toHaveLength(3);
     expect(embedded.data!.restaurants).toEqual({ name: 'Casa Mx' });
     const scalars = await asA.rpc('numbers', { n: 5 }).gt('numbers', 3);
@@ -491,7 +577,11 @@ describe('functions', () => {
   });
 
   it('runs GET calls read-only', async () => {
-    const res = await asA.rpc('place_order', { p_restaurant_id: R1, p_items: '[{"name":"x","quantity":1}]' }, { get: true });
+    const res = await asA.rpc(
+      'place_order',
+      { p_restaurant_id: R1, p_items: '[{"name":"x","quantity":1}]' },
+      { get: true },
+    );
     expect(res.status).toBe(405);
     expect(res.error?.code).toBe('25006');
   });
@@ -508,9 +598,14 @@ describe('functions', () => {
   it('answers 404 PGRST202 for an unknown function or arguments it does not take', async () => {
     const unknown = await asA.rpc('nope', { x: 1 });
     expect(unknown.status).toBe(404);
-    expect(unknown.error).toMatchObject({ code: 'PGRST202', message: 'Could not find the function public.nope(x) in the schema cache' });
+    expect(unknown.error).toMatchObject({
+      code: 'PGRST202',
+      message: 'Could not find the function public.nope(x) in the schema cache',
+    });
     const noArgs = await asA.rpc('nope');
-    expect(noArgs.error?.message).toBe('Could not find the function public.nope without parameters in the schema cache');
+    expect(noArgs.error?.message).toBe(
+      'Could not find the function public.nope without parameters in the schema cache',
+    );
     const wrong = await asA.rpc('add_numbers', { z: 1 });
     expect(wrong.error).toMatchObject({
       code: 'PGRST202',
@@ -523,8 +618,12 @@ describe('functions', () => {
     expect((await asA.rpc('request_key')).data).toBeNull();
     const key = 'd0000000-0000-4000-8000-000000000001';
     const items = [{ name: 'taco', quantity: 2 }];
-    const first = await asC.rpc('place_order', { p_restaurant_id: R1, p_items: items }).setHeader('Idempotency-Key', key);
-    const second = await asC.rpc('place_order', { p_restaurant_id: R1, p_items: items }).setHeader('Idempotency-Key', key);
+    const first = await asC
+      .rpc('place_order', { p_restaurant_id: R1, p_items: items })
+      .setHeader('Idempotency-Key', key);
+    const second = await asC
+      .rpc('place_order', { p_restaurant_id: R1, p_items: items })
+      .setHeader('Idempotency-Key', key);
     expect(first.error).toBeNull();
     expect(first.data).toMatchObject({ id: key, total: 20, customer_id: USER_C });
     expect(second.data).toEqual(first.data);
@@ -567,7 +666,9 @@ describe('unknown names', () => {
       expect(catalogueReads()).toBe(before);
 
       // What a migration does: the schema changes and the cache is read again, misses and all.
-      await backend.ctx.db.exec('create table public.no_such_table (id int primary key); grant select on public.no_such_table to authenticated;');
+      await backend.ctx.db.exec(
+        'create table public.no_such_table (id int primary key); grant select on public.no_such_table to authenticated;',
+      );
       invalidateRestSchema(backend.ctx);
       expect((await asA.from('no_such_table').select('*')).data).toEqual([]);
     } finally {

@@ -6,7 +6,9 @@ import { readStatement } from './reads';
 import type { TableInfo } from './schema';
 
 function unknownColumn(table: TableInfo, name: string): SchemaMiss {
-  return new SchemaMiss(restError(400, 'PGRST204', `Could not find the '${name}' column of '${table.name}' in the schema cache`));
+  return new SchemaMiss(
+    restError(400, 'PGRST204', `Could not find the '${name}' column of '${table.name}' in the schema cache`),
+  );
 }
 
 function checkColumns(table: TableInfo, names: Iterable<string>): string[] {
@@ -29,7 +31,13 @@ export interface InsertOptions {
  * The INSERT (without RETURNING) for a body of rows. `rowsText` is the body as the client
  * sent it (as a JSON array), so numbers reach the database with every digit they had.
  */
-export function insertSql(planner: Planner, table: TableInfo, rows: Row[], rowsText: string, opts: InsertOptions): string {
+export function insertSql(
+  planner: Planner,
+  table: TableInfo,
+  rows: Row[],
+  rowsText: string,
+  opts: InsertOptions,
+): string {
   const target = `${qualified(table.name)} as _t0`;
   const p = (v: string) => planner.params.add(v);
   const present = (c: string) => rows.filter((r) => Object.prototype.hasOwnProperty.call(r, c)).length;
@@ -65,7 +73,12 @@ export function insertSql(planner: Planner, table: TableInfo, rows: Row[], rowsT
     if (opts.resolution === 'ignore-duplicates' || cols.length === 0) sql += ` on conflict${targetCols} do nothing`;
     else {
       if (conflict.length === 0) {
-        throw restError(400, 'PGRST100', `"failed to parse on_conflict parameter ()"`, `the table '${table.name}' has no primary key; name the conflict columns in on_conflict`);
+        throw restError(
+          400,
+          'PGRST100',
+          `"failed to parse on_conflict parameter ()"`,
+          `the table '${table.name}' has no primary key; name the conflict columns in on_conflict`,
+        );
       }
       sql += ` on conflict${targetCols} do update set ${cols.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`).join(', ')}`;
     }
@@ -77,7 +90,12 @@ function limitedWhere(table: TableInfo, f: ReturnType<Planner['writeFilters']>):
   const where = f.where.length > 0 ? f.where.join(' and ') : 'true';
   if (f.limit === null && f.offset === null) return where;
   if (table.kind !== 'table') {
-    throw restError(400, 'PGRST100', '"failed to parse limit parameter"', 'a limited update or delete works on tables only');
+    throw restError(
+      400,
+      'PGRST100',
+      '"failed to parse limit parameter"',
+      'a limited update or delete works on tables only',
+    );
   }
   // Limits pick the rows first, by their physical address, so exactly those rows change.
   let inner = `select _t0.ctid from ${qualified(table.name)} as _t0 where ${where}`;
@@ -88,7 +106,13 @@ function limitedWhere(table: TableInfo, f: ReturnType<Planner['writeFilters']>):
 }
 
 /** The UPDATE (without RETURNING), or null when the body names no column. */
-export function updateSql(planner: Planner, table: TableInfo, body: Row, bodyText: string, columns: string[] | null): string | null {
+export function updateSql(
+  planner: Planner,
+  table: TableInfo,
+  body: Row,
+  bodyText: string,
+  columns: string[] | null,
+): string | null {
   const cols = checkColumns(table, columns ?? Object.keys(body));
   const filters = planner.writeFilters(tableSource(table), '_t0');
   if (cols.length === 0) return null;

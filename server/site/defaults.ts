@@ -97,7 +97,10 @@ async function writeDefaults(siteDir: string): Promise<void> {
   const tmp = await mkdtemp(`${siteDir}.new-`);
   try {
     await mkdir(path.join(tmp, 'vistas-app'));
-    await writeFile(path.join(tmp, 'vistas-app', 'cliente.json'), `${JSON.stringify(DEFAULT_PANEL_CLIENTE, null, 2)}\n`);
+    await writeFile(
+      path.join(tmp, 'vistas-app', 'cliente.json'),
+      `${JSON.stringify(DEFAULT_PANEL_CLIENTE, null, 2)}\n`,
+    );
     await writeFile(path.join(tmp, 'privacidad.html'), DEFAULT_PRIVACY_HTML);
     await writeFile(path.join(tmp, 'terminos.html'), DEFAULT_TERMS_HTML);
     await rename(tmp, siteDir).catch(async (err: NodeJS.ErrnoException) => {

@@ -9,7 +9,8 @@ import { cleanContentType } from '../storage/upload';
 const FILE_PATH = /^\/vuviruv-hybrid\/v1\/files\/([^/]+)$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-const fail = (status: number, error: string, headers: Record<string, string> = {}) => new HttpError(status, { error }, headers);
+const fail = (status: number, error: string, headers: Record<string, string> = {}) =>
+  new HttpError(status, { error }, headers);
 const notFound = () => fail(404, 'Archivo no encontrado.');
 const unauthorized = (error: string) => fail(401, error, { 'www-authenticate': 'Bearer' });
 
@@ -17,7 +18,8 @@ const unauthorized = (error: string) => fail(401, error, { 'www-authenticate': '
 async function contentTypeOf(file: string): Promise<string> {
   try {
     const side = JSON.parse(await readFile(`${file}.json`, 'utf8')) as { contentType?: unknown };
-    if (typeof side.contentType === 'string' && cleanContentType(side.contentType) === side.contentType) return side.contentType;
+    if (typeof side.contentType === 'string' && cleanContentType(side.contentType) === side.contentType)
+      return side.contentType;
   } catch {
     // no sidecar, or one that is not usable: look at the bytes
   }
@@ -36,7 +38,13 @@ async function contentTypeOf(file: string): Promise<string> {
 }
 
 /** The database decides who may read a file; no rule (yet) means nobody may. */
-async function readable(ctx: ServerContext, req: IncomingMessage, url: URL, caller: Caller, id: string): Promise<boolean> {
+async function readable(
+  ctx: ServerContext,
+  req: IncomingMessage,
+  url: URL,
+  caller: Caller,
+  id: string,
+): Promise<boolean> {
   try {
     const { rows } = await ctx.db.tx(
       { role: caller.role, claims: caller.claims, headers: headerMap(req), method: req.method, path: url.pathname },
@@ -56,7 +64,12 @@ async function readable(ctx: ServerContext, req: IncomingMessage, url: URL, call
  * signed-in user that `public.hybrid_file_readable` lets through. Files the caller may not
  * read answer exactly like files that do not exist.
  */
-export async function serveHybridFile(req: IncomingMessage, res: ServerResponse, url: URL, ctx: ServerContext): Promise<void> {
+export async function serveHybridFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  ctx: ServerContext,
+): Promise<void> {
   const m = FILE_PATH.exec(url.pathname);
   if (!m) throw notFound();
   if (req.method !== 'GET' && req.method !== 'HEAD') {

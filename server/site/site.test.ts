@@ -28,7 +28,10 @@ let backend: TestBackend;
 
 function userToken(sub: string, ttl = 3600): string {
   const now = Math.floor(Date.now() / 1000);
-  return signJwt({ sub, role: 'authenticated', aud: 'authenticated', iat: now, exp: now + ttl }, backend.ctx.config.jwtSecret);
+  return signJwt(
+    { sub, role: 'authenticated', aud: 'authenticated', iat: now, exp: now + ttl },
+    backend.ctx.config.jwtSecret,
+  );
 }
 
 const get = (p: string, token?: string) =>

@@ -15,10 +15,17 @@ export const denied = () => storageError(403, '403', 'Unauthorized', 'new row vi
 export const invalidJwt = (message: string) => storageError(400, '400', 'InvalidJWT', message);
 export const invalidKey = (name: string) => storageError(400, '400', 'InvalidKey', `Invalid key: ${name}`);
 export const invalidRequest = (message: string) => storageError(400, '400', 'InvalidRequest', message);
-export const tooLarge = () => storageError(413, '413', 'Payload too large', 'The object exceeded the maximum allowed size');
-export const badMimeType = (type: string) => storageError(415, '415', 'invalid_mime_type', `mime type ${type} is not supported`);
+export const tooLarge = () =>
+  storageError(413, '413', 'Payload too large', 'The object exceeded the maximum allowed size');
+export const badMimeType = (type: string) =>
+  storageError(415, '415', 'invalid_mime_type', `mime type ${type} is not supported`);
 export const notOfType = (type: string) =>
-  storageError(415, '415', 'invalid_mime_type', `the object's content is not of the declared type ${type.split(';')[0]!.trim()}`);
+  storageError(
+    415,
+    '415',
+    'invalid_mime_type',
+    `the object's content is not of the declared type ${type.split(';')[0]!.trim()}`,
+  );
 export const routeNotFound = () => storageError(404, '404', 'not_found', 'Route not found');
 
 /** Turns a database failure of an object statement into the answer the caller gets. */

@@ -116,7 +116,8 @@ function ownerOf(tx: TxContext): { owner: string | null; ownerId: string | null 
   return { owner: UUID.test(sub) ? sub : null, ownerId: sub };
 }
 
-const fileConflict = (name: string) => invalidKey(`${name} (a folder of that name exists, or a folder in its path is an object)`);
+const fileConflict = (name: string) =>
+  invalidKey(`${name} (a folder of that name exists, or a folder in its path is an object)`);
 
 interface Placement {
   file: string;
@@ -235,7 +236,10 @@ function downloadName(url: URL, name: string): string | null {
   return url.searchParams.get('download') || name.split('/').pop() || '';
 }
 
-async function sendObject({ req, res, url, ctx }: StorageCall, { bucketId, name, metadata }: StoredObject): Promise<void> {
+async function sendObject(
+  { req, res, url, ctx }: StorageCall,
+  { bucketId, name, metadata }: StoredObject,
+): Promise<void> {
   const file = objectFile(ctx.config.dataDir, bucketId, name);
   const served = await serveFile(req, res, file, {
     contentType: cleanContentType(metadata?.mimetype),
@@ -276,10 +280,10 @@ async function readAuthenticated(call: StorageCall, bucketId: string, name: stri
   checkObjectName(name);
   const rows = await ctx.db
     .tx(tx, (q) =>
-      q.query<{ metadata: ObjectMetadata | null }>('select metadata from storage.objects where bucket_id = $1 and name = $2', [
-        bucketId,
-        name,
-      ]),
+      q.query<{ metadata: ObjectMetadata | null }>(
+        'select metadata from storage.objects where bucket_id = $1 and name = $2',
+        [bucketId, name],
+      ),
     )
     .catch((err: unknown) => {
       const mapped = fromDbError(err);
@@ -308,7 +312,12 @@ function signToken(ctx: ServerContext, bucketId: string, name: string, expiresIn
 }
 
 /** Names among `names` the caller may read; row-level security decides. */
-async function readableNames(ctx: ServerContext, tx: TxContext, bucketId: string, names: string[]): Promise<Set<string>> {
+async function readableNames(
+  ctx: ServerContext,
+  tx: TxContext,
+  bucketId: string,
+  names: string[],
+): Promise<Set<string>> {
   const { rows } = await ctx.db
     .tx(tx, (q) =>
       q.query<{ name: string }>(
@@ -372,7 +381,9 @@ async function readSigned(call: StorageCall, bucketId: string, name: string) {
   if (!token) throw invalidJwt('jwt must be provided');
   const check = verifyJwt(token, ctx.config.jwtSecret);
   if (!check.ok) {
-    throw invalidJwt(check.reason === 'expired' ? 'jwt expired' : check.reason === 'signature' ? 'invalid signature' : 'jwt malformed');
+    throw invalidJwt(
+      check.reason === 'expired' ? 'jwt expired' : check.reason === 'signature' ? 'invalid signature' : 'jwt malformed',
+    );
   }
   // Every token this server signs names one object and ends; access tokens and API keys name none.
   if (check.claims.url !== `${bucketId}/${name}` || typeof check.claims.exp !== 'number') {

@@ -21,7 +21,12 @@ function attachment(name: string): string {
  * Streams a file with the given headers; `false` when the file is missing, so the caller
  * answers in its own error shape. HEAD gets the headers only.
  */
-export async function serveFile(req: IncomingMessage, res: ServerResponse, file: string, opts: ServeOptions): Promise<boolean> {
+export async function serveFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  opts: ServeOptions,
+): Promise<boolean> {
   let handle;
   try {
     handle = await open(file, 'r');

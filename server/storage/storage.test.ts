@@ -29,7 +29,8 @@ create policy own_delete on storage.objects for delete to authenticated
 
 const NOT_JPEG = "the object's content is not of the declared type image/jpeg";
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-const JPEG = (fill: number, size = 64) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size - 4, fill)]);
+const JPEG = (fill: number, size = 64) =>
+  Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size - 4, fill)]);
 
 let backend: TestBackend;
 let alice: SupabaseClient;
@@ -38,7 +39,14 @@ let bob: SupabaseClient;
 function userToken(sub: string): string {
   const now = Math.floor(Date.now() / 1000);
   return signJwt(
-    { sub, role: 'authenticated', aud: 'authenticated', iat: now, exp: now + 3600, email: `${sub.slice(0, 4)}@example.com` },
+    {
+      sub,
+      role: 'authenticated',
+      aud: 'authenticated',
+      iat: now,
+      exp: now + 3600,
+      email: `${sub.slice(0, 4)}@example.com`,
+    },
     backend.ctx.config.jwtSecret,
   );
 }
@@ -48,7 +56,12 @@ async function bytesOf(res: Response): Promise<Buffer> {
 }
 
 /** Sends a request with the path exactly as written: fetch would resolve dot segments first. */
-function rawRequest(method: string, rawPath: string, body: Buffer, token: string): Promise<{ status: number; body: string }> {
+function rawRequest(
+  method: string,
+  rawPath: string,
+  body: Buffer,
+  token: string,
+): Promise<{ status: number; body: string }> {
   const url = new URL(backend.url);
   return new Promise((resolve, reject) => {
     const req = http.request(
@@ -100,7 +113,9 @@ describe('upload', () => {
     const kept = await alice.storage.from('entregas').download(name);
     expect(Buffer.from(await kept.data!.arrayBuffer())).toEqual(JPEG(1));
 
-    const upsert = await alice.storage.from('entregas').upload(name, JPEG(3), { contentType: 'image/jpeg', upsert: true });
+    const upsert = await alice.storage
+      .from('entregas')
+      .upload(name, JPEG(3), { contentType: 'image/jpeg', upsert: true });
     expect(upsert.error).toBeNull();
     expect(upsert.data!.id).toBe(first.data!.id);
     const replaced = await alice.storage.from('entregas').download(name);
@@ -126,13 +141,19 @@ describe('upload', () => {
   ])('is refused by the row rules %s, and leaves no file behind', async (_case, who, name) => {
     const { data, error } = await who().storage.from('entregas').upload(name, JPEG(9), { contentType: 'image/jpeg' });
     expect(data).toBeNull();
-    expect(error).toMatchObject({ status: 403, statusCode: '403', message: 'new row violates row-level security policy' });
+    expect(error).toMatchObject({
+      status: 403,
+      statusCode: '403',
+      message: 'new row violates row-level security policy',
+    });
     expect(existsSync(path.join(backend.dataDir, 'storage', 'entregas', ...name.split('/')))).toBe(false);
   });
 
   it('refuses an upsert over an object the caller may not update', async () => {
     await bob.storage.from('entregas').upload(`${BOB}/suya.jpg`, JPEG(4), { contentType: 'image/jpeg' });
-    const { error } = await alice.storage.from('entregas').upload(`${BOB}/suya.jpg`, JPEG(6), { contentType: 'image/jpeg', upsert: true });
+    const { error } = await alice.storage
+      .from('entregas')
+      .upload(`${BOB}/suya.jpg`, JPEG(6), { contentType: 'image/jpeg', upsert: true });
     expect(error).toMatchObject({ status: 403 });
     const still = await bob.storage.from('entregas').download(`${BOB}/suya.jpg`);
     expect(Buffer.from(await still.data!.arrayBuffer())).toEqual(JPEG(4));
@@ -158,10 +179,22 @@ describe('upload', () => {
 
   it.each([
     ['over the bucket’s size limit', JPEG(1, 1025), 'image/jpeg', 413, 'The object exceeded the maximum allowed size'],
-    ['of a media type the bucket does not take', Buffer.from('hola'), 'text/plain', 415, 'mime type text/plain is not supported'],
+    [
+      'of a media type the bucket does not take',
+      Buffer.from('hola'),
+      'text/plain',
+      415,
+      'mime type text/plain is not supported',
+    ],
     ['of text declared a JPEG', Buffer.from('<html><script>alert(1)</script>'), 'image/jpeg', 415, NOT_JPEG],
     ['of a PNG declared a JPEG', Buffer.from([...PNG_SIGNATURE, 0, 0]), 'image/jpeg', 415, NOT_JPEG],
-    ['of a JPEG declared a PNG', JPEG(1), 'image/png', 415, "the object's content is not of the declared type image/png"],
+    [
+      'of a JPEG declared a PNG',
+      JPEG(1),
+      'image/png',
+      415,
+      "the object's content is not of the declared type image/png",
+    ],
     ['of a JPEG cut short to its first two bytes', Buffer.from([0xff, 0xd8]), 'image/jpeg', 415, NOT_JPEG],
   ])('refuses a file %s', async (_case, body, contentType, status, message) => {
     const { error } = await alice.storage.from('chico').upload(`${ALICE}/x`, body, { contentType });
@@ -169,7 +202,12 @@ describe('upload', () => {
   });
 
   it.each([
-    ['metadata holding a NUL character', `${ALICE}/nul-meta.jpg`, { metadata: { pedido: 'A\u0000' } }, 'InvalidRequest'],
+    [
+      'metadata holding a NUL character',
+      `${ALICE}/nul-meta.jpg`,
+      { metadata: { pedido: 'A\u0000' } },
+      'InvalidRequest',
+    ],
     ['a file name longer than a file system allows', `${ALICE}/${'a'.repeat(256)}.jpg`, {}, 'InvalidKey'],
     ['a folder name longer than a file system allows', `${ALICE}/${'ñ'.repeat(128)}/x.jpg`, {}, 'InvalidKey'],
   ])('refuses an upload with %s as the caller’s error, keeping no row', async (_case, name, options, error) => {
@@ -178,36 +216,51 @@ describe('upload', () => {
       headers: {
         authorization: `Bearer ${userToken(ALICE)}`,
         'content-type': 'image/jpeg',
-        ...('metadata' in options ? { 'x-metadata': Buffer.from(JSON.stringify(options.metadata)).toString('base64') } : {}),
+        ...('metadata' in options
+          ? { 'x-metadata': Buffer.from(JSON.stringify(options.metadata)).toString('base64') }
+          : {}),
       },
       body: JPEG(3),
     });
     expect(res.status).toBe(400);
     expect(await res.json()).toMatchObject({ statusCode: '400', error });
-    const rows = await backend.ctx.db.query('select 1 from storage.objects where bucket_id = $1 and name = $2', ['entregas', name]);
+    const rows = await backend.ctx.db.query('select 1 from storage.objects where bucket_id = $1 and name = $2', [
+      'entregas',
+      name,
+    ]);
     expect(rows.rowCount).toBe(0);
   });
 
   it('accepts a file of exactly the size limit', async () => {
-    const { error } = await alice.storage.from('chico').upload(`${ALICE}/justo.jpg`, JPEG(1, 1024), { contentType: 'image/jpeg' });
+    const { error } = await alice.storage
+      .from('chico')
+      .upload(`${ALICE}/justo.jpg`, JPEG(1, 1024), { contentType: 'image/jpeg' });
     expect(error).toBeNull();
   });
 
   it('holds every bucket to the project’s limit of 5 MiB (a delivery photo’s largest size)', async () => {
     const limit = 5 * 1024 * 1024;
-    const fits = await alice.storage.from('entregas').upload(`${ALICE}/max.jpg`, JPEG(1, limit), { contentType: 'image/jpeg' });
+    const fits = await alice.storage
+      .from('entregas')
+      .upload(`${ALICE}/max.jpg`, JPEG(1, limit), { contentType: 'image/jpeg' });
     expect(fits.error).toBeNull();
-    const over = await alice.storage.from('entregas').upload(`${ALICE}/over.jpg`, JPEG(1, limit + 1), { contentType: 'image/jpeg' });
+    const over = await alice.storage
+      .from('entregas')
+      .upload(`${ALICE}/over.jpg`, JPEG(1, limit + 1), { contentType: 'image/jpeg' });
     expect(over.error).toMatchObject({ status: 413 });
   });
 
   it('update() replaces an existing object and fails on a missing one', async () => {
     const name = `${ALICE}/cambia.jpg`;
     await alice.storage.from('entregas').upload(name, JPEG(1), { contentType: 'image/jpeg' });
-    expect((await alice.storage.from('entregas').update(name, JPEG(7), { contentType: 'image/jpeg' })).error).toBeNull();
+    expect(
+      (await alice.storage.from('entregas').update(name, JPEG(7), { contentType: 'image/jpeg' })).error,
+    ).toBeNull();
     const got = await alice.storage.from('entregas').download(name);
     expect(Buffer.from(await got.data!.arrayBuffer())).toEqual(JPEG(7));
-    const missing = await alice.storage.from('entregas').update(`${ALICE}/no-existe.jpg`, JPEG(7), { contentType: 'image/jpeg' });
+    const missing = await alice.storage
+      .from('entregas')
+      .update(`${ALICE}/no-existe.jpg`, JPEG(7), { contentType: 'image/jpeg' });
     expect(missing.error).toMatchObject({ statusCode: '404', message: 'Object not found' });
   });
 });
@@ -223,7 +276,9 @@ describe('reading', () => {
     expect(res.headers.get('cache-control')).toBe('max-age=120');
     expect(await bytesOf(res)).toEqual(JPEG(8));
 
-    const download = await fetch(alice.storage.from('platos').getPublicUrl(name, { download: 'mi-plato.jpg' }).data.publicUrl);
+    const download = await fetch(
+      alice.storage.from('platos').getPublicUrl(name, { download: 'mi-plato.jpg' }).data.publicUrl,
+    );
     expect(download.headers.get('content-disposition')).toContain('attachment; filename="mi-plato.jpg"');
   });
 
@@ -267,7 +322,9 @@ describe('reading', () => {
     ['with an access token instead', (u: string) => u.replace(/token=.*/, `token=${userToken(ALICE)}`)],
   ])('refuses a signed URL %s', async (_case, change) => {
     for (const n of ['firma-a.jpg', 'firma-b.jpg']) {
-      await alice.storage.from('entregas').upload(`${ALICE}/${n}`, JPEG(4), { contentType: 'image/jpeg', upsert: true });
+      await alice.storage
+        .from('entregas')
+        .upload(`${ALICE}/${n}`, JPEG(4), { contentType: 'image/jpeg', upsert: true });
     }
     const { data } = await alice.storage.from('entregas').createSignedUrl(`${ALICE}/firma-a.jpg`, 60);
     const res = await fetch(change(data!.signedUrl));
@@ -276,7 +333,9 @@ describe('reading', () => {
   });
 
   it('signs several paths at once, leaving out those the caller cannot read', async () => {
-    await alice.storage.from('entregas').upload(`${ALICE}/lote.jpg`, JPEG(5), { contentType: 'image/jpeg', upsert: true });
+    await alice.storage
+      .from('entregas')
+      .upload(`${ALICE}/lote.jpg`, JPEG(5), { contentType: 'image/jpeg', upsert: true });
     const { data, error } = await alice.storage
       .from('entregas')
       .createSignedUrls([`${ALICE}/lote.jpg`, `${BOB}/suya.jpg`, `${ALICE}/nada.jpg`], 60);
@@ -292,14 +351,18 @@ describe('remove', () => {
     await alice.storage.from('entregas').upload(mine, JPEG(1), { contentType: 'image/jpeg' });
     await bob.storage.from('entregas').upload(`${BOB}/no-borrar.jpg`, JPEG(1), { contentType: 'image/jpeg' });
 
-    const { data, error } = await alice.storage.from('entregas').remove([mine, `${BOB}/no-borrar.jpg`, `${ALICE}/nunca.jpg`]);
+    const { data, error } = await alice.storage
+      .from('entregas')
+      .remove([mine, `${BOB}/no-borrar.jpg`, `${ALICE}/nunca.jpg`]);
     expect(error).toBeNull();
     expect(data!.map((o) => o.name)).toEqual([mine]);
     expect(existsSync(path.join(backend.dataDir, 'storage', 'entregas', ALICE, 'borrar.jpg'))).toBe(false);
     expect((await alice.storage.from('entregas').download(mine)).error).not.toBeNull();
     expect((await bob.storage.from('entregas').download(`${BOB}/no-borrar.jpg`)).error).toBeNull();
     // The name is free again.
-    expect((await alice.storage.from('entregas').upload(mine, JPEG(2), { contentType: 'image/jpeg' })).error).toBeNull();
+    expect(
+      (await alice.storage.from('entregas').upload(mine, JPEG(2), { contentType: 'image/jpeg' })).error,
+    ).toBeNull();
   });
 });
 

@@ -70,7 +70,8 @@ function parseMetadata(text: string | undefined): Record<string, unknown> | null
   } catch {
     throw invalidRequest('metadata is not valid JSON');
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw invalidRequest('metadata must be a JSON object');
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw invalidRequest('metadata must be a JSON object');
   // jsonb cannot hold a NUL character; the database would refuse the whole upload.
   let nul = false;
   JSON.stringify(value, (key: string, v: unknown) => {
@@ -100,9 +101,11 @@ export async function readUpload(req: IncomingMessage, maxBytes: number): Promis
   if (/^multipart\/form-data\b/i.test(type)) {
     const body = await readLimited(req, maxBytes + MULTIPART_SLACK);
     // The global FormData type here is React Native's, which lacks the reading half.
-    const form = (await new Response(new Uint8Array(body), { headers: { 'content-type': type } }).formData().catch(() => {
-      throw invalidRequest('malformed multipart body');
-    })) as unknown as FormReader;
+    const form = (await new Response(new Uint8Array(body), { headers: { 'content-type': type } })
+      .formData()
+      .catch(() => {
+        throw invalidRequest('malformed multipart body');
+      })) as unknown as FormReader;
     let file: File | null = null;
     const named = form.get('');
     if (named instanceof File) file = named;

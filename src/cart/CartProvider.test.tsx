@@ -11,16 +11,48 @@ import { CartProvider, useAddToCart, useCart } from './CartProvider';
 
 function restaurant(id: string, name: string): Restaurant {
   return {
-    id, name, country_code: 'CO', tagline: null, cover_url: null, emoji: null, address: '', lat: null, lng: null,
-    owner_id: null, delivery_fee: 0, eta_min: 0, eta_max: 0, is_open: true, rating: 0, rating_count: 0, phone: null,
-    email: null, manager_name: null, manager_first_name: null, manager_last_name: null, manager_phone: null, hours: null,
+    id,
+    name,
+    country_code: 'CO',
+    tagline: null,
+    cover_url: null,
+    emoji: null,
+    address: '',
+    lat: null,
+    lng: null,
+    owner_id: null,
+    delivery_fee: 0,
+    eta_min: 0,
+    eta_max: 0,
+    is_open: true,
+    rating: 0,
+    rating_count: 0,
+    phone: null,
+    email: null,
+    manager_name: null,
+    manager_first_name: null,
+    manager_last_name: null,
+    manager_phone: null,
+    hours: null,
   };
 }
 
 function dish(id: string, restaurantId: string, price: number): MenuItem {
   return {
-    id, restaurant_id: restaurantId, name: id, category: 'Platos fuertes', description: null, price, sort: 0,
-    image_url: null, image_path: null, is_available: true, is_popular: false, emoji: null, rating: null, rating_count: 0,
+    id,
+    restaurant_id: restaurantId,
+    name: id,
+    category: 'Platos fuertes',
+    description: null,
+    price,
+    sort: 0,
+    image_url: null,
+    image_path: null,
+    is_available: true,
+    is_popular: false,
+    emoji: null,
+    rating: null,
+    rating_count: 0,
   };
 }
 

@@ -22,7 +22,13 @@ beforeAll(async () => {
   const customer = await createAccount('cliente');
   await serviceClient()
     .from('profiles')
-    .update({ address_line1: '742 Evergreen Ter', city: 'Springfield', state: 'IL', zip: '62704', preferred_countries: ['MX'] })
+    .update({
+      address_line1: '742 Evergreen Ter',
+      city: 'Springfield',
+      state: 'IL',
+      zip: '62704',
+      preferred_countries: ['MX'],
+    })
     .eq('id', customer.id);
   await signInAs(customer);
   [restaurant, dishes] = await Promise.all([fetchRestaurant(kitchen.id), fetchMenu(kitchen.id)]);

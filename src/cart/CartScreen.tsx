@@ -226,7 +226,8 @@ export function CartBody() {
               askToConfirm(
                 {
                   title: 'Pedido pendiente',
-                  message: 'Hay un intento anterior sin resolver. Continuaremos con sus datos originales para evitar otro pedido.',
+                  message:
+                    'Hay un intento anterior sin resolver. Continuaremos con sus datos originales para evitar otro pedido.',
                   cancel: 'Volver',
                   confirm: 'Continuar pedido pendiente',
                 },
@@ -307,7 +308,9 @@ export function CartBody() {
                 onPress={() => setModesOpen((open) => !open)}
                 style={styles.pressRow}
               >
-                <BrandText style={[styles.strong, { color: theme.ink }]}>{`${DELIVERY_MODES[deliveryMode].label}  ›`}</BrandText>
+                <BrandText
+                  style={[styles.strong, { color: theme.ink }]}
+                >{`${DELIVERY_MODES[deliveryMode].label}  ›`}</BrandText>
                 <BrandText style={[styles.help, { color: theme.muted }]}>{DELIVERY_MODES[deliveryMode].help}</BrandText>
               </Pressable>
               {modesOpen ? (
@@ -341,15 +344,31 @@ export function CartBody() {
               aria-checked={express}
               accessibilityLabel={`Entrega express · prioritaria, más ${money(expressFee)}`}
               onPress={() => setExpress((on) => !on)}
-              style={[styles.express, { borderColor: express ? theme.brand : theme.line, backgroundColor: express ? theme.brandSoft : theme.surface }]}
+              style={[
+                styles.express,
+                {
+                  borderColor: express ? theme.brand : theme.line,
+                  backgroundColor: express ? theme.brandSoft : theme.surface,
+                },
+              ]}
             >
               <BrandText style={styles.bolt}>⚡</BrandText>
               <View style={styles.grow}>
                 <BrandText style={[styles.strong, { color: theme.ink }]}>Entrega express · prioritaria</BrandText>
-                <BrandText style={[styles.help, { color: theme.muted }]}>Tu conductor lleva solo tu pedido, sin paradas por otras entregas.</BrandText>
+                <BrandText style={[styles.help, { color: theme.muted }]}>
+                  Tu conductor lleva solo tu pedido, sin paradas por otras entregas.
+                </BrandText>
               </View>
               <BrandText style={[styles.strong, { color: theme.ink }]}>{`+${money(expressFee)}`}</BrandText>
-              <View style={[styles.tick, { borderColor: express ? theme.brand : theme.line, backgroundColor: express ? theme.brand : 'transparent' }]}>
+              <View
+                style={[
+                  styles.tick,
+                  {
+                    borderColor: express ? theme.brand : theme.line,
+                    backgroundColor: express ? theme.brand : 'transparent',
+                  },
+                ]}
+              >
                 <BrandText style={[styles.tickText, { color: theme.brandInk }]}>{express ? '✓' : ''}</BrandText>
               </View>
             </Pressable>
@@ -364,17 +383,24 @@ export function CartBody() {
               {tip === 'otro' ? (
                 <>
                   <View style={styles.tipRow}>
-                    <BrandText style={[styles.grow, styles.strong, { color: theme.ink }]}>Monto de la propina</BrandText>
+                    <BrandText style={[styles.grow, styles.strong, { color: theme.ink }]}>
+                      Monto de la propina
+                    </BrandText>
                     <BrandText style={[styles.strong, { color: theme.ink }]}>$</BrandText>
                     <TextInput
                       accessibilityLabel="Monto de la propina en dólares"
                       value={customTip}
                       onChangeText={(text) => setCustomTip(text.replace(/[^0-9.]/g, ''))}
                       keyboardType="decimal-pad"
-                      style={[styles.tipInput, { borderColor: theme.line, backgroundColor: theme.surface, color: theme.ink }]}
+                      style={[
+                        styles.tipInput,
+                        { borderColor: theme.line, backgroundColor: theme.surface, color: theme.ink },
+                      ]}
                     />
                   </View>
-                  <BrandText style={[styles.help, { color: theme.muted }]}>El 100% de la propina es para tu conductor.</BrandText>
+                  <BrandText style={[styles.help, { color: theme.muted }]}>
+                    El 100% de la propina es para tu conductor.
+                  </BrandText>
                 </>
               ) : null}
             </View>
@@ -386,7 +412,9 @@ export function CartBody() {
               onPress={() => setPromoOpen((open) => !open)}
               style={styles.pressRow}
             >
-              <BrandText style={[styles.strong, { color: theme.ink }]}>{`Código promocional${promo ? ` · ${promo.code}` : ''}  ›`}</BrandText>
+              <BrandText
+                style={[styles.strong, { color: theme.ink }]}
+              >{`Código promocional${promo ? ` · ${promo.code}` : ''}  ›`}</BrandText>
             </Pressable>
             {promoOpen ? (
               <Card style={styles.tight}>
@@ -421,9 +449,18 @@ export function CartBody() {
                       autoCorrect={false}
                       returnKeyType="done"
                       onSubmitEditing={() => void applyPromo()}
-                      style={[styles.promoInput, { borderColor: theme.line, backgroundColor: theme.surface, color: theme.ink }]}
+                      style={[
+                        styles.promoInput,
+                        { borderColor: theme.line, backgroundColor: theme.surface, color: theme.ink },
+                      ]}
                     />
-                    <Button title="Aplicar" size="sm" loading={applying} onPress={() => void applyPromo()} style={styles.apply} />
+                    <Button
+                      title="Aplicar"
+                      size="sm"
+                      loading={applying}
+                      onPress={() => void applyPromo()}
+                      style={styles.apply}
+                    />
                   </View>
                 )}
                 <BrandText
@@ -443,20 +480,27 @@ export function CartBody() {
               <Flag code={restaurant.country_code} width={26} />
               <View style={styles.grow}>
                 <BrandText style={[styles.restaurantName, { color: theme.bg }]}>{restaurant.name}</BrandText>
-                <BrandText style={[styles.help, { color: theme.bg }]}>{`Entrega en ${restaurant.eta_min}–${restaurant.eta_max} min`}</BrandText>
+                <BrandText
+                  style={[styles.help, { color: theme.bg }]}
+                >{`Entrega en ${restaurant.eta_min}–${restaurant.eta_max} min`}</BrandText>
               </View>
             </View>
             <View style={styles.section}>
               <H2>Tu selección</H2>
               {cart.lines.map((line) => {
                 return (
-                  <View key={line.item.id} style={[styles.dish, { borderColor: theme.line, backgroundColor: theme.surface }]}>
+                  <View
+                    key={line.item.id}
+                    style={[styles.dish, { borderColor: theme.line, backgroundColor: theme.surface }]}
+                  >
                     <DishThumb uri={dishImageUrl(line.item)} emoji={line.item.emoji} />
                     <View style={styles.grow}>
                       <BrandText style={[styles.strong, { color: theme.ink }]} numberOfLines={2}>
                         {line.item.name}
                       </BrandText>
-                      <BrandText style={[styles.help, { color: theme.muted }]}>{`${money(line.item.price)} c/u`}</BrandText>
+                      <BrandText
+                        style={[styles.help, { color: theme.muted }]}
+                      >{`${money(line.item.price)} c/u`}</BrandText>
                     </View>
                     <Stepper
                       quantity={line.quantity}
@@ -469,7 +513,12 @@ export function CartBody() {
                 );
               })}
             </View>
-            <Input label="Instrucciones para el restaurante" value={notes} onChangeText={setNotes} placeholder="Ej.: salsa aparte" />
+            <Input
+              label="Instrucciones para el restaurante"
+              value={notes}
+              onChangeText={setNotes}
+              placeholder="Ej.: salsa aparte"
+            />
             {summary}
             <Pressable
               accessibilityRole="button"
@@ -485,7 +534,12 @@ export function CartBody() {
           </>
         )}
       </ScrollView>
-      <View style={[styles.footer, { paddingBottom: 12 + insets.bottom, backgroundColor: theme.bg, borderColor: theme.line }]}>
+      <View
+        style={[
+          styles.footer,
+          { paddingBottom: 12 + insets.bottom, backgroundColor: theme.bg, borderColor: theme.line },
+        ]}
+      >
         <View style={styles.footerColumn}>
           {onDelivery && closed ? (
             <BrandText accessibilityLiveRegion="polite" style={[styles.closedNote, { color: theme.danger }]}>
@@ -518,7 +572,15 @@ function DishThumb({ uri, emoji }: { uri: string | null; emoji: string | null | 
   const theme = useTheme();
   const [broken, setBroken] = useState(false);
   if (uri && !broken) {
-    return <Image source={{ uri }} style={styles.picture} accessibilityIgnoresInvertColors alt="" onError={() => setBroken(true)} />;
+    return (
+      <Image
+        source={{ uri }}
+        style={styles.picture}
+        accessibilityIgnoresInvertColors
+        alt=""
+        onError={() => setBroken(true)}
+      />
+    );
   }
   return (
     <View style={[styles.picture, styles.emoji, { backgroundColor: theme.surface2 }]}>
@@ -542,7 +604,9 @@ function AddressCard() {
       </View>
       {profile && line1 !== '' ? (
         <>
-          <BrandText style={[styles.strong, { color: theme.ink }]}>{profile.address_line2 ? `${line1}, ${profile.address_line2}` : line1}</BrandText>
+          <BrandText style={[styles.strong, { color: theme.ink }]}>
+            {profile.address_line2 ? `${line1}, ${profile.address_line2}` : line1}
+          </BrandText>
           <BrandText style={[styles.help, { color: theme.muted }]}>
             {`${profile.city ?? ''}, ${profile.state ?? ''} ${profile.zip ?? ''}${profile.gate_code ? ` · Acceso: ${profile.gate_code}` : ''}`}
           </BrandText>
@@ -557,7 +621,17 @@ function AddressCard() {
   );
 }
 
-function Radio({ label, help, selected, onPress }: { label: string; help: string; selected: boolean; onPress(): void }) {
+function Radio({
+  label,
+  help,
+  selected,
+  onPress,
+}: {
+  label: string;
+  help: string;
+  selected: boolean;
+  onPress(): void;
+}) {
   const theme = useTheme();
   return (
     <Pressable
@@ -595,16 +669,40 @@ const styles = StyleSheet.create({
   label: { fontSize: 13, fontWeight: '600' },
   grow: { flex: 1, gap: 2 },
   modes: { gap: 8, marginTop: 6 },
-  radio: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1, borderRadius: 14, padding: 12, minHeight: 44 },
+  radio: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 12,
+    minHeight: 44,
+  },
   dot: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   dotInner: { width: 10, height: 10, borderRadius: 5 },
   multiline: { minHeight: 84, textAlignVertical: 'top' },
-  express: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1.5, borderRadius: 20, padding: 14, minHeight: 44 },
+  express: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1.5,
+    borderRadius: 20,
+    padding: 14,
+    minHeight: 44,
+  },
   bolt: { fontSize: 22 },
   tick: { width: 26, height: 26, borderRadius: 8, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   tickText: { fontSize: 15, fontWeight: '800' },
   tipRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  tipInput: { width: 96, minHeight: 44, borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, fontSize: 16, textAlign: 'right' },
+  tipInput: {
+    width: 96,
+    minHeight: 44,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    fontSize: 16,
+    textAlign: 'right',
+  },
   appliedRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   link: { minHeight: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
   linkText: { fontSize: 15, fontWeight: '700' },

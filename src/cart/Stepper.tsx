@@ -22,7 +22,11 @@ export function Stepper({ quantity, onMinus, onPlus, plusDisabled = false, itemN
         accessibilityLabel="Quitar uno"
         accessibilityHint={itemName}
         onPress={onMinus}
-        style={({ pressed }) => [styles.button, { borderColor: theme.line, backgroundColor: theme.surface }, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.button,
+          { borderColor: theme.line, backgroundColor: theme.surface },
+          pressed && styles.pressed,
+        ]}
       >
         <BrandText style={[styles.sign, { color: theme.ink }]}>−</BrandText>
       </Pressable>

@@ -103,7 +103,9 @@ export function checkoutAmounts(input: AmountsInput): Amounts {
 
 /** The two tip fields of the order input for a choice: a share, or 0 and the typed amount. */
 export function tipFields(tip: TipChoice, customTipText: string): { tipPct: number; tipAmount: number | null } {
-  return tip === 'otro' ? { tipPct: 0, tipAmount: toDollars(customTipCents(customTipText)) } : { tipPct: tip, tipAmount: null };
+  return tip === 'otro'
+    ? { tipPct: 0, tipAmount: toDollars(customTipCents(customTipText)) }
+    : { tipPct: tip, tipAmount: null };
 }
 
 /** "10%" for 0.1: the share as a whole percentage. */

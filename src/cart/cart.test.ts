@@ -18,17 +18,48 @@ import {
 
 function restaurant(id: string, name = `Cocina ${id}`): Restaurant {
   return {
-    id, name, country_code: 'MX', tagline: null, cover_url: null, emoji: null, address: '', lat: null, lng: null,
-    owner_id: null, delivery_fee: 0, eta_min: 0, eta_max: 0, is_open: true, rating: 0, rating_count: 0, phone: null,
-    email: null, manager_name: null, manager_first_name: null, manager_last_name: null, manager_phone: null, hours: null,
+    id,
+    name,
+    country_code: 'MX',
+    tagline: null,
+    cover_url: null,
+    emoji: null,
+    address: '',
+    lat: null,
+    lng: null,
+    owner_id: null,
+    delivery_fee: 0,
+    eta_min: 0,
+    eta_max: 0,
+    is_open: true,
+    rating: 0,
+    rating_count: 0,
+    phone: null,
+    email: null,
+    manager_name: null,
+    manager_first_name: null,
+    manager_last_name: null,
+    manager_phone: null,
+    hours: null,
   };
 }
 
 function dish(id: string, restaurantId: string, price: number | string = 10): MenuItem {
   return {
-    id, restaurant_id: restaurantId, name: `Plato ${id}`, category: 'Platos fuertes', description: null,
-    price: price as number, sort: 0, image_url: null, image_path: null, is_available: true, is_popular: false,
-    emoji: null, rating: null, rating_count: 0,
+    id,
+    restaurant_id: restaurantId,
+    name: `Plato ${id}`,
+    category: 'Platos fuertes',
+    description: null,
+    price: price as number,
+    sort: 0,
+    image_url: null,
+    image_path: null,
+    is_available: true,
+    is_popular: false,
+    emoji: null,
+    rating: null,
+    rating_count: 0,
   };
 }
 
@@ -64,50 +95,97 @@ describe('cart operations', () => {
     ['a first add defaults to one unit', [['add', A, dish('x', 'a')]], { restaurant: 'a', lines: [['x', 1]] }, [false]],
     [
       'adds of the same dish grow one line; lines keep first-added order',
-      [['add', A, dish('x', 'a')], ['add', A, dish('y', 'a'), 2], ['add', A, dish('x', 'a'), 3]],
-      { restaurant: 'a', lines: [['x', 4], ['y', 2]] },
+      [
+        ['add', A, dish('x', 'a')],
+        ['add', A, dish('y', 'a'), 2],
+        ['add', A, dish('x', 'a'), 3],
+      ],
+      {
+        restaurant: 'a',
+        lines: [
+          ['x', 4],
+          ['y', 2],
+        ],
+      },
       [false, false, false],
     ],
     [
       'a dish of another restaurant replaces a two-line cart and answers yes',
-      [['add', A, dish('x', 'a')], ['add', A, dish('y', 'a'), 2], ['add', B, dish('z', 'b'), 3]],
+      [
+        ['add', A, dish('x', 'a')],
+        ['add', A, dish('y', 'a'), 2],
+        ['add', B, dish('z', 'b'), 3],
+      ],
       { restaurant: 'b', lines: [['z', 3]] },
       [false, false, true],
     ],
     [
       'one more unit on a line of 50 stays at 50',
-      [['add', A, dish('x', 'a'), 50], ['add', A, dish('x', 'a')]],
+      [
+        ['add', A, dish('x', 'a'), 50],
+        ['add', A, dish('x', 'a')],
+      ],
       { restaurant: 'a', lines: [['x', 50]] },
       [false, false],
     ],
-    ['60 units of a new dish make a line of 50', [['add', A, dish('x', 'a'), 60]], { restaurant: 'a', lines: [['x', 50]] }, [false]],
+    [
+      '60 units of a new dish make a line of 50',
+      [['add', A, dish('x', 'a'), 60]],
+      { restaurant: 'a', lines: [['x', 50]] },
+      [false],
+    ],
     [
       'a quantity below one, or not a number, changes nothing',
-      [['add', A, dish('x', 'a')], ['add', B, dish('z', 'b'), 0], ['add', B, dish('z', 'b'), Number.NaN], ['add', A, dish('x', 'a'), -3]],
+      [
+        ['add', A, dish('x', 'a')],
+        ['add', B, dish('z', 'b'), 0],
+        ['add', B, dish('z', 'b'), Number.NaN],
+        ['add', A, dish('x', 'a'), -3],
+      ],
       { restaurant: 'a', lines: [['x', 1]] },
       [false, false, false, false],
     ],
     [
       'removing takes one unit away',
-      [['add', A, dish('x', 'a'), 3], ['add', A, dish('y', 'a')], ['remove', 'x']],
-      { restaurant: 'a', lines: [['x', 2], ['y', 1]] },
+      [
+        ['add', A, dish('x', 'a'), 3],
+        ['add', A, dish('y', 'a')],
+        ['remove', 'x'],
+      ],
+      {
+        restaurant: 'a',
+        lines: [
+          ['x', 2],
+          ['y', 1],
+        ],
+      },
       [false, false],
     ],
     [
       'removing the only unit empties the cart and its restaurant',
-      [['add', A, dish('x', 'a')], ['remove', 'x']],
+      [
+        ['add', A, dish('x', 'a')],
+        ['remove', 'x'],
+      ],
       { restaurant: null, lines: [] },
       [false],
     ],
     [
       'removing a dish the cart does not hold changes nothing',
-      [['add', A, dish('x', 'a'), 2], ['remove', 'nada']],
+      [
+        ['add', A, dish('x', 'a'), 2],
+        ['remove', 'nada'],
+      ],
       { restaurant: 'a', lines: [['x', 2]] },
       [false],
     ],
     [
       'after emptying, a dish of another restaurant is not a replacement',
-      [['add', A, dish('x', 'a')], ['remove', 'x'], ['add', B, dish('z', 'b')]],
+      [
+        ['add', A, dish('x', 'a')],
+        ['remove', 'x'],
+        ['add', B, dish('z', 'b')],
+      ],
       { restaurant: 'b', lines: [['z', 1]] },
       [false, false],
     ],

@@ -22,7 +22,10 @@ export interface CartContents {
   readonly lines: readonly CartLine[];
 }
 
-export const EMPTY_CART: CartContents = Object.freeze({ restaurant: null, lines: Object.freeze([]) as readonly CartLine[] });
+export const EMPTY_CART: CartContents = Object.freeze({
+  restaurant: null,
+  lines: Object.freeze([]) as readonly CartLine[],
+});
 
 /**
  * Whole cents of a decimal dollar amount, halves upward. The amount is read from its shortest decimal text
@@ -58,7 +61,9 @@ export function addToCart(
   const lines =
     at < 0
       ? [...kept, { item, quantity: units }]
-      : kept.map((line, i) => (i === at ? { item: line.item, quantity: Math.min(line.quantity + units, MAX_LINE_QUANTITY) } : line));
+      : kept.map((line, i) =>
+          i === at ? { item: line.item, quantity: Math.min(line.quantity + units, MAX_LINE_QUANTITY) } : line,
+        );
   return { cart: { restaurant, lines }, replaced };
 }
 

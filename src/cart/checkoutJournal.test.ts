@@ -42,7 +42,11 @@ describe('checkout journal', () => {
     const second = await journal.prepare(input('r-2'));
     expect(second).toEqual(first);
     expect(second.payload.restaurantId).toBe('r-1');
-    expect(JSON.parse(store.entries.get('vuviruv.checkout.v1.ana')!)).toEqual({ version: 1, key: first.key, payload: input('r-1') });
+    expect(JSON.parse(store.entries.get('vuviruv.checkout.v1.ana')!)).toEqual({
+      version: 1,
+      key: first.key,
+      payload: input('r-1'),
+    });
   });
 
   it('moves from absent to prepared to received and back to absent', async () => {

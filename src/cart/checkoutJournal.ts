@@ -42,7 +42,13 @@ function parse(text: string): JournalRecord {
   } catch {
     throw new Error(JOURNAL_UNREADABLE);
   }
-  if (!isObject(value) || value.version !== 1 || typeof value.key !== 'string' || !KEY_PATTERN.test(value.key) || !isObject(value.payload)) {
+  if (
+    !isObject(value) ||
+    value.version !== 1 ||
+    typeof value.key !== 'string' ||
+    !KEY_PATTERN.test(value.key) ||
+    !isObject(value.payload)
+  ) {
     throw new Error(JOURNAL_UNREADABLE);
   }
   const record: JournalRecord = { version: 1, key: value.key, payload: value.payload as unknown as OrderInput };

@@ -14,7 +14,14 @@ import {
 
 import { checkoutAmounts } from './amounts';
 import { journalStorageKey } from './checkoutJournal';
-import { buildOrderInput, placeOrder, PLACE_FAILED_TITLE, type CheckoutChoices, type Placement, type PlacementUi } from './placeOrder';
+import {
+  buildOrderInput,
+  placeOrder,
+  PLACE_FAILED_TITLE,
+  type CheckoutChoices,
+  type Placement,
+  type PlacementUi,
+} from './placeOrder';
 
 const ADDRESS = { address_line1: '742 Evergreen Ter', city: 'Springfield', state: 'IL', zip: '62704' };
 
@@ -115,7 +122,16 @@ async function ordersOf(account: Account) {
     .eq('customer_id', account.id)
     .order('created_at');
   if (error) throw new Error(error.message);
-  return data as { id: string; status: string; subtotal: string; service_fee: string; tip: string; total: string; delivery_lat: number | null; delivery_lng: number | null }[];
+  return data as {
+    id: string;
+    status: string;
+    subtotal: string;
+    service_fee: string;
+    tip: string;
+    total: string;
+    delivery_lat: number | null;
+    delivery_lng: number | null;
+  }[];
 }
 
 beforeAll(async () => {
@@ -150,7 +166,11 @@ describe('placing an order', () => {
       expressFee: 4.99,
       discount: 0,
     });
-    expect([Number(order!.service_fee), Number(order!.tip), Number(order!.total)]).toEqual([preview.service, preview.tip, preview.total]);
+    expect([Number(order!.service_fee), Number(order!.tip), Number(order!.total)]).toEqual([
+      preview.service,
+      preview.tip,
+      preview.total,
+    ]);
   });
 
   it('takes a card payment through the sheet before emptying the cart', async () => {
@@ -236,7 +256,10 @@ describe('the checkout journal', () => {
     expect(first.error).toBeNull();
 
     // The customer has since changed the cart; the resumed attempt still sends what went out the first time.
-    const run = placement(profile, { durable: true, choices: choices({ notes: 'otra nota', lines: [{ item: { id: kitchen.dishes[0]!.id }, quantity: 5 }] }) });
+    const run = placement(profile, {
+      durable: true,
+      choices: choices({ notes: 'otra nota', lines: [{ item: { id: kitchen.dishes[0]!.id }, quantity: 5 }] }),
+    });
     expect(await placeOrder(run.p)).toBe('placed');
     expect(run.ui.asked).toBe(1);
     const orders = await ordersOf(account);
@@ -257,7 +280,11 @@ describe('the checkout journal', () => {
 
   it('reads a received attempt instead of creating it again, and clears one found cancelled', async () => {
     const { account, profile } = await customerWith(ADDRESS);
-    const first = placement(profile, { durable: true, choices: choices({ paymentMethod: 'card' }), sheetScript: 'decline' });
+    const first = placement(profile, {
+      durable: true,
+      choices: choices({ paymentMethod: 'card' }),
+      sheetScript: 'decline',
+    });
     expect(await placeOrder(first.p)).toBe('failed');
     const [order] = await ordersOf(account);
     expect(JSON.parse((await keyValueStore.getItem(journalStorageKey(profile.id)))!).orderId).toBe(order!.id);
@@ -266,7 +293,10 @@ describe('the checkout journal', () => {
     const again = placement(profile, { durable: true });
     expect(await placeOrder(again.p)).toBe('finished-earlier');
     expect(again.alerts).toEqual([
-      ['Pedido finalizado', 'El intento anterior está cancelado o rechazado. Puedes revisar el carrito antes de crear otro.'],
+      [
+        'Pedido finalizado',
+        'El intento anterior está cancelado o rechazado. Puedes revisar el carrito antes de crear otro.',
+      ],
     ]);
     expect(again.cleared()).toBe(0);
     expect(await ordersOf(account)).toHaveLength(1);
@@ -275,9 +305,17 @@ describe('the checkout journal', () => {
 
   it('pays a received card attempt that still waits for its payment, without a second order', async () => {
     const { account, profile } = await customerWith(ADDRESS);
-    const first = placement(profile, { durable: true, choices: choices({ paymentMethod: 'card' }), sheetScript: 'decline' });
+    const first = placement(profile, {
+      durable: true,
+      choices: choices({ paymentMethod: 'card' }),
+      sheetScript: 'decline',
+    });
     await placeOrder(first.p);
-    const retry = placement(profile, { durable: true, choices: choices({ paymentMethod: 'cash' }), sheetScript: 'pay' });
+    const retry = placement(profile, {
+      durable: true,
+      choices: choices({ paymentMethod: 'cash' }),
+      sheetScript: 'pay',
+    });
     expect(await placeOrder(retry.p)).toBe('placed');
     expect((await ordersOf(account)).map((o) => o.status)).toEqual(['nuevo']);
   });
@@ -287,7 +325,9 @@ describe('the checkout journal', () => {
     await keyValueStore.setItem(journalStorageKey(profile.id), '{"version":2}');
     const run = placement(profile, { durable: true });
     expect(await placeOrder(run.p)).toBe('failed');
-    expect(run.alerts).toEqual([[PLACE_FAILED_TITLE, 'No se pudo recuperar el pedido pendiente. Contacta soporte antes de crear otro.']]);
+    expect(run.alerts).toEqual([
+      [PLACE_FAILED_TITLE, 'No se pudo recuperar el pedido pendiente. Contacta soporte antes de crear otro.'],
+    ]);
     expect(await ordersOf(account)).toEqual([]);
     expect(await keyValueStore.getItem(journalStorageKey(profile.id))).toBe('{"version":2}');
   });

@@ -1,7 +1,15 @@
 // Placing the order: create it on the backend, take a card payment through the payment sheet when the order
 // waits for one, and only then empty the cart and open the order. The screen supplies what it owns (the cart,
 // the choices, the dialogs, the navigation) so the same flow runs under the tests with the real backend.
-import { formatAddress, friendlyError, type GeocodeAddress, type KeyValueStore, type OrderInput, type PaymentSheet, type Profile } from '@vuviruv/shared';
+import {
+  formatAddress,
+  friendlyError,
+  type GeocodeAddress,
+  type KeyValueStore,
+  type OrderInput,
+  type PaymentSheet,
+  type Profile,
+} from '@vuviruv/shared';
 
 import { cancelOrder, createOrder, createPaymentIntent, fetchOrder } from '../data';
 import { tipFields, type TipChoice } from './amounts';
@@ -45,10 +53,15 @@ export interface Placement {
   ui: PlacementUi;
 }
 
-export type PlacementOutcome = 'placed' | 'no-address' | 'kept-pending' | 'finished-earlier' | 'sheet-closed' | 'failed';
+export type PlacementOutcome =
+  'placed' | 'no-address' | 'kept-pending' | 'finished-earlier' | 'sheet-closed' | 'failed';
 
 /** The order input the checkout sends for these choices and that delivery point. */
-export function buildOrderInput(profile: Profile, choices: CheckoutChoices, point: { lat: number; lng: number } | null): OrderInput {
+export function buildOrderInput(
+  profile: Profile,
+  choices: CheckoutChoices,
+  point: { lat: number; lng: number } | null,
+): OrderInput {
   const { tipPct, tipAmount } = tipFields(choices.tip, choices.customTipText);
   return {
     restaurantId: choices.restaurantId,
@@ -69,7 +82,8 @@ export function buildOrderInput(profile: Profile, choices: CheckoutChoices, poin
 }
 
 async function deliveryPoint(profile: Profile, geocode: GeocodeAddress): Promise<{ lat: number; lng: number } | null> {
-  if (profile.address_lat != null && profile.address_lng != null) return { lat: profile.address_lat, lng: profile.address_lng };
+  if (profile.address_lat != null && profile.address_lng != null)
+    return { lat: profile.address_lat, lng: profile.address_lng };
   try {
     const found = await geocode(formatAddress(profile));
     return found ? { lat: found.latitude, lng: found.longitude } : null;
@@ -104,7 +118,10 @@ export async function placeOrder(p: Placement): Promise<PlacementOutcome> {
       await journal.received(entry, order.id);
       if (order.status === 'cancelado' || order.status === 'rechazado') {
         await journal.clear();
-        p.ui.alert('Pedido finalizado', 'El intento anterior está cancelado o rechazado. Puedes revisar el carrito antes de crear otro.');
+        p.ui.alert(
+          'Pedido finalizado',
+          'El intento anterior está cancelado o rechazado. Puedes revisar el carrito antes de crear otro.',
+        );
         return 'finished-earlier';
       }
     }

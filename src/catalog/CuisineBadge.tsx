@@ -11,7 +11,10 @@ export function CuisineBadge({ code }: { code: CountryCode }) {
     <View
       accessible
       accessibilityLabel={text}
-      style={[styles.badge, { backgroundColor: mix(primary, theme.surface, 0.07), borderColor: mix(primary, theme.surface, 0.26) }]}
+      style={[
+        styles.badge,
+        { backgroundColor: mix(primary, theme.surface, 0.07), borderColor: mix(primary, theme.surface, 0.26) },
+      ]}
     >
       <Flag code={code} width={21} />
       <BrandText style={[styles.text, { color: theme.ink }]}>{text}</BrandText>

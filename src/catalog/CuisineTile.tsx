@@ -30,7 +30,11 @@ export const CuisineTile = memo(function CuisineTile({ code, label, selected, on
       ]}
     >
       <View style={[styles.art, { backgroundColor: theme.surface2 }]}>
-        {code ? <Flag code={code} width={23} /> : <Icon name="store" size={20} color={selected ? legibleOn(theme.accent, theme.surface2) : theme.ink} />}
+        {code ? (
+          <Flag code={code} width={23} />
+        ) : (
+          <Icon name="store" size={20} color={selected ? legibleOn(theme.accent, theme.surface2) : theme.ink} />
+        )}
       </View>
       <BrandText numberOfLines={1} style={[styles.label, { color: selected ? theme.accent : theme.ink }]}>
         {label}

@@ -60,7 +60,10 @@ export function Discover() {
 
   const list: readonly Restaurant[] | null = demo ? demoRestaurants : restaurants.data;
   const cuisines = useMemo(() => cuisineList(list ?? [], preferred), [list, preferred]);
-  const visible = useMemo(() => visibleList(list ?? [], search, cuisine, preferred), [list, search, cuisine, preferred]);
+  const visible = useMemo(
+    () => visibleList(list ?? [], search, cuisine, preferred),
+    [list, search, cuisine, preferred],
+  );
   const headCount = preferredCount(visible, cuisine, preferred);
 
   const chooseSource = useCallback((next: Source) => {
@@ -76,7 +79,9 @@ export function Discover() {
   const renderItem = useCallback<ListRenderItem<Restaurant>>(
     ({ item, index }) => (
       <View style={styles.item}>
-        {headCount > 0 && index === 0 ? <SectionTitle title="Para ti" subtitle="Cocinas que elegiste" codes={preferred} /> : null}
+        {headCount > 0 && index === 0 ? (
+          <SectionTitle title="Para ti" subtitle="Cocinas que elegiste" codes={preferred} />
+        ) : null}
         {headCount > 0 && index === headCount ? (
           <SectionTitle title="Más restaurantes" subtitle={`${visible.length - headCount} cerca de ti`} />
         ) : null}
@@ -87,7 +92,8 @@ export function Discover() {
   );
 
   let emptyText = 'Cargando restaurantes…';
-  if (!demo && restaurants.error !== null) emptyText = 'No pudimos cargar los restaurantes. Desliza hacia abajo para reintentar.';
+  if (!demo && restaurants.error !== null)
+    emptyText = 'No pudimos cargar los restaurantes. Desliza hacia abajo para reintentar.';
   else if (list !== null) emptyText = 'No hay resultados. Prueba con otro plato o país.';
 
   const header = (
@@ -127,7 +133,12 @@ export function Discover() {
           removeClippedSubviews
           refreshControl={
             demo ? undefined : (
-              <RefreshControl refreshing={restaurants.refreshing} onRefresh={pullToRefresh} tintColor={theme.brand} colors={[theme.brand]} />
+              <RefreshControl
+                refreshing={restaurants.refreshing}
+                onRefresh={pullToRefresh}
+                tintColor={theme.brand}
+                colors={[theme.brand]}
+              />
             )
           }
         />
@@ -147,7 +158,10 @@ function Frame({ children }: { children: React.ReactNode }) {
 function Empty({ text }: { text: string }) {
   const theme = useTheme();
   return (
-    <View style={[styles.empty, { backgroundColor: theme.surface, borderColor: theme.line }]} accessibilityLiveRegion="polite">
+    <View
+      style={[styles.empty, { backgroundColor: theme.surface, borderColor: theme.line }]}
+      accessibilityLiveRegion="polite"
+    >
       <BrandText style={[styles.emptyText, { color: theme.muted }]}>{text}</BrandText>
     </View>
   );
@@ -169,7 +183,21 @@ interface HeaderProps {
   countText: string;
 }
 
-function Header({ panel, fullName, address, search, onSearch, cuisine, onCuisine, cuisines, preferred, source, onSource, countTitle, countText }: HeaderProps) {
+function Header({
+  panel,
+  fullName,
+  address,
+  search,
+  onSearch,
+  cuisine,
+  onCuisine,
+  cuisines,
+  preferred,
+  source,
+  onSource,
+  countTitle,
+  countText,
+}: HeaderProps) {
   const theme = useTheme();
   const name = firstName(fullName);
   const demo = source === 'demo';
@@ -208,7 +236,13 @@ function Header({ panel, fullName, address, search, onSearch, cuisine, onCuisine
             <BrandText style={{ color: theme.accent }}>antoja hoy?</BrandText>
           </BrandText>
         </View>
-        <Image source={brandPhotos.tacos} style={[styles.photo, { borderColor: theme.line }]} contentFit="cover" accessible={false} accessibilityLabel="" />
+        <Image
+          source={brandPhotos.tacos}
+          style={[styles.photo, { borderColor: theme.line }]}
+          contentFit="cover"
+          accessible={false}
+          accessibilityLabel=""
+        />
       </View>
 
       <Input
@@ -225,7 +259,12 @@ function Header({ panel, fullName, address, search, onSearch, cuisine, onCuisine
         <BrandText accessibilityRole="header" style={[styles.h3, { color: theme.ink }]}>
           Explora por cocina
         </BrandText>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tiles} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.tiles}
+          keyboardShouldPersistTaps="handled"
+        >
           <CuisineTile label="Todos" selected={cuisine === null} onPress={() => onCuisine(null)} />
           {cuisines.map((code) => (
             <CuisineTile
@@ -258,7 +297,9 @@ function Banner({ demo, cuisine }: { demo: boolean; cuisine: string | null }) {
   if (demo) {
     return (
       <View style={[styles.note, { backgroundColor: theme.surface2 }]}>
-        <BrandText style={[styles.noteText, { color: theme.ink }]}>Restaurantes de ejemplo para explorar sus platos y fotografías.</BrandText>
+        <BrandText style={[styles.noteText, { color: theme.ink }]}>
+          Restaurantes de ejemplo para explorar sus platos y fotografías.
+        </BrandText>
       </View>
     );
   }
@@ -267,8 +308,12 @@ function Banner({ demo, cuisine }: { demo: boolean; cuisine: string | null }) {
       <View style={[styles.banner, { backgroundColor: theme.brand }]}>
         <Flag code={cuisine} width={44} style={styles.bannerFlag} />
         <View style={styles.bannerText}>
-          <BrandText style={[styles.bannerTitle, { color: theme.brandInk }]}>{`Cocina de ${countryName(cuisine) ?? cuisine}`}</BrandText>
-          <BrandText style={[styles.bannerSub, { color: theme.brandInk }]}>Sabores de tu tierra, hechos aquí cerca</BrandText>
+          <BrandText
+            style={[styles.bannerTitle, { color: theme.brandInk }]}
+          >{`Cocina de ${countryName(cuisine) ?? cuisine}`}</BrandText>
+          <BrandText style={[styles.bannerSub, { color: theme.brandInk }]}>
+            Sabores de tu tierra, hechos aquí cerca
+          </BrandText>
         </View>
       </View>
     );
@@ -294,7 +339,14 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', paddingTop: 4 },
   address: { gap: 2 },
   deliverTo: { fontSize: 12, fontWeight: '700', letterSpacing: 0.6, textTransform: 'uppercase' },
-  addressBtn: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, alignSelf: 'flex-start', maxWidth: '100%' },
+  addressBtn: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 44,
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+  },
   addressText: { fontSize: 16, fontWeight: '700', flexShrink: 1 },
   caret: { fontSize: 14 },
   pressed: { opacity: 0.7 },
@@ -309,7 +361,14 @@ const styles = StyleSheet.create({
   tiles: { gap: 10, paddingRight: 16 },
   note: { borderRadius: radius.md, padding: 14 },
   noteText: { fontSize: 14, lineHeight: 20 },
-  banner: { borderRadius: radius.lg, padding: 16, flexDirection: 'row', alignItems: 'center', gap: 14, overflow: 'hidden' },
+  banner: {
+    borderRadius: radius.lg,
+    padding: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    overflow: 'hidden',
+  },
   bannerFlag: { borderColor: 'rgba(255,255,255,0.7)' },
   bannerText: { flex: 1, gap: 4 },
   bannerTitle: { fontSize: 17, fontWeight: '800' },

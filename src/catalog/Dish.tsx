@@ -74,7 +74,15 @@ export function Dish({ dish, restaurant, demo }: DishProps) {
             style={[uri ? styles.photo : styles.tile, { backgroundColor: theme.surface2 }]}
           >
             {uri ? (
-              <Image source={{ uri }} style={styles.fill} contentFit="cover" cachePolicy="memory-disk" transition={150} accessible={false} accessibilityLabel="" />
+              <Image
+                source={{ uri }}
+                style={styles.fill}
+                contentFit="cover"
+                cachePolicy="memory-disk"
+                transition={150}
+                accessible={false}
+                accessibilityLabel=""
+              />
             ) : (
               <BrandText style={styles.bigEmoji}>{dish.emoji || PLATE}</BrandText>
             )}
@@ -96,7 +104,9 @@ export function Dish({ dish, restaurant, demo }: DishProps) {
               <BrandText accessibilityRole="header" style={[styles.name, { color: theme.ink }]}>
                 {dish.name}
               </BrandText>
-              {dish.category ? <BrandText style={[styles.category, { color: theme.muted }]}>{dish.category}</BrandText> : null}
+              {dish.category ? (
+                <BrandText style={[styles.category, { color: theme.muted }]}>{dish.category}</BrandText>
+              ) : null}
             </View>
 
             {dish.description ? (
@@ -126,11 +136,21 @@ export function Dish({ dish, restaurant, demo }: DishProps) {
                 <View style={[styles.line, styles.rule, { borderBottomColor: theme.line }]}>
                   <BrandText style={[styles.label, { color: theme.ink }]}>Cantidad</BrandText>
                   <View style={styles.stepper}>
-                    <StepBtn sign="−" label="Quitar uno" disabled={quantity <= 1} onPress={() => setChosen(quantity - 1)} />
+                    <StepBtn
+                      sign="−"
+                      label="Quitar uno"
+                      disabled={quantity <= 1}
+                      onPress={() => setChosen(quantity - 1)}
+                    />
                     <BrandText style={[styles.qty, { color: theme.ink }]} accessibilityLabel={`Cantidad ${quantity}`}>
                       {quantity}
                     </BrandText>
-                    <StepBtn sign="+" label="Agregar uno" disabled={quantity >= room} onPress={() => setChosen(quantity + 1)} />
+                    <StepBtn
+                      sign="+"
+                      label="Agregar uno"
+                      disabled={quantity >= room}
+                      onPress={() => setChosen(quantity + 1)}
+                    />
                   </View>
                 </View>
               ) : null}
@@ -143,9 +163,18 @@ export function Dish({ dish, restaurant, demo }: DishProps) {
         </View>
       </ScrollView>
 
-      <SafeAreaView edges={['bottom']} style={[styles.bottom, { backgroundColor: theme.bg, borderTopColor: theme.line }]}>
+      <SafeAreaView
+        edges={['bottom']}
+        style={[styles.bottom, { backgroundColor: theme.bg, borderTopColor: theme.line }]}
+      >
         <View style={styles.bottomInner}>
-          <Button title={addButtonTitle(facts, quantity, dish.price)} kind="accent" size="lg" disabled={!canAdd} onPress={addToCart} />
+          <Button
+            title={addButtonTitle(facts, quantity, dish.price)}
+            kind="accent"
+            size="lg"
+            disabled={!canAdd}
+            onPress={addToCart}
+          />
         </View>
       </SafeAreaView>
 
@@ -161,7 +190,17 @@ export function Dish({ dish, restaurant, demo }: DishProps) {
   );
 }
 
-function StepBtn({ sign, label, disabled, onPress }: { sign: string; label: string; disabled: boolean; onPress: () => void }) {
+function StepBtn({
+  sign,
+  label,
+  disabled,
+  onPress,
+}: {
+  sign: string;
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
   const theme = useTheme();
   return (
     <Pressable

@@ -49,7 +49,10 @@ function Gone({ onBack }: { onBack: () => void }) {
   const theme = useTheme();
   return (
     <View style={[styles.gone, { backgroundColor: theme.bg }]}>
-      <Empty text="Este plato ya no está disponible." action={<Button title="Volver al menú" kind="accent" onPress={onBack} />} />
+      <Empty
+        text="Este plato ya no está disponible."
+        action={<Button title="Volver al menú" kind="accent" onPress={onBack} />}
+      />
     </View>
   );
 }

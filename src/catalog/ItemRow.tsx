@@ -28,7 +28,14 @@ export const ItemRow = memo(function ItemRow({ dish, open, onOpen, quantity, onA
   const orderable = open && dish.is_available;
   const rated = dish.rating_count > 0 && dish.rating !== null && dish.rating !== undefined;
   return (
-    <View style={[styles.row, { borderColor: theme.line }, orderable && quantity > 0 && styles.withStepper, !dish.is_available && styles.soldOut]}>
+    <View
+      style={[
+        styles.row,
+        { borderColor: theme.line },
+        orderable && quantity > 0 && styles.withStepper,
+        !dish.is_available && styles.soldOut,
+      ]}
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityHint="Muestra la descripción completa y la foto"
@@ -46,7 +53,9 @@ export const ItemRow = memo(function ItemRow({ dish, open, onOpen, quantity, onA
           ) : null}
           <View style={styles.facts}>
             <BrandText style={[styles.price, { color: theme.ink }]}>{money(dish.price)}</BrandText>
-            {rated ? <BrandText style={[styles.rating, { color: theme.ink }]}>{`★ ${ratingText(dish.rating ?? 0)}`}</BrandText> : null}
+            {rated ? (
+              <BrandText style={[styles.rating, { color: theme.ink }]}>{`★ ${ratingText(dish.rating ?? 0)}`}</BrandText>
+            ) : null}
             {dish.is_popular ? (
               <View style={[styles.pill, { backgroundColor: theme.accentSoft }]}>
                 <BrandText style={[styles.pillText, { color: theme.ink }]}>Popular</BrandText>
@@ -97,7 +106,14 @@ export const ItemRow = memo(function ItemRow({ dish, open, onOpen, quantity, onA
 });
 
 const styles = StyleSheet.create({
-  row: { width: '100%', maxWidth: 760, alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth },
+  row: {
+    width: '100%',
+    maxWidth: 760,
+    alignSelf: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
   soldOut: { opacity: 0.5 },
   // The stepper sits under the picture, not over it.
   withStepper: { paddingBottom: 58 },
@@ -111,7 +127,14 @@ const styles = StyleSheet.create({
   rating: { fontSize: 13, fontWeight: '700' },
   pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
   pillText: { fontSize: 11, fontWeight: '800', letterSpacing: 0.3 },
-  picture: { width: PICTURE, height: PICTURE, borderRadius: radius.md, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  picture: {
+    width: PICTURE,
+    height: PICTURE,
+    borderRadius: radius.md,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   fill: { width: '100%', height: '100%' },
   emoji: { fontSize: 40, lineHeight: 50 },
   stepper: {

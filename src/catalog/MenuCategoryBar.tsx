@@ -38,7 +38,9 @@ function CategoryChip({ title, selected, onPress }: { title: string; selected: b
       onPress={onPress}
       style={({ pressed }) => [
         styles.chip,
-        selected ? { backgroundColor: theme.accent, borderColor: theme.accent } : { backgroundColor: theme.surface, borderColor: theme.line },
+        selected
+          ? { backgroundColor: theme.accent, borderColor: theme.accent }
+          : { backgroundColor: theme.surface, borderColor: theme.line },
         pressed && styles.pressed,
       ]}
     >
@@ -49,7 +51,14 @@ function CategoryChip({ title, selected, onPress }: { title: string; selected: b
 
 const styles = StyleSheet.create({
   row: { gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
-  chip: { height: 44, borderRadius: 22, borderWidth: 1, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  chip: {
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { fontSize: 14, fontWeight: '700' },
   pressed: { opacity: 0.85 },
 });

@@ -20,7 +20,12 @@ export interface RestaurantCoverProps {
  * A restaurant's cover: its picture, else the birria photo for a taco place, else its emoji on a drawn plate.
  * The background tints with the restaurant's country, so even the fallback art reads as that cuisine.
  */
-export const RestaurantCover = memo(function RestaurantCover({ restaurant, height, children, fallbackUri }: RestaurantCoverProps) {
+export const RestaurantCover = memo(function RestaurantCover({
+  restaurant,
+  height,
+  children,
+  fallbackUri,
+}: RestaurantCoverProps) {
   const theme = useTheme(restaurant.country_code);
   // Only the URLs that failed here: a later, different URL is tried again.
   const [failed, setFailed] = useState<readonly string[]>([]);
@@ -44,7 +49,15 @@ export const RestaurantCover = memo(function RestaurantCover({ restaurant, heigh
       />
     );
   } else if (isTacoPlace(restaurant)) {
-    art = <Image source={brandPhotos.birria} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} accessibilityLabel="" />;
+    art = (
+      <Image
+        source={brandPhotos.birria}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        accessible={false}
+        accessibilityLabel=""
+      />
+    );
   } else {
     art = (
       <View style={styles.plateSpot} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>

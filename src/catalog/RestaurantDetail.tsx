@@ -72,7 +72,14 @@ export function RestaurantDetail({ restaurant, dishes, reviews, demo = false }: 
 
   const renderItem = useCallback<SectionListRenderItem<MenuItem, MenuSection<MenuItem>>>(
     ({ item }) => (
-      <ItemRow dish={item} open={open} onOpen={onOpen} quantity={ours ? qtyOf(item.id) : 0} onAdd={onAdd} onRemove={onRemove} />
+      <ItemRow
+        dish={item}
+        open={open}
+        onOpen={onOpen}
+        quantity={ours ? qtyOf(item.id) : 0}
+        onAdd={onAdd}
+        onRemove={onRemove}
+      />
     ),
     [open, onOpen, ours, qtyOf, onAdd, onRemove],
   );
@@ -83,7 +90,8 @@ export function RestaurantDetail({ restaurant, dishes, reviews, demo = false }: 
 
   const firstDish = menu[0];
   const showCart = !demo && cart.count > 0;
-  const emptyText = selected !== null ? `Todavía no hay platos en ${selected}.` : 'Este restaurante todavía no publica su menú.';
+  const emptyText =
+    selected !== null ? `Todavía no hay platos en ${selected}.` : 'Este restaurante todavía no publica su menú.';
 
   return (
     <CountryThemeProvider country={code}>
@@ -156,7 +164,9 @@ function HeaderBlock({ restaurant, code, demo, coverFallback, categories, select
         <BrandText accessibilityRole="header" style={[styles.name, { color: theme.ink }]}>
           {restaurant.name}
         </BrandText>
-        {restaurant.tagline ? <BrandText style={[styles.tagline, { color: theme.muted }]}>{restaurant.tagline}</BrandText> : null}
+        {restaurant.tagline ? (
+          <BrandText style={[styles.tagline, { color: theme.muted }]}>{restaurant.tagline}</BrandText>
+        ) : null}
         {demo ? (
           <BrandText style={[styles.facts, { color: theme.ink }]}>Menú de prueba · 2 platos populares</BrandText>
         ) : (
@@ -164,7 +174,9 @@ function HeaderBlock({ restaurant, code, demo, coverFallback, categories, select
             <BrandText style={[styles.facts, { color: theme.ink }]}>
               {`★ ${ratingText(restaurant.rating)} (${restaurant.rating_count}) · ${restaurant.eta_min}–${restaurant.eta_max} min · Envío ${money(restaurant.delivery_fee)}`}
             </BrandText>
-            {restaurant.address ? <BrandText style={[styles.address, { color: theme.muted }]}>{restaurant.address}</BrandText> : null}
+            {restaurant.address ? (
+              <BrandText style={[styles.address, { color: theme.muted }]}>{restaurant.address}</BrandText>
+            ) : null}
           </View>
         )}
         {!demo && !restaurant.is_open ? (
@@ -186,7 +198,11 @@ function HeaderBlock({ restaurant, code, demo, coverFallback, categories, select
   );
 }
 
-function CategoryStrip(props: { categories: readonly string[]; selected: string | null; onSelect: (title: string | null) => void }) {
+function CategoryStrip(props: {
+  categories: readonly string[];
+  selected: string | null;
+  onSelect: (title: string | null) => void;
+}) {
   const theme = useTheme();
   return (
     <View style={{ backgroundColor: theme.bg }}>
@@ -260,7 +276,14 @@ const styles = StyleSheet.create({
   sectionHead: { paddingHorizontal: 16, paddingTop: 22, paddingBottom: 6, gap: 8 },
   ribbon: { width: 44, borderRadius: 2, overflow: 'hidden' },
   sectionTitle: { fontSize: 20, fontWeight: '800', letterSpacing: -0.4 },
-  empty: { margin: 16, borderWidth: 1, borderRadius: 20, paddingVertical: 28, paddingHorizontal: 20, alignItems: 'center' },
+  empty: {
+    margin: 16,
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingVertical: 28,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+  },
   emptyText: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
   reviews: { paddingHorizontal: 16, paddingTop: 28, gap: 10 },
   review: { borderWidth: 1, borderRadius: 16, padding: 14 },

@@ -18,7 +18,9 @@ export function RestaurantScreen() {
   if (!isDemoId(restaurantId)) return <LiveRestaurant key={restaurantId} id={restaurantId} />;
   const demo = findDemo(restaurantId);
   if (!demo) return <Redirect href="/" />;
-  return <RestaurantDetail key={restaurantId} restaurant={demo.restaurant} dishes={demo.dishes} reviews={NO_REVIEWS} demo />;
+  return (
+    <RestaurantDetail key={restaurantId} restaurant={demo.restaurant} dishes={demo.dishes} reviews={NO_REVIEWS} demo />
+  );
 }
 
 /** A restaurant of the backend, its menu and reviews, followed live while the screen is open. */
@@ -48,7 +50,10 @@ function Failed({ onRetry }: { onRetry: () => Promise<void> }) {
   const theme = useTheme();
   return (
     <View style={[styles.fill, { backgroundColor: theme.bg }]}>
-      <LoadFailed message="No pudimos abrir este restaurante. Revisa tu conexión e inténtalo de nuevo." onRetry={onRetry} />
+      <LoadFailed
+        message="No pudimos abrir este restaurante. Revisa tu conexión e inténtalo de nuevo."
+        onRetry={onRetry}
+      />
       {router.canGoBack() ? null : (
         <View style={styles.home}>
           <Button title="Ir al inicio" kind="ghost" onPress={() => router.replace('/')} />

@@ -21,7 +21,9 @@ export const RoundBtn = memo(function RoundBtn({ icon, onPress, label, filled = 
       hitSlop={8}
       style={({ pressed }) => [
         styles.btn,
-        filled ? { backgroundColor: theme.accent, borderColor: theme.accent } : { backgroundColor: theme.surface, borderColor: theme.line },
+        filled
+          ? { backgroundColor: theme.accent, borderColor: theme.accent }
+          : { backgroundColor: theme.surface, borderColor: theme.line },
         pressed && styles.pressed,
       ]}
     >

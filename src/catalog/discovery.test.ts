@@ -1,8 +1,21 @@
 import { describe, expect, it } from 'vitest';
 
-import { countLine, cuisineList, firstName, isRowId, isTacoPlace, preferredCount, visibleList, type Listed } from './discovery';
+import {
+  countLine,
+  cuisineList,
+  firstName,
+  isRowId,
+  isTacoPlace,
+  preferredCount,
+  visibleList,
+  type Listed,
+} from './discovery';
 
-const r = (name: string, country_code: string, tagline: string | null = null): Listed => ({ name, country_code, tagline });
+const r = (name: string, country_code: string, tagline: string | null = null): Listed => ({
+  name,
+  country_code,
+  tagline,
+});
 
 // In the backend's order (best rated first), with countries out of the table's order on purpose.
 const SOURCE = [
@@ -33,11 +46,30 @@ describe('visible list', () => {
   it.each<[string, string, string | null, string[], string[]]>([
     ['no filter keeps the backend order', '', null, [], names(SOURCE)],
     ['blanks only filter nothing', '   ', null, [], names(SOURCE)],
-    ['preferred restaurants move up, each group keeps its order', '', null, ['MX'], ['Taquería El Güero', 'Birriería Doña Chuy', 'El Chalán Limeño', 'Pupusería Santa Ana', 'Casa Nueva', 'Arepera Caracas Mía']],
+    [
+      'preferred restaurants move up, each group keeps its order',
+      '',
+      null,
+      ['MX'],
+      [
+        'Taquería El Güero',
+        'Birriería Doña Chuy',
+        'El Chalán Limeño',
+        'Pupusería Santa Ana',
+        'Casa Nueva',
+        'Arepera Caracas Mía',
+      ],
+    ],
     ['a cuisine keeps only its country', '', 'MX', [], ['Taquería El Güero', 'Birriería Doña Chuy']],
     ['the name matches in any case, trimmed', '  PUPUS ', null, [], ['Pupusería Santa Ana']],
     ['the tagline matches', 'tequeños', null, [], ['Arepera Caracas Mía']],
-    ['the country name matches though name and tagline do not say it', 'MÉXICO', null, [], ['Taquería El Güero', 'Birriería Doña Chuy']],
+    [
+      'the country name matches though name and tagline do not say it',
+      'MÉXICO',
+      null,
+      [],
+      ['Taquería El Güero', 'Birriería Doña Chuy'],
+    ],
     ['accents are not folded', 'peru', null, [], []],
     ['search and cuisine both hold', 'birria', 'MX', [], ['Birriería Doña Chuy']],
     ['a search outside the cuisine finds nothing', 'ceviche', 'MX', [], []],

@@ -53,7 +53,11 @@ export function visibleList<T extends Listed>(
  * How many restaurants at the head of `visible` belong to a preferred country: these sit under "Para ti".
  * None while a cuisine is chosen: a chosen cuisine is the whole list.
  */
-export function preferredCount(visible: readonly Listed[], cuisine: string | null, preferred: readonly string[]): number {
+export function preferredCount(
+  visible: readonly Listed[],
+  cuisine: string | null,
+  preferred: readonly string[],
+): number {
   if (cuisine !== null) return 0;
   const liked = new Set(preferred);
   return visible.filter((r) => liked.has(r.country_code)).length;

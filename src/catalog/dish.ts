@@ -3,7 +3,6 @@ import { fromCents, MAX_LINE_QUANTITY, toCents } from '@/cart/cart';
 
 import { money } from '../../packages/shared/src/domain/money';
 
-
 export interface DishFacts {
   demo: boolean;
   available: boolean;

@@ -3,7 +3,16 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { COMPLETE_PROFILE, accountWith, createKitchen, findText, openApp, serviceClient, signInAs, type Account } from '@/shell/shellTestkit';
+import {
+  COMPLETE_PROFILE,
+  accountWith,
+  createKitchen,
+  findText,
+  openApp,
+  serviceClient,
+  signInAs,
+  type Account,
+} from '@/shell/shellTestkit';
 
 // The library's client comes into being on first use, after this.
 global.WebSocket = require('ws');

@@ -2,16 +2,25 @@ import { describe, expect, it } from 'vitest';
 
 import { barCategories, groupMenu, selectedCategory, shownSections, standardCategories, starHistogram } from './menu';
 
-const dishes = (...categories: (string | null)[]) => categories.map((category, i) => ({ id: `d${i}`, category }) as { id: string; category: string });
+const dishes = (...categories: (string | null)[]) =>
+  categories.map((category, i) => ({ id: `d${i}`, category }) as { id: string; category: string });
 const titles = (cats: (string | null)[]) => groupMenu(dishes(...cats)).map((s) => s.title);
 
 describe('groupMenu', () => {
   it.each<[string, (string | null)[], string[]]>([
     ['spellings of a standard title meet under it', ['Entrada', 'entradas ', 'ENTRADAS'], ['Entradas']],
-    ['standard titles come first, in the standard order', ['Tacos', 'Bebidas', 'Entradas'], ['Entradas', 'Bebidas', 'Tacos']],
+    [
+      'standard titles come first, in the standard order',
+      ['Tacos', 'Bebidas', 'Entradas'],
+      ['Entradas', 'Bebidas', 'Tacos'],
+    ],
     ['no category falls under "Otros", after the standard ones', [null, '', 'Postre'], ['Postres', 'Otros']],
     ['other titles differing in case stay apart, as first met', ['combos', 'Combos', 'combos'], ['combos', 'Combos']],
-    ['every alias', ['plato fuerte', 'platos', 'bebida', 'Bebidas alcohólicas', 'alcohol'], ['Platos fuertes', 'Bebidas', 'Alcohol']],
+    [
+      'every alias',
+      ['plato fuerte', 'platos', 'bebida', 'Bebidas alcohólicas', 'alcohol'],
+      ['Platos fuertes', 'Bebidas', 'Alcohol'],
+    ],
     ['a trimmed other title', ['  Tortas  '], ['Tortas']],
   ])('%s', (_, categories, expected) => {
     expect(titles(categories)).toEqual(expected);

@@ -2,7 +2,13 @@
 import type { MenuItem } from '@vuviruv/shared';
 
 /** The categories every menu shares, in the order they are shown. */
-export const standardCategories = Object.freeze(['Platos fuertes', 'Entradas', 'Postres', 'Bebidas', 'Alcohol'] as const);
+export const standardCategories = Object.freeze([
+  'Platos fuertes',
+  'Entradas',
+  'Postres',
+  'Bebidas',
+  'Alcohol',
+] as const);
 
 /** Ways restaurants spell the standard categories (compared trimmed and lower-cased). */
 const ALIASES: Readonly<Record<string, string>> = Object.freeze({
@@ -69,7 +75,9 @@ export function shownSections<T>(sections: readonly MenuSection<T>[], selected: 
 }
 
 /** The histogram of a review list, 5 stars first: each row's count and its share in percent (0 for none). */
-export function starHistogram(reviews: readonly { stars: number }[]): { stars: number; count: number; percent: number }[] {
+export function starHistogram(
+  reviews: readonly { stars: number }[],
+): { stars: number; count: number; percent: number }[] {
   const n = reviews.length;
   return [5, 4, 3, 2, 1].map((stars) => {
     const count = reviews.filter((r) => r.stars === stars).length;

@@ -41,7 +41,9 @@ export interface AddressFormProps {
 
 const PLACE_KEYS = Object.keys(PLACE_TYPES) as PlaceType[];
 // The browser has no "city" token among React Native's names for autofill; it takes the HTML one as it is.
-const CITY_AUTOFILL = (Platform.OS === 'web' ? 'address-level2' : 'postal-address-locality') as 'postal-address-locality';
+const CITY_AUTOFILL = (
+  Platform.OS === 'web' ? 'address-level2' : 'postal-address-locality'
+) as 'postal-address-locality';
 
 const NOT_FOUND = nativeMapsConfigured
   ? 'Revisa la calle y el ZIP, o mueve el pin a mano.'
@@ -91,7 +93,8 @@ export function AddressForm({ initial, submitLabel, onSubmit }: AddressFormProps
           askToConfirm(
             {
               title: 'Permiso de ubicación necesario',
-              message: 'Android necesita este permiso para ubicar la dirección escrita. Actívalo y vuelve a tocar «Ubicar dirección».',
+              message:
+                'Android necesita este permiso para ubicar la dirección escrita. Actívalo y vuelve a tocar «Ubicar dirección».',
               cancel: 'Ahora no',
               confirm: 'Abrir ajustes',
             },
@@ -203,7 +206,12 @@ export function AddressForm({ initial, submitLabel, onSubmit }: AddressFormProps
         <BrandText style={[styles.label, { color: theme.ink }]}>Tipo de lugar</BrandText>
         <View accessibilityRole="radiogroup" accessibilityLabel="Tipo de lugar" style={styles.chips}>
           {PLACE_KEYS.map((key) => (
-            <PlaceChip key={key} label={PLACE_TYPES[key]} chosen={address.place_type === key} onPress={() => change('place_type', key)} />
+            <PlaceChip
+              key={key}
+              label={PLACE_TYPES[key]}
+              chosen={address.place_type === key}
+              onPress={() => change('place_type', key)}
+            />
           ))}
         </View>
       </View>
@@ -218,7 +226,10 @@ export function AddressForm({ initial, submitLabel, onSubmit }: AddressFormProps
 
       <View style={styles.group}>
         <BrandText style={[styles.label, { color: theme.ink }]}>Ajusta el pin de entrega</BrandText>
-        <Muted>Arrastra el pin o toca el mapa en la puerta exacta. Ayuda mucho si vives en apartamento o en una casa de atrás.</Muted>
+        <Muted>
+          Arrastra el pin o toca el mapa en la puerta exacta. Ayuda mucho si vives en apartamento o en una casa de
+          atrás.
+        </Muted>
       </View>
       <AddressMap pin={pin} target={target} onPick={movedByHand} />
       <View accessibilityLiveRegion="polite">
@@ -259,7 +270,9 @@ function PlaceChip({ label, chosen, onPress }: { label: string; chosen: boolean;
       onPress={onPress}
       style={({ pressed }) => [
         styles.chip,
-        chosen ? { backgroundColor: theme.ink, borderColor: theme.ink } : { backgroundColor: theme.surface, borderColor: theme.line },
+        chosen
+          ? { backgroundColor: theme.ink, borderColor: theme.ink }
+          : { backgroundColor: theme.surface, borderColor: theme.line },
         pressed && styles.pressed,
       ]}
     >
@@ -278,7 +291,14 @@ const styles = StyleSheet.create({
   stateText: { fontSize: 15 },
   group: { gap: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { minHeight: 44, justifyContent: 'center', borderWidth: 1, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
+  chip: {
+    minHeight: 44,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
   chipText: { fontSize: 14, fontWeight: '600' },
   status: { fontSize: 14, fontWeight: '600' },
   locate: { alignSelf: 'flex-start' },

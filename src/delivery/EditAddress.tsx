@@ -25,7 +25,12 @@ export function EditAddress() {
     <Screen edges={[]} contentStyle={styles.content}>
       <Muted style={styles.note}>Esta es tu dirección predeterminada para los pedidos.</Muted>
       {/* Keyed by user: the form starts from the profile once and never re-reads it. */}
-      <AddressForm key={profile?.id ?? 'nadie'} initial={addressFromProfile(profile)} submitLabel="Guardar dirección" onSubmit={save} />
+      <AddressForm
+        key={profile?.id ?? 'nadie'}
+        initial={addressFromProfile(profile)}
+        submitLabel="Guardar dirección"
+        onSubmit={save}
+      />
     </Screen>
   );
 }

@@ -14,6 +14,13 @@ export function MapUnavailable() {
 }
 
 const styles = StyleSheet.create({
-  box: { height: MAP_HEIGHT, borderRadius: 16, borderWidth: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  box: {
+    height: MAP_HEIGHT,
+    borderRadius: 16,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+  },
   text: { textAlign: 'center', fontSize: 14, lineHeight: 20 },
 });

@@ -34,7 +34,12 @@ export function OnboardingAddress() {
         <H1>Tu dirección de entrega</H1>
         <Muted style={styles.lead}>La usaremos como dirección predeterminada. Podrás cambiarla cuando quieras.</Muted>
       </View>
-      <AddressForm key={profile?.id ?? 'nadie'} initial={addressFromProfile(profile)} submitLabel="Continuar" onSubmit={save} />
+      <AddressForm
+        key={profile?.id ?? 'nadie'}
+        initial={addressFromProfile(profile)}
+        submitLabel="Continuar"
+        onSubmit={save}
+      />
       {/* The one way out of onboarding for someone who signed in with the wrong account. */}
       <Button title="Cerrar sesión" kind="ghost" size="sm" onPress={leave} style={styles.signOut} />
     </Screen>

@@ -14,7 +14,9 @@ export function PinMap({ pin, target, onPick }: AddressMapProps) {
   const theme = useTheme();
   const map = useRef<MapView>(null);
   // Only the first render decides where the map opens; afterwards it moves only when told to.
-  const [initialRegion] = useState(() => (pin ? { ...pin, latitudeDelta: CLOSE_SPAN, longitudeDelta: CLOSE_SPAN } : START));
+  const [initialRegion] = useState(() =>
+    pin ? { ...pin, latitudeDelta: CLOSE_SPAN, longitudeDelta: CLOSE_SPAN } : START,
+  );
 
   useEffect(() => {
     if (!target) return;
@@ -39,7 +41,9 @@ export function PinMap({ pin, target, onPick }: AddressMapProps) {
         onPress={picked}
         accessibilityLabel="Mapa para ajustar el pin de entrega"
       >
-        {pin ? <Marker coordinate={pin} title="Pin de entrega" pinColor={theme.brand} draggable onDragEnd={picked} /> : null}
+        {pin ? (
+          <Marker coordinate={pin} title="Pin de entrega" pinColor={theme.brand} draggable onDragEnd={picked} />
+        ) : null}
       </MapView>
     </View>
   );

@@ -77,7 +77,12 @@ export function PrefsPicker({ initial, submitLabel, onSubmit }: PrefsPickerProps
         hitSlop={8}
         style={styles.skip}
       >
-        <View style={[styles.box, { borderColor: skip ? theme.brand : theme.line, backgroundColor: skip ? theme.brand : theme.surface }]}>
+        <View
+          style={[
+            styles.box,
+            { borderColor: skip ? theme.brand : theme.line, backgroundColor: skip ? theme.brand : theme.surface },
+          ]}
+        >
           {skip ? <BrandText style={[styles.boxTick, { color: theme.brandInk }]}>✓</BrandText> : null}
         </View>
         <BrandText style={[styles.skipText, { color: theme.ink }]}>Omitir por ahora</BrandText>

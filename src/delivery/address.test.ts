@@ -31,15 +31,36 @@ describe('addressFromProfile', () => {
     ['no profile', null, EMPTY_ADDRESS],
     [
       'a new profile: null street, unit and gate, the empty state text of the column default',
-      { address_line1: null, address_line2: null, city: '', state: '', zip: '', place_type: 'casa', gate_code: null, address_lat: null, address_lng: null },
+      {
+        address_line1: null,
+        address_line2: null,
+        city: '',
+        state: '',
+        zip: '',
+        place_type: 'casa',
+        gate_code: null,
+        address_lat: null,
+        address_lng: null,
+      },
       EMPTY_ADDRESS,
     ],
     [
       'a complete profile, every column taken as stored',
-      { ...FILLED, address_line2: 'Apt 3B', gate_code: '#1234', state: 'TX', place_type: 'oficina', full_name: 'Ana Pérez' },
+      {
+        ...FILLED,
+        address_line2: 'Apt 3B',
+        gate_code: '#1234',
+        state: 'TX',
+        place_type: 'oficina',
+        full_name: 'Ana Pérez',
+      },
       { ...FILLED, address_line2: 'Apt 3B', gate_code: '#1234', state: 'TX', place_type: 'oficina' },
     ],
-    ['absent columns get the defaults', { address_line1: '1 Main St' }, { ...EMPTY_ADDRESS, address_line1: '1 Main St' }],
+    [
+      'absent columns get the defaults',
+      { address_line1: '1 Main St' },
+      { ...EMPTY_ADDRESS, address_line1: '1 Main St' },
+    ],
     ['a state the table lacks is kept', { state: 'ZZ' }, { ...EMPTY_ADDRESS, state: 'ZZ' }],
   ])('%s', (_case, profile, expected) => {
     expect(addressFromProfile(profile as never)).toEqual(expected);
@@ -62,7 +83,10 @@ describe('the checks before a save, in order', () => {
   });
 
   it('says what each refusal means', () => {
-    expect(saveProblem({ ...FILLED, city: '' })).toEqual({ title: 'Faltan datos', message: 'Completa la calle y la ciudad.' });
+    expect(saveProblem({ ...FILLED, city: '' })).toEqual({
+      title: 'Faltan datos',
+      message: 'Completa la calle y la ciudad.',
+    });
     expect(saveProblem({ ...FILLED, zip: '1' })).toEqual({
       title: 'Código postal no válido',
       message: 'El ZIP debe tener 5 dígitos, por ejemplo 90012.',
@@ -83,11 +107,17 @@ describe('the check before a lookup', () => {
   ])('%s', (_case, change, allowed) => {
     const problem = locateProblem({ ...FILLED, ...change });
     expect(problem === null).toBe(allowed);
-    if (problem) expect(problem).toEqual({ title: 'Completa la dirección', message: 'Escribe calle, ciudad y ZIP para ubicarla en el mapa.' });
+    if (problem)
+      expect(problem).toEqual({
+        title: 'Completa la dirección',
+        message: 'Escribe calle, ciudad y ZIP para ubicarla en el mapa.',
+      });
   });
 
   it('asks the geocoder with the fields as typed', () => {
-    expect(geocodeQuery({ ...FILLED, address_line1: ' 742 Maple Ave', state: 'NY' })).toBe(' 742 Maple Ave, Los Angeles, NY 90012, USA');
+    expect(geocodeQuery({ ...FILLED, address_line1: ' 742 Maple Ave', state: 'NY' })).toBe(
+      ' 742 Maple Ave, Los Angeles, NY 90012, USA',
+    );
   });
 });
 
@@ -109,9 +139,22 @@ describe('what a save writes', () => {
 
   it('trims the typed texts and keeps the unit in the one line', () => {
     const saved = addressChanges(
-      cleanAddress({ ...FILLED, address_line1: ' 742 Maple Ave ', address_line2: ' Apt 3B ', city: ' LA ', zip: '90012 ', gate_code: ' #12 ' }),
+      cleanAddress({
+        ...FILLED,
+        address_line1: ' 742 Maple Ave ',
+        address_line2: ' Apt 3B ',
+        city: ' LA ',
+        zip: '90012 ',
+        gate_code: ' #12 ',
+      }),
     );
-    expect(saved).toMatchObject({ address_line1: '742 Maple Ave', address_line2: 'Apt 3B', city: 'LA', zip: '90012', gate_code: '#12' });
+    expect(saved).toMatchObject({
+      address_line1: '742 Maple Ave',
+      address_line2: 'Apt 3B',
+      city: 'LA',
+      zip: '90012',
+      gate_code: '#12',
+    });
     expect(saved.default_address).toBe('742 Maple Ave, Apt 3B, LA, CA 90012');
   });
 

@@ -8,7 +8,9 @@ import { accountWith, findText, onPath, openApp, serviceClient, signInAs, signOu
 
 // Under jest the phone modules win the platform resolution. The phone's geocoder has no native side here,
 // so the browser's one stands in: the same contract, answered by the local backend's own geocoder.
-jest.mock('../../packages/shared/src/platform/geocoder', () => jest.requireActual('../../packages/shared/src/platform/geocoder.ts'));
+jest.mock('../../packages/shared/src/platform/geocoder', () =>
+  jest.requireActual('../../packages/shared/src/platform/geocoder.ts'),
+);
 
 // The location permission is the phone's own question; here each case says how the user answered it.
 jest.mock('expo-location', () => ({
@@ -91,7 +93,10 @@ describe('the address step of onboarding', () => {
     type('ZIP', '90012');
     press('Continuar');
     await alerted('Ubica tu dirección');
-    expect(alert).toHaveBeenCalledWith('Ubica tu dirección', 'Usa el botón para ubicar tu dirección antes de guardarla.');
+    expect(alert).toHaveBeenCalledWith(
+      'Ubica tu dirección',
+      'Usa el botón para ubicar tu dirección antes de guardarla.',
+    );
 
     press('Ubicar dirección');
     await located();
@@ -139,7 +144,14 @@ describe('the address step of onboarding', () => {
 });
 
 describe('the address screen', () => {
-  const typedElsewhere = { address_line1: '742 Maple Ave', city: 'Los Angeles', state: 'CA', zip: '90012', address_lat: null, address_lng: null };
+  const typedElsewhere = {
+    address_line1: '742 Maple Ave',
+    city: 'Los Angeles',
+    state: 'CA',
+    zip: '90012',
+    address_lat: null,
+    address_lng: null,
+  };
 
   it('locates a street and ZIP without a pin by itself as it opens, asking for the permission first', async () => {
     readPermission.mockResolvedValue(permission(false, true));
@@ -155,13 +167,19 @@ describe('the address screen', () => {
     openApp('/direccion');
     await alerted('Permiso de ubicación necesario');
     expect(askPermission).not.toHaveBeenCalled();
-    const buttons = (alert.mock.calls.find((call) => call[0] === 'Permiso de ubicación necesario')?.[2] ?? []) as AlertButton[];
+    const buttons = (alert.mock.calls.find((call) => call[0] === 'Permiso de ubicación necesario')?.[2] ??
+      []) as AlertButton[];
     expect(buttons.map((b) => b.text)).toEqual(['Ahora no', 'Abrir ajustes']);
     expect(await findText('Todavía no ubicamos tu dirección.')).toBeTruthy();
   });
 
   it('shows the backend refusal of a save as "No se pudo guardar" and stays with the typed values', async () => {
-    const ana = await accountWith({ ...typedElsewhere, address_lat: 34.05, address_lng: -118.24, preferred_countries: ['MX'] });
+    const ana = await accountWith({
+      ...typedElsewhere,
+      address_lat: 34.05,
+      address_lng: -118.24,
+      preferred_countries: ['MX'],
+    });
     await signInAs(ana);
     const app = openApp('/direccion');
     await findText(PLACED);
@@ -176,7 +194,9 @@ describe('the address screen', () => {
   });
 
   it('chooses the state in its sheet', async () => {
-    await signInAs(await accountWith({ ...typedElsewhere, address_lat: 34.05, address_lng: -118.24, preferred_countries: ['MX'] }));
+    await signInAs(
+      await accountWith({ ...typedElsewhere, address_lat: 34.05, address_lng: -118.24, preferred_countries: ['MX'] }),
+    );
     openApp('/direccion');
     await findText('Esta es tu dirección predeterminada para los pedidos.');
     press('Estado: CA · California');
@@ -211,7 +231,10 @@ describe('the cuisine step of onboarding', () => {
     await findText('¿Qué cocina extrañas más?');
     fireEvent.press(screen.getByRole('checkbox', { name: 'México' }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'Omitir por ahora' }));
-    expect(screen.getByRole('checkbox', { name: 'México' }).props.accessibilityState).toMatchObject({ checked: true, disabled: true });
+    expect(screen.getByRole('checkbox', { name: 'México' }).props.accessibilityState).toMatchObject({
+      checked: true,
+      disabled: true,
+    });
     press('Empezar a pedir');
     await onPath(app, '/');
     expect((await profileRow(ana.id)).preferred_countries).toEqual([]);

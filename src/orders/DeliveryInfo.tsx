@@ -73,7 +73,9 @@ export function DeliveryInfo({ order }: { order: Order }) {
       {photo ? <PhotoCard photo={photo} deliveredAt={order.delivered_at} /> : null}
       <Card style={styles.card}>
         <H2>{`Entrega · ${mode}`}</H2>
-        {order.delivery_instructions ? <BrandText style={{ color: theme.ink }}>{order.delivery_instructions}</BrandText> : null}
+        {order.delivery_instructions ? (
+          <BrandText style={{ color: theme.ink }}>{order.delivery_instructions}</BrandText>
+        ) : null}
         <Muted>{order.delivery_address + (order.gate_code ? ` · Acceso: ${order.gate_code}` : '')}</Muted>
       </Card>
     </>

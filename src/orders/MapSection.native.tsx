@@ -11,13 +11,20 @@ export type { MapSectionProps } from './MapSectionTypes';
 
 // The maps module registers its native views as it loads, which a build without native maps cannot do: it is
 // loaded only where it will be drawn.
-const LiveMap: ComponentType<MapSectionProps> | null = !nativeMapsConfigured
-  ? null
-  : orderTrackingEnabled
-    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
-      (require('@vuviruv/shared/src/geo/OrderTrackingMap.native') as typeof import('../../packages/shared/src/geo/OrderTrackingMap.native')).OrderTrackingMap
-    : // eslint-disable-next-line @typescript-eslint/no-require-imports
-      (require('./TrackMap.native') as typeof import('./TrackMap.native')).TrackMap;
+function loadLiveMap(): ComponentType<MapSectionProps> | null {
+  if (!nativeMapsConfigured) return null;
+  if (orderTrackingEnabled) {
+    type Live = typeof import('../../packages/shared/src/geo/OrderTrackingMap.native');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const live = require('@vuviruv/shared/src/geo/OrderTrackingMap.native') as Live;
+    return live.OrderTrackingMap;
+  }
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const drawn = require('./TrackMap.native') as typeof import('./TrackMap.native');
+  return drawn.TrackMap;
+}
+
+const LiveMap = loadLiveMap();
 
 export function MapSection({ order }: MapSectionProps) {
   return LiveMap ? <LiveMap order={order} /> : <RouteIllustration />;

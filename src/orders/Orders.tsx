@@ -29,7 +29,11 @@ function OrderCard({ order, onOpen }: { order: Order; onOpen: () => void }) {
     <Pressable
       accessibilityRole="button"
       onPress={onOpen}
-      style={({ pressed }) => [styles.card, { backgroundColor: theme.surface, borderColor: theme.line }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.card,
+        { backgroundColor: theme.surface, borderColor: theme.line },
+        pressed && styles.pressed,
+      ]}
     >
       {order.restaurants ? <Flag code={order.restaurants.country_code} width={36} /> : null}
       <View style={styles.texts}>

@@ -1,7 +1,18 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BrandText, Button, Card, H2, Input, Muted, StarPicker, useAction, useTheme, type Order } from '@vuviruv/shared';
+import {
+  BrandText,
+  Button,
+  Card,
+  H2,
+  Input,
+  Muted,
+  StarPicker,
+  useAction,
+  useTheme,
+  type Order,
+} from '@vuviruv/shared';
 import { rateOrder, rateOrderItems } from '@/data';
 import { chooseDishStars, dishRatings, ratableLines, starsOf, type DishStars } from './orderView';
 
@@ -17,7 +28,9 @@ export function RateBox({ order }: { order: Order }) {
   const [comment, setComment] = useState('');
   const action = useAction();
   // One row per dish: two lines of the same dish share one rating.
-  const dishes = ratableLines(order).filter((line, i, all) => all.findIndex((l) => l.menu_item_id === line.menu_item_id) === i);
+  const dishes = ratableLines(order).filter(
+    (line, i, all) => all.findIndex((l) => l.menu_item_id === line.menu_item_id) === i,
+  );
 
   const send = () =>
     action.run(async () => {
@@ -64,7 +77,13 @@ export function RateBox({ order }: { order: Order }) {
         multiline
         maxLength={1000}
       />
-      <Button title="Enviar calificación" kind="accent" loading={action.busy} disabled={action.busy} onPress={() => void send()} />
+      <Button
+        title="Enviar calificación"
+        kind="accent"
+        loading={action.busy}
+        disabled={action.busy}
+        onPress={() => void send()}
+      />
     </Card>
   );
 }

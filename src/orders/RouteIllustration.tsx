@@ -15,7 +15,13 @@ export function RouteIllustration() {
 }
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', aspectRatio: 16 / 9, borderRadius: 20, overflow: 'hidden', backgroundColor: palettes.dark.surface },
+  frame: {
+    width: '100%',
+    aspectRatio: 16 / 9,
+    borderRadius: 20,
+    overflow: 'hidden',
+    backgroundColor: palettes.dark.surface,
+  },
   image: { width: '100%', height: '100%' },
   caption: {
     position: 'absolute',

@@ -52,7 +52,11 @@ export function Summary({ order }: { order: Order }) {
           <Line label="⚡ Entrega express (prioritaria)" amount={money(order.priority_fee)} color={theme.brand} />
         ) : null}
         {discount ? (
-          <Line label={`Descuento (${order.promo_code ?? ''})`} amount={`\u2212${money(order.discount)}`} color={theme.ok} />
+          <Line
+            label={`Descuento (${order.promo_code ?? ''})`}
+            amount={`\u2212${money(order.discount)}`}
+            color={theme.ok}
+          />
         ) : null}
         <Line label="Total" amount={money(order.total)} bold />
       </View>

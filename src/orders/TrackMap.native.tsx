@@ -24,9 +24,13 @@ export function TrackMap({ order }: MapSectionProps) {
         region={region}
         accessibilityLabel="Mapa con la ubicación del pedido"
       >
-        {restaurant ? <Marker coordinate={restaurant} title={order.restaurants?.name ?? ''} pinColor={theme.brand} /> : null}
+        {restaurant ? (
+          <Marker coordinate={restaurant} title={order.restaurants?.name ?? ''} pinColor={theme.brand} />
+        ) : null}
         {delivery ? <Marker coordinate={delivery} title="Tu dirección" pinColor={theme.ink} /> : null}
-        {driver ? <Marker coordinate={driver} title={order.driver_name ?? 'Conductor'} pinColor={theme.accent} /> : null}
+        {driver ? (
+          <Marker coordinate={driver} title={order.driver_name ?? 'Conductor'} pinColor={theme.accent} />
+        ) : null}
         {order.status === 'en_camino' && driver && delivery ? (
           <Polyline coordinates={[driver, delivery]} strokeWidth={4} strokeColor={theme.brand} />
         ) : null}

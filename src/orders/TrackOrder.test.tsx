@@ -27,16 +27,29 @@ let kitchen: Kitchen;
 
 beforeAll(async () => {
   customer = await createAccount('cliente');
-  kitchen = await createKitchen({ dishes: [{ name: 'Tlayuda', price: 12.5 }, { name: 'Agua de jamaica', price: 3.25 }] });
+  kitchen = await createKitchen({
+    dishes: [
+      { name: 'Tlayuda', price: 12.5 },
+      { name: 'Agua de jamaica', price: 3.25 },
+    ],
+  });
   await signInAs(customer);
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 async function orderIn(status: Order['status'], extra: Record<string, unknown> = {}): Promise<Order> {
-  const placed = await placeOrder(customer, kitchen, extra.p_delivery_mode ? { p_delivery_mode: extra.p_delivery_mode } : {});
+  const placed = await placeOrder(
+    customer,
+    kitchen,
+    extra.p_delivery_mode ? { p_delivery_mode: extra.p_delivery_mode } : {},
+  );
   const { p_delivery_mode: _mode, ...changes } = extra;
-  await setOrder(placed.id, { status, delivered_at: status === 'entregado' ? new Date().toISOString() : null, ...changes });
+  await setOrder(placed.id, {
+    status,
+    delivered_at: status === 'entregado' ? new Date().toISOString() : null,
+    ...changes,
+  });
   return fetchOrder(placed.id);
 }
 
@@ -73,14 +86,20 @@ describe('RateBox', () => {
     fireEvent.press(stars('Agua de jamaica', 3));
     // The same stars again take the rating back.
     fireEvent.press(stars('Tlayuda', 4));
-    fireEvent.press(within(screen.getByLabelText('Calificación del restaurante')).getByRole('button', { name: '2 estrellas' }));
+    fireEvent.press(
+      within(screen.getByLabelText('Calificación del restaurante')).getByRole('button', { name: '2 estrellas' }),
+    );
     fireEvent.changeText(screen.getByLabelText('Comentario (opcional)'), 'Rico');
     fireEvent.press(screen.getByRole('button', { name: 'Enviar calificación' }));
     await waitFor(() => expect(sent(rec.requests, 'rate_order_items')).toHaveLength(1));
     rec.stop();
     const calls = rec.requests.map((r) => r.url.pathname.split('/').pop());
     expect(calls.indexOf('rate_order')).toBeLessThan(calls.indexOf('rate_order_items'));
-    expect(sent(rec.requests, 'rate_order')[0]).toMatchObject({ p_restaurant_stars: 2, p_driver_stars: 5, p_comment: 'Rico' });
+    expect(sent(rec.requests, 'rate_order')[0]).toMatchObject({
+      p_restaurant_stars: 2,
+      p_driver_stars: 5,
+      p_comment: 'Rico',
+    });
     expect(sent(rec.requests, 'rate_order_items')[0]).toEqual({
       p_order: order.id,
       p_items: [{ menu_item_id: jamaica!.id, stars: 3, comment: 'Rico' }],
@@ -94,7 +113,9 @@ describe('RateBox', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const rec = recordRequests();
     render(<RateBox order={order} />);
-    fireEvent.press(within(screen.getByLabelText('Calificación de Tlayuda')).getByRole('button', { name: '5 estrellas' }));
+    fireEvent.press(
+      within(screen.getByLabelText('Calificación de Tlayuda')).getByRole('button', { name: '5 estrellas' }),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Enviar calificación' }));
     await waitFor(() => expect(alert).toHaveBeenCalled());
     rec.stop();
@@ -111,7 +132,11 @@ describe('DeliveryInfo', () => {
     const photo = `${placed.id}/${crypto.randomUUID()}.jpg`;
     const upload = await serviceClient().storage.from('entregas').upload(photo, JPEG, { contentType: 'image/jpeg' });
     expect(upload.error).toBeNull();
-    await setOrder(placed.id, { status: 'entregado', delivered_at: new Date().toISOString(), delivery_photo_path: photo });
+    await setOrder(placed.id, {
+      status: 'entregado',
+      delivered_at: new Date().toISOString(),
+      delivery_photo_path: photo,
+    });
     const order = await fetchOrder(placed.id);
 
     render(<DeliveryInfo order={order} />);
@@ -139,7 +164,9 @@ describe('useDeliveryInfoController', () => {
   async function photographed(mode: 'pin' | 'puerta') {
     const placed = await orderIn('en_camino', { p_delivery_mode: mode });
     const photo = `${placed.id}/${crypto.randomUUID()}.jpg`;
-    expect((await serviceClient().storage.from('entregas').upload(photo, JPEG, { contentType: 'image/jpeg' })).error).toBeNull();
+    expect(
+      (await serviceClient().storage.from('entregas').upload(photo, JPEG, { contentType: 'image/jpeg' })).error,
+    ).toBeNull();
     await setOrder(placed.id, { delivery_photo_path: photo });
     return fetchOrder(placed.id);
   }
@@ -204,7 +231,9 @@ describe('useDeliveryInfoController', () => {
 
   it('shows the read failure for a path the photo service refuses, and no photo', async () => {
     const order = await orderIn('entregado');
-    const { result } = renderHook(() => useDeliveryInfoController({ ...order, delivery_photo_path: '../otro/pedido.jpg' }));
+    const { result } = renderHook(() =>
+      useDeliveryInfoController({ ...order, delivery_photo_path: '../otro/pedido.jpg' }),
+    );
     await waitFor(() => expect(result.current.photoError).not.toBeNull());
     expect(result.current.photo).toBeNull();
     expect(result.current.photoLoading).toBe(false);

@@ -81,7 +81,7 @@ function DeliveryStatus({ order }: { order: Order }) {
         onPress={() => router.navigate('/(tabs)/pedidos')}
         style={({ pressed }) => [styles.link, pressed && styles.pressed]}
       >
-        <BrandText style={styles.linkText}>Ver mis pedidos  →</BrandText>
+        <BrandText style={styles.linkText}>Ver mis pedidos →</BrandText>
       </Pressable>
     </BrandPanel>
   );
@@ -140,7 +140,9 @@ export function TrackOrder() {
       empty={<LoadFailed message="No encontramos este pedido." onRetry={query.pullToRefresh} />}
       isEmpty={() => false}
     >
-      {(order) => <OrderScreen order={order} refreshing={query.refreshing} onRefresh={() => void query.pullToRefresh()} />}
+      {(order) => (
+        <OrderScreen order={order} refreshing={query.refreshing} onRefresh={() => void query.pullToRefresh()} />
+      )}
     </QueryView>
   );
 }
@@ -158,7 +160,14 @@ const styles = StyleSheet.create({
   driver: { gap: 2 },
   driverName: { color: dark.ink, fontSize: 16, fontWeight: '800' },
   driverLine: { color: dark.muted, fontSize: 13 },
-  link: { minHeight: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 14, borderWidth: 1, borderColor: dark.line },
+  link: {
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: dark.line,
+  },
   linkText: { color: light.accent, fontSize: 14, fontWeight: '700' },
   pressed: { opacity: 0.85 },
 });

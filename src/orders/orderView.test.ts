@@ -59,7 +59,15 @@ function order(changes: Partial<Order> = {}): Order {
     picked_up_at: null,
     delivered_at: null,
     order_items: [],
-    restaurants: { id: 'r1', name: 'Pupusería Santa Ana', country_code: 'SV', address: '', lat: null, lng: null, emoji: null },
+    restaurants: {
+      id: 'r1',
+      name: 'Pupusería Santa Ana',
+      country_code: 'SV',
+      address: '',
+      lat: null,
+      lng: null,
+      emoji: null,
+    },
     ...changes,
   } as Order;
 }
@@ -82,7 +90,9 @@ describe('headline and sections by status', () => {
   });
 
   it('tells an unanswered cancellation apart from any other reason', () => {
-    expect(headline({ status: 'cancelado', cancel_reason: 'sin_respuesta' })).toBe('El restaurante no respondió a tiempo');
+    expect(headline({ status: 'cancelado', cancel_reason: 'sin_respuesta' })).toBe(
+      'El restaurante no respondió a tiempo',
+    );
     expect(headline({ status: 'cancelado', cancel_reason: 'cliente' })).toBe('Pedido cancelado');
     // The reason only counts for a cancelled order.
     expect(headline({ status: 'nuevo', cancel_reason: 'sin_respuesta' })).toBe('Esperando al restaurante');

@@ -24,7 +24,8 @@ export function headline(order: Pick<Order, 'status' | 'cancel_reason'>): string
 }
 
 export const PAYMENT_NOTE = 'Estamos confirmando tu pago. En unos segundos el pedido llegará al restaurante.';
-export const REJECTED_NOTE_TAIL = ' no pudo aceptar tu pedido. Si pagaste con tarjeta, el reembolso ya está en proceso.';
+export const REJECTED_NOTE_TAIL =
+  ' no pudo aceptar tu pedido. Si pagaste con tarjeta, el reembolso ya está en proceso.';
 
 /** The status note, or null: the payment note while it is pending, the rejection note once rejected. */
 export function statusNote(order: Pick<Order, 'status' | 'restaurants'>): string | null {
@@ -61,7 +62,8 @@ export function sectionsFor(status: OrderStatus): Sections {
 }
 
 /** The rating box shows for a delivered order not yet rated. */
-export const showsRating = (order: Pick<Order, 'status' | 'rated'>) => order.status === 'entregado' && order.rated !== true;
+export const showsRating = (order: Pick<Order, 'status' | 'rated'>) =>
+  order.status === 'entregado' && order.rated !== true;
 
 export const PROGRESS_LABELS = ['Enviado', 'Preparando', 'En camino', 'Entregado'] as const;
 
@@ -79,7 +81,14 @@ export interface TimelineStep {
 
 type TimelineOrder = Pick<
   Order,
-  'created_at' | 'accepted_at' | 'assigned_at' | 'ready_at' | 'picked_up_at' | 'delivered_at' | 'prep_minutes' | 'driver_name'
+  | 'created_at'
+  | 'accepted_at'
+  | 'assigned_at'
+  | 'ready_at'
+  | 'picked_up_at'
+  | 'delivered_at'
+  | 'prep_minutes'
+  | 'driver_name'
 >;
 
 /** The six steps; each done flag stands on its own time, and the current step is the first one not done. */
@@ -95,7 +104,14 @@ export function timelineSteps(order: TimelineOrder): TimelineStep[] {
     ['Entregado', '¡Buen provecho!', order.delivered_at, Boolean(order.delivered_at)],
   ];
   const current = rows.findIndex((row) => !row[3]);
-  return rows.map(([title, detail, time, done], i) => ({ number: i + 1, title, detail, time, done, current: i === current }));
+  return rows.map(([title, detail, time, done], i) => ({
+    number: i + 1,
+    title,
+    detail,
+    time,
+    done,
+    current: i === current,
+  }));
 }
 
 /** Whole cents, so that a price times a quantity never shows a float's tail. */
@@ -124,7 +140,9 @@ export interface RemovedBox {
 }
 
 /** The box of what the restaurant did not have, or null when it had everything. */
-export function removedBox(order: Pick<Order, 'order_items' | 'restaurants' | 'payment_method' | 'refund_amount'>): RemovedBox | null {
+export function removedBox(
+  order: Pick<Order, 'order_items' | 'restaurants' | 'payment_method' | 'refund_amount'>,
+): RemovedBox | null {
   const removed = removedItems(order.order_items);
   if (removed.length === 0) return null;
   const refund = money(order.refund_amount);
@@ -136,7 +154,10 @@ export function removedBox(order: Pick<Order, 'order_items' | 'restaurants' | 'p
       name: line.name,
       amount: money(times(line.unit_price, line.quantity)),
     })),
-    refund: order.payment_method === 'card' ? `Te reembolsamos ${refund} a tu tarjeta.` : `Pagas ${refund} menos en efectivo.`,
+    refund:
+      order.payment_method === 'card'
+        ? `Te reembolsamos ${refund} a tu tarjeta.`
+        : `Pagas ${refund} menos en efectivo.`,
   };
 }
 
@@ -144,7 +165,9 @@ export function removedBox(order: Pick<Order, 'order_items' | 'restaurants' | 'p
 
 /** The dishes that may be rated: one row per active line with a dish that still exists. */
 export function ratableLines(order: Pick<Order, 'order_items'>) {
-  return activeItems(order.order_items).filter((line): line is typeof line & { menu_item_id: string } => Boolean(line.menu_item_id));
+  return activeItems(order.order_items).filter((line): line is typeof line & { menu_item_id: string } =>
+    Boolean(line.menu_item_id),
+  );
 }
 
 /** Dish stars in the order the dishes were first rated; 0 means not rated. */

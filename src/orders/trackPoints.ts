@@ -14,7 +14,10 @@ export interface TrackPoints {
 /** The simple map pads the points' extent by 1.6 and follows them as they move. */
 export const TRACK_MAP_PADDING = 1.6;
 
-export function trackPoints(order: Pick<Order, 'restaurants' | 'delivery_lat' | 'delivery_lng'>, location: Pick<DriverLocation, 'lat' | 'lng'> | null): TrackPoints {
+export function trackPoints(
+  order: Pick<Order, 'restaurants' | 'delivery_lat' | 'delivery_lng'>,
+  location: Pick<DriverLocation, 'lat' | 'lng'> | null,
+): TrackPoints {
   const restaurant = pointOf(order.restaurants?.lat, order.restaurants?.lng);
   const delivery = pointOf(order.delivery_lat, order.delivery_lng);
   const driver = location ? pointOf(location.lat, location.lng) : null;

@@ -50,7 +50,8 @@ export function useDeliveryInfoController(order: DeliveryOrder): DeliveryInfoSta
         if (current) setPhotoRead({ key: photoKey, url, error: null });
       },
       (error: unknown) => {
-        if (current) setPhotoRead({ key: photoKey, url: null, error: error instanceof Error ? error.message : String(error) });
+        if (current)
+          setPhotoRead({ key: photoKey, url: null, error: error instanceof Error ? error.message : String(error) });
       },
     );
     const timer = setTimeout(reloadPhoto, PHOTO_REFRESH_MS);

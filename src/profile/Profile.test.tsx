@@ -3,7 +3,16 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
-import { accountWith, findText, onPath, openApp, serviceClient, signInAs, signOutHere, type Account } from '../shell/shellTestkit';
+import {
+  accountWith,
+  findText,
+  onPath,
+  openApp,
+  serviceClient,
+  signInAs,
+  signOutHere,
+  type Account,
+} from '../shell/shellTestkit';
 
 global.WebSocket = require('ws');
 
@@ -74,7 +83,9 @@ describe('the personal card', () => {
     type('Teléfono', '213 555 019');
     type('Apellidos', '');
     fireEvent.press(screen.getByRole('button', { name: 'Guardar cambios' }));
-    await eventually(() => expect(titles()).toEqual([['No se pudo guardar', 'Escribe un teléfono de EE. UU. con 10 dígitos.']]));
+    await eventually(() =>
+      expect(titles()).toEqual([['No se pudo guardar', 'Escribe un teléfono de EE. UU. con 10 dígitos.']]),
+    );
 
     type('Teléfono', '(213) 555-0199');
     fireEvent.press(screen.getByRole('button', { name: 'Guardar cambios' }));
@@ -152,7 +163,10 @@ describe('the account actions', () => {
     await findText('Mi perfil');
     fireEvent.press(screen.getByRole('button', { name: 'Eliminar cuenta' }));
     const [title, message, buttons] = alert.mock.calls[0] as [string, string, { text: string; onPress?: () => void }[]];
-    expect([title, message]).toEqual(['¿Eliminar tu cuenta?', 'Se borran tu perfil y tus datos personales. Esta acción no se puede deshacer.']);
+    expect([title, message]).toEqual([
+      '¿Eliminar tu cuenta?',
+      'Se borran tu perfil y tus datos personales. Esta acción no se puede deshacer.',
+    ]);
     await act(async () => buttons.find((button) => button.text === 'Eliminar')!.onPress!());
     await eventually(() => expect(app.getPathname()).toBe('/bienvenida'));
     expect((await serviceClient().auth.admin.getUserById(ana.id)).data.user).toBeNull();

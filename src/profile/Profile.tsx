@@ -52,7 +52,8 @@ function ProfilePage({ profile, email }: { profile: ProfileRecord; email: string
   const [fields, setFields] = useState(() => personalFields(profile));
   const saving = useAction();
   const playSound = useVuviruvSound();
-  const set = <K extends keyof typeof fields>(key: K, value: (typeof fields)[K]) => setFields((current) => ({ ...current, [key]: value }));
+  const set = <K extends keyof typeof fields>(key: K, value: (typeof fields)[K]) =>
+    setFields((current) => ({ ...current, [key]: value }));
 
   const write = async (changes: ProfileChanges) => {
     await updateProfile(profile.id, changes);
@@ -84,9 +85,28 @@ function ProfilePage({ profile, email }: { profile: ProfileRecord; email: string
       </BrandPanel>
 
       <Card style={styles.card}>
-        <Input label="Nombre" value={fields.firstName} onChangeText={(t) => set('firstName', t)} maxLength={100} autoComplete="given-name" textContentType="givenName" />
-        <Input label="Apellidos" value={fields.lastName} onChangeText={(t) => set('lastName', t)} maxLength={100} autoComplete="family-name" textContentType="familyName" />
-        <DateField label="Fecha de nacimiento (opcional)" value={fields.birthDate} onChange={(d) => set('birthDate', d)} max={localToday()} />
+        <Input
+          label="Nombre"
+          value={fields.firstName}
+          onChangeText={(t) => set('firstName', t)}
+          maxLength={100}
+          autoComplete="given-name"
+          textContentType="givenName"
+        />
+        <Input
+          label="Apellidos"
+          value={fields.lastName}
+          onChangeText={(t) => set('lastName', t)}
+          maxLength={100}
+          autoComplete="family-name"
+          textContentType="familyName"
+        />
+        <DateField
+          label="Fecha de nacimiento (opcional)"
+          value={fields.birthDate}
+          onChange={(d) => set('birthDate', d)}
+          max={localToday()}
+        />
         <Input
           label="Teléfono"
           value={fields.phone}
@@ -100,7 +120,11 @@ function ProfilePage({ profile, email }: { profile: ProfileRecord; email: string
       </Card>
 
       <Card style={styles.card}>
-        <CardTitle title="Dirección predeterminada" onEdit={() => router.push('/direccion')} editLabel="Editar dirección" />
+        <CardTitle
+          title="Dirección predeterminada"
+          onEdit={() => router.push('/direccion')}
+          editLabel="Editar dirección"
+        />
         <BrandText testID="perfil-direccion" style={[styles.line, { color: theme.ink }]}>
           {address.street}
         </BrandText>
@@ -133,7 +157,11 @@ function ProfilePage({ profile, email }: { profile: ProfileRecord; email: string
       </Card>
 
       <Card style={styles.card}>
-        <CardTitle title="Cocinas favoritas" onEdit={() => router.push('/cocinas')} editLabel="Editar cocinas favoritas" />
+        <CardTitle
+          title="Cocinas favoritas"
+          onEdit={() => router.push('/cocinas')}
+          editLabel="Editar cocinas favoritas"
+        />
         {countries.length > 0 ? (
           <View testID="perfil-cocinas" style={styles.countries}>
             {countries.map((code) => (
@@ -162,7 +190,14 @@ function ProfilePage({ profile, email }: { profile: ProfileRecord; email: string
             thumbColor={theme.surface}
           />
         </View>
-        <Button title="▶ Probar sonido" kind="ghost" size="sm" disabled={!sound} onPress={playSound} style={styles.tryButton} />
+        <Button
+          title="▶ Probar sonido"
+          kind="ghost"
+          size="sm"
+          disabled={!sound}
+          onPress={playSound}
+          style={styles.tryButton}
+        />
       </Card>
 
       <AccountActions />
@@ -175,7 +210,13 @@ function CardTitle({ title, onEdit, editLabel }: { title: string; onEdit: () => 
   return (
     <View style={styles.titleRow}>
       <H2 style={[styles.cardTitle, styles.titleText]}>{title}</H2>
-      <Pressable accessibilityRole="link" accessibilityLabel={editLabel} onPress={onEdit} hitSlop={12} style={styles.edit}>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={editLabel}
+        onPress={onEdit}
+        hitSlop={12}
+        style={styles.edit}
+      >
         <BrandText style={[styles.editText, { color: theme.brand }]}>Editar</BrandText>
       </Pressable>
     </View>

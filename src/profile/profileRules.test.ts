@@ -1,16 +1,37 @@
 import { describe, expect, it } from 'vitest';
 
-import { addressLines, instructionsChange, personalChanges, personalFields, soundOn, PHONE_REFUSED } from './profileRules';
+import {
+  addressLines,
+  instructionsChange,
+  personalChanges,
+  personalFields,
+  soundOn,
+  PHONE_REFUSED,
+} from './profileRules';
 
 const NAMES_REFUSED = 'Escribe tu nombre y tus apellidos.';
 
 describe('the personal card', () => {
   it.each([
-    ['first and last names as stored', { first_name: 'Ana', last_name: 'Pérez', full_name: 'Ana Pérez' }, ['Ana', 'Pérez']],
-    ['only a full name: all of it in "Nombre"', { first_name: '', last_name: '', full_name: 'Ana María Pérez' }, ['Ana María Pérez', '']],
+    [
+      'first and last names as stored',
+      { first_name: 'Ana', last_name: 'Pérez', full_name: 'Ana Pérez' },
+      ['Ana', 'Pérez'],
+    ],
+    [
+      'only a full name: all of it in "Nombre"',
+      { first_name: '', last_name: '', full_name: 'Ana María Pérez' },
+      ['Ana María Pérez', ''],
+    ],
     ['nothing at all', {}, ['', '']],
   ])('starts from %s', (_case, profile, [first, last]) => {
-    expect(personalFields(profile)).toMatchObject({ firstName: first, lastName: last, birthDate: null, phone: '', instructions: '' });
+    expect(personalFields(profile)).toMatchObject({
+      firstName: first,
+      lastName: last,
+      birthDate: null,
+      phone: '',
+      instructions: '',
+    });
   });
 
   const fields = { firstName: ' Ana ', lastName: 'Pérez  López', birthDate: '1990-05-04', phone: '(213) 555-0199' };
@@ -62,12 +83,32 @@ describe('the stored choices', () => {
   it.each([
     [
       'with a unit, a kind of place and a pin',
-      { address_line1: '742 Maple Ave', address_line2: 'Apt 3B', city: 'Los Angeles', state: 'CA', zip: '90012', place_type: 'apto', address_lat: 34 },
-      { street: '742 Maple Ave, Apt 3B', place: 'Los Angeles, CA 90012 · Apartamento o condominio', pin: 'Pin de entrega ajustado ✓' },
+      {
+        address_line1: '742 Maple Ave',
+        address_line2: 'Apt 3B',
+        city: 'Los Angeles',
+        state: 'CA',
+        zip: '90012',
+        place_type: 'apto',
+        address_lat: 34,
+      },
+      {
+        street: '742 Maple Ave, Apt 3B',
+        place: 'Los Angeles, CA 90012 · Apartamento o condominio',
+        pin: 'Pin de entrega ajustado ✓',
+      },
     ],
     [
       'without a unit or a pin',
-      { address_line1: '742 Maple Ave', address_line2: null, city: 'LA', state: 'CA', zip: '90012', place_type: 'casa', address_lat: null },
+      {
+        address_line1: '742 Maple Ave',
+        address_line2: null,
+        city: 'LA',
+        state: 'CA',
+        zip: '90012',
+        place_type: 'casa',
+        address_lat: null,
+      },
       { street: '742 Maple Ave', place: 'LA, CA 90012 · Casa', pin: 'Sin pin ajustado' },
     ],
   ] as const)('the address card %s', (_case, profile, lines) => {

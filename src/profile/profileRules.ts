@@ -27,7 +27,9 @@ export function personalFields(profile: Partial<Profile> | null | undefined): Pe
 export const PHONE_REFUSED = 'Escribe un teléfono de EE. UU. con 10 dígitos.';
 
 /** What "Guardar cambios" writes; fails with the phone's sentence first, then with the names'. */
-export function personalChanges(fields: Pick<PersonalFields, 'firstName' | 'lastName' | 'birthDate' | 'phone'>): ProfileChanges {
+export function personalChanges(
+  fields: Pick<PersonalFields, 'firstName' | 'lastName' | 'birthDate' | 'phone'>,
+): ProfileChanges {
   const phone = normalizeUsPhone(fields.phone);
   if (phone === null) throw new Error(PHONE_REFUSED);
   const names = accountName(fields.firstName, fields.lastName);

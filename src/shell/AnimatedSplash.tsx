@@ -42,12 +42,32 @@ export function AnimatedSplash({ onLayout, onEnd }: AnimatedSplashProps) {
   useEffect(() => {
     const breathe = Animated.loop(
       Animated.sequence([
-        Animated.timing(pulse, { toValue: SCALE_HIGH, duration: PULSE_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: nativeDriver }),
-        Animated.timing(pulse, { toValue: SCALE_LOW, duration: PULSE_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: nativeDriver }),
+        Animated.timing(pulse, {
+          toValue: SCALE_HIGH,
+          duration: PULSE_MS,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: nativeDriver,
+        }),
+        Animated.timing(pulse, {
+          toValue: SCALE_LOW,
+          duration: PULSE_MS,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: nativeDriver,
+        }),
       ]),
     );
-    const fill = Animated.timing(progress, { toValue: 1, duration: SPLASH_MS, easing: Easing.linear, useNativeDriver: false });
-    const fade = Animated.timing(opacity, { toValue: 0, duration: FADE_MS, easing: Easing.linear, useNativeDriver: false });
+    const fill = Animated.timing(progress, {
+      toValue: 1,
+      duration: SPLASH_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    const fade = Animated.timing(opacity, {
+      toValue: 0,
+      duration: FADE_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
     let done = false;
     breathe.start();
     fill.start(({ finished }) => {
@@ -74,7 +94,10 @@ export function AnimatedSplash({ onLayout, onEnd }: AnimatedSplashProps) {
     onLayout?.();
   };
 
-  const fillWidth = useMemo(() => progress.interpolate({ inputRange: [0, 1], outputRange: [0, TRACK_WIDTH] }), [progress]);
+  const fillWidth = useMemo(
+    () => progress.interpolate({ inputRange: [0, 1], outputRange: [0, TRACK_WIDTH] }),
+    [progress],
+  );
 
   return (
     <Animated.View testID="splash" style={[styles.layer, { opacity }]} onLayout={handleLayout}>
@@ -103,7 +126,13 @@ const styles = StyleSheet.create({
     gap: 28,
   },
   logo: { width: LOGO_WIDTH, height: (LOGO_WIDTH * 367) / 1979 },
-  track: { width: TRACK_WIDTH, height: 5, borderRadius: 2.5, backgroundColor: 'rgba(255,255,255,0.3)', overflow: 'hidden' },
+  track: {
+    width: TRACK_WIDTH,
+    height: 5,
+    borderRadius: 2.5,
+    backgroundColor: 'rgba(255,255,255,0.3)',
+    overflow: 'hidden',
+  },
   fill: { height: 5, borderRadius: 2.5, backgroundColor: '#FFFFFF' },
   caption: { color: 'rgba(255,255,255,0.85)', fontSize: 15, fontWeight: '600' },
 });

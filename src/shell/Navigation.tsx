@@ -3,7 +3,15 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { brandFontFamily, NotAllowedScreen, onNotificationTap, registerForPush, useAuth, useIsDark, useTheme } from '@vuviruv/shared';
+import {
+  brandFontFamily,
+  NotAllowedScreen,
+  onNotificationTap,
+  registerForPush,
+  useAuth,
+  useIsDark,
+  useTheme,
+} from '@vuviruv/shared';
 import { withTabsBeneath, type StackState } from './tabsBeneath';
 
 /**
@@ -61,7 +69,8 @@ export function Navigation() {
       onNotificationTap((data) => {
         const orderId = data.orderId;
         // An empty id would open an order screen for no order.
-        if (typeof orderId === 'string' && orderId !== '') router.push({ pathname: '/pedido/[id]', params: { id: orderId } });
+        if (typeof orderId === 'string' && orderId !== '')
+          router.push({ pathname: '/pedido/[id]', params: { id: orderId } });
       }),
     [],
   );
@@ -100,7 +109,10 @@ export function Navigation() {
         <Stack.Screen name="restaurante/[id]" options={{ ...detail, title: '', headerBackTitle: 'Atrás' }} />
         <Stack.Screen name="onboarding/direccion" options={{ gestureEnabled: false }} />
         <Stack.Screen name="onboarding/cocinas" />
-        <Stack.Screen name="direccion" options={{ ...detail, title: 'Dirección de entrega', headerBackTitle: 'Atrás' }} />
+        <Stack.Screen
+          name="direccion"
+          options={{ ...detail, title: 'Dirección de entrega', headerBackTitle: 'Atrás' }}
+        />
         <Stack.Screen name="cocinas" options={{ ...detail, title: 'Cocinas favoritas', headerBackTitle: 'Perfil' }} />
         <Stack.Screen name="carrito" options={{ ...detail, presentation: 'modal', title: 'Tu carrito' }} />
         <Stack.Screen name="pedido/[id]" options={{ ...detail, title: 'Tu pedido', headerBackTitle: 'Pedidos' }} />

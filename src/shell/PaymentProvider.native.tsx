@@ -15,7 +15,11 @@ const URL_SCHEME = readBuildConfig().scheme;
  */
 export function PaymentProvider({ children }: PaymentProviderProps) {
   return (
-    <StripeProvider publishableKey={buildSettings.stripePublishableKey} merchantIdentifier={MERCHANT_ID} urlScheme={URL_SCHEME}>
+    <StripeProvider
+      publishableKey={buildSettings.stripePublishableKey}
+      merchantIdentifier={MERCHANT_ID}
+      urlScheme={URL_SCHEME}
+    >
       {children}
     </StripeProvider>
   );

@@ -73,7 +73,8 @@ export function RoleTabs() {
   const badge = activeOrderCount(orders.data, ACTIVE_STATUSES);
 
   const labelStyle = useMemo(
-    () => StyleSheet.flatten<TextStyle>(brandTextStyle({ fontSize: 11, fontWeight: '600', lineHeight: 13 }, fontsLoaded)),
+    () =>
+      StyleSheet.flatten<TextStyle>(brandTextStyle({ fontSize: 11, fontWeight: '600', lineHeight: 13 }, fontsLoaded)),
     [fontsLoaded],
   );
   const icons = useMemo(
@@ -136,7 +137,10 @@ export function RoleTabs() {
           tabBarBadge: badge > 0 ? badge : undefined,
         }}
       />
-      <Tabs.Screen name="perfil" options={{ title: panelTitle(panel, 'menu_perfil', 'Perfil'), tabBarIcon: icons.user }} />
+      <Tabs.Screen
+        name="perfil"
+        options={{ title: panelTitle(panel, 'menu_perfil', 'Perfil'), tabBarIcon: icons.user }}
+      />
     </Tabs>
   );
 }

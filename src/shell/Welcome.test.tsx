@@ -55,8 +55,11 @@ describe('Welcome', () => {
     await screen.findByRole('header', { name: 'El sabor de tu tierra, a la puerta de tu casa.' });
     const flags = screen.getAllByLabelText(/^Bandera de /, { includeHiddenElements: true });
     // every country, in the table's order
-    expect(flags.map((f) => f.props.accessibilityLabel)).toEqual(COUNTRY_CODES.map((code) => `Bandera de ${COUNTRIES[code]}`));
-    for (const flag of flags) expect(flag).toHaveStyle({ width: expected, borderWidth: 1, borderColor: 'rgba(255,255,255,0.6)' });
+    expect(flags.map((f) => f.props.accessibilityLabel)).toEqual(
+      COUNTRY_CODES.map((code) => `Bandera de ${COUNTRIES[code]}`),
+    );
+    for (const flag of flags)
+      expect(flag).toHaveStyle({ width: expected, borderWidth: 1, borderColor: 'rgba(255,255,255,0.6)' });
     // the row of flags is decoration
     expect(screen.queryAllByLabelText(/^Bandera de /)).toHaveLength(0);
   });

@@ -45,7 +45,12 @@ export function Welcome() {
       <StatusBar style="light" />
       <ScrollView contentContainerStyle={welcomeStyles.scroll} bounces={false} overScrollMode="never">
         <View style={welcomeStyles.top}>
-          <Image source={brandLogoSources.dark} style={welcomeStyles.logo} resizeMode="contain" accessibilityLabel="Vuviruv" />
+          <Image
+            source={brandLogoSources.dark}
+            style={welcomeStyles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Vuviruv"
+          />
           <BrandText accessibilityRole="header" style={welcomeStyles.title}>
             El sabor de tu tierra, a la puerta de tu casa.
           </BrandText>

@@ -25,11 +25,36 @@ afterEach(() => signOutHere());
 
 describe('gating of a signed-in customer', () => {
   it.each([
-    ['an empty address line goes to the address step', { address_line1: '', preferred_countries: ['MX'] }, '/onboarding/direccion', 'Tu dirección de entrega'],
-    ['a blank address line counts as empty', { address_line1: '   ', preferred_countries: ['MX'] }, '/onboarding/direccion', 'Tu dirección de entrega'],
-    ['the address step comes first when both are missing', { address_line1: null, preferred_countries: null }, '/onboarding/direccion', 'Tu dirección de entrega'],
-    ['cuisines never answered go to the cuisine step', { address_line1: '742 Evergreen Ter', preferred_countries: null }, '/onboarding/cocinas', '¿Qué cocina extrañas más?'],
-    ['an empty cuisine list is an answer: the tabs', { address_line1: '742 Evergreen Ter', preferred_countries: [] }, '/', 'Explora por cocina'],
+    [
+      'an empty address line goes to the address step',
+      { address_line1: '', preferred_countries: ['MX'] },
+      '/onboarding/direccion',
+      'Tu dirección de entrega',
+    ],
+    [
+      'a blank address line counts as empty',
+      { address_line1: '   ', preferred_countries: ['MX'] },
+      '/onboarding/direccion',
+      'Tu dirección de entrega',
+    ],
+    [
+      'the address step comes first when both are missing',
+      { address_line1: null, preferred_countries: null },
+      '/onboarding/direccion',
+      'Tu dirección de entrega',
+    ],
+    [
+      'cuisines never answered go to the cuisine step',
+      { address_line1: '742 Evergreen Ter', preferred_countries: null },
+      '/onboarding/cocinas',
+      '¿Qué cocina extrañas más?',
+    ],
+    [
+      'an empty cuisine list is an answer: the tabs',
+      { address_line1: '742 Evergreen Ter', preferred_countries: [] },
+      '/',
+      'Explora por cocina',
+    ],
     ['a complete profile: the tabs', COMPLETE_PROFILE, '/', 'Explora por cocina'],
   ])('%s', async (_case, profile, pathname, screenName) => {
     await signInAs(await accountWith(profile));
@@ -112,7 +137,9 @@ describe('a link straight into a screen above the tabs', () => {
     const app = openApp(`/pedido/${id}`);
 
     // The badge of the tab group beneath counts the order: its live query runs under the pushed screen.
-    await waitFor(() => expect(within(drawnTabBar()).getByText('1', { includeHiddenElements: true })).toBeTruthy(), { timeout: 10_000 });
+    await waitFor(() => expect(within(drawnTabBar()).getByText('1', { includeHiddenElements: true })).toBeTruthy(), {
+      timeout: 10_000,
+    });
     expect(app.getPathname()).toBe(`/pedido/${id}`);
     expect(soundPlays()).toBe(0);
 

@@ -27,11 +27,14 @@ describe('route table', () => {
     expect(await findText(name)).toBeTruthy();
   });
 
-  it.each(['/', '/pedidos', '/perfil', '/no-existe', '/_sitemap', '/onboarding'])('%s sends a visitor without a session to the welcome screen', async (url) => {
-    const app = openApp(url);
-    expect(await findText(WELCOME_HEADING)).toBeTruthy();
-    expect(app.getPathname()).toBe('/bienvenida');
-  });
+  it.each(['/', '/pedidos', '/perfil', '/no-existe', '/_sitemap', '/onboarding'])(
+    '%s sends a visitor without a session to the welcome screen',
+    async (url) => {
+      const app = openApp(url);
+      expect(await findText(WELCOME_HEADING)).toBeTruthy();
+      expect(app.getPathname()).toBe('/bienvenida');
+    },
+  );
 
   it('draws the detail header in the theme and the brand font', async () => {
     openApp(BAD_ORDER);
@@ -76,7 +79,8 @@ describe('route table', () => {
     openApp(BAD_ORDER);
     await findText(ORDER_MISSING);
     // The test kit's stand-in for the SDK, which records what the app hands it.
-    const { StripeProvider } = jest.requireMock<typeof import('@stripe/stripe-react-native')>('@stripe/stripe-react-native');
+    const { StripeProvider } =
+      jest.requireMock<typeof import('@stripe/stripe-react-native')>('@stripe/stripe-react-native');
     expect(jest.mocked(StripeProvider)).toHaveBeenCalledWith(
       expect.objectContaining({ publishableKey: '', merchantIdentifier: 'merchant.com.vuviruv', urlScheme: 'vuviruv' }),
       undefined,

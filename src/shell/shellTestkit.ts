@@ -50,4 +50,3 @@ export function onPath(app: ReturnType<typeof openApp>, pathname: string, timeou
 export const WELCOME_HEADING = 'El sabor de tu tierra, a la puerta de tu casa.';
 
 export const findText = (text: string, timeout = 10_000) => screen.findByText(text, {}, { timeout });
-

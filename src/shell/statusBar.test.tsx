@@ -4,7 +4,10 @@ import { StatusBar, useColorScheme } from 'react-native';
 
 import { findText, openApp, WELCOME_HEADING } from './shellTestkit';
 
-jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: jest.fn(() => 'dark') }));
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: jest.fn(() => 'dark'),
+}));
 
 it("keeps the stack's bar on the app's light scheme with the phone set to dark; the dark welcome screen asks for light icons", async () => {
   expect(useColorScheme()).toBe('dark');
@@ -12,5 +15,8 @@ it("keeps the stack's bar on the app's light scheme with the phone set to dark; 
   await findText(WELCOME_HEADING);
   await act(async () => jest.advanceTimersByTime(5_000));
   // Mounted in order: the stack's bar, then the welcome screen's own.
-  expect(screen.UNSAFE_getAllByType(StatusBar).map((bar) => bar.props.barStyle)).toEqual(['dark-content', 'light-content']);
+  expect(screen.UNSAFE_getAllByType(StatusBar).map((bar) => bar.props.barStyle)).toEqual([
+    'dark-content',
+    'light-content',
+  ]);
 });

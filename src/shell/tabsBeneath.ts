@@ -1,7 +1,14 @@
 // The tab group under a screen opened straight from its address. React-free, so the rule reads in one place.
 
 /** The screens the tabs push: opened alone (by a link, a reload, a notification at start) they get the tabs beneath. */
-export const ABOVE_TABS: ReadonlySet<string> = new Set(['restaurante/[id]', 'carrito', 'pedido/[id]', 'direccion', 'cocinas', 'plato/[id]']);
+export const ABOVE_TABS: ReadonlySet<string> = new Set([
+  'restaurante/[id]',
+  'carrito',
+  'pedido/[id]',
+  'direccion',
+  'cocinas',
+  'plato/[id]',
+]);
 
 export interface StackRoute {
   key: string;
@@ -20,7 +27,9 @@ export interface StackState {
  * the tabs push qualify: the welcome screen, sign-in, the onboarding steps and the not-found answer stand
  * alone, so the gate beneath never runs under them and no tab bar waits behind an onboarding step.
  */
-export function withTabsBeneath(stack: StackState): { index: number; routes: (StackRoute | { name: string })[] } | null {
+export function withTabsBeneath(
+  stack: StackState,
+): { index: number; routes: (StackRoute | { name: string })[] } | null {
   if (stack.routes.length !== 1) return null;
   const only = stack.routes[0]!;
   if (!ABOVE_TABS.has(only.name)) return null;

@@ -44,10 +44,14 @@ function tapListeners() {
   const live = new Set<TapListener>();
   N.addNotificationResponseReceivedListener.mockImplementation((listener) => {
     live.add(listener);
-    return { remove: () => live.delete(listener) } as ReturnType<typeof Notifications.addNotificationResponseReceivedListener>;
+    return { remove: () => live.delete(listener) } as ReturnType<
+      typeof Notifications.addNotificationResponseReceivedListener
+    >;
   });
   return (data: unknown) => {
-    const response = { notification: { request: { content: { data } } } } as unknown as Notifications.NotificationResponse;
+    const response = {
+      notification: { request: { content: { data } } },
+    } as unknown as Notifications.NotificationResponse;
     act(() => {
       for (const listener of [...live]) listener(response);
     });
@@ -55,7 +59,11 @@ function tapListeners() {
 }
 
 async function pushTokenOf(account: Account): Promise<string | null> {
-  const { data, error } = await serviceClient().from('push_tokens').select('token').eq('user_id', account.id).eq('role', 'cliente');
+  const { data, error } = await serviceClient()
+    .from('push_tokens')
+    .select('token')
+    .eq('user_id', account.id)
+    .eq('role', 'cliente');
   if (error) throw new Error(error.message);
   return (data as { token: string }[])[0]?.token ?? null;
 }
@@ -65,7 +73,9 @@ async function eventually<T>(read: () => Promise<T | null>, tries = 100): Promis
   for (let i = 0; i < tries; i += 1) {
     const value = await read();
     if (value !== null) return value;
-    await act(() => new Promise<void>((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve)));
+    await act(
+      () => new Promise<void>((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve)),
+    );
   }
   throw new Error('the backend never showed the expected row');
 }
@@ -73,7 +83,10 @@ async function eventually<T>(read: () => Promise<T | null>, tries = 100): Promis
 beforeEach(() => {
   jest.clearAllMocks();
   let serial = 0;
-  N.getExpoPushTokenAsync.mockImplementation(async () => ({ type: 'expo', data: `ExponentPushToken[prueba-${++serial}-${Date.now()}]` }));
+  N.getExpoPushTokenAsync.mockImplementation(async () => ({
+    type: 'expo',
+    data: `ExponentPushToken[prueba-${++serial}-${Date.now()}]`,
+  }));
 });
 afterEach(() => signOutHere());
 
@@ -133,7 +146,9 @@ describe('push registration', () => {
     expect(await findText('Habilita tu acceso')).toBeTruthy();
     expect(N.getPermissionsAsync).not.toHaveBeenCalled();
 
-    const { error } = await serviceClient().from('account_roles').insert({ user_id: ana.id, role: 'cliente', is_approved: true });
+    const { error } = await serviceClient()
+      .from('account_roles')
+      .insert({ user_id: ana.id, role: 'cliente', is_approved: true });
     if (error) throw new Error(error.message);
     expect(await findText('Explora por cocina')).toBeTruthy();
     expect(await eventually(() => pushTokenOf(ana))).toMatch(/^ExponentPushToken\[/);

@@ -61,14 +61,23 @@ beforeAll(async () => {
   clients.set('service', backend.serviceClient());
 
   ({ restaurant: R, dishes: dishesR } = await createRestaurant(backend, { ownerId: users.ownerR.id }));
-  ({ restaurant: R2, dishes: dishesR2 } = await createRestaurant(backend, { ownerId: users.ownerOther.id, name: 'Pupusas Don Tito' }));
+  ({ restaurant: R2, dishes: dishesR2 } = await createRestaurant(backend, {
+    ownerId: users.ownerOther.id,
+    name: 'Pupusas Don Tito',
+  }));
   labels.set(R.id, 'R');
   labels.set(R2.id, 'R2');
   dishesR.forEach((d, i) => labels.set(d.id, `R.dish${i}`));
   dishesR2.forEach((d, i) => labels.set(d.id, `R2.dish${i}`));
 
   const lines = [{ dish: dishesR[0]!, quantity: 2 }];
-  orders.oA0 = await insertOrder(backend, { customer: users.custA, restaurant: R, lines, status: 'entregado', driverId: users.driverD.id });
+  orders.oA0 = await insertOrder(backend, {
+    customer: users.custA,
+    restaurant: R,
+    lines,
+    status: 'entregado',
+    driverId: users.driverD.id,
+  });
   orders.oA1 = await insertOrder(backend, {
     customer: users.custA,
     restaurant: R,
@@ -91,19 +100,82 @@ beforeAll(async () => {
   const svc = backend.serviceClient();
   await placeDriver(backend, users.driverD.id);
   await placeDriver(backend, users.driverOther.id, 40, -90);
-  must(await svc.from('reviews').insert({ order_id: orders.oA0.id, restaurant_id: R.id, driver_id: users.driverD.id, stars: 5, author_name: 'Alicia P.' }).select(), 'review');
-  must(await svc.from('dish_reviews').insert({ order_id: orders.oA0.id, menu_item_id: dishesR[0]!.id, restaurant_id: R.id, stars: 4 }).select(), 'dish review');
-  must(await svc.from('driver_status').insert([{ driver_id: users.driverD.id, is_online: true }, { driver_id: users.driverOther.id, is_online: true }]).select(), 'driver status');
-  must(await svc.from('order_offers').insert({ order_id: orders.oB1.id, driver_id: users.driverOther.id, expires_at: new Date(Date.now() + 60_000).toISOString() }).select(), 'offer');
+  must(
+    await svc
+      .from('reviews')
+      .insert({
+        order_id: orders.oA0.id,
+        restaurant_id: R.id,
+        driver_id: users.driverD.id,
+        stars: 5,
+        author_name: 'Alicia P.',
+      })
+      .select(),
+    'review',
+  );
+  must(
+    await svc
+      .from('dish_reviews')
+      .insert({ order_id: orders.oA0.id, menu_item_id: dishesR[0]!.id, restaurant_id: R.id, stars: 4 })
+      .select(),
+    'dish review',
+  );
+  must(
+    await svc
+      .from('driver_status')
+      .insert([
+        { driver_id: users.driverD.id, is_online: true },
+        { driver_id: users.driverOther.id, is_online: true },
+      ])
+      .select(),
+    'driver status',
+  );
+  must(
+    await svc
+      .from('order_offers')
+      .insert({
+        order_id: orders.oB1.id,
+        driver_id: users.driverOther.id,
+        expires_at: new Date(Date.now() + 60_000).toISOString(),
+      })
+      .select(),
+    'offer',
+  );
   const tier = must(await svc.from('driver_tiers').insert({ rank: 1, name: 'Bronce' }).select().single(), 'tier');
   labels.set(tier.id, 'tier');
-  const ticket = must(await svc.from('driver_support_requests').insert({ driver_id: users.driverD.id, topic: 'pago', message: 'Hola' }).select().single(), 'support');
+  const ticket = must(
+    await svc
+      .from('driver_support_requests')
+      .insert({ driver_id: users.driverD.id, topic: 'pago', message: 'Hola' })
+      .select()
+      .single(),
+    'support',
+  );
   labels.set(ticket.id, 'ticket');
-  const application = must(await svc.from('restaurant_applications').insert({ owner_id: users.ownerOther.id, restaurant_name: 'Nuevo' }).select().single(), 'application');
+  const application = must(
+    await svc
+      .from('restaurant_applications')
+      .insert({ owner_id: users.ownerOther.id, restaurant_name: 'Nuevo' })
+      .select()
+      .single(),
+    'application',
+  );
   labels.set(application.id, 'application');
-  must(await svc.from('restaurant_payout_accounts').insert({ restaurant_id: R.id, status: 'activa' }).select(), 'payout account');
-  must(await svc.from('restaurant_transfers').insert({ restaurant_id: R.id, amount: 10, order_count: 1 }).select(), 'transfer');
-  must(await svc.from('push_tokens').insert({ user_id: users.custA.id, role: 'cliente', token: 'ExponentPushToken[a]' }).select(), 'push token');
+  must(
+    await svc.from('restaurant_payout_accounts').insert({ restaurant_id: R.id, status: 'activa' }).select(),
+    'payout account',
+  );
+  must(
+    await svc.from('restaurant_transfers').insert({ restaurant_id: R.id, amount: 10, order_count: 1 }).select(),
+    'transfer',
+  );
+  must(
+    await svc
+      .from('push_tokens')
+      .insert({ user_id: users.custA.id, role: 'cliente', token: 'ExponentPushToken[a]' })
+      .select(),
+    'push token',
+  );
   must(await svc.from('hybrid_files').insert({ id: randomUUID(), order_id: orders.oA1.id }).select(), 'hybrid file');
 });
 
@@ -144,7 +216,9 @@ describe('the public schema as a whole', () => {
     let published: string[] = [];
     await expect(
       backend.ctx.db.tx(null, async (q) => {
-        await q.exec('alter function realtime.watch(regclass) rename to watch_elsewhere; create publication supabase_realtime;');
+        await q.exec(
+          'alter function realtime.watch(regclass) rename to watch_elsewhere; create publication supabase_realtime;',
+        );
         // Twice: a table already published is left as it is.
         await q.exec(block!);
         await q.exec(block!);
@@ -156,9 +230,17 @@ describe('the public schema as a whole', () => {
         throw rollback;
       }),
     ).rejects.toBe(rollback);
-    expect(published).toEqual(
-      ['account_roles', 'driver_locations', 'menu_items', 'order_items', 'order_offers', 'orders', 'profiles', 'restaurants', 'reviews'],
-    );
+    expect(published).toEqual([
+      'account_roles',
+      'driver_locations',
+      'menu_items',
+      'order_items',
+      'order_offers',
+      'orders',
+      'profiles',
+      'restaurants',
+      'reviews',
+    ]);
   });
 
   it('pins the search path of every procedure that runs as its owner', async () => {
@@ -185,7 +267,8 @@ const same = (labelsFor: string[]): Record<Person, string[]> =>
   Object.fromEntries(PEOPLE.map((p) => [p, labelsFor])) as Record<Person, string[]>;
 const only = (who: Partial<Record<Person, string[]>>): Record<Person, string[]> =>
   Object.fromEntries(PEOPLE.map((p) => [p, who[p] ?? []])) as Record<Person, string[]>;
-const self = (): Record<Person, string[]> => Object.fromEntries(PEOPLE.map((p) => [p, [p]])) as Record<Person, string[]>;
+const self = (): Record<Person, string[]> =>
+  Object.fromEntries(PEOPLE.map((p) => [p, [p]])) as Record<Person, string[]>;
 
 const READS: ReadCase[] = [
   { table: 'profiles', columns: '*', key: 'id', sees: self() },
@@ -210,7 +293,13 @@ const READS: ReadCase[] = [
     table: 'order_items',
     columns: '*',
     key: 'order_id',
-    sees: only({ custA: ['oA0', 'oA1', 'oA2'], custB: ['oB1'], ownerR: ['oA0', 'oA1', 'oB1'], driverD: ['oA0', 'oA1', 'oB1'], driverOther: ['oB1'] }),
+    sees: only({
+      custA: ['oA0', 'oA1', 'oA2'],
+      custB: ['oB1'],
+      ownerR: ['oA0', 'oA1', 'oB1'],
+      driverD: ['oA0', 'oA1', 'oB1'],
+      driverOther: ['oB1'],
+    }),
   },
   // The PIN is the customer's to give; the driver who asks for it must not read it.
   { table: 'order_secrets', columns: '*', key: 'order_id', sees: only({ custA: ['oA1', 'oA2'] }) },
@@ -224,7 +313,12 @@ const READS: ReadCase[] = [
     key: 'driver_id',
     sees: only({ custA: ['driverD'], driverD: ['driverD'], driverOther: ['driverOther'] }),
   },
-  { table: 'driver_status', columns: '*', key: 'driver_id', sees: only({ driverD: ['driverD'], driverOther: ['driverOther'] }) },
+  {
+    table: 'driver_status',
+    columns: '*',
+    key: 'driver_id',
+    sees: only({ driverD: ['driverD'], driverOther: ['driverOther'] }),
+  },
   { table: 'order_offers', columns: '*', key: 'order_id', sees: only({ driverOther: ['oB1'] }) },
   { table: 'driver_tiers', columns: '*', key: 'id', sees: only({ driverD: ['tier'], driverOther: ['tier'] }) },
   { table: 'driver_support_requests', columns: '*', key: 'id', sees: only({ driverD: ['ticket'] }) },
@@ -260,7 +354,10 @@ describe('table reads', () => {
   });
 
   it('the platform settings the apps use are readable, the commission rate is not', async () => {
-    const settings = await clientOf('custA').from('platform_settings').select('express_fee, max_stacked_orders, service_fee_pct').single();
+    const settings = await clientOf('custA')
+      .from('platform_settings')
+      .select('express_fee, max_stacked_orders, service_fee_pct')
+      .single();
     expect(settings.error).toBeNull();
     expect(settings.data).toMatchObject({ max_stacked_orders: 2 });
     const commission = await clientOf('ownerR').from('platform_settings').select('commission_pct');
@@ -269,17 +366,21 @@ describe('table reads', () => {
     expect(anon.error?.code).toBe('42501');
   });
 
-  it.each(['push_tokens', 'payment_intents', 'payment_events', 'hybrid_files', 'order_idempotency_keys', 'promo_codes'])(
-    '%s is closed to every request role but the service role',
-    async (table) => {
-      for (const actor of ACTORS.filter((a) => a !== 'service')) {
-        const { error } = await clientOf(actor).from(table).select('*');
-        expect(error?.code, `${actor} on ${table}`).toBe('42501');
-      }
-      const svc = await clientOf('service').from(table).select('*');
-      expect(svc.error).toBeNull();
-    },
-  );
+  it.each([
+    'push_tokens',
+    'payment_intents',
+    'payment_events',
+    'hybrid_files',
+    'order_idempotency_keys',
+    'promo_codes',
+  ])('%s is closed to every request role but the service role', async (table) => {
+    for (const actor of ACTORS.filter((a) => a !== 'service')) {
+      const { error } = await clientOf(actor).from(table).select('*');
+      expect(error?.code, `${actor} on ${table}`).toBe('42501');
+    }
+    const svc = await clientOf('service').from(table).select('*');
+    expect(svc.error).toBeNull();
+  });
 
   it('a customer reads an order in the read shape with lines and the restaurant', async () => {
     const order = await clientOf('custA')
@@ -306,7 +407,9 @@ describe('delivery photos (bucket "entregas")', () => {
     ['anon', false],
   ])('%s uploading for the order on its way: allowed %s', async (actor, allowed) => {
     const path = `${orders.oA1.id}/${randomUUID()}.jpg`;
-    const { error } = await clientOf(actor).storage.from('entregas').upload(path, JPEG_BYTES, { contentType: 'image/jpeg', upsert: false });
+    const { error } = await clientOf(actor)
+      .storage.from('entregas')
+      .upload(path, JPEG_BYTES, { contentType: 'image/jpeg', upsert: false });
     if (allowed) {
       expect(error).toBeNull();
       photoPath = path;
@@ -320,13 +423,19 @@ describe('delivery photos (bucket "entregas")', () => {
     ['a path that is not "<order>/<photo>.jpg"', () => `${orders.oA1.id}/foto.jpg`],
     ['a path whose folder is another order', () => `${orders.oB1.id}/${randomUUID()}.jpg`],
   ])('the driver cannot upload for %s', async (_what, path) => {
-    const { error } = await clientOf('driverD').storage.from('entregas').upload(path(), JPEG_BYTES, { contentType: 'image/jpeg' });
+    const { error } = await clientOf('driverD')
+      .storage.from('entregas')
+      .upload(path(), JPEG_BYTES, { contentType: 'image/jpeg' });
     expect(error).not.toBeNull();
   });
 
   it.each([
     ['a PNG', () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }), 'image/png'],
-    ['a JPEG one byte over 5 MiB', () => new Blob([JPEG_BYTES, new Uint8Array(5242881 - JPEG_BYTES.length)], { type: 'image/jpeg' }), 'image/jpeg'],
+    [
+      'a JPEG one byte over 5 MiB',
+      () => new Blob([JPEG_BYTES, new Uint8Array(5242881 - JPEG_BYTES.length)], { type: 'image/jpeg' }),
+      'image/jpeg',
+    ],
   ])('the driver cannot upload %s', async (_what, body, contentType) => {
     const path = `${orders.oA1.id}/${randomUUID()}.jpg`;
     const { error } = await clientOf('driverD').storage.from('entregas').upload(path, body(), { contentType });
@@ -357,7 +466,9 @@ describe('delivery photos (bucket "entregas")', () => {
   });
 
   it('nobody but the service role overwrites a delivery photo', async () => {
-    const { error } = await clientOf('driverD').storage.from('entregas').upload(photoPath, JPEG_BYTES, { contentType: 'image/jpeg', upsert: true });
+    const { error } = await clientOf('driverD')
+      .storage.from('entregas')
+      .upload(photoPath, JPEG_BYTES, { contentType: 'image/jpeg', upsert: true });
     expect(error).not.toBeNull();
   });
 });
@@ -373,7 +484,9 @@ describe('dish photos (bucket "platos")', () => {
     ['anon', () => `${R.id}/${Date.now()}.jpg`, false],
   ])('%s uploading a dish photo: allowed %s', async (actor, path, allowed) => {
     const target = path();
-    const { error } = await clientOf(actor).storage.from('platos').upload(target, JPEG_BYTES, { contentType: 'image/jpeg' });
+    const { error } = await clientOf(actor)
+      .storage.from('platos')
+      .upload(target, JPEG_BYTES, { contentType: 'image/jpeg' });
     if (!allowed) {
       expect(error).not.toBeNull();
       return;
@@ -410,7 +523,9 @@ describe('private channel "order-gps:{order id}"', () => {
 
   it('the customer is signalled when the driver stores a position, and clients cannot signal', async () => {
     const events: string[] = [];
-    const joined = await joinStatus(clientOf('custA'), `order-gps:${orders.oA1.id}`, { onBroadcast: (event) => events.push(event) });
+    const joined = await joinStatus(clientOf('custA'), `order-gps:${orders.oA1.id}`, {
+      onBroadcast: (event) => events.push(event),
+    });
     expect(joined.status).toBe('SUBSCRIBED');
     const driverChannel = clientOf('driverD').channel(`order-gps:${orders.oA1.id}`, { config: { private: true } });
     await new Promise<void>((resolve) => driverChannel.subscribe((s) => s === 'SUBSCRIBED' && resolve()));
@@ -420,7 +535,13 @@ describe('private channel "order-gps:{order id}"', () => {
 
     const { error } = await clientOf('driverD')
       .from('driver_locations')
-      .upsert({ driver_id: users.driverD.id, lat: 39.71, lng: -89.61, heading: 45, updated_at: new Date().toISOString() });
+      .upsert({
+        driver_id: users.driverD.id,
+        lat: 39.71,
+        lng: -89.61,
+        heading: 45,
+        updated_at: new Date().toISOString(),
+      });
     expect(error).toBeNull();
     await eventually(() => events.includes('location'));
     await clientOf('driverD').removeChannel(driverChannel);
@@ -433,7 +554,10 @@ describe('private channel "order-gps:{order id}"', () => {
 describe('hybrid_file_readable', () => {
   let fileId: string;
   beforeAll(async () => {
-    const rows = must(await backend.serviceClient().from('hybrid_files').select('id').eq('order_id', orders.oA1.id), 'hybrid files');
+    const rows = must(
+      await backend.serviceClient().from('hybrid_files').select('id').eq('order_id', orders.oA1.id),
+      'hybrid files',
+    );
     fileId = (rows as { id: string }[])[0]!.id;
   });
 
@@ -450,7 +574,7 @@ describe('hybrid_file_readable', () => {
     expect(data).toBe(readable);
   });
 
-  it('an unknown file is nobody\'s, and a visitor may not even ask', async () => {
+  it("an unknown file is nobody's, and a visitor may not even ask", async () => {
     expect((await clientOf('custA').rpc('hybrid_file_readable', { p_file_id: randomUUID() })).data).toBe(false);
     expect((await clientOf('anon').rpc('hybrid_file_readable', { p_file_id: fileId })).error?.code).toBe('42501');
   });
@@ -476,8 +600,19 @@ const profileUpdate = (actor: Person, target: Person, changes: Record<string, un
 
 const WRITES: WriteCase[] = [
   profileUpdate('custA', 'custA', { first_name: 'Alicia', last_name: 'Pérez', full_name: 'Alicia Pérez' }),
-  profileUpdate('custA', 'custA', { address_line1: '1 Elm St', city: 'Springfield', state: 'IL', zip: '62704', address_lat: 39.8, address_lng: -89.6 }),
-  profileUpdate('custA', 'custA', { preferred_countries: ['MX', 'SV'], notification_sound: false, default_delivery_mode: 'pin' }),
+  profileUpdate('custA', 'custA', {
+    address_line1: '1 Elm St',
+    city: 'Springfield',
+    state: 'IL',
+    zip: '62704',
+    address_lat: 39.8,
+    address_lng: -89.6,
+  }),
+  profileUpdate('custA', 'custA', {
+    preferred_countries: ['MX', 'SV'],
+    notification_sound: false,
+    default_delivery_mode: 'pin',
+  }),
   ...(
     [
       { role: 'admin' },
@@ -493,7 +628,19 @@ const WRITES: WriteCase[] = [
   {
     name: 'a customer inserts an order',
     actor: 'custA',
-    run: (c) => c.from('orders').insert({ code: 'HACK01', restaurant_id: R.id, customer_id: users.custA.id, status: 'nuevo', payment_method: 'cash', subtotal: 0, total: 0, delivery_mode: 'mano' }),
+    run: (c) =>
+      c
+        .from('orders')
+        .insert({
+          code: 'HACK01',
+          restaurant_id: R.id,
+          customer_id: users.custA.id,
+          status: 'nuevo',
+          payment_method: 'cash',
+          subtotal: 0,
+          total: 0,
+          delivery_mode: 'mano',
+        }),
     expect: 'refused',
   },
   {
@@ -502,7 +649,12 @@ const WRITES: WriteCase[] = [
     run: (c) => c.from('orders').update({ status: 'entregado' }).eq('id', orders.oA2.id).select(),
     expect: 'refused',
   },
-  { name: 'a customer deletes its own order', actor: 'custA', run: (c) => c.from('orders').delete().eq('id', orders.oA2.id), expect: 'refused' },
+  {
+    name: 'a customer deletes its own order',
+    actor: 'custA',
+    run: (c) => c.from('orders').delete().eq('id', orders.oA2.id),
+    expect: 'refused',
+  },
   {
     name: 'the driver changes an order it carries',
     actor: 'driverD',
@@ -533,13 +685,48 @@ const WRITES: WriteCase[] = [
     run: (c) => c.from('order_secrets').upsert({ order_id: orders.oA2.id, pin: '0000' }),
     expect: 'refused',
   },
-  { name: 'the owner closes its restaurant', actor: 'ownerR', run: (c) => c.from('restaurants').update({ is_open: false }).eq('id', R.id).select(), expect: 'ok' },
-  { name: 'the owner opens it again', actor: 'ownerR', run: (c) => c.from('restaurants').update({ is_open: true }).eq('id', R.id).select(), expect: 'ok' },
-  { name: 'another owner closes it', actor: 'ownerOther', run: (c) => c.from('restaurants').update({ is_open: false }).eq('id', R.id).select(), expect: 'no rows' },
-  { name: 'a customer closes it', actor: 'custA', run: (c) => c.from('restaurants').update({ is_open: false }).eq('id', R.id).select(), expect: 'no rows' },
-  { name: 'the owner rewrites its rating', actor: 'ownerR', run: (c) => c.from('restaurants').update({ rating: 5 }).eq('id', R.id).select(), expect: 'refused' },
-  { name: 'the owner renames its restaurant', actor: 'ownerR', run: (c) => c.from('restaurants').update({ name: 'Otro' }).eq('id', R.id).select(), expect: 'refused' },
-  { name: 'a visitor creates a restaurant', actor: 'anon', run: (c) => c.from('restaurants').insert({ name: 'X', country_code: 'MX' }), expect: 'refused' },
+  {
+    name: 'the owner closes its restaurant',
+    actor: 'ownerR',
+    run: (c) => c.from('restaurants').update({ is_open: false }).eq('id', R.id).select(),
+    expect: 'ok',
+  },
+  {
+    name: 'the owner opens it again',
+    actor: 'ownerR',
+    run: (c) => c.from('restaurants').update({ is_open: true }).eq('id', R.id).select(),
+    expect: 'ok',
+  },
+  {
+    name: 'another owner closes it',
+    actor: 'ownerOther',
+    run: (c) => c.from('restaurants').update({ is_open: false }).eq('id', R.id).select(),
+    expect: 'no rows',
+  },
+  {
+    name: 'a customer closes it',
+    actor: 'custA',
+    run: (c) => c.from('restaurants').update({ is_open: false }).eq('id', R.id).select(),
+    expect: 'no rows',
+  },
+  {
+    name: 'the owner rewrites its rating',
+    actor: 'ownerR',
+    run: (c) => c.from('restaurants').update({ rating: 5 }).eq('id', R.id).select(),
+    expect: 'refused',
+  },
+  {
+    name: 'the owner renames its restaurant',
+    actor: 'ownerR',
+    run: (c) => c.from('restaurants').update({ name: 'Otro' }).eq('id', R.id).select(),
+    expect: 'refused',
+  },
+  {
+    name: 'a visitor creates a restaurant',
+    actor: 'anon',
+    run: (c) => c.from('restaurants').insert({ name: 'X', country_code: 'MX' }),
+    expect: 'refused',
+  },
   {
     name: 'the owner adds a dish to its menu',
     actor: 'ownerR',
@@ -585,19 +772,43 @@ const WRITES: WriteCase[] = [
   {
     name: 'the driver stores its position',
     actor: 'driverD',
-    run: (c) => c.from('driver_locations').upsert({ driver_id: users.driverD.id, lat: 39.7, lng: -89.6, heading: null, updated_at: new Date().toISOString() }).select(),
+    run: (c) =>
+      c
+        .from('driver_locations')
+        .upsert({
+          driver_id: users.driverD.id,
+          lat: 39.7,
+          lng: -89.6,
+          heading: null,
+          updated_at: new Date().toISOString(),
+        })
+        .select(),
     expect: 'ok',
   },
   {
     name: "the driver stores another driver's position",
     actor: 'driverD',
-    run: (c) => c.from('driver_locations').upsert({ driver_id: users.driverOther.id, lat: 0, lng: 0, heading: null, updated_at: new Date().toISOString() }).select(),
+    run: (c) =>
+      c
+        .from('driver_locations')
+        .upsert({
+          driver_id: users.driverOther.id,
+          lat: 0,
+          lng: 0,
+          heading: null,
+          updated_at: new Date().toISOString(),
+        })
+        .select(),
     expect: 'refused',
   },
   {
     name: 'a customer stores a driver position',
     actor: 'custA',
-    run: (c) => c.from('driver_locations').upsert({ driver_id: users.custA.id, lat: 0, lng: 0, heading: null, updated_at: new Date().toISOString() }).select(),
+    run: (c) =>
+      c
+        .from('driver_locations')
+        .upsert({ driver_id: users.custA.id, lat: 0, lng: 0, heading: null, updated_at: new Date().toISOString() })
+        .select(),
     expect: 'refused',
   },
 ];
@@ -618,15 +829,32 @@ describe('table writes', () => {
 
   it('refused profile writes left the protected columns as they were', async () => {
     const { data } = await clientOf('custA').from('profiles').select('*').eq('id', users.custA.id).single();
-    expect(data).toMatchObject({ id: users.custA.id, role: 'cliente', is_approved: true, is_suspended: false, account_deactivated_at: null, first_name: 'Alicia' });
+    expect(data).toMatchObject({
+      id: users.custA.id,
+      role: 'cliente',
+      is_approved: true,
+      is_suspended: false,
+      account_deactivated_at: null,
+      first_name: 'Alicia',
+    });
   });
 
   it('a stored position carries the server time, whatever the phone says', async () => {
     const { error } = await clientOf('driverD')
       .from('driver_locations')
-      .upsert({ driver_id: users.driverD.id, lat: 39.7, lng: -89.6, heading: null, updated_at: '2000-01-01T00:00:00Z' });
+      .upsert({
+        driver_id: users.driverD.id,
+        lat: 39.7,
+        lng: -89.6,
+        heading: null,
+        updated_at: '2000-01-01T00:00:00Z',
+      });
     expect(error).toBeNull();
-    const { data } = await clientOf('driverD').from('driver_locations').select('updated_at').eq('driver_id', users.driverD.id).single();
+    const { data } = await clientOf('driverD')
+      .from('driver_locations')
+      .select('updated_at')
+      .eq('driver_id', users.driverD.id)
+      .single();
     expect(Math.abs(Date.parse((data as { updated_at: string }).updated_at) - Date.now())).toBeLessThan(60_000);
   });
 });

@@ -48,8 +48,22 @@ beforeAll(async () => {
   ]);
   ({ restaurant: R, dishes } = await createRestaurant(b, { ownerId: owner.id, deliveryFee: 2.5 }));
   const lines = [{ dish: dishes[0]!, quantity: 2 }];
-  onTheWay = await insertOrder(b, { customer: custA, restaurant: R, lines, status: 'en_camino', driverId: driver.id, deliveryMode: 'pin' });
-  ready = await insertOrder(b, { customer: custA, restaurant: R, lines, status: 'listo', driverId: driver.id, deliveryMode: 'pin' });
+  onTheWay = await insertOrder(b, {
+    customer: custA,
+    restaurant: R,
+    lines,
+    status: 'en_camino',
+    driverId: driver.id,
+    deliveryMode: 'pin',
+  });
+  ready = await insertOrder(b, {
+    customer: custA,
+    restaurant: R,
+    lines,
+    status: 'listo',
+    driverId: driver.id,
+    deliveryMode: 'pin',
+  });
   await placeDriver(b, driver.id);
 });
 
@@ -94,7 +108,7 @@ describe('the shape of policies and privileges', () => {
     ).toEqual([]);
   });
 
-  it("the policy helpers answer only for the caller, whatever order or restaurant they are asked about", async () => {
+  it('the policy helpers answer only for the caller, whatever order or restaurant they are asked about', async () => {
     const ask = async (client: SupabaseClient, fn: string, args: Record<string, unknown>) => {
       const { data, error } = await client.rpc(fn, args);
       expect(error, fn).toBeNull();
@@ -105,7 +119,9 @@ describe('the shape of policies and privileges', () => {
       order_role: await ask(custB.client, 'order_role', { p_order: onTheWay.id }),
       can_read_delivery_photo: await ask(custB.client, 'can_read_delivery_photo', { p_name: photo }),
       can_upload_delivery_photo: await ask(otherDriver.client, 'can_upload_delivery_photo', { p_name: photo }),
-      can_join_order_channel: await ask(otherDriver.client, 'can_join_order_channel', { p_topic: `order-gps:${onTheWay.id}` }),
+      can_join_order_channel: await ask(otherDriver.client, 'can_join_order_channel', {
+        p_topic: `order-gps:${onTheWay.id}`,
+      }),
       owns_restaurant: await ask(custB.client, 'owns_restaurant', { p_restaurant: R.id }),
       can_upload_dish_photo: await ask(driver.client, 'can_upload_dish_photo', { p_name: `${R.id}/x.jpg` }),
       my_restaurant_ids: await ask(custB.client, 'my_restaurant_ids', {}),
@@ -128,7 +144,12 @@ describe('the shape of policies and privileges', () => {
 });
 
 describe('embeds and filters reach no further than the tables themselves', () => {
-  const cases: [string, () => TestUser, (c: SupabaseClient) => PromiseLike<{ data: unknown; error: { code?: string } | null }>, unknown][] = [
+  const cases: [
+    string,
+    () => TestUser,
+    (c: SupabaseClient) => PromiseLike<{ data: unknown; error: { code?: string } | null }>,
+    unknown,
+  ][] = [
     [
       'the restaurant embeds the PIN into its order',
       () => owner,
@@ -168,14 +189,26 @@ describe('embeds and filters reach no further than the tables themselves', () =>
       return;
     }
     expect(error).toBeNull();
-    const names = new Map([[ready.id, '<ready>'], [dishes[0]!.id, '<dish>'], [R.id, '<restaurant>']]);
-    expect(JSON.parse(JSON.stringify(data), (k, v) => (k === 'id' && names.has(v) ? names.get(v) : v))).toEqual(expected);
+    const names = new Map([
+      [ready.id, '<ready>'],
+      [dishes[0]!.id, '<dish>'],
+      [R.id, '<restaurant>'],
+    ]);
+    expect(JSON.parse(JSON.stringify(data), (k, v) => (k === 'id' && names.has(v) ? names.get(v) : v))).toEqual(
+      expected,
+    );
   });
 
   it('the restaurant still sees the pickup token, and the customer the PIN, through the same embeds', async () => {
-    const mine = must(await owner.client.from('orders').select('order_pickup_tokens(token)').eq('id', ready.id).single(), 'owner');
+    const mine = must(
+      await owner.client.from('orders').select('order_pickup_tokens(token)').eq('id', ready.id).single(),
+      'owner',
+    );
     expect(mine).toEqual({ order_pickup_tokens: { token: expect.stringMatching(/^[A-Z2-9]{6}$/) } });
-    const pin = must(await custA.client.from('orders').select('order_secrets(pin)').eq('id', ready.id).single(), 'customer');
+    const pin = must(
+      await custA.client.from('orders').select('order_secrets(pin)').eq('id', ready.id).single(),
+      'customer',
+    );
     expect(pin).toEqual({ order_secrets: { pin: expect.stringMatching(/^\d{4}$/) } });
   });
 });
@@ -184,14 +217,18 @@ describe('table changes over realtime follow the same rules', () => {
   type Heard = { table: string; key: string }[];
 
   /** Subscribes to the given tables (and filters) on one channel; resolves once joined. */
-  async function listen(client: SupabaseClient, bindings: { table: string; filter?: string }[]): Promise<{ heard: Heard; leave: () => Promise<void> }> {
+  async function listen(
+    client: SupabaseClient,
+    bindings: { table: string; filter?: string }[],
+  ): Promise<{ heard: Heard; leave: () => Promise<void> }> {
     const heard: Heard = [];
     let channel = client.channel(`spy-${randomUUID()}`);
     for (const { table, filter } of bindings) {
       channel = channel.on(
         'postgres_changes' as never,
         { event: '*', schema: 'public', table, ...(filter ? { filter } : {}) },
-        (msg: { table: string; new: Record<string, unknown> }) => heard.push({ table: msg.table, key: String(msg.new.id ?? msg.new.driver_id ?? msg.new.order_id) }),
+        (msg: { table: string; new: Record<string, unknown> }) =>
+          heard.push({ table: msg.table, key: String(msg.new.id ?? msg.new.driver_id ?? msg.new.order_id) }),
       );
     }
     const status = await new Promise<string>((resolve) => channel.subscribe((s) => s !== 'CLOSED' && resolve(s), 8000));
@@ -201,7 +238,9 @@ describe('table changes over realtime follow the same rules', () => {
 
   it("a stranger, another driver and a visitor hear nothing of a customer's order, lines, profile or driver", async () => {
     await (b.ctx.services.realtime as { ready: Promise<void> }).ready;
-    const everything = ['orders', 'order_items', 'profiles', 'driver_locations', 'account_roles'].map((table) => ({ table }));
+    const everything = ['orders', 'order_items', 'profiles', 'driver_locations', 'account_roles'].map((table) => ({
+      table,
+    }));
     const own = await listen(custA.client, [
       { table: 'orders', filter: `customer_id=eq.${custA.id}` },
       { table: 'order_items', filter: `order_id=eq.${onTheWay.id}` },
@@ -218,15 +257,42 @@ describe('table changes over realtime follow the same rules', () => {
     const visitorClient = b.client();
     const visitor = await listen(visitorClient, everything);
 
-    must(await b.serviceClient().from('orders').update({ gate_code: '4321' }).eq('id', onTheWay.id).select(), 'order change');
-    must(await b.serviceClient().from('order_items').update({ removed_quantity: 0 }).eq('order_id', onTheWay.id).select(), 'line change');
-    must(await custA.client.from('profiles').update({ gate_code: '2468', address_line1: '1 Elm St' }).eq('id', custA.id).select(), 'profile change');
-    expect((await driver.client.from('driver_locations').upsert({ driver_id: driver.id, lat: 39.72, lng: -89.62, heading: 10 })).error).toBeNull();
+    must(
+      await b.serviceClient().from('orders').update({ gate_code: '4321' }).eq('id', onTheWay.id).select(),
+      'order change',
+    );
+    must(
+      await b.serviceClient().from('order_items').update({ removed_quantity: 0 }).eq('order_id', onTheWay.id).select(),
+      'line change',
+    );
+    must(
+      await custA.client
+        .from('profiles')
+        .update({ gate_code: '2468', address_line1: '1 Elm St' })
+        .eq('id', custA.id)
+        .select(),
+      'profile change',
+    );
+    expect(
+      (
+        await driver.client
+          .from('driver_locations')
+          .upsert({ driver_id: driver.id, lat: 39.72, lng: -89.62, heading: 10 })
+      ).error,
+    ).toBeNull();
 
-    await eventually(() => ['orders', 'order_items', 'profiles', 'driver_locations'].every((t) => own.heard.some((h) => h.table === t)), 8000);
+    await eventually(
+      () =>
+        ['orders', 'order_items', 'profiles', 'driver_locations'].every((t) => own.heard.some((h) => h.table === t)),
+      8000,
+    );
     await (b.ctx.services.realtime as { idle(): Promise<void> }).idle();
     await new Promise((r) => setTimeout(r, 300));
-    expect({ stranger: stranger.heard, rival: rival.heard, visitor: visitor.heard }).toEqual({ stranger: [], rival: [], visitor: [] });
+    expect({ stranger: stranger.heard, rival: rival.heard, visitor: visitor.heard }).toEqual({
+      stranger: [],
+      rival: [],
+      visitor: [],
+    });
     for (const l of [own, stranger, rival, visitor]) await l.leave();
     visitorClient.realtime.disconnect();
   });
@@ -236,36 +302,64 @@ describe('account data cannot raise a role', () => {
   it('sign-up data asking for approval leaves a partner role in review, unable to run the restaurant it is named on', async () => {
     const pending = await createUser(b, {
       role: 'restaurante',
-      data: { is_approved: true, is_suspended: false, account_deactivated_at: null, driver_vehicle: 'Moto', app_role: 'admin' },
+      data: {
+        is_approved: true,
+        is_suspended: false,
+        account_deactivated_at: null,
+        driver_vehicle: 'Moto',
+        app_role: 'admin',
+      },
     });
-    const profile = must(await pending.client.from('profiles').select('role, is_approved, driver_vehicle').single(), 'profile');
+    const profile = must(
+      await pending.client.from('profiles').select('role, is_approved, driver_vehicle').single(),
+      'profile',
+    );
     expect(profile).toEqual({ role: 'restaurante', is_approved: false, driver_vehicle: null });
-    expect(must(await pending.client.from('account_roles').select('role, is_approved'), 'roles')).toEqual([{ role: 'restaurante', is_approved: false }]);
+    expect(must(await pending.client.from('account_roles').select('role, is_approved'), 'roles')).toEqual([
+      { role: 'restaurante', is_approved: false },
+    ]);
 
     const { restaurant } = await createRestaurant(b, { ownerId: pending.id, name: 'En revisión' });
-    expect(must(await pending.client.from('restaurants').update({ is_open: false }).eq('id', restaurant.id).select(), 'close')).toEqual([]);
-    expect(await rpcError(pending.client, 'restaurant_mark_ready', { p_order: ready.id })).toBe('Tu cuenta de restaurante todavía no está aprobada.');
+    expect(
+      must(
+        await pending.client.from('restaurants').update({ is_open: false }).eq('id', restaurant.id).select(),
+        'close',
+      ),
+    ).toEqual([]);
+    expect(await rpcError(pending.client, 'restaurant_mark_ready', { p_order: ready.id })).toBe(
+      'Tu cuenta de restaurante todavía no está aprobada.',
+    );
   });
 
   it('user data changed after sign-up changes no role, approval or membership', async () => {
     const someone = await createCustomer(b);
     const session = b.client();
-    expect((await session.auth.signInWithPassword({ email: someone.email, password: 'contrasena-segura-1' })).error).toBeNull();
+    expect(
+      (await session.auth.signInWithPassword({ email: someone.email, password: 'contrasena-segura-1' })).error,
+    ).toBeNull();
     const updated = await session.auth.updateUser({ data: { role: 'admin', is_approved: true, is_suspended: false } });
     expect(updated.error).toBeNull();
     expect(updated.data.user?.user_metadata).toMatchObject({ role: 'admin', is_approved: true });
 
-    expect(must(await someone.client.from('profiles').select('role, is_approved').single(), 'profile')).toEqual({ role: 'cliente', is_approved: true });
+    expect(must(await someone.client.from('profiles').select('role, is_approved').single(), 'profile')).toEqual({
+      role: 'cliente',
+      is_approved: true,
+    });
     expect(must(await someone.client.from('account_roles').select('role'), 'roles')).toEqual([{ role: 'cliente' }]);
     // A fresh token carries the changed data; the backend still goes by its own tables.
-    expect(await rpcError(session, 'driver_accept_order', { p_order: ready.id })).toBe('Tu cuenta no tiene acceso de conductor.');
-    expect(await rpcError(session, 'set_app_push_token', { p_role: 'admin', p_token: 'ExponentPushToken[x]' })).toBe('Tu cuenta no tiene acceso a esta app.');
+    expect(await rpcError(session, 'driver_accept_order', { p_order: ready.id })).toBe(
+      'Tu cuenta no tiene acceso de conductor.',
+    );
+    expect(await rpcError(session, 'set_app_push_token', { p_role: 'admin', p_token: 'ExponentPushToken[x]' })).toBe(
+      'Tu cuenta no tiene acceso a esta app.',
+    );
   });
 });
 
 describe('procedure parameters that would move money', () => {
   const countOrders = async (customerId: string) =>
-    (await b.serviceClient().from('orders').select('id', { count: 'exact', head: true }).eq('customer_id', customerId)).count;
+    (await b.serviceClient().from('orders').select('id', { count: 'exact', head: true }).eq('customer_id', customerId))
+      .count;
 
   it.each<[string, Record<string, unknown>, (d: Dish) => unknown]>([
     ['a tip amount of "NaN"', { p_tip_amount: 'NaN' }, (d) => [{ menu_item_id: d.id, quantity: 1 }]],
@@ -273,11 +367,28 @@ describe('procedure parameters that would move money', () => {
     ['a tip share of "NaN"', { p_tip_pct: 'NaN' }, (d) => [{ menu_item_id: d.id, quantity: 1 }]],
     ['a delivery point at "NaN"', { p_lat: 'NaN', p_lng: 0 }, (d) => [{ menu_item_id: d.id, quantity: 1 }]],
     ['a quantity sent as text', {}, (d) => [{ menu_item_id: d.id, quantity: '2' }]],
-    ['a negative quantity next to a large one', {}, (d) => [{ menu_item_id: d.id, quantity: 3 }, { menu_item_id: dishes[1]!.id, quantity: -2 }]],
-    ['the same dish written in capitals', {}, (d) => [{ menu_item_id: d.id, quantity: 1 }, { menu_item_id: d.id.toUpperCase(), quantity: 1 }]],
+    [
+      'a negative quantity next to a large one',
+      {},
+      (d) => [
+        { menu_item_id: d.id, quantity: 3 },
+        { menu_item_id: dishes[1]!.id, quantity: -2 },
+      ],
+    ],
+    [
+      'the same dish written in capitals',
+      {},
+      (d) => [
+        { menu_item_id: d.id, quantity: 1 },
+        { menu_item_id: d.id.toUpperCase(), quantity: 1 },
+      ],
+    ],
   ])('create_order refuses %s and places nothing', async (_what, overrides, items) => {
     const customer = await createCustomer(b);
-    const { data, error } = await customer.client.rpc('create_order', { ...orderArgs(R.id, [], overrides), p_items: items(dishes[0]!) });
+    const { data, error } = await customer.client.rpc('create_order', {
+      ...orderArgs(R.id, [], overrides),
+      p_items: items(dishes[0]!),
+    });
     expect(data).toBeNull();
     expect(error).not.toBeNull();
     expect(await countOrders(customer.id)).toBe(0);
@@ -286,7 +397,10 @@ describe('procedure parameters that would move money', () => {
   it('the first-order code goes to one of two orders placed at once', async () => {
     const customer = await createCustomer(b);
     const args = orderArgs(R.id, [{ menu_item_id: dishes[0]!.id, quantity: 1 }], { p_promo_code: 'YMHCTYZ3' });
-    const answers = await Promise.all([customer.client.rpc('create_order', args), customer.client.rpc('create_order', args)]);
+    const answers = await Promise.all([
+      customer.client.rpc('create_order', args),
+      customer.client.rpc('create_order', args),
+    ]);
     expect(answers.filter((a) => a.error === null)).toHaveLength(1);
     expect(answers.find((a) => a.error)?.error?.message).toBe('Este código es solo para tu primer pedido.');
     expect(await countOrders(customer.id)).toBe(1);
@@ -294,7 +408,14 @@ describe('procedure parameters that would move money', () => {
 
   it('a restaurant cannot raise an order by removing a negative quantity', async () => {
     const customer = await createCustomer(b);
-    const placed = (await rpcOk(customer.client, 'create_order', orderArgs(R.id, [{ menu_item_id: dishes[0]!.id, quantity: 1 }, { menu_item_id: dishes[1]!.id, quantity: 1 }]))) as OrderRow;
+    const placed = (await rpcOk(
+      customer.client,
+      'create_order',
+      orderArgs(R.id, [
+        { menu_item_id: dishes[0]!.id, quantity: 1 },
+        { menu_item_id: dishes[1]!.id, quantity: 1 },
+      ]),
+    )) as OrderRow;
     const [line] = (await readOrder(b, placed.id)).order_items;
     const message = await rpcError(owner.client, 'restaurant_accept_order', {
       p_order: placed.id,
@@ -309,20 +430,36 @@ describe('procedure parameters that would move money', () => {
 });
 
 describe('what a driver stores for the customer to read', () => {
-  it.each(['NaN', 'Infinity', '-Infinity'])('a heading of %j is kept as no heading, not handed on as text', async (heading) => {
-    const { error } = await driver.client
-      .from('driver_locations')
-      .upsert({ driver_id: driver.id, lat: 39.7, lng: -89.6, heading: heading as unknown as number });
-    expect(error).toBeNull();
-    const [fix] = (await rpcOk(custA.client, 'geo_order_location', { p_order: onTheWay.id })) as { heading: unknown }[];
-    expect(fix).toMatchObject({ lat: 39.7, lng: -89.6, heading: null });
-    const row = must(await custA.client.from('driver_locations').select('heading').eq('driver_id', driver.id).single(), 'row');
-    expect(row).toEqual({ heading: null });
-  });
+  it.each(['NaN', 'Infinity', '-Infinity'])(
+    'a heading of %j is kept as no heading, not handed on as text',
+    async (heading) => {
+      const { error } = await driver.client
+        .from('driver_locations')
+        .upsert({ driver_id: driver.id, lat: 39.7, lng: -89.6, heading: heading as unknown as number });
+      expect(error).toBeNull();
+      const [fix] = (await rpcOk(custA.client, 'geo_order_location', { p_order: onTheWay.id })) as {
+        heading: unknown;
+      }[];
+      expect(fix).toMatchObject({ lat: 39.7, lng: -89.6, heading: null });
+      const row = must(
+        await custA.client.from('driver_locations').select('heading').eq('driver_id', driver.id).single(),
+        'row',
+      );
+      expect(row).toEqual({ heading: null });
+    },
+  );
 
   it('a real heading is kept as sent', async () => {
-    expect((await driver.client.from('driver_locations').upsert({ driver_id: driver.id, lat: 39.7, lng: -89.6, heading: 271.5 })).error).toBeNull();
-    expect(await rpcOk(custA.client, 'geo_order_location', { p_order: onTheWay.id })).toMatchObject([{ heading: 271.5 }]);
+    expect(
+      (
+        await driver.client
+          .from('driver_locations')
+          .upsert({ driver_id: driver.id, lat: 39.7, lng: -89.6, heading: 271.5 })
+      ).error,
+    ).toBeNull();
+    expect(await rpcOk(custA.client, 'geo_order_location', { p_order: onTheWay.id })).toMatchObject([
+      { heading: 271.5 },
+    ]);
   });
 });
 
@@ -331,11 +468,17 @@ describe('dish photos are pictures', () => {
   // type they were stored with: a page or a script there would run as the backend's site.
   it.each([
     ['a web page', 'text/html', '<!doctype html><script>alert(document.cookie)</script>'],
-    ['an SVG drawing with a script', 'image/svg+xml', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'],
+    [
+      'an SVG drawing with a script',
+      'image/svg+xml',
+      '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+    ],
     ['a script', 'application/javascript', 'alert(1)'],
   ])('the owner cannot store %s under a ".jpg" name', async (_what, type, body) => {
     const path = `${R.id}/${Date.now()}-${randomUUID().slice(0, 8)}.jpg`;
-    const { error } = await owner.client.storage.from('platos').upload(path, new Blob([body], { type }), { contentType: type });
+    const { error } = await owner.client.storage
+      .from('platos')
+      .upload(path, new Blob([body], { type }), { contentType: type });
     expect(error).not.toBeNull();
     const res = await fetch(b.client().storage.from('platos').getPublicUrl(path).data.publicUrl);
     await res.body?.cancel();

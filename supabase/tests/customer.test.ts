@@ -44,7 +44,10 @@ beforeAll(async () => {
   ({
     restaurant: closed,
     dishes: [closedDish],
-  } = (await createRestaurant(backend, { isOpen: false, name: 'Cerrado' })) as { restaurant: Restaurant; dishes: [Dish] });
+  } = (await createRestaurant(backend, { isOpen: false, name: 'Cerrado' })) as {
+    restaurant: Restaurant;
+    dishes: [Dish];
+  });
   ({
     dishes: [foreignDish],
   } = (await createRestaurant(backend, { name: 'Otro' })) as { restaurant: Restaurant; dishes: [Dish] });
@@ -63,7 +66,11 @@ const placed = async (customer: TestUser, args: Record<string, unknown>, key?: s
   must(await place(customer, args, key), 'create_order') as OrderRow;
 
 const countOrders = async (customerId: string) => {
-  const { count } = await backend.serviceClient().from('orders').select('id', { count: 'exact', head: true }).eq('customer_id', customerId);
+  const { count } = await backend
+    .serviceClient()
+    .from('orders')
+    .select('id', { count: 'exact', head: true })
+    .eq('customer_id', customerId);
   return count;
 };
 
@@ -113,7 +120,14 @@ describe('sign-up creates the profile and the membership', () => {
     ['conductor', { registration_zip: '33101' }, { driver_zip: '33101' }],
     ['restaurante', { registration_zip: '33101' }, { driver_zip: null }],
   ])('a %s waits for review', async (role, extra, expected) => {
-    const got = await signUp({ role, first_name: 'Luis', last_name: 'Mora', full_name: 'Luis Mora', phone: '+13055550124', ...extra });
+    const got = await signUp({
+      role,
+      first_name: 'Luis',
+      last_name: 'Mora',
+      full_name: 'Luis Mora',
+      phone: '+13055550124',
+      ...extra,
+    });
     expect(got.profile).toMatchObject({ role, is_approved: false, ...expected });
     expect(got.roles).toEqual([{ role, is_approved: false, is_suspended: false }]);
   });
@@ -124,10 +138,20 @@ describe('sign-up creates the profile and the membership', () => {
     ['a date that does not exist', { birth_date: '2023-02-30' }, { birth_date: null }],
     ['a date in the future', { birth_date: '2999-01-01' }, { birth_date: null }],
     ['a phone that is not "+1" and ten digits', { phone: '555-0100' }, { phone: '' }],
-    ['names with stray spaces', { first_name: '  Ana   Sofía ', last_name: ' Ruiz ', full_name: '' }, { first_name: 'Ana Sofía', last_name: 'Ruiz', full_name: 'Ana Sofía Ruiz' }],
+    [
+      'names with stray spaces',
+      { first_name: '  Ana   Sofía ', last_name: ' Ruiz ', full_name: '' },
+      { first_name: 'Ana Sofía', last_name: 'Ruiz', full_name: 'Ana Sofía Ruiz' },
+    ],
     ['a ZIP given by a customer', { role: 'cliente', registration_zip: '33101' }, { driver_zip: null }],
   ])('%s is made safe', async (_what, data, expected) => {
-    const got = await signUp({ first_name: 'Ana', last_name: 'Ruiz', full_name: 'Ana Ruiz', phone: '+13055550125', ...data });
+    const got = await signUp({
+      first_name: 'Ana',
+      last_name: 'Ruiz',
+      full_name: 'Ana Ruiz',
+      phone: '+13055550125',
+      ...data,
+    });
     expect(got.profile).toMatchObject(expected);
     expect(got.roles.map((r) => r.role)).toEqual([got.profile.role]);
   });
@@ -186,7 +210,13 @@ describe('create_order', () => {
       rated: false,
     });
     expect(order.code).toMatch(/^[A-Z2-9]{6}$/);
-    const lines = must(await customer.client.from('order_items').select('menu_item_id, name, unit_price, quantity').eq('order_id', order.id), 'lines');
+    const lines = must(
+      await customer.client
+        .from('order_items')
+        .select('menu_item_id, name, unit_price, quantity')
+        .eq('order_id', order.id),
+      'lines',
+    );
     expect(lines).toEqual(
       expect.arrayContaining([
         { menu_item_id: taco.id, name: 'Tlayuda', unit_price: 12.5, quantity: 2 },
@@ -200,36 +230,127 @@ describe('create_order', () => {
     ['cash, no tip', { p_payment_method: 'cash', p_tip_pct: 0 }, { status: 'nuevo', tip: 0, total: 16.25 }],
     ['a 20 % tip', { p_tip_pct: 0.2 }, { tip: 2.5, total: 18.75 }],
     ['a custom tip rounded to cents', { p_tip_pct: 0, p_tip_amount: 2.999 }, { tip: 3, total: 19.25 }],
-    ['free delivery on the first order', { p_promo_code: 'ymhctyz3' }, { promo_code: 'YMHCTYZ3', discount: 2.5, total: 13.75 }],
+    [
+      'free delivery on the first order',
+      { p_promo_code: 'ymhctyz3' },
+      { promo_code: 'YMHCTYZ3', discount: 2.5, total: 13.75 },
+    ],
   ])('%s', async (_what, overrides, expected) => {
     const first = await createCustomer(backend);
     // 12.50 + fee 2.50 + service 1.25 = 16.25 before tip, express and discount.
-    const order = await placed(first, orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 1 }], { p_tip_pct: 0, ...overrides }));
+    const order = await placed(
+      first,
+      orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 1 }], { p_tip_pct: 0, ...overrides }),
+    );
     expect(order).toMatchObject({ subtotal: 12.5, service_fee: 1.25, ...expected });
   });
 
   it.each<[string, () => Record<string, unknown>, string]>([
-    ['a closed restaurant', () => orderArgs(closed.id, [{ menu_item_id: closedDish.id, quantity: 1 }]), 'El restaurante está cerrado en este momento.'],
-    ['an unknown restaurant', () => orderArgs(randomUUID(), [{ menu_item_id: taco.id, quantity: 1 }]), 'No encontramos ese restaurante.'],
-    ['a dish of another restaurant', () => orderArgs(R.id, [{ menu_item_id: foreignDish.id, quantity: 1 }]), 'Un plato del pedido no pertenece a este restaurante.'],
-    ['an unknown dish', () => orderArgs(R.id, [{ menu_item_id: randomUUID(), quantity: 1 }]), 'Un plato del pedido no pertenece a este restaurante.'],
-    ['a dish that is not a dish id', () => orderArgs(R.id, [{ menu_item_id: 'taco', quantity: 1 }]), 'Un plato del pedido no es válido.'],
-    ['a dish that is sold out', () => orderArgs(R.id, [{ menu_item_id: soldOut.id, quantity: 1 }]), '«Mole del día» no está disponible en este momento.'],
-    ['quantity 0', () => orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 0 }]), 'La cantidad de cada plato debe ser un número entero de 1 a 50.'],
-    ['quantity 51', () => orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 51 }]), 'La cantidad de cada plato debe ser un número entero de 1 a 50.'],
-    ['quantity 1.5', () => orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 1.5 }]), 'La cantidad de cada plato debe ser un número entero de 1 a 50.'],
-    ['a line without a quantity', () => orderArgs(R.id, [], { p_items: [{ menu_item_id: taco.id }] }), 'La cantidad de cada plato debe ser un número entero de 1 a 50.'],
-    ['a dish twice', () => orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 1 }, { menu_item_id: taco.id, quantity: 2 }]), 'Un plato aparece dos veces en el pedido.'],
+    [
+      'a closed restaurant',
+      () => orderArgs(closed.id, [{ menu_item_id: closedDish.id, quantity: 1 }]),
+      'El restaurante está cerrado en este momento.',
+    ],
+    [
+      'an unknown restaurant',
+      () => orderArgs(randomUUID(), [{ menu_item_id: taco.id, quantity: 1 }]),
+      'No encontramos ese restaurante.',
+    ],
+    [
+      'a dish of another restaurant',
+      () => orderArgs(R.id, [{ menu_item_id: foreignDish.id, quantity: 1 }]),
+      'Un plato del pedido no pertenece a este restaurante.',
+    ],
+    [
+      'an unknown dish',
+      () => orderArgs(R.id, [{ menu_item_id: randomUUID(), quantity: 1 }]),
+      'Un plato del pedido no pertenece a este restaurante.',
+    ],
+    [
+      'a dish that is not a dish id',
+      () => orderArgs(R.id, [{ menu_item_id: 'taco', quantity: 1 }]),
+      'Un plato del pedido no es válido.',
+    ],
+    [
+      'a dish that is sold out',
+      () => orderArgs(R.id, [{ menu_item_id: soldOut.id, quantity: 1 }]),
+      '«Mole del día» no está disponible en este momento.',
+    ],
+    [
+      'quantity 0',
+      () => orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 0 }]),
+      'La cantidad de cada plato debe ser un número entero de 1 a 50.',
+    ],
+    [
+      'quantity 51',
+      () => orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 51 }]),
+      'La cantidad de cada plato debe ser un número entero de 1 a 50.',
+    ],
+    [
+      'quantity 1.5',
+      () => orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 1.5 }]),
+      'La cantidad de cada plato debe ser un número entero de 1 a 50.',
+    ],
+    [
+      'a line without a quantity',
+      () => orderArgs(R.id, [], { p_items: [{ menu_item_id: taco.id }] }),
+      'La cantidad de cada plato debe ser un número entero de 1 a 50.',
+    ],
+    [
+      'a dish twice',
+      () =>
+        orderArgs(R.id, [
+          { menu_item_id: taco.id, quantity: 1 },
+          { menu_item_id: taco.id, quantity: 2 },
+        ]),
+      'Un plato aparece dos veces en el pedido.',
+    ],
     ['no dishes', () => orderArgs(R.id, []), 'Tu carrito está vacío.'],
-    ['an unknown payment method', () => orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 1 }], { p_payment_method: 'crypto' }), 'Elige un método de pago válido.'],
-    ['an unknown delivery mode', () => orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 1 }], { p_delivery_mode: 'dron' }), 'Elige un modo de entrega válido.'],
-    ['a tip share not offered', () => orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 1 }], { p_tip_pct: 0.5 }), 'Elige una propina de 0%, 10%, 15% o 20%.'],
-    ['a tip above one hundred dollars', () => orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 1 }], { p_tip_amount: 100.01 }), 'La propina debe ser de $0.00 a $100.00.'],
-    ['a negative tip', () => orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 1 }], { p_tip_amount: -1 }), 'La propina debe ser de $0.00 a $100.00.'],
-    ['a share and an amount of tip', () => orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 1 }], { p_tip_pct: 0.1, p_tip_amount: 5 }), 'Elige un porcentaje de propina o un monto, no los dos.'],
-    ['no address', () => orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 1 }], { p_address: '   ' }), 'Agrega tu dirección de entrega.'],
-    ['half a position', () => orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 1 }], { p_lng: null }), 'La ubicación de entrega no es válida.'],
-    ['an unknown promo code', () => orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 1 }], { p_promo_code: 'GRATIS100' }), 'El código no es válido o ya no está vigente.'],
+    [
+      'an unknown payment method',
+      () => orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 1 }], { p_payment_method: 'crypto' }),
+      'Elige un método de pago válido.',
+    ],
+    [
+      'an unknown delivery mode',
+      () => orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 1 }], { p_delivery_mode: 'dron' }),
+      'Elige un modo de entrega válido.',
+    ],
+    [
+      'a tip share not offered',
+      () => orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 1 }], { p_tip_pct: 0.5 }),
+      'Elige una propina de 0%, 10%, 15% o 20%.',
+    ],
+    [
+      'a tip above one hundred dollars',
+      () => orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 1 }], { p_tip_amount: 100.01 }),
+      'La propina debe ser de $0.00 a $100.00.',
+    ],
+    [
+      'a negative tip',
+      () => orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 1 }], { p_tip_amount: -1 }),
+      'La propina debe ser de $0.00 a $100.00.',
+    ],
+    [
+      'a share and an amount of tip',
+      () => orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 1 }], { p_tip_pct: 0.1, p_tip_amount: 5 }),
+      'Elige un porcentaje de propina o un monto, no los dos.',
+    ],
+    [
+      'no address',
+      () => orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 1 }], { p_address: '   ' }),
+      'Agrega tu dirección de entrega.',
+    ],
+    [
+      'half a position',
+      () => orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 1 }], { p_lng: null }),
+      'La ubicación de entrega no es válida.',
+    ],
+    [
+      'an unknown promo code',
+      () => orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 1 }], { p_promo_code: 'GRATIS100' }),
+      'El código no es válido o ya no está vigente.',
+    ],
   ])('refuses %s', async (_what, args, message) => {
     const before = await countOrders(customer.id);
     const { data, error } = await place(customer, args());
@@ -240,20 +361,36 @@ describe('create_order', () => {
   });
 
   it('a visitor cannot place an order', async () => {
-    const { error } = await backend.client().rpc('create_order', orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 1 }]));
+    const { error } = await backend
+      .client()
+      .rpc('create_order', orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 1 }]));
     expect(error?.code).toBe('42501');
   });
 
   it('a "pin" order gets a four-digit PIN for its customer; every order a pickup token only the restaurant reads', async () => {
-    const pinOrder = await placed(customer, orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 1 }], { p_delivery_mode: 'pin' }));
+    const pinOrder = await placed(
+      customer,
+      orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 1 }], { p_delivery_mode: 'pin' }),
+    );
     const handOrder = await placed(customer, orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 1 }]));
-    const pins = must(await customer.client.from('order_secrets').select('order_id, pin').in('order_id', [pinOrder.id, handOrder.id]), 'pins');
+    const pins = must(
+      await customer.client.from('order_secrets').select('order_id, pin').in('order_id', [pinOrder.id, handOrder.id]),
+      'pins',
+    );
     expect(pins).toEqual([{ order_id: pinOrder.id, pin: expect.stringMatching(/^\d{4}$/) }]);
 
-    expect(must(await customer.client.from('order_pickup_tokens').select('token').eq('order_id', pinOrder.id), 'own token')).toEqual([]);
+    expect(
+      must(await customer.client.from('order_pickup_tokens').select('token').eq('order_id', pinOrder.id), 'own token'),
+    ).toEqual([]);
     // The restaurant shows the token once it has accepted the order.
     await backend.serviceClient().from('orders').update({ status: 'aceptado' }).in('id', [pinOrder.id, handOrder.id]);
-    const tokens = must(await owner.client.from('order_pickup_tokens').select('order_id, token').in('order_id', [pinOrder.id, handOrder.id]), 'tokens');
+    const tokens = must(
+      await owner.client
+        .from('order_pickup_tokens')
+        .select('order_id, token')
+        .in('order_id', [pinOrder.id, handOrder.id]),
+      'tokens',
+    );
     expect(tokens).toHaveLength(2);
     for (const t of tokens as { token: string }[]) expect(t.token).toMatch(/^[A-Z2-9]{6}$/);
   });
@@ -268,7 +405,11 @@ describe('create_order', () => {
 
   it.each([
     ['suspended', { is_suspended: true }, 'Tu cuenta está bloqueada. Contacta a soporte.'],
-    ['deactivated', { account_deactivated_at: new Date().toISOString() }, 'Tu cuenta está desactivada. Reactívala para continuar.'],
+    [
+      'deactivated',
+      { account_deactivated_at: new Date().toISOString() },
+      'Tu cuenta está desactivada. Reactívala para continuar.',
+    ],
   ])('refuses a %s account', async (_what, changes, message) => {
     const someone = await createCustomer(backend);
     must(await backend.serviceClient().from('profiles').update(changes).eq('id', someone.id).select(), 'block');
@@ -318,14 +459,23 @@ describe('create_order with an Idempotency-Key', () => {
   it('refuses the same key with another cart', async () => {
     const key = `checkout_${Date.now().toString(36)}_changed`;
     await placed(customer, args(), key);
-    const { error } = await place(customer, orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 2 }], { p_payment_method: 'card' }), key);
-    expect(error?.message).toBe('Este intento de pedido ya se usó con otros datos. Revisa tu carrito y vuelve a intentarlo.');
+    const { error } = await place(
+      customer,
+      orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 2 }], { p_payment_method: 'card' }),
+      key,
+    );
+    expect(error?.message).toBe(
+      'Este intento de pedido ya se usó con otros datos. Revisa tu carrito y vuelve a intentarlo.',
+    );
   });
 
   it('answers the first order even after it was cancelled, so the checkout learns its fate', async () => {
     const key = `checkout_${Date.now().toString(36)}_cancelled`;
     const first = await placed(customer, args(), key);
-    must(await customer.client.rpc('customer_cancel_order', { p_order: first.id }).then((r) => ({ ...r, data: true })), 'cancel');
+    must(
+      await customer.client.rpc('customer_cancel_order', { p_order: first.id }).then((r) => ({ ...r, data: true })),
+      'cancel',
+    );
     const again = await placed(customer, args(), key);
     expect(again).toMatchObject({ id: first.id, status: 'cancelado' });
   });
@@ -361,21 +511,33 @@ describe('validate_promo', () => {
     await insertOrder(backend, { customer: someone, restaurant: R, lines: [{ dish: taco }], status: 'rechazado' });
     expect((await validate(someone, 'YMHCTYZ3')).error).toBeNull();
 
-    const first = await placed(someone, orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 1 }], { p_promo_code: 'YMHCTYZ3' }));
+    const first = await placed(
+      someone,
+      orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 1 }], { p_promo_code: 'YMHCTYZ3' }),
+    );
     expect(first).toMatchObject({ promo_code: 'YMHCTYZ3', discount: 2.5 });
 
     expect((await validate(someone, 'YMHCTYZ3')).error?.message).toBe('Este código es solo para tu primer pedido.');
     // The order procedure checks the code again instead of trusting the earlier answer.
-    const { error } = await place(someone, orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 1 }], { p_promo_code: 'YMHCTYZ3' }));
+    const { error } = await place(
+      someone,
+      orderArgs(R.id, [{ menu_item_id: taco.id, quantity: 1 }], { p_promo_code: 'YMHCTYZ3' }),
+    );
     expect(error?.message).toBe('Este código es solo para tu primer pedido.');
     expect((await validate(someone, 'SABOR10')).error).toBeNull();
   });
 
   it('refuses an unknown restaurant and a visitor', async () => {
     const someone = await createCustomer(backend);
-    const unknown = await someone.client.rpc('validate_promo', { p_code: 'SABOR10', p_restaurant_id: randomUUID(), p_subtotal: 10 });
+    const unknown = await someone.client.rpc('validate_promo', {
+      p_code: 'SABOR10',
+      p_restaurant_id: randomUUID(),
+      p_subtotal: 10,
+    });
     expect(unknown.error?.message).toBe('No encontramos ese restaurante.');
-    const visitor = await backend.client().rpc('validate_promo', { p_code: 'SABOR10', p_restaurant_id: R.id, p_subtotal: 10 });
+    const visitor = await backend
+      .client()
+      .rpc('validate_promo', { p_code: 'SABOR10', p_restaurant_id: R.id, p_subtotal: 10 });
     expect(visitor.error?.code).toBe('42501');
   });
 });

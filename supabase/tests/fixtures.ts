@@ -8,14 +8,7 @@ import { startTestBackend, type TestBackend } from '../../server/testing';
 
 export type AppRole = 'cliente' | 'conductor' | 'restaurante';
 export type OrderStatus =
-  | 'pago_pendiente'
-  | 'nuevo'
-  | 'aceptado'
-  | 'listo'
-  | 'en_camino'
-  | 'entregado'
-  | 'rechazado'
-  | 'cancelado';
+  'pago_pendiente' | 'nuevo' | 'aceptado' | 'listo' | 'en_camino' | 'entregado' | 'rechazado' | 'cancelado';
 
 export interface TestUser {
   id: string;
@@ -112,7 +105,13 @@ export async function createUser(backend: TestBackend, options: UserOptions = {}
 export async function approve(backend: TestBackend, userId: string, role: AppRole): Promise<void> {
   const svc = backend.serviceClient();
   must(
-    await svc.from('account_roles').update({ is_approved: true, is_suspended: false }).eq('user_id', userId).eq('role', role).select().single(),
+    await svc
+      .from('account_roles')
+      .update({ is_approved: true, is_suspended: false })
+      .eq('user_id', userId)
+      .eq('role', role)
+      .select()
+      .single(),
     'approve membership',
   );
   must(await svc.from('profiles').update({ is_approved: true }).eq('id', userId).select(), 'approve profile');
@@ -221,7 +220,8 @@ export interface OrderInput {
 }
 
 const TOKEN_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ23456789';
-const randomToken = () => Array.from({ length: 6 }, () => TOKEN_ALPHABET[Math.floor(Math.random() * TOKEN_ALPHABET.length)]).join('');
+const randomToken = () =>
+  Array.from({ length: 6 }, () => TOKEN_ALPHABET[Math.floor(Math.random() * TOKEN_ALPHABET.length)]).join('');
 
 /**
  * An order placed directly in the given status by the service role, with its lines, its PIN
@@ -285,14 +285,21 @@ export async function insertOrder(backend: TestBackend, input: OrderInput): Prom
     must(await svc.from('order_secrets').insert({ order_id: order.id, pin }).select(), 'insert pin');
   }
   must(
-    await svc.from('order_pickup_tokens').insert({ order_id: order.id, token: input.token ?? randomToken() }).select(),
+    await svc
+      .from('order_pickup_tokens')
+      .insert({ order_id: order.id, token: input.token ?? randomToken() })
+      .select(),
     'insert pickup token',
   );
   return order;
 }
 
 /** Moves an order to a status (and any other columns) as the backend would. */
-export async function setOrder(backend: TestBackend, orderId: string, changes: Record<string, unknown>): Promise<OrderRow> {
+export async function setOrder(
+  backend: TestBackend,
+  orderId: string,
+  changes: Record<string, unknown>,
+): Promise<OrderRow> {
   return must(
     await backend.serviceClient().from('orders').update(changes).eq('id', orderId).select().single(),
     'update order',
@@ -300,7 +307,13 @@ export async function setOrder(backend: TestBackend, orderId: string, changes: R
 }
 
 /** Stores a driver's position as the service role (the driver app upserts its own row). */
-export async function placeDriver(backend: TestBackend, driverId: string, lat = 39.7, lng = -89.6, heading: number | null = 90) {
+export async function placeDriver(
+  backend: TestBackend,
+  driverId: string,
+  lat = 39.7,
+  lng = -89.6,
+  heading: number | null = 90,
+) {
   must(
     await backend
       .serviceClient()
@@ -312,7 +325,9 @@ export async function placeDriver(backend: TestBackend, driverId: string, lat = 
 }
 
 /** The smallest JPEG prefix the upload checks accept, padded to a few bytes. */
-export const JPEG_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
+export const JPEG_BYTES = new Uint8Array([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9,
+]);
 
 /** Subscribes to a channel and resolves with the first status that settles the join. */
 export function joinStatus(
@@ -323,7 +338,9 @@ export function joinStatus(
   const channel = client.channel(topic, { config: { private: options.private ?? true } });
   if (options.onBroadcast) {
     const handler = options.onBroadcast;
-    channel.on('broadcast', { event: '*' }, (msg: { event: string; payload: unknown }) => handler(msg.event, msg.payload));
+    channel.on('broadcast', { event: '*' }, (msg: { event: string; payload: unknown }) =>
+      handler(msg.event, msg.payload),
+    );
   }
   return new Promise((resolve) => {
     let settled = false;

@@ -53,7 +53,12 @@ interface Answer {
   body: Record<string, unknown> | null;
 }
 
-async function call(client: SupabaseClient, name: string, body?: unknown, headers?: Record<string, string>): Promise<Answer> {
+async function call(
+  client: SupabaseClient,
+  name: string,
+  body?: unknown,
+  headers?: Record<string, string>,
+): Promise<Answer> {
   const { data, error, response } = await client.functions.invoke(name, { body: body as never, headers });
   if (!error) return { status: response?.status ?? 200, body: data as Record<string, unknown> };
   const context = (error as { context?: unknown }).context;
@@ -72,7 +77,10 @@ const service = () => backend.serviceClient();
 
 async function cardOrder(customer: TestUser): Promise<OrderRow> {
   const order = must(
-    await customer.client.rpc('create_order', orderArgs(restaurant.id, [{ menu_item_id: dish.id, quantity: 2 }], { p_payment_method: 'card' })),
+    await customer.client.rpc(
+      'create_order',
+      orderArgs(restaurant.id, [{ menu_item_id: dish.id, quantity: 2 }], { p_payment_method: 'card' }),
+    ),
     'create card order',
   ) as OrderRow;
   expect(order.status).toBe('pago_pendiente');
@@ -80,21 +88,32 @@ async function cardOrder(customer: TestUser): Promise<OrderRow> {
 }
 
 async function statusOf(orderId: string): Promise<string> {
-  return (must(await service().from('orders').select('status').eq('id', orderId).single(), 'order status') as { status: string }).status;
+  return (
+    must(await service().from('orders').select('status').eq('id', orderId).single(), 'order status') as {
+      status: string;
+    }
+  ).status;
 }
 
 const cents = (order: OrderRow) => Math.round(Number(order.total) * 100);
 
 describe('callers without an account', () => {
-  it.each(['create-payment-intent', 'payment-simulator', 'directions', 'geocode', 'delete-account', 'enhance-dish-photo', 'payouts-connect'])(
-    '%s refuses the anon key',
-    async (name) => {
-      expectRefusal(await call(backend.client(), name, {}), 401, 'Inicia sesión para continuar.');
-    },
-  );
+  it.each([
+    'create-payment-intent',
+    'payment-simulator',
+    'directions',
+    'geocode',
+    'delete-account',
+    'enhance-dish-photo',
+    'payouts-connect',
+  ])('%s refuses the anon key', async (name) => {
+    expectRefusal(await call(backend.client(), name, {}), 401, 'Inicia sesión para continuar.');
+  });
 
   it('a forged token never reaches a function', async () => {
-    const answer = await call(backend.client('eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4In0.c2lnbmF0dXJh'), 'geocode', { zip: '90012' });
+    const answer = await call(backend.client('eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4In0.c2lnbmF0dXJh'), 'geocode', {
+      zip: '90012',
+    });
     expect(answer.status).toBe(401);
     expect(answer.body?.error).toEqual(expect.any(String));
   });
@@ -119,9 +138,16 @@ describe('create-payment-intent', () => {
     const again = await call(customer.client, 'create-payment-intent', { orderId: order.id });
     expect(again.body?.clientSecret).toBe(first.body?.clientSecret);
 
-    const rows = must(await service().from('payment_intents').select('*').eq('order_id', order.id), 'intents') as Record<string, unknown>[];
+    const rows = must(
+      await service().from('payment_intents').select('*').eq('order_id', order.id),
+      'intents',
+    ) as Record<string, unknown>[];
     expect(rows).toHaveLength(1);
-    expect(rows[0]).toMatchObject({ id: first.body?.paymentIntentId, amount_cents: cents(order), status: 'requires_payment_method' });
+    expect(rows[0]).toMatchObject({
+      id: first.body?.paymentIntentId,
+      amount_cents: cents(order),
+      status: 'requires_payment_method',
+    });
     // Only a digest is kept: the secret is for the customer's payment sheet alone.
     expect(rows[0]!.client_secret).not.toBe(first.body?.clientSecret);
     expect(String(rows[0]!.client_secret)).toMatch(/^sha256:[0-9a-f]{64}$/);
@@ -129,7 +155,11 @@ describe('create-payment-intent', () => {
 
   it("refuses another customer's order as if it did not exist", async () => {
     const other = await createCustomer(backend);
-    expectRefusal(await call(other.client, 'create-payment-intent', { orderId: order.id }), 404, 'No encontramos ese pedido.');
+    expectRefusal(
+      await call(other.client, 'create-payment-intent', { orderId: order.id }),
+      404,
+      'No encontramos ese pedido.',
+    );
   });
 
   it.each([
@@ -173,13 +203,25 @@ describe('payment simulator and webhook', () => {
       id: shape.id ?? `evt_test_${Math.random().toString(36).slice(2)}`,
       object: 'event',
       type: shape.type ?? 'payment_intent.succeeded',
-      data: { object: { id: intentId, object: 'payment_intent', amount, amount_received: amount, currency: 'usd', metadata: { order_id: order.id } } },
+      data: {
+        object: {
+          id: intentId,
+          object: 'payment_intent',
+          amount,
+          amount_received: amount,
+          currency: 'usd',
+          metadata: { order_id: order.id },
+        },
+      },
     };
     const payload = JSON.stringify(event);
     const secret = shape.secret ?? (await webhookSecret({ SUPABASE_SERVICE_ROLE_KEY: backend.serviceKey }));
     const header = await signatureHeader(secret, payload, shape.timestamp ?? Math.floor(Date.now() / 1000));
     const sent = shape.tamper ? payload.replace(`"amount":${amount}`, `"amount":${amount + 1}`) : payload;
-    return call(backend.client(), 'payments-webhook', sent, { 'Content-Type': 'application/json', 'Stripe-Signature': header });
+    return call(backend.client(), 'payments-webhook', sent, {
+      'Content-Type': 'application/json',
+      'Stripe-Signature': header,
+    });
   }
 
   it('the test sheet confirms through the webhook and the order reaches the restaurant as "nuevo"', async () => {
@@ -188,9 +230,15 @@ describe('payment simulator and webhook', () => {
 
     const confirmed = await call(customer.client, 'payment-simulator', { clientSecret });
     expect(confirmed).toEqual({ status: 200, body: { status: 'succeeded', paymentIntentId, orderId: order.id } });
-    const seen = must(await customer.client.from('orders').select('status').eq('id', order.id).single(), 'own order') as { status: string };
+    const seen = must(
+      await customer.client.from('orders').select('status').eq('id', order.id).single(),
+      'own order',
+    ) as { status: string };
     expect(seen.status).toBe('nuevo');
-    const intent = must(await service().from('payment_intents').select('status').eq('id', paymentIntentId).single(), 'intent') as { status: string };
+    const intent = must(
+      await service().from('payment_intents').select('status').eq('id', paymentIntentId).single(),
+      'intent',
+    ) as { status: string };
     expect(intent.status).toBe('succeeded');
 
     expectRefusal(await call(customer.client, 'payment-simulator', { clientSecret }), 409, 'Este pago ya se confirmó.');
@@ -201,7 +249,10 @@ describe('payment simulator and webhook', () => {
     const { clientSecret } = await intentFor(order);
     const intruder = await createCustomer(backend);
     expectRefusal(await call(intruder.client, 'payment-simulator', { clientSecret }), 404, 'No encontramos ese pago.');
-    expectRefusal(await call(customer.client, 'payment-simulator', { clientSecret: `${clientSecret.slice(0, -1)}X` }), 404);
+    expectRefusal(
+      await call(customer.client, 'payment-simulator', { clientSecret: `${clientSecret.slice(0, -1)}X` }),
+      404,
+    );
     expect(await statusOf(order.id)).toBe('pago_pendiente');
   });
 
@@ -219,10 +270,16 @@ describe('payment simulator and webhook', () => {
     const { paymentIntentId } = await intentFor(order);
     const id = `evt_once_${order.id}`;
 
-    expect(await deliver(paymentIntentId, order, { id })).toEqual({ status: 200, body: { received: true, applied: true } });
+    expect(await deliver(paymentIntentId, order, { id })).toEqual({
+      status: 200,
+      body: { received: true, applied: true },
+    });
     await setOrder(backend, order.id, { status: 'aceptado', accepted_at: new Date().toISOString(), prep_minutes: 20 });
 
-    expect(await deliver(paymentIntentId, order, { id })).toEqual({ status: 200, body: { received: true, duplicate: true } });
+    expect(await deliver(paymentIntentId, order, { id })).toEqual({
+      status: 200,
+      body: { received: true, duplicate: true },
+    });
     // A second, distinct event for the same payment does not move the order back either.
     expect((await deliver(paymentIntentId, order)).body).toMatchObject({ applied: false });
     expect(await statusOf(order.id)).toBe('aceptado');
@@ -242,16 +299,24 @@ describe('payment simulator and webhook', () => {
   });
 
   it('refuses an unsigned event', async () => {
-    const answer = await call(backend.client(), 'payments-webhook', JSON.stringify({ id: 'evt_x', type: 'payment_intent.succeeded' }), {
-      'Content-Type': 'application/json',
-    });
+    const answer = await call(
+      backend.client(),
+      'payments-webhook',
+      JSON.stringify({ id: 'evt_x', type: 'payment_intent.succeeded' }),
+      {
+        'Content-Type': 'application/json',
+      },
+    );
     expectRefusal(answer, 400);
   });
 
   it('a validly signed event for the wrong amount does not pay the order', async () => {
     const order = await cardOrder(customer);
     const { paymentIntentId } = await intentFor(order);
-    expect((await deliver(paymentIntentId, order, { amount: 50 })).body).toMatchObject({ received: true, applied: false });
+    expect((await deliver(paymentIntentId, order, { amount: 50 })).body).toMatchObject({
+      received: true,
+      applied: false,
+    });
     expect(await statusOf(order.id)).toBe('pago_pendiente');
   });
 
@@ -261,9 +326,15 @@ describe('payment simulator and webhook', () => {
     expect((await customer.client.rpc('customer_cancel_order', { p_order: order.id })).error).toBeNull();
     expect((await deliver(paymentIntentId, order)).body).toMatchObject({ applied: false });
     expect(await statusOf(order.id)).toBe('cancelado');
-    const intent = must(await service().from('payment_intents').select('status').eq('id', paymentIntentId).single(), 'intent') as { status: string };
+    const intent = must(
+      await service().from('payment_intents').select('status').eq('id', paymentIntentId).single(),
+      'intent',
+    ) as { status: string };
     expect(intent.status).toBe('refunded');
-    const after = must(await service().from('orders').select('total, refund_amount').eq('id', order.id).single(), 'order') as { total: unknown; refund_amount: unknown };
+    const after = must(
+      await service().from('orders').select('total, refund_amount').eq('id', order.id).single(),
+      'order',
+    ) as { total: unknown; refund_amount: unknown };
     expect(Number(after.refund_amount)).toBe(Number(after.total));
   });
 });
@@ -279,7 +350,10 @@ describe('with the payment provider and maps keys configured', () => {
       const url = input instanceof Request ? input.url : String(input);
       if (!/^https:\/\/(api\.stripe\.com|routes\.googleapis\.com)\//.test(url)) return realFetch(input, init);
       provider.push({ url, init: init ?? {} });
-      return new Response(JSON.stringify(answer(url)), { status: 200, headers: { 'Content-Type': 'application/json' } });
+      return new Response(JSON.stringify(answer(url)), {
+        status: 200,
+        headers: { 'Content-Type': 'application/json' },
+      });
     });
   });
   afterEach(() => {
@@ -298,55 +372,101 @@ describe('with the payment provider and maps keys configured', () => {
   const post = (user: TestUser | null, body: string, headers: Record<string, string> = {}) =>
     new Request(`${backend.url}/functions/v1/x`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...(user ? { Authorization: `Bearer ${user.accessToken}` } : {}), ...headers },
+      headers: {
+        'Content-Type': 'application/json',
+        ...(user ? { Authorization: `Bearer ${user.accessToken}` } : {}),
+        ...headers,
+      },
       body,
     });
 
   it('creates the PaymentIntent with the server-side amount, keyed by the order, and keeps only a digest', async () => {
     const customer = await createCustomer(backend);
     const order = await cardOrder(customer);
-    answer = () => ({ id: 'pi_3Provider', client_secret: 'pi_3Provider_secret_abc', amount: cents(order), currency: 'usd' });
+    answer = () => ({
+      id: 'pi_3Provider',
+      client_secret: 'pi_3Provider_secret_abc',
+      amount: cents(order),
+      currency: 'usd',
+    });
 
-    const res = await createPaymentIntent(post(customer, JSON.stringify({ orderId: order.id })), env({ STRIPE_SECRET_KEY: 'sk_test_local' }));
+    const res = await createPaymentIntent(
+      post(customer, JSON.stringify({ orderId: order.id })),
+      env({ STRIPE_SECRET_KEY: 'sk_test_local' }),
+    );
     expect(res.status).toBe(200);
-    expect(await res.json()).toMatchObject({ clientSecret: 'pi_3Provider_secret_abc', paymentIntentId: 'pi_3Provider', simulated: false });
+    expect(await res.json()).toMatchObject({
+      clientSecret: 'pi_3Provider_secret_abc',
+      paymentIntentId: 'pi_3Provider',
+      simulated: false,
+    });
 
     expect(provider).toHaveLength(1);
     const { url, init } = provider[0]!;
     expect(url).toBe('https://api.stripe.com/v1/payment_intents');
     const headers = init.headers as Record<string, string>;
-    expect(headers).toMatchObject({ Authorization: 'Bearer sk_test_local', 'Idempotency-Key': order.id, 'Content-Type': 'application/x-www-form-urlencoded' });
+    expect(headers).toMatchObject({
+      Authorization: 'Bearer sk_test_local',
+      'Idempotency-Key': order.id,
+      'Content-Type': 'application/x-www-form-urlencoded',
+    });
     const form = new URLSearchParams(String(init.body));
     expect(form.get('amount')).toBe(String(cents(order)));
     expect(form.get('currency')).toBe('usd');
     expect(form.get('metadata[order_id]')).toBe(order.id);
 
-    const mirror = must(await service().from('payment_intents').select('order_id, client_secret').eq('id', 'pi_3Provider').single(), 'mirror');
+    const mirror = must(
+      await service().from('payment_intents').select('order_id, client_secret').eq('id', 'pi_3Provider').single(),
+      'mirror',
+    );
     expect(mirror.order_id).toBe(order.id);
     expect(mirror.client_secret).toMatch(/^sha256:/);
   });
 
-  it('then accepts only events signed with the provider\'s secret, and turns the simulator off', async () => {
+  it("then accepts only events signed with the provider's secret, and turns the simulator off", async () => {
     const customer = await createCustomer(backend);
     const order = await cardOrder(customer);
     const keys = env({ STRIPE_SECRET_KEY: 'sk_test_local', STRIPE_WEBHOOK_SECRET: 'whsec_provider' });
-    answer = () => ({ id: `pi_${order.code}`, client_secret: `pi_${order.code}_secret_x`, amount: cents(order), currency: 'usd' });
-    const intent = (await (await createPaymentIntent(post(customer, JSON.stringify({ orderId: order.id })), keys)).json()) as { clientSecret: string };
+    answer = () => ({
+      id: `pi_${order.code}`,
+      client_secret: `pi_${order.code}_secret_x`,
+      amount: cents(order),
+      currency: 'usd',
+    });
+    const intent = (await (
+      await createPaymentIntent(post(customer, JSON.stringify({ orderId: order.id })), keys)
+    ).json()) as { clientSecret: string };
 
-    expect((await paymentSimulator(post(customer, JSON.stringify({ clientSecret: intent.clientSecret })), keys)).status).toBe(403);
+    expect(
+      (await paymentSimulator(post(customer, JSON.stringify({ clientSecret: intent.clientSecret })), keys)).status,
+    ).toBe(403);
 
     const payload = JSON.stringify({
       id: `evt_${order.code}`,
       type: 'payment_intent.succeeded',
-      data: { object: { id: `pi_${order.code}`, amount: cents(order), amount_received: cents(order), currency: 'usd', metadata: { order_id: order.id } } },
+      data: {
+        object: {
+          id: `pi_${order.code}`,
+          amount: cents(order),
+          amount_received: cents(order),
+          currency: 'usd',
+          metadata: { order_id: order.id },
+        },
+      },
     });
     const now = Math.floor(Date.now() / 1000);
     const local = await webhookSecret({ SUPABASE_SERVICE_ROLE_KEY: backend.serviceKey });
-    const forged = await paymentsWebhook(post(null, payload, { 'Stripe-Signature': await signatureHeader(local, payload, now) }), keys);
+    const forged = await paymentsWebhook(
+      post(null, payload, { 'Stripe-Signature': await signatureHeader(local, payload, now) }),
+      keys,
+    );
     expect(forged.status).toBe(400);
     expect(await statusOf(order.id)).toBe('pago_pendiente');
 
-    const genuine = await paymentsWebhook(post(null, payload, { 'Stripe-Signature': await signatureHeader('whsec_provider', payload, now) }), keys);
+    const genuine = await paymentsWebhook(
+      post(null, payload, { 'Stripe-Signature': await signatureHeader('whsec_provider', payload, now) }),
+      keys,
+    );
     expect(await genuine.json()).toEqual({ received: true, applied: true });
     expect(await statusOf(order.id)).toBe('nuevo');
   });
@@ -360,11 +480,24 @@ describe('with the payment provider and maps keys configured', () => {
           distanceMeters: 3200,
           duration: '600s',
           polyline: { encodedPolyline: '_p~iF~ps|U_ulLnnqC' },
-          legs: [{ steps: [{ distanceMeters: 3200, staticDuration: '600s', navigationInstruction: { maneuver: 'TURN_LEFT', instructions: 'Gira a la izquierda' } }] }],
+          legs: [
+            {
+              steps: [
+                {
+                  distanceMeters: 3200,
+                  staticDuration: '600s',
+                  navigationInstruction: { maneuver: 'TURN_LEFT', instructions: 'Gira a la izquierda' },
+                },
+              ],
+            },
+          ],
         },
       ],
     });
-    const res = await directions(post(customer, JSON.stringify({ order_id: order.id, target: 'cliente', origin: { lat: 34.05, lng: -118.24 } })), env({ MAPS_API_KEY: 'maps-key' }));
+    const res = await directions(
+      post(customer, JSON.stringify({ order_id: order.id, target: 'cliente', origin: { lat: 34.05, lng: -118.24 } })),
+      env({ MAPS_API_KEY: 'maps-key' }),
+    );
     expect(await res.json()).toMatchObject({
       polyline: '_p~iF~ps|U_ulLnnqC',
       distance_m: 3200,
@@ -391,7 +524,13 @@ describe('directions', () => {
   });
 
   it('without a maps key, answers the straight line from the driver to the restaurant', async () => {
-    const order = await insertOrder(backend, { customer, restaurant, lines: [{ dish }], status: 'aceptado', driverId: driver.id });
+    const order = await insertOrder(backend, {
+      customer,
+      restaurant,
+      lines: [{ dish }],
+      status: 'aceptado',
+      driverId: driver.id,
+    });
     const answer = await call(customer.client, 'directions', { order_id: order.id, target: 'restaurante' });
     expect(answer.status).toBe(200);
     const route = answer.body as { polyline: string; distance_m: number; duration_s: number; provider: string };
@@ -412,7 +551,13 @@ describe('directions', () => {
   });
 
   it('once picked up, routes to the delivery pin', async () => {
-    const order = await insertOrder(backend, { customer, restaurant, lines: [{ dish }], status: 'en_camino', driverId: driver.id });
+    const order = await insertOrder(backend, {
+      customer,
+      restaurant,
+      lines: [{ dish }],
+      status: 'en_camino',
+      driverId: driver.id,
+    });
     const answer = await call(customer.client, 'directions', { order_id: order.id, target: 'cliente' });
     const last = decodePolyline(String(answer.body?.polyline)).at(-1)!;
     expect(last.latitude).toBeCloseTo(Number(order.delivery_lat), 5);
@@ -420,14 +565,30 @@ describe('directions', () => {
   });
 
   it("does not reveal the driver's position once the order is over", async () => {
-    const order = await insertOrder(backend, { customer, restaurant, lines: [{ dish }], status: 'entregado', driverId: driver.id });
+    const order = await insertOrder(backend, {
+      customer,
+      restaurant,
+      lines: [{ dish }],
+      status: 'entregado',
+      driverId: driver.id,
+    });
     expectRefusal(await call(customer.client, 'directions', { order_id: order.id, target: 'restaurante' }), 409);
   });
 
-  it("refuses an order the caller cannot see", async () => {
-    const order = await insertOrder(backend, { customer, restaurant, lines: [{ dish }], status: 'aceptado', driverId: driver.id });
+  it('refuses an order the caller cannot see', async () => {
+    const order = await insertOrder(backend, {
+      customer,
+      restaurant,
+      lines: [{ dish }],
+      status: 'aceptado',
+      driverId: driver.id,
+    });
     const other = await createCustomer(backend);
-    expectRefusal(await call(other.client, 'directions', { order_id: order.id, target: 'restaurante' }), 404, 'No encontramos ese pedido.');
+    expectRefusal(
+      await call(other.client, 'directions', { order_id: order.id, target: 'restaurante' }),
+      404,
+      'No encontramos ese pedido.',
+    );
   });
 
   it.each([
@@ -438,17 +599,37 @@ describe('directions', () => {
   ] as const)("routes the driver's zone view to a restaurant %s", async (_label, extra, status) => {
     const answer = await call(driver.client, 'directions', { restaurant_id: restaurant.id, lang: 'es', ...extra });
     expect(answer.status).toBe(status);
-    if (status === 200) expect(decodePolyline(String(answer.body?.polyline)).at(-1)!.latitude).toBeCloseTo(restaurantAt.latitude, 5);
+    if (status === 200)
+      expect(decodePolyline(String(answer.body?.polyline)).at(-1)!.latitude).toBeCloseTo(restaurantAt.latitude, 5);
     else expectRefusal(answer, status);
   });
 });
 
 describe('polyline encoder', () => {
   it.each([
-    [[{ lat: 38.5, lng: -120.2 }, { lat: 40.7, lng: -120.95 }, { lat: 43.252, lng: -126.453 }], '_p~iF~ps|U_ulLnnqC_mqNvxq`@'],
+    [
+      [
+        { lat: 38.5, lng: -120.2 },
+        { lat: 40.7, lng: -120.95 },
+        { lat: 43.252, lng: -126.453 },
+      ],
+      '_p~iF~ps|U_ulLnnqC_mqNvxq`@',
+    ],
     [[{ lat: 0, lng: 0 }], '??'],
-    [[{ lat: -89.99999, lng: 179.99999 }, { lat: 89.99999, lng: -179.99999 }], null],
-    [[{ lat: 34.0522349, lng: -118.2436849 }, { lat: 34.0522351, lng: -118.2436851 }], null],
+    [
+      [
+        { lat: -89.99999, lng: 179.99999 },
+        { lat: 89.99999, lng: -179.99999 },
+      ],
+      null,
+    ],
+    [
+      [
+        { lat: 34.0522349, lng: -118.2436849 },
+        { lat: 34.0522351, lng: -118.2436851 },
+      ],
+      null,
+    ],
   ])('round-trips %j', (points, expected) => {
     const encoded = encodePolyline(points);
     if (expected !== null) expect(encoded).toBe(expected);
@@ -498,13 +679,40 @@ describe('geocode', () => {
 describe('delete-account', () => {
   it('removes the account and personal data, keeping the orders anonymised', async () => {
     const customer = await createCustomer(backend);
-    const delivered = await insertOrder(backend, { customer, restaurant, lines: [{ dish }], status: 'entregado', deliveryMode: 'pin' });
-    const unpaid = await insertOrder(backend, { customer, restaurant, lines: [{ dish }], status: 'pago_pendiente', paymentMethod: 'card' });
+    const delivered = await insertOrder(backend, {
+      customer,
+      restaurant,
+      lines: [{ dish }],
+      status: 'entregado',
+      deliveryMode: 'pin',
+    });
+    const unpaid = await insertOrder(backend, {
+      customer,
+      restaurant,
+      lines: [{ dish }],
+      status: 'pago_pendiente',
+      paymentMethod: 'card',
+    });
     must(
-      await service().from('reviews').insert({ order_id: delivered.id, restaurant_id: restaurant.id, stars: 5, comment: 'Rico', author_name: 'Ana P.' }).select(),
+      await service()
+        .from('reviews')
+        .insert({
+          order_id: delivered.id,
+          restaurant_id: restaurant.id,
+          stars: 5,
+          comment: 'Rico',
+          author_name: 'Ana P.',
+        })
+        .select(),
       'review',
     );
-    must(await service().from('push_tokens').insert({ user_id: customer.id, role: 'cliente', token: 'ExponentPushToken[abc]' }).select(), 'push token');
+    must(
+      await service()
+        .from('push_tokens')
+        .insert({ user_id: customer.id, role: 'cliente', token: 'ExponentPushToken[abc]' })
+        .select(),
+      'push token',
+    );
 
     expect(await call(customer.client, 'delete-account')).toEqual({ status: 200, body: { deleted: true } });
 
@@ -512,19 +720,35 @@ describe('delete-account', () => {
     expect(must(await svc.from('profiles').select('id').eq('id', customer.id), 'profile')).toEqual([]);
     expect(must(await svc.from('push_tokens').select('user_id').eq('user_id', customer.id), 'tokens')).toEqual([]);
     expect((await svc.auth.admin.getUserById(customer.id)).data.user).toBeNull();
-    const kept = must(await svc.from('orders').select('*').in('id', [delivered.id, unpaid.id]).order('created_at'), 'orders') as OrderRow[];
+    const kept = must(
+      await svc.from('orders').select('*').in('id', [delivered.id, unpaid.id]).order('created_at'),
+      'orders',
+    ) as OrderRow[];
     expect(kept).toHaveLength(2);
     for (const row of kept) {
-      expect(row).toMatchObject({ customer_id: null, delivery_address: '', delivery_lat: null, delivery_lng: null, gate_code: null });
+      expect(row).toMatchObject({
+        customer_id: null,
+        delivery_address: '',
+        delivery_lat: null,
+        delivery_lng: null,
+        gate_code: null,
+      });
     }
     expect(kept.find((o) => o.id === unpaid.id)?.status).toBe('cancelado');
     expect(kept.find((o) => o.id === delivered.id)?.status).toBe('entregado');
     // The unpaid order never reached the restaurant, and its cancellation does not bring it there.
-    expect(must(await owner.client.from('orders').select('id').in('id', [delivered.id, unpaid.id]), 'owner orders')).toEqual([{ id: delivered.id }]);
-    const review = must(await svc.from('reviews').select('author_name, stars').eq('order_id', delivered.id).single(), 'review') as Record<string, unknown>;
+    expect(
+      must(await owner.client.from('orders').select('id').in('id', [delivered.id, unpaid.id]), 'owner orders'),
+    ).toEqual([{ id: delivered.id }]);
+    const review = must(
+      await svc.from('reviews').select('author_name, stars').eq('order_id', delivered.id).single(),
+      'review',
+    ) as Record<string, unknown>;
     expect(review).toEqual({ author_name: 'Cliente', stars: 5 });
 
-    const signIn = await backend.client().auth.signInWithPassword({ email: customer.email, password: 'contrasena-segura-1' });
+    const signIn = await backend
+      .client()
+      .auth.signInWithPassword({ email: customer.email, password: 'contrasena-segura-1' });
     expect(signIn.error).not.toBeNull();
     expectRefusal(await call(customer.client, 'geocode', { zip: '90012' }), 401);
   });
@@ -534,7 +758,10 @@ describe('delete-account', () => {
     const order = await insertOrder(backend, { customer, restaurant, lines: [{ dish }], status: 'en_camino' });
     expectRefusal(await call(customer.client, 'delete-account'), 409);
     expect(must(await service().from('profiles').select('id').eq('id', customer.id), 'profile')).toHaveLength(1);
-    const row = must(await service().from('orders').select('customer_id, delivery_address').eq('id', order.id).single(), 'order');
+    const row = must(
+      await service().from('orders').select('customer_id, delivery_address').eq('id', order.id).single(),
+      'order',
+    );
     expect(row).toEqual({ customer_id: customer.id, delivery_address: order.delivery_address });
   });
 });
@@ -547,7 +774,7 @@ describe('partner functions', () => {
     await createRestaurant(backend, { ownerId: stranger.id, name: 'Otra cocina' });
   });
 
-  it('enhance-dish-photo answers the owner\'s uploaded photo and refuses anyone else', async () => {
+  it("enhance-dish-photo answers the owner's uploaded photo and refuses anyone else", async () => {
     const photo = `${restaurant.id}/1766400000000.jpg`;
     must(await owner.client.storage.from('platos').upload(photo, JPEG_BYTES, { contentType: 'image/jpeg' }), 'upload');
 
@@ -562,11 +789,23 @@ describe('partner functions', () => {
   });
 
   it('payouts-connect saves the method without keeping its token, verifies and reports the status', async () => {
-    expectRefusal(await call(owner.client, 'payouts-connect', { action: 'verify' }), 409, 'Primero guarda un método de pago.');
+    expectRefusal(
+      await call(owner.client, 'payouts-connect', { action: 'verify' }),
+      409,
+      'Primero guarda un método de pago.',
+    );
 
-    const saved = await call(owner.client, 'payouts-connect', { action: 'save', token: 'btok_1234567890abcdef', method: 'bank_account', account_type: 'individual' });
+    const saved = await call(owner.client, 'payouts-connect', {
+      action: 'save',
+      token: 'btok_1234567890abcdef',
+      method: 'bank_account',
+      account_type: 'individual',
+    });
     expect(saved.status).toBe(200);
-    const stored = must(await service().from('restaurant_payout_accounts').select('*').eq('restaurant_id', restaurant.id).single(), 'account');
+    const stored = must(
+      await service().from('restaurant_payout_accounts').select('*').eq('restaurant_id', restaurant.id).single(),
+      'account',
+    );
     expect(JSON.stringify(stored)).not.toContain('btok_1234567890abcdef');
     expect(stored).toMatchObject({ status: 'verificacion_pendiente', payouts_enabled: false });
 
@@ -575,11 +814,20 @@ describe('partner functions', () => {
     expect(link.body?.url).toEqual(expect.stringMatching(/^http:\/\/.+\/functions\/v1\/payouts-connect\?/));
 
     const status = await call(owner.client, 'payouts-connect', { action: 'status' });
-    expect(status.body?.account).toMatchObject({ restaurant_id: restaurant.id, status: 'verificada', payouts_enabled: true });
+    expect(status.body?.account).toMatchObject({
+      restaurant_id: restaurant.id,
+      status: 'verificada',
+      payouts_enabled: true,
+    });
   });
 
   it.each<[string, () => TestUser, Record<string, unknown>, number]>([
-    ['an owner naming a restaurant not theirs', () => stranger, { action: 'status', restaurant_id: '00000000-0000-4000-8000-000000000000' }, 403],
+    [
+      'an owner naming a restaurant not theirs',
+      () => stranger,
+      { action: 'status', restaurant_id: '00000000-0000-4000-8000-000000000000' },
+      403,
+    ],
     ['an unknown action', () => owner, { action: 'borrar' }, 400],
     ['a token that is not one', () => owner, { action: 'save', token: 'x y', method: 'bank_account' }, 400],
   ])('payouts-connect refuses %s', async (_label, who, body, status) => {
@@ -595,13 +843,26 @@ describe('partner functions', () => {
     const blocked = await createOwner(backend);
     const { restaurant: theirs } = await createRestaurant(backend, { ownerId: blocked.id, name: 'Cocina en pausa' });
     const photo = `${theirs.id}/1766400000001.jpg`;
-    must(await blocked.client.storage.from('platos').upload(photo, JPEG_BYTES, { contentType: 'image/jpeg' }), 'upload');
+    must(
+      await blocked.client.storage.from('platos').upload(photo, JPEG_BYTES, { contentType: 'image/jpeg' }),
+      'upload',
+    );
     const filter = table === 'profiles' ? { id: blocked.id } : { user_id: blocked.id, role: 'restaurante' };
     must(await service().from(table).update(change).match(filter).select(), 'block owner');
 
-    expectRefusal(await call(blocked.client, 'payouts-connect', { action: 'save', token: 'btok_1234567890abcdef', method: 'bank_account' }), 403);
+    expectRefusal(
+      await call(blocked.client, 'payouts-connect', {
+        action: 'save',
+        token: 'btok_1234567890abcdef',
+        method: 'bank_account',
+      }),
+      403,
+    );
     expectRefusal(await call(blocked.client, 'enhance-dish-photo', { path: photo }), 403);
-    const stored = must(await service().from('restaurant_payout_accounts').select('restaurant_id').eq('restaurant_id', theirs.id), 'accounts');
+    const stored = must(
+      await service().from('restaurant_payout_accounts').select('restaurant_id').eq('restaurant_id', theirs.id),
+      'accounts',
+    );
     expect(stored).toEqual([]);
   });
 
@@ -616,7 +877,11 @@ describe('deployment on the hosted runtime', () => {
   const names = readdirSync(root, { withFileTypes: true })
     .filter((d) => d.isDirectory() && !d.name.startsWith('_'))
     .map((d) => d.name);
-  const versions = (JSON.parse(readFileSync(path.resolve(root, '../../package.json'), 'utf8')) as { dependencies: Record<string, string> }).dependencies;
+  const versions = (
+    JSON.parse(readFileSync(path.resolve(root, '../../package.json'), 'utf8')) as {
+      dependencies: Record<string, string>;
+    }
+  ).dependencies;
 
   /** Every module specifier of a file and, through relative ones, of the files it imports. */
   function graph(entry: string): { from: string; specifier: string }[] {
@@ -626,7 +891,9 @@ describe('deployment on the hosted runtime', () => {
       if (seen.has(file)) return;
       seen.add(file);
       const text = readFileSync(file, 'utf8');
-      for (const m of text.matchAll(/^\s*(?:import|export)\b[^'";]*?\bfrom\s*'([^']+)'|\bimport\(\s*'([^']+)'\s*\)/gm)) {
+      for (const m of text.matchAll(
+        /^\s*(?:import|export)\b[^'";]*?\bfrom\s*'([^']+)'|\bimport\(\s*'([^']+)'\s*\)/gm,
+      )) {
         const specifier = (m[1] ?? m[2])!;
         out.push({ from: file, specifier });
         if (specifier.startsWith('.')) visit(`${path.resolve(path.dirname(file), specifier)}.ts`);
@@ -638,9 +905,15 @@ describe('deployment on the hosted runtime', () => {
 
   it.each(names)('%s: the import map of deno.json resolves every import of its module graph', (name) => {
     const dir = path.join(root, name);
-    const imports = (JSON.parse(readFileSync(path.join(dir, 'deno.json'), 'utf8')) as { imports: Record<string, string> }).imports;
+    const imports = (
+      JSON.parse(readFileSync(path.join(dir, 'deno.json'), 'utf8')) as { imports: Record<string, string> }
+    ).imports;
     // Relative keys of an import map stand for the absolute URL they resolve to from the map's folder.
-    const byTarget = new Map(Object.entries(imports).filter(([k]) => k.startsWith('.')).map(([k, v]) => [path.resolve(dir, k), path.resolve(dir, v)]));
+    const byTarget = new Map(
+      Object.entries(imports)
+        .filter(([k]) => k.startsWith('.'))
+        .map(([k, v]) => [path.resolve(dir, k), path.resolve(dir, v)]),
+    );
     for (const { from, specifier } of graph(path.join(dir, 'index.ts'))) {
       if (specifier.startsWith('.')) {
         const target = path.resolve(path.dirname(from), specifier);

@@ -70,17 +70,27 @@ describe('guessing the delivery PIN', () => {
 
   it('keeps counting across separate calls, then leaves the photo as the way to finish', async () => {
     const order = await assigned('en_camino');
-    for (const pin of wrongPins(5)) expect(await rpcError(driver.client, 'driver_deliver', { p_order: order.id, p_pin: pin })).toBe('El PIN no es correcto.');
+    for (const pin of wrongPins(5))
+      expect(await rpcError(driver.client, 'driver_deliver', { p_order: order.id, p_pin: pin })).toBe(
+        'El PIN no es correcto.',
+      );
     expect(await rpcError(driver.client, 'driver_deliver', { p_order: order.id, p_pin: '4821' })).toBe(PIN_LOCKED);
     const photo = `${order.id}/${randomUUID()}.jpg`;
-    must(await driver.client.storage.from('entregas').upload(photo, JPEG_BYTES, { contentType: 'image/jpeg' }), 'upload');
-    expect(await rpcOk(driver.client, 'driver_deliver', { p_order: order.id, p_photo_path: photo })).toMatchObject({ status: 'entregado' });
+    must(
+      await driver.client.storage.from('entregas').upload(photo, JPEG_BYTES, { contentType: 'image/jpeg' }),
+      'upload',
+    );
+    expect(await rpcOk(driver.client, 'driver_deliver', { p_order: order.id, p_photo_path: photo })).toMatchObject({
+      status: 'entregado',
+    });
   });
 
   it('still takes the right PIN after a few wrong ones', async () => {
     const order = await assigned('en_camino');
     for (const pin of wrongPins(4)) await rpcError(driver.client, 'driver_deliver', { p_order: order.id, p_pin: pin });
-    expect(await rpcOk(driver.client, 'driver_deliver', { p_order: order.id, p_pin: '4821' })).toMatchObject({ status: 'entregado' });
+    expect(await rpcOk(driver.client, 'driver_deliver', { p_order: order.id, p_pin: '4821' })).toMatchObject({
+      status: 'entregado',
+    });
   });
 });
 
@@ -88,7 +98,9 @@ describe('guessing the pickup token', () => {
   it('evaluates at most five tokens of a burst, and the right one after them is refused', async () => {
     const order = await assigned('listo');
     const guesses = [...Array.from({ length: 40 }, (_, i) => `AAAA${String(i).padStart(2, '2')}`), 'K7M2QX'];
-    const answers = await Promise.all(guesses.map((t) => driver.client.rpc('driver_pickup', { p_order: order.id, p_token: t, p_method: 'qr' })));
+    const answers = await Promise.all(
+      guesses.map((t) => driver.client.rpc('driver_pickup', { p_order: order.id, p_token: t, p_method: 'qr' })),
+    );
     const messages = answers.map((a) => a.error?.message ?? 'en_camino');
     expect(messages.filter((m) => m === 'El código de recogida no es correcto.')).toHaveLength(5);
     expect(messages.at(-1)).toBe(TOKEN_LOCKED);
@@ -101,7 +113,11 @@ const TOKEN_LOCKED = 'Demasiados intentos con el código de recogida. Llama a so
 
 describe('order placement answers its own sentences', () => {
   const place = (overrides: Record<string, unknown>) =>
-    rpcError(customer.client, 'create_order', orderArgs(restaurant.id, [{ menu_item_id: restaurant.dishes[0]!.id, quantity: 1 }], overrides));
+    rpcError(
+      customer.client,
+      'create_order',
+      orderArgs(restaurant.id, [{ menu_item_id: restaurant.dishes[0]!.id, quantity: 1 }], overrides),
+    );
 
   it.each([
     ['a tip of a billion dollars', { p_tip_amount: 1e9 }, 'La propina debe ser de $0.00 a $100.00.'],
@@ -121,20 +137,35 @@ describe('order placement answers its own sentences', () => {
 
   it.each([
     ['lines nested thousands of levels deep', () => `[${'['.repeat(10_000)}${']'.repeat(10_000)}]`],
-    ['a line holding a deeply nested value', (id: string) => `[{"menu_item_id":"${id}","quantity":1,"x":${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}}]`],
+    [
+      'a line holding a deeply nested value',
+      (id: string) => `[{"menu_item_id":"${id}","quantity":1,"x":${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}}]`,
+    ],
   ])('refuses %s in Spanish, before the database reads them', async (_label, items) => {
-    const args = JSON.stringify(orderArgs(restaurant.id, [], {})).replace('"p_items":[]', `"p_items":${items(restaurant.dishes[0]!.id)}`);
+    const args = JSON.stringify(orderArgs(restaurant.id, [], {})).replace(
+      '"p_items":[]',
+      `"p_items":${items(restaurant.dishes[0]!.id)}`,
+    );
     const res = await fetch(`${b.url}/rest/v1/rpc/create_order`, {
       method: 'POST',
-      headers: { apikey: b.anonKey, authorization: `Bearer ${customer.accessToken}`, 'content-type': 'application/json' },
+      headers: {
+        apikey: b.anonKey,
+        authorization: `Bearer ${customer.accessToken}`,
+        'content-type': 'application/json',
+      },
       body: args,
     });
     expect(res.status).toBe(400);
-    expect(await res.json()).toMatchObject({ code: 'PGRST102', message: 'Los datos enviados tienen demasiados niveles anidados.' });
+    expect(await res.json()).toMatchObject({
+      code: 'PGRST102',
+      message: 'Los datos enviados tienen demasiados niveles anidados.',
+    });
   });
 
   it('still judges lines nested a little deeper than a real cart with its own sentence', async () => {
-    expect(await place({ p_items: [[[[{ menu_item_id: restaurant.dishes[0]!.id, quantity: 1 }]]]] })).toBe('Un plato del pedido no es válido.');
+    expect(await place({ p_items: [[[[{ menu_item_id: restaurant.dishes[0]!.id, quantity: 1 }]]]] })).toBe(
+      'Un plato del pedido no es válido.',
+    );
   });
 });
 
@@ -149,7 +180,9 @@ describe("the driver's position in the directions answer", () => {
   ])('goes to %s as expected', async (_who, caller, origin) => {
     await placeDriver(b, driver.id, driverAt.lat, driverAt.lng);
     const order = await assigned('en_camino', 'puerta');
-    const { data, error } = await caller().client.functions.invoke('directions', { body: { order_id: order.id, target: 'cliente' } });
+    const { data, error } = await caller().client.functions.invoke('directions', {
+      body: { order_id: order.id, target: 'cliente' },
+    });
     expect(error).toBeNull();
     expect(data.origin).toEqual(origin);
   });
@@ -158,7 +191,9 @@ describe("the driver's position in the directions answer", () => {
     await placeDriver(b, driver.id, driverAt.lat, driverAt.lng);
     const order = await assigned('en_camino', 'puerta');
     await b.serviceClient().from('orders').update({ status: 'entregado' }).eq('id', order.id);
-    const { data } = await customer.client.functions.invoke('directions', { body: { order_id: order.id, target: 'cliente' } });
+    const { data } = await customer.client.functions.invoke('directions', {
+      body: { order_id: order.id, target: 'cliente' },
+    });
     expect(data.origin).toEqual(restaurantAt);
   });
 });
@@ -187,6 +222,8 @@ describe('photos are the pictures they claim to be', () => {
     const bucket = owner.client.storage.from('platos');
     const refused = await bucket.upload(`${restaurant.id}/${randomUUID()}.jpg`, bytes, { contentType: type });
     expect(refused.error).toMatchObject({ statusCode: '415' });
-    expect((await bucket.upload(`${restaurant.id}/${randomUUID()}.jpg`, JPEG_BYTES, { contentType: 'image/jpeg' })).error).toBeNull();
+    expect(
+      (await bucket.upload(`${restaurant.id}/${randomUUID()}.jpg`, JPEG_BYTES, { contentType: 'image/jpeg' })).error,
+    ).toBeNull();
   });
 });

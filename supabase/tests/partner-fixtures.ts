@@ -4,7 +4,16 @@
 import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { TestBackend } from '../../server/testing';
-import { createRestaurant, JPEG_BYTES, joinStatus, must, orderArgs, type Dish, type OrderRow, type TestUser } from './fixtures';
+import {
+  createRestaurant,
+  JPEG_BYTES,
+  joinStatus,
+  must,
+  orderArgs,
+  type Dish,
+  type OrderRow,
+  type TestUser,
+} from './fixtures';
 
 export interface Kitchen {
   id: string;
@@ -33,7 +42,9 @@ export async function placeOrder(
   opts: { payment?: 'card' | 'cash'; mode?: 'mano' | 'pin' | 'puerta'; priority?: boolean; quantities?: number[] } = {},
 ): Promise<OrderRow> {
   const quantities = opts.quantities ?? at.dishes.map(() => 1);
-  const items = at.dishes.map((d, i) => ({ menu_item_id: d.id, quantity: quantities[i] ?? 0 })).filter((l) => l.quantity > 0);
+  const items = at.dishes
+    .map((d, i) => ({ menu_item_id: d.id, quantity: quantities[i] ?? 0 }))
+    .filter((l) => l.quantity > 0);
   const placed = (await rpcOk(
     customer.client,
     'create_order',
@@ -60,7 +71,10 @@ export async function readOrder(backend: TestBackend, orderId: string): Promise<
 }
 
 export async function setMaxStacked(backend: TestBackend, max: number): Promise<void> {
-  must(await backend.serviceClient().from('platform_settings').update({ max_stacked_orders: max }).eq('id', true).select(), 'set limit');
+  must(
+    await backend.serviceClient().from('platform_settings').update({ max_stacked_orders: max }).eq('id', true).select(),
+    'set limit',
+  );
 }
 
 export async function rpcOk(client: SupabaseClient, fn: string, args: Record<string, unknown> = {}): Promise<any> {
@@ -70,7 +84,11 @@ export async function rpcOk(client: SupabaseClient, fn: string, args: Record<str
 }
 
 /** The backend's message for a call that must fail; the call succeeding fails the test. */
-export async function rpcError(client: SupabaseClient, fn: string, args: Record<string, unknown> = {}): Promise<string> {
+export async function rpcError(
+  client: SupabaseClient,
+  fn: string,
+  args: Record<string, unknown> = {},
+): Promise<string> {
   const { data, error } = await client.rpc(fn, args);
   if (!error) throw new Error(`${fn} was expected to fail but answered ${JSON.stringify(data)}`);
   return error.message;
@@ -79,7 +97,9 @@ export async function rpcError(client: SupabaseClient, fn: string, args: Record<
 /** Uploads a delivery photo as the driver app does and answers its bucket path. */
 export async function uploadDeliveryPhoto(driver: TestUser, orderId: string): Promise<string> {
   const path = `${orderId}/${randomUUID()}.jpg`;
-  const { error } = await driver.client.storage.from('entregas').upload(path, JPEG_BYTES, { contentType: 'image/jpeg', upsert: false });
+  const { error } = await driver.client.storage
+    .from('entregas')
+    .upload(path, JPEG_BYTES, { contentType: 'image/jpeg', upsert: false });
   if (error) throw new Error(`upload: ${error.message}`);
   return path;
 }

@@ -30,7 +30,10 @@ let dishes: Dish[];
 beforeAll(async () => {
   backend = await startContractBackend();
   [owner, customer] = await Promise.all([createOwner(backend), createCustomer(backend)]);
-  ({ restaurant, dishes } = (await createRestaurant(backend, { ownerId: owner.id })) as { restaurant: Restaurant; dishes: Dish[] });
+  ({ restaurant, dishes } = (await createRestaurant(backend, { ownerId: owner.id })) as {
+    restaurant: Restaurant;
+    dishes: Dish[];
+  });
 });
 
 afterAll(async () => {
@@ -51,26 +54,38 @@ interface RefundRow {
 
 async function refundsOf(orderId: string): Promise<RefundRow[]> {
   return must(
-    await service().from('payment_refunds').select('id, payment_intent_id, amount_cents, status, provider_refund_id, attempts').eq('order_id', orderId).order('created_at'),
+    await service()
+      .from('payment_refunds')
+      .select('id, payment_intent_id, amount_cents, status, provider_refund_id, attempts')
+      .eq('order_id', orderId)
+      .order('created_at'),
     'refunds',
   ) as RefundRow[];
 }
 
 async function intentStatus(id: string): Promise<string> {
-  return (must(await service().from('payment_intents').select('status').eq('id', id).single(), 'intent') as { status: string }).status;
+  return (
+    must(await service().from('payment_intents').select('status').eq('id', id).single(), 'intent') as { status: string }
+  ).status;
 }
 
 async function invoke(client: SupabaseClient, body: Record<string, unknown> = {}) {
   const { data, error } = await client.functions.invoke('payment-refunds', { body });
   if (!error) return { status: 200, body: data as Record<string, number> };
   const context = (error as { context?: Response }).context;
-  return { status: context?.status ?? 0, body: (await context?.json().catch(() => null)) as Record<string, unknown> | null };
+  return {
+    status: context?.status ?? 0,
+    body: (await context?.json().catch(() => null)) as Record<string, unknown> | null,
+  };
 }
 
 /** A card order of two lines that the simulator has paid, so it reached the restaurant as "nuevo". */
 async function paidSimulatedOrder(): Promise<{ order: OrderRow; intentId: string }> {
   const items = dishes.slice(0, 2).map((d) => ({ menu_item_id: d.id, quantity: 2 }));
-  const order = must(await customer.client.rpc('create_order', orderArgs(restaurant.id, items, { p_payment_method: 'card' })), 'order') as OrderRow;
+  const order = must(
+    await customer.client.rpc('create_order', orderArgs(restaurant.id, items, { p_payment_method: 'card' })),
+    'order',
+  ) as OrderRow;
   const intent = await customer.client.functions.invoke('create-payment-intent', { body: { orderId: order.id } });
   const { clientSecret, paymentIntentId } = intent.data as { clientSecret: string; paymentIntentId: string };
   const paid = await customer.client.functions.invoke('payment-simulator', { body: { clientSecret } });
@@ -81,10 +96,22 @@ async function paidSimulatedOrder(): Promise<{ order: OrderRow; intentId: string
 /** A card order paid through a provider intent, as the provider's succeeded event leaves it. */
 async function paidProviderOrder(): Promise<{ order: OrderRow; intentId: string }> {
   const items = [{ menu_item_id: dishes[0]!.id, quantity: 3 }];
-  const order = must(await customer.client.rpc('create_order', orderArgs(restaurant.id, items, { p_payment_method: 'card' })), 'order') as OrderRow;
+  const order = must(
+    await customer.client.rpc('create_order', orderArgs(restaurant.id, items, { p_payment_method: 'card' })),
+    'order',
+  ) as OrderRow;
   const intentId = `pi_3Prov${order.code}`;
   must(
-    await service().from('payment_intents').insert({ id: intentId, order_id: order.id, amount_cents: cents(order.total), client_secret: 'sha256:x', status: 'succeeded' }).select(),
+    await service()
+      .from('payment_intents')
+      .insert({
+        id: intentId,
+        order_id: order.id,
+        amount_cents: cents(order.total),
+        client_secret: 'sha256:x',
+        status: 'succeeded',
+      })
+      .select(),
     'intent',
   );
   must(await service().from('orders').update({ status: 'nuevo' }).eq('id', order.id).select(), 'paid');
@@ -94,7 +121,10 @@ async function paidProviderOrder(): Promise<{ order: OrderRow; intentId: string 
 /** Moves the refunds of an order back in time, as if their last change was `ms` ago. */
 async function ageRefunds(orderId: string, ms: number): Promise<void> {
   const then = new Date(Date.now() - ms).toISOString();
-  must(await service().from('payment_refunds').update({ updated_at: then }).eq('order_id', orderId).select('id'), 'age refunds');
+  must(
+    await service().from('payment_refunds').update({ updated_at: then }).eq('order_id', orderId).select('id'),
+    'age refunds',
+  );
 }
 
 const cancel = (order: OrderRow) => customer.client.rpc('customer_cancel_order', { p_order: order.id });
@@ -102,14 +132,19 @@ const cancel = (order: OrderRow) => customer.client.rpc('customer_cancel_order',
 describe('with the payment simulator', () => {
   it.each([
     ['cancelled by the customer', (order: OrderRow) => cancel(order)],
-    ['rejected by the restaurant', (order: OrderRow) => owner.client.rpc('restaurant_reject_order', { p_order: order.id })],
+    [
+      'rejected by the restaurant',
+      (order: OrderRow) => owner.client.rpc('restaurant_reject_order', { p_order: order.id }),
+    ],
   ])('a paid order %s is refunded whole, once, and its intent marked refunded', async (_what, close) => {
     const { order, intentId } = await paidSimulatedOrder();
     expect((await close(order)).error).toBeNull();
     expect(await refundsOf(order.id)).toMatchObject([{ amount_cents: cents(order.total), status: 'pending' }]);
 
     expect(await invoke(service())).toMatchObject({ status: 200, body: { succeeded: 1 } });
-    expect(await refundsOf(order.id)).toMatchObject([{ amount_cents: cents(order.total), status: 'succeeded', attempts: 1 }]);
+    expect(await refundsOf(order.id)).toMatchObject([
+      { amount_cents: cents(order.total), status: 'succeeded', attempts: 1 },
+    ]);
     expect(await intentStatus(intentId)).toBe('refunded');
 
     // A second run finds nothing left to give back.
@@ -119,7 +154,10 @@ describe('with the payment simulator', () => {
 
   it('an order shortened by removed dishes is refunded their value and its intent stays paid', async () => {
     const { order, intentId } = await paidSimulatedOrder();
-    const lines = must(await service().from('order_items').select('id, unit_price').eq('order_id', order.id).order('unit_price'), 'lines') as {
+    const lines = must(
+      await service().from('order_items').select('id, unit_price').eq('order_id', order.id).order('unit_price'),
+      'lines',
+    ) as {
       id: string;
       unit_price: unknown;
     }[];
@@ -137,9 +175,18 @@ describe('with the payment simulator', () => {
   });
 
   it('queues nothing for cash, nor for a card order that was never paid', async () => {
-    const cash = must(await customer.client.rpc('create_order', orderArgs(restaurant.id, [{ menu_item_id: dishes[0]!.id, quantity: 1 }])), 'cash') as OrderRow;
+    const cash = must(
+      await customer.client.rpc(
+        'create_order',
+        orderArgs(restaurant.id, [{ menu_item_id: dishes[0]!.id, quantity: 1 }]),
+      ),
+      'cash',
+    ) as OrderRow;
     const unpaid = must(
-      await customer.client.rpc('create_order', orderArgs(restaurant.id, [{ menu_item_id: dishes[0]!.id, quantity: 1 }], { p_payment_method: 'card' })),
+      await customer.client.rpc(
+        'create_order',
+        orderArgs(restaurant.id, [{ menu_item_id: dishes[0]!.id, quantity: 1 }], { p_payment_method: 'card' }),
+      ),
       'card',
     ) as OrderRow;
     expect((await cancel(cash)).error).toBeNull();
@@ -149,7 +196,10 @@ describe('with the payment simulator', () => {
   });
 
   it('lets only the server run the refunds', async () => {
-    expect(await invoke(customer.client)).toMatchObject({ status: 403, body: { error: 'Solo el servidor puede enviar devoluciones.' } });
+    expect(await invoke(customer.client)).toMatchObject({
+      status: 403,
+      body: { error: 'Solo el servidor puede enviar devoluciones.' },
+    });
     expect(await invoke(backend.client())).toMatchObject({ status: 403 });
     // Nobody but the server reads or writes the queue itself.
     const { data } = await customer.client.from('payment_refunds').select('id');
@@ -224,12 +274,21 @@ describe('with the payment provider configured', () => {
       }),
       keys(),
     );
-  const providerAnswer = (body: unknown, status = 200) => () => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+  const providerAnswer =
+    (body: unknown, status = 200) =>
+    () =>
+      new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
 
   /** The provider's answer to a refund request: a new refund in the given state. */
-  const refundTaken = (status: string) => () => providerAnswer({ id: `re_${Math.random().toString(36).slice(2)}`, object: 'refund', status })();
+  const refundTaken = (status: string) => () =>
+    providerAnswer({ id: `re_${Math.random().toString(36).slice(2)}`, object: 'refund', status })();
 
-  async function intentEvent(type: string, intentId: string, order: OrderRow, eventId = `evt_${Math.random().toString(36).slice(2)}`) {
+  async function intentEvent(
+    type: string,
+    intentId: string,
+    order: OrderRow,
+    eventId = `evt_${Math.random().toString(36).slice(2)}`,
+  ) {
     const amount = cents(order.total);
     const object = {
       id: intentId,
@@ -242,7 +301,11 @@ describe('with the payment provider configured', () => {
     const payload = JSON.stringify({ id: eventId, type, data: { object } });
     const header = await signatureHeader('whsec_provider', payload, Math.floor(Date.now() / 1000));
     const answer = await paymentsWebhook(
-      new Request(`${backend.url}/functions/v1/payments-webhook`, { method: 'POST', headers: { 'Stripe-Signature': header }, body: payload }),
+      new Request(`${backend.url}/functions/v1/payments-webhook`, {
+        method: 'POST',
+        headers: { 'Stripe-Signature': header },
+        body: payload,
+      }),
       keys(),
     );
     return (await answer.json()) as { received: boolean; applied: boolean; reason?: string };
@@ -251,13 +314,24 @@ describe('with the payment provider configured', () => {
   /** A card order awaiting payment with two provider intents open for it (two payment sheets, say). */
   async function orderWithTwoIntents(): Promise<{ order: OrderRow; first: string; second: string }> {
     const items = [{ menu_item_id: dishes[1]!.id, quantity: 2 }];
-    const order = must(await customer.client.rpc('create_order', orderArgs(restaurant.id, items, { p_payment_method: 'card' })), 'order') as OrderRow;
+    const order = must(
+      await customer.client.rpc('create_order', orderArgs(restaurant.id, items, { p_payment_method: 'card' })),
+      'order',
+    ) as OrderRow;
     const [first, second] = [`pi_3First${order.code}`, `pi_3Second${order.code}`];
     const opened = [Date.now() - 60_000, Date.now()].map((t) => new Date(t).toISOString());
     must(
       await service()
         .from('payment_intents')
-        .insert([first, second].map((id, i) => ({ id, order_id: order.id, amount_cents: cents(order.total), client_secret: 'sha256:x', created_at: opened[i] })))
+        .insert(
+          [first, second].map((id, i) => ({
+            id,
+            order_id: order.id,
+            amount_cents: cents(order.total),
+            client_secret: 'sha256:x',
+            created_at: opened[i],
+          })),
+        )
         .select('id'),
       'intents',
     );
@@ -265,16 +339,28 @@ describe('with the payment provider configured', () => {
   }
 
   async function orderStatus(id: string): Promise<string> {
-    return (must(await service().from('orders').select('status').eq('id', id).single(), 'order') as { status: string }).status;
+    return (must(await service().from('orders').select('status').eq('id', id).single(), 'order') as { status: string })
+      .status;
   }
 
   async function refundEvent(type: string, refund: Record<string, unknown>) {
-    const payload = JSON.stringify({ id: `evt_${Math.random().toString(36).slice(2)}`, type, data: { object: refund } });
+    const payload = JSON.stringify({
+      id: `evt_${Math.random().toString(36).slice(2)}`,
+      type,
+      data: { object: refund },
+    });
     const header = await signatureHeader('whsec_provider', payload, Math.floor(Date.now() / 1000));
-    return paymentsWebhook(new Request(`${backend.url}/functions/v1/payments-webhook`, { method: 'POST', headers: { 'Stripe-Signature': header }, body: payload }), keys());
+    return paymentsWebhook(
+      new Request(`${backend.url}/functions/v1/payments-webhook`, {
+        method: 'POST',
+        headers: { 'Stripe-Signature': header },
+        body: payload,
+      }),
+      keys(),
+    );
   }
 
-  it('refunds through the provider once, with the refund\'s own key, and the webhook records the outcome', async () => {
+  it("refunds through the provider once, with the refund's own key, and the webhook records the outcome", async () => {
     const { order, intentId } = await paidProviderOrder();
     expect((await cancel(order)).error).toBeNull();
     const [queued] = await refundsOf(order.id);
@@ -283,7 +369,10 @@ describe('with the payment provider configured', () => {
     expect(await (await runRefunds()).json()).toMatchObject({ sent: 1 });
     expect(sent).toHaveLength(1);
     expect(sent[0]!.url).toBe('https://api.stripe.com/v1/refunds');
-    expect(sent[0]!.headers).toMatchObject({ Authorization: 'Bearer sk_test_local', 'Idempotency-Key': `refund-${queued!.id}` });
+    expect(sent[0]!.headers).toMatchObject({
+      Authorization: 'Bearer sk_test_local',
+      'Idempotency-Key': `refund-${queued!.id}`,
+    });
     expect(Object.fromEntries(sent[0]!.form)).toEqual({
       payment_intent: intentId,
       amount: String(cents(order.total)),
@@ -296,7 +385,12 @@ describe('with the payment provider configured', () => {
     await runRefunds();
     expect(sent).toHaveLength(1);
 
-    const recorded = await refundEvent('refund.updated', { id: 're_1Local', object: 'refund', status: 'succeeded', metadata: { refund_id: queued!.id } });
+    const recorded = await refundEvent('refund.updated', {
+      id: 're_1Local',
+      object: 'refund',
+      status: 'succeeded',
+      metadata: { refund_id: queued!.id },
+    });
     expect(await recorded.json()).toMatchObject({ received: true, applied: true });
     expect(await refundsOf(order.id)).toMatchObject([{ status: 'succeeded' }]);
     expect(await intentStatus(intentId)).toBe('refunded');
@@ -311,7 +405,8 @@ describe('with the payment provider configured', () => {
     for (const { order } of closed) expect((await cancel(order)).error).toBeNull();
     const [lost, answered, old] = closed.map(({ order }) => order);
     // Claimed by a sender that stopped before the provider was asked.
-    for (const order of [lost!, old!]) must(await service().rpc('claim_payment_refunds', { p_order: order.id }), 'claim');
+    for (const order of [lost!, old!])
+      must(await service().rpc('claim_payment_refunds', { p_order: order.id }), 'claim');
     // Sent, and answered "pending" by the provider: its events will tell the outcome.
     reply = providerAnswer({ id: 're_3Answered', object: 'refund', status: 'pending' });
     await runRefunds({ orderId: answered!.id });
@@ -325,7 +420,9 @@ describe('with the payment provider configured', () => {
     const [queued] = await refundsOf(lost!.id);
     expect(sent.map((s) => s.headers['Idempotency-Key'])).toEqual([`refund-${queued!.id}`]);
     expect(queued).toMatchObject({ status: 'succeeded', provider_refund_id: 're_3Lost', attempts: 2 });
-    expect(await refundsOf(answered!.id)).toMatchObject([{ status: 'sent', provider_refund_id: 're_3Answered', attempts: 1 }]);
+    expect(await refundsOf(answered!.id)).toMatchObject([
+      { status: 'sent', provider_refund_id: 're_3Answered', attempts: 1 },
+    ]);
     expect(await refundsOf(old!.id)).toMatchObject([{ status: 'sent', provider_refund_id: null, attempts: 1 }]);
   });
 
@@ -346,38 +443,50 @@ describe('with the payment provider configured', () => {
     reply = providerAnswer({ id: 're_2Local', object: 'refund', status: 'succeeded' });
     await runRefunds();
     expect(sent.map((s) => s.headers['Idempotency-Key'])).toEqual([`refund-${queued!.id}`, `refund-${queued!.id}`]);
-    expect(await refundsOf(order.id)).toMatchObject([{ status: 'succeeded', attempts: 2, provider_refund_id: 're_2Local' }]);
+    expect(await refundsOf(order.id)).toMatchObject([
+      { status: 'succeeded', attempts: 2, provider_refund_id: 're_2Local' },
+    ]);
     expect(await intentStatus(intentId)).toBe('refunded');
 
     const unknown = await refundEvent('refund.failed', { id: 're_someone_else', object: 'refund', status: 'failed' });
     expect(await unknown.json()).toMatchObject({ applied: false, reason: 'unknown_refund' });
   });
 
-  it('a second intent paying an already paid order is refunded in full under its own key; the order\'s own refund goes to the intent that paid it', async () => {
+  it("a second intent paying an already paid order is refunded in full under its own key; the order's own refund goes to the intent that paid it", async () => {
     const { order, first, second } = await orderWithTwoIntents();
     expect(await intentEvent('payment_intent.succeeded', first, order)).toMatchObject({ applied: true });
 
     reply = refundTaken('succeeded');
-    expect(await intentEvent('payment_intent.succeeded', second, order)).toMatchObject({ applied: false, reason: 'paid_twice_refunded' });
+    expect(await intentEvent('payment_intent.succeeded', second, order)).toMatchObject({
+      applied: false,
+      reason: 'paid_twice_refunded',
+    });
     const [twice] = await refundsOf(order.id);
     expect(twice).toMatchObject({ payment_intent_id: second, amount_cents: cents(order.total), status: 'succeeded' });
-    expect(sent.map((s) => [s.form.get('payment_intent'), s.form.get('amount'), s.headers['Idempotency-Key']])).toEqual([
-      [second, String(cents(order.total)), `refund-${twice!.id}`],
-    ]);
+    expect(sent.map((s) => [s.form.get('payment_intent'), s.form.get('amount'), s.headers['Idempotency-Key']])).toEqual(
+      [[second, String(cents(order.total)), `refund-${twice!.id}`]],
+    );
     expect(await intentStatus(second)).toBe('refunded');
     expect(await intentStatus(first)).toBe('succeeded');
     expect(await orderStatus(order.id)).toBe('nuevo');
 
     // A repeated success of either intent gives nothing back twice.
     for (const intentId of [first, second]) {
-      expect(await intentEvent('payment_intent.succeeded', intentId, order)).toMatchObject({ applied: false, reason: 'already_paid' });
+      expect(await intentEvent('payment_intent.succeeded', intentId, order)).toMatchObject({
+        applied: false,
+        reason: 'already_paid',
+      });
     }
     expect(await refundsOf(order.id)).toHaveLength(1);
     expect(await intentStatus(second)).toBe('refunded');
 
     // Cancelled now: the order's own refund goes to the intent that still holds its money.
     expect((await cancel(order)).error).toBeNull();
-    expect((await refundsOf(order.id))[1]).toMatchObject({ payment_intent_id: first, amount_cents: cents(order.total), status: 'pending' });
+    expect((await refundsOf(order.id))[1]).toMatchObject({
+      payment_intent_id: first,
+      amount_cents: cents(order.total),
+      status: 'pending',
+    });
   });
 
   it('a second payment of an order cancelled and refunded already is refunded too', async () => {
@@ -385,7 +494,9 @@ describe('with the payment provider configured', () => {
     expect(await intentEvent('payment_intent.succeeded', first, order)).toMatchObject({ applied: true });
     expect((await cancel(order)).error).toBeNull();
     reply = refundTaken('succeeded');
-    expect(await intentEvent('payment_intent.succeeded', second, order)).toMatchObject({ reason: 'paid_twice_refunded' });
+    expect(await intentEvent('payment_intent.succeeded', second, order)).toMatchObject({
+      reason: 'paid_twice_refunded',
+    });
     await runRefunds({ orderId: order.id });
     expect((await refundsOf(order.id)).map((r) => [r.payment_intent_id, r.amount_cents, r.status])).toEqual([
       [first, cents(order.total), 'succeeded'],
@@ -417,7 +528,10 @@ describe('with the payment provider configured', () => {
     ['requires_payment_method', 'payment_intent.canceled', 'canceled'],
   ])('an intent %s stays so after a late %s event (ends %s)', async (before, type, after) => {
     const { order, first } = await orderWithTwoIntents();
-    must(await service().from('payment_intents').update({ status: before }).eq('id', first).select('id'), 'intent state');
+    must(
+      await service().from('payment_intents').update({ status: before }).eq('id', first).select('id'),
+      'intent state',
+    );
     expect(await intentEvent(type, first, order)).toMatchObject({ received: true });
     expect(await intentStatus(first)).toBe(after);
   });
@@ -437,7 +551,14 @@ describe('with the payment provider configured', () => {
     const taken = `re_taken_${closed[0]!.code}`;
     const done = await paidProviderOrder();
     expect((await cancel(done.order)).error).toBeNull();
-    must(await service().from('payment_refunds').update({ status: 'succeeded', provider_refund_id: taken }).eq('order_id', done.order.id).select('id'), 'taken');
+    must(
+      await service()
+        .from('payment_refunds')
+        .update({ status: 'succeeded', provider_refund_id: taken })
+        .eq('order_id', done.order.id)
+        .select('id'),
+      'taken',
+    );
     reply = (form) =>
       form.get('metadata[refund_id]') === poisoned!.id
         ? providerAnswer({ id: taken, object: 'refund', status: 'succeeded' })()

@@ -78,20 +78,30 @@ describe('the seeded marketplace', () => {
     const client = await signIn(backend, email, cred!.password!);
     const roles = must(await client.from('account_roles').select('role, is_approved, is_suspended'), 'memberships');
     expect(roles).toEqual([{ role: membership, is_approved: true, is_suspended: false }]);
-    const profile = must(await client.from('profiles').select('role, is_suspended, account_deactivated_at, phone').single(), 'profile');
+    const profile = must(
+      await client.from('profiles').select('role, is_suspended, account_deactivated_at, phone').single(),
+      'profile',
+    );
     expect(profile).toMatchObject({ role, is_suspended: false, account_deactivated_at: null });
     expect(profile.phone).toMatch(/^\+1\d{10}$/);
   });
 
   it('has restaurants of every country, several Mexican ones, a closed one and a taco place without a cover', async () => {
-    const list = must(await customer.from('restaurants').select('*').order('rating', { ascending: false }), 'restaurants');
+    const list = must(
+      await customer.from('restaurants').select('*').order('rating', { ascending: false }),
+      'restaurants',
+    );
     const codes = new Set(list.map((r) => r.country_code));
     expect(COUNTRY_CODES.filter((c) => !codes.has(c))).toEqual([]);
     expect(list.filter((r) => r.country_code === 'MX').length).toBeGreaterThanOrEqual(3);
     expect(list.some((r) => r.is_open === false)).toBe(true);
     expect(
       list.some(
-        (r) => r.country_code === 'MX' && r.cover_url === null && r.emoji && /taco|taquer[ií]a|birria/i.test(`${r.name} ${r.tagline ?? ''}`),
+        (r) =>
+          r.country_code === 'MX' &&
+          r.cover_url === null &&
+          r.emoji &&
+          /taco|taquer[ií]a|birria/i.test(`${r.name} ${r.tagline ?? ''}`),
       ),
     ).toBe(true);
     for (const r of list) {
@@ -108,7 +118,10 @@ describe('the seeded marketplace', () => {
       expect(r.hours, r.name).toHaveLength(7);
       for (const day of r.hours as { open: unknown; from: string; to: string }[]) {
         expect(typeof day.open).toBe('boolean');
-        expect(isValidTime(day.from) && isValidTime(day.to) && day.from < day.to, `${r.name} ${JSON.stringify(day)}`).toBe(true);
+        expect(
+          isValidTime(day.from) && isValidTime(day.to) && day.from < day.to,
+          `${r.name} ${JSON.stringify(day)}`,
+        ).toBe(true);
       }
     }
   });
@@ -128,14 +141,26 @@ describe('the seeded marketplace', () => {
       );
     }
 
-    const all = must(await customer.from('menu_items').select('restaurant_id, category, price, is_available, is_popular, emoji'), 'dishes');
+    const all = must(
+      await customer.from('menu_items').select('restaurant_id, category, price, is_available, is_popular, emoji'),
+      'dishes',
+    );
     expect(STANDARD.filter((c) => !all.some((d) => d.category === c))).toEqual([]);
     expect(all.filter((d) => !d.is_available).length).toBeGreaterThanOrEqual(3);
     for (const r of restaurants) {
       const dishes = all.filter((d) => d.restaurant_id === r.id);
-      expect(dishes.some((d) => d.category === 'Platos fuertes') && dishes.some((d) => d.category === 'Bebidas'), r.name).toBe(true);
-      expect(dishes.some((d) => d.is_popular && d.is_available), r.name).toBe(true);
-      expect(dishes.every((d) => Number(d.price) > 0 && d.emoji), r.name).toBe(true);
+      expect(
+        dishes.some((d) => d.category === 'Platos fuertes') && dishes.some((d) => d.category === 'Bebidas'),
+        r.name,
+      ).toBe(true);
+      expect(
+        dishes.some((d) => d.is_popular && d.is_available),
+        r.name,
+      ).toBe(true);
+      expect(
+        dishes.every((d) => Number(d.price) > 0 && d.emoji),
+        r.name,
+      ).toBe(true);
     }
   });
 
@@ -147,14 +172,25 @@ describe('the seeded marketplace', () => {
     expect(profile.default_address).toBe(formatAddress(profile));
     expect(profile.preferred_countries.length).toBeGreaterThan(0);
 
-    const orders = must(await customer.from('orders').select(ORDER_SHAPE).order('created_at', { ascending: false }), 'orders');
+    const orders = must(
+      await customer.from('orders').select(ORDER_SHAPE).order('created_at', { ascending: false }),
+      'orders',
+    );
     const delivered = orders.filter((o) => o.status === 'entregado');
     expect(delivered.length).toBeGreaterThanOrEqual(2);
     expect(delivered.filter((o) => o.rated).length).toBeGreaterThanOrEqual(2);
     const reviews = must(await customer.from('reviews').select('order_id, stars, driver_stars'), 'reviews');
     for (const o of delivered) {
       expect(o.customer_id).toBe(customerId);
-      expect(Object.keys(o.restaurants).sort()).toEqual(['address', 'country_code', 'emoji', 'id', 'lat', 'lng', 'name']);
+      expect(Object.keys(o.restaurants).sort()).toEqual([
+        'address',
+        'country_code',
+        'emoji',
+        'id',
+        'lat',
+        'lng',
+        'name',
+      ]);
       expect(o.restaurants.id).toBe(o.restaurant_id);
       expect(o.driver_name).toBeTruthy();
       expect(new Date(o.delivered_at).getTime()).toBeGreaterThan(new Date(o.created_at).getTime());
@@ -165,7 +201,13 @@ describe('the seeded marketplace', () => {
       expect(cents(o.refund_amount)).toBe(removed);
       expect(cents(o.service_fee)).toBe(roundCents(placed * 10));
       expect(cents(o.total)).toBe(
-        placed + cents(o.delivery_fee) + cents(o.service_fee) + cents(o.tip) + cents(o.priority_fee) - cents(o.discount) - removed,
+        placed +
+          cents(o.delivery_fee) +
+          cents(o.service_fee) +
+          cents(o.tip) +
+          cents(o.priority_fee) -
+          cents(o.discount) -
+          removed,
       );
       expect(reviews.some((r) => r.order_id === o.id)).toBe(o.rated);
     }
@@ -177,7 +219,9 @@ describe('the seeded marketplace', () => {
     const orders = must(await customer.from('orders').select('id, customer_id'), 'orders');
     expect(orders.every((o) => o.customer_id === customerId)).toBe(true);
     expect(must(await customer.from('orders').select('id').eq('id', OTHER_CUSTOMERS_ORDER), 'other order')).toEqual([]);
-    expect(must(await customer.from('order_items').select('id').eq('order_id', OTHER_CUSTOMERS_ORDER), 'other lines')).toEqual([]);
+    expect(
+      must(await customer.from('order_items').select('id').eq('order_id', OTHER_CUSTOMERS_ORDER), 'other lines'),
+    ).toEqual([]);
     const pins = must(await customer.from('order_secrets').select('order_id'), 'pins');
     expect(pins.every((p) => orders.some((o) => o.id === p.order_id))).toBe(true);
     expect(must(await customer.from('driver_locations').select('driver_id'), 'driver positions')).toEqual([]);
@@ -201,7 +245,9 @@ describe('the seeded marketplace', () => {
 
     const driver = await signIn(backend, DRIVER, credOf(DRIVER));
     const driverId = (await driver.auth.getUser()).data.user!.id;
-    expect(must(await driver.from('driver_status').select('driver_id, is_online'), 'status')).toEqual([{ driver_id: driverId, is_online: false }]);
+    expect(must(await driver.from('driver_status').select('driver_id, is_online'), 'status')).toEqual([
+      { driver_id: driverId, is_online: false },
+    ]);
     const [position] = must(await driver.from('driver_locations').select('lat, lng'), 'position');
     expect(position!.lat).toBeGreaterThan(33.7);
     const level = must(await driver.rpc('my_driver_level'), 'level') as { deliveries: number; rating_count: number };
@@ -210,7 +256,10 @@ describe('the seeded marketplace', () => {
   });
 
   it('keeps every restaurant and dish rating equal to its reviews', async () => {
-    const restaurants = must(await customer.from('restaurants').select('id, name, rating, rating_count'), 'restaurants');
+    const restaurants = must(
+      await customer.from('restaurants').select('id, name, rating, rating_count'),
+      'restaurants',
+    );
     const reviews = must(await customer.from('reviews').select('restaurant_id, stars'), 'reviews');
     const dishes = must(await customer.from('menu_items').select('id, name, rating, rating_count'), 'dishes');
     const dishReviews = must(await customer.from('dish_reviews').select('menu_item_id, stars'), 'dish reviews');
@@ -231,13 +280,29 @@ describe('the seeded marketplace', () => {
   });
 
   it.each([
-    ['a closed restaurant', (r: { is_open: boolean }) => !r.is_open, (d: { is_available: boolean }) => d.is_available, 'El restaurante está cerrado en este momento.'],
-    ['a sold-out dish', (r: { is_open: boolean }) => r.is_open, (d: { is_available: boolean }) => !d.is_available, /^«.+» no está disponible en este momento\.$/],
+    [
+      'a closed restaurant',
+      (r: { is_open: boolean }) => !r.is_open,
+      (d: { is_available: boolean }) => d.is_available,
+      'El restaurante está cerrado en este momento.',
+    ],
+    [
+      'a sold-out dish',
+      (r: { is_open: boolean }) => r.is_open,
+      (d: { is_available: boolean }) => !d.is_available,
+      /^«.+» no está disponible en este momento\.$/,
+    ],
   ])('refuses an order of %s', async (_what, pickRestaurant, pickDish, message) => {
-    const restaurants = must(await customer.from('restaurants').select('id, is_open, menu_items(id, is_available)'), 'restaurants');
+    const restaurants = must(
+      await customer.from('restaurants').select('id, is_open, menu_items(id, is_available)'),
+      'restaurants',
+    );
     const restaurant = restaurants.find((r) => pickRestaurant(r) && r.menu_items.some(pickDish))!;
     const dish = restaurant.menu_items.find(pickDish)!;
-    const { data, error } = await customer.rpc('create_order', orderArgs(restaurant.id, [{ menu_item_id: dish.id, quantity: 1 }]));
+    const { data, error } = await customer.rpc(
+      'create_order',
+      orderArgs(restaurant.id, [{ menu_item_id: dish.id, quantity: 1 }]),
+    );
     expect(data).toBeNull();
     expect(error?.message).toMatch(message);
   });
@@ -245,7 +310,12 @@ describe('the seeded marketplace', () => {
   it('takes an order from the complete customer at an open restaurant, to their saved address', async () => {
     const profile = must(await customer.from('profiles').select('*').single(), 'profile');
     const [restaurant] = must(
-      await customer.from('restaurants').select('id, delivery_fee, menu_items(id, price, is_available)').eq('is_open', true).eq('country_code', 'MX').limit(1),
+      await customer
+        .from('restaurants')
+        .select('id, delivery_fee, menu_items(id, price, is_available)')
+        .eq('is_open', true)
+        .eq('country_code', 'MX')
+        .limit(1),
       'restaurant',
     );
     const dish = restaurant!.menu_items.find((d: { is_available: boolean }) => d.is_available)!;
@@ -260,13 +330,22 @@ describe('the seeded marketplace', () => {
       ),
       'create order',
     );
-    expect(order).toMatchObject({ status: 'nuevo', customer_id: customerId, delivery_address: profile.default_address });
+    expect(order).toMatchObject({
+      status: 'nuevo',
+      customer_id: customerId,
+      delivery_address: profile.default_address,
+    });
     expect(cents(order.subtotal)).toBe(cents(dish.price) * 2);
   });
 
   it('sets the platform settings the checkout falls back to when it cannot read them', async () => {
-    const settings = must(await customer.from('platform_settings').select('express_fee, max_stacked_orders, service_fee_pct').single(), 'settings');
-    expect([Number(settings.express_fee), settings.max_stacked_orders, Number(settings.service_fee_pct)]).toEqual([4.99, 2, 0.1]);
+    const settings = must(
+      await customer.from('platform_settings').select('express_fee, max_stacked_orders, service_fee_pct').single(),
+      'settings',
+    );
+    expect([Number(settings.express_fee), settings.max_stacked_orders, Number(settings.service_fee_pct)]).toEqual([
+      4.99, 2, 0.1,
+    ]);
   });
 
   it('publishes a customer panel file the app accepts', async () => {
@@ -279,13 +358,25 @@ describe('the seeded marketplace', () => {
     expect(file.vista !== null && typeof file.vista === 'object').toBe(true);
     expect(Object.values(file.vista).every((v) => typeof v === 'string')).toBe(true);
     expect(Object.keys(file.vista)).toEqual(
-      expect.arrayContaining(['menu_index', 'menu_pedidos', 'menu_perfil', 'entrega', 'buscador', 'titulo', 'subtitulo', 'aviso', 'color']),
+      expect.arrayContaining([
+        'menu_index',
+        'menu_pedidos',
+        'menu_perfil',
+        'entrega',
+        'buscador',
+        'titulo',
+        'subtitulo',
+        'aviso',
+        'color',
+      ]),
     );
     expect(file.vista.color === '' || /^#[0-9a-fA-F]{6}$/.test(String(file.vista.color))).toBe(true);
   });
 
   it.each(['abc', 'x'.repeat(73)])('refuses a DEMO_PASSWORD of the wrong length (%s)', async (demoPassword) => {
-    await expect(ensureDemoAccounts(backend.ctx, { demoPassword })).rejects.toThrow(/DEMO_PASSWORD must have 6 to 72 characters/);
+    await expect(ensureDemoAccounts(backend.ctx, { demoPassword })).rejects.toThrow(
+      /DEMO_PASSWORD must have 6 to 72 characters/,
+    );
   });
 });
 
@@ -310,7 +401,10 @@ describe('demo passwords across restarts', () => {
   });
 
   /** One start of the server on the same data, with DEMO_PASSWORD as given (unset when undefined). */
-  async function withStart<T>(demoPassword: string | undefined, fn: (b: Backend, creds: DemoCredential[]) => Promise<T>): Promise<T> {
+  async function withStart<T>(
+    demoPassword: string | undefined,
+    fn: (b: Backend, creds: DemoCredential[]) => Promise<T>,
+  ): Promise<T> {
     const before = process.env.DEMO_PASSWORD;
     if (demoPassword === undefined) delete process.env.DEMO_PASSWORD;
     else process.env.DEMO_PASSWORD = demoPassword;
@@ -329,7 +423,12 @@ describe('demo passwords across restarts', () => {
   }
 
   const passwords = (creds: DemoCredential[]) => Object.fromEntries(creds.map((c) => [c.email, c.password]));
-  const all = (password: string | null) => ({ [CUSTOMER]: password, [ONBOARDING]: password, [OWNER]: password, [DRIVER]: password });
+  const all = (password: string | null) => ({
+    [CUSTOMER]: password,
+    [ONBOARDING]: password,
+    [OWNER]: password,
+    [DRIVER]: password,
+  });
 
   it('keeps a generated password, follows DEMO_PASSWORD, and never overrides a password the user chose', async () => {
     const generated = await withStart(undefined, async (_b, creds) => {

@@ -7,7 +7,13 @@ import { startTestBackend, type TestBackend } from '../../server/testing';
 async function jpegAt(url: string): Promise<{ status: number; type: string | null; jpeg: boolean; bytes: number }> {
   const res = await fetch(url);
   const body = Buffer.from(await res.arrayBuffer());
-  const jpeg = body.length > 4 && body[0] === 0xff && body[1] === 0xd8 && body[2] === 0xff && body.at(-2) === 0xff && body.at(-1) === 0xd9;
+  const jpeg =
+    body.length > 4 &&
+    body[0] === 0xff &&
+    body[1] === 0xd8 &&
+    body[2] === 0xff &&
+    body.at(-2) === 0xff &&
+    body.at(-1) === 0xd9;
   return { status: res.status, type: res.headers.get('content-type'), jpeg, bytes: body.length };
 }
 
@@ -50,10 +56,14 @@ describe('pictures of the seeded marketplace', () => {
   });
 
   it('gives restaurants a cover that loads, except taco places, which keep the brand photo', async () => {
-    const { data, error } = await backend.serviceClient().from('restaurants').select('name, country_code, tagline, cover_url');
+    const { data, error } = await backend
+      .serviceClient()
+      .from('restaurants')
+      .select('name, country_code, tagline, cover_url');
     expect(error).toBeNull();
     const list = data as { name: string; country_code: string; tagline: string | null; cover_url: string | null }[];
-    const taco = (r: (typeof list)[number]) => r.country_code === 'MX' && /taco|taquer[ií]a|birria/i.test(`${r.name} ${r.tagline ?? ''}`);
+    const taco = (r: (typeof list)[number]) =>
+      r.country_code === 'MX' && /taco|taquer[ií]a|birria/i.test(`${r.name} ${r.tagline ?? ''}`);
     expect(list.filter(taco).length).toBeGreaterThan(0);
     for (const r of list) {
       if (taco(r)) {
@@ -66,7 +76,9 @@ describe('pictures of the seeded marketplace', () => {
   });
 
   it('marks the pictures done, so a restart on the same database uploads nothing again', async () => {
-    const mark = await backend.ctx.db.query<{ state: string }>('select state from platform.seeds where name = $1', [SEED_PICTURES_MARK]);
+    const mark = await backend.ctx.db.query<{ state: string }>('select state from platform.seeds where name = $1', [
+      SEED_PICTURES_MARK,
+    ]);
     expect(mark.rows).toEqual([{ state: 'applied' }]);
     const again = await uploadSeedPictures(backend.ctx, backend.url);
     expect(again).toBe(0);

@@ -17,17 +17,42 @@ describe('demo catalogue', () => {
   it('finds a restaurant with its two dishes, popular and available, its cover the first dish photo', () => {
     const { restaurant, dishes } = buildDemoCatalogue(true, DEMO_ENTRIES, photo).find('prueba-PE')!;
     expect(restaurant).toMatchObject({
-      id: 'prueba-PE', name: 'Rincón Limeño', country_code: 'PE', cover_url: photo('pe-lomo'), address: '',
-      delivery_fee: 0, eta_min: 0, eta_max: 0, rating: 0, rating_count: 0, is_open: false, owner_id: null,
-      lat: null, lng: null, emoji: null, phone: null, email: null, manager_name: null, manager_first_name: null,
-      manager_last_name: null, manager_phone: null, hours: null,
+      id: 'prueba-PE',
+      name: 'Rincón Limeño',
+      country_code: 'PE',
+      cover_url: photo('pe-lomo'),
+      address: '',
+      delivery_fee: 0,
+      eta_min: 0,
+      eta_max: 0,
+      rating: 0,
+      rating_count: 0,
+      is_open: false,
+      owner_id: null,
+      lat: null,
+      lng: null,
+      emoji: null,
+      phone: null,
+      email: null,
+      manager_name: null,
+      manager_first_name: null,
+      manager_last_name: null,
+      manager_phone: null,
+      hours: null,
     });
     expect(dishes.map((d) => [d.id, d.restaurant_id, d.sort, d.price, d.category, d.image_url])).toEqual([
       ['pe-lomo', 'prueba-PE', 0, 17.5, 'Platos fuertes', photo('pe-lomo')],
       ['pe-ceviche', 'prueba-PE', 1, 16, 'Entradas', photo('pe-ceviche')],
     ]);
     for (const dish of dishes) {
-      expect(dish).toMatchObject({ is_available: true, is_popular: true, image_path: null, emoji: null, rating: null, rating_count: 0 });
+      expect(dish).toMatchObject({
+        is_available: true,
+        is_popular: true,
+        image_path: null,
+        emoji: null,
+        rating: null,
+        rating_count: 0,
+      });
     }
   });
 
@@ -47,7 +72,12 @@ describe('demo catalogue', () => {
       }
     }
     // Lookups are by exact id only.
-    expect([on.find('prueba-mx'), on.find('mx-pastor'), on.find(null), on.find(undefined)]).toEqual([null, null, null, null]);
+    expect([on.find('prueba-mx'), on.find('mx-pastor'), on.find(null), on.find(undefined)]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
   });
 
   it.each([

@@ -6,7 +6,8 @@ export type Env = Record<string, string | undefined>;
 export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
-  'Access-Control-Allow-Headers': 'authorization, x-client-info, apikey, content-type, x-retry-count, x-region, idempotency-key, stripe-signature',
+  'Access-Control-Allow-Headers':
+    'authorization, x-client-info, apikey, content-type, x-retry-count, x-region, idempotency-key, stripe-signature',
 };
 
 /** A failure meant for the user: `message` is shown as it is, so it is always a Spanish sentence. */

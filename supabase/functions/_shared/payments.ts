@@ -24,7 +24,12 @@ export async function signatureHeader(secret: string, payload: string, timestamp
 export type SignatureCheck = 'ok' | 'malformed' | 'expired' | 'mismatch';
 
 /** Checks a `Stripe-Signature` header (`t=…,v1=…[,v1=…]`) against the raw payload. */
-export async function checkSignature(secret: string, payload: string, header: string | null, nowS: number): Promise<SignatureCheck> {
+export async function checkSignature(
+  secret: string,
+  payload: string,
+  header: string | null,
+  nowS: number,
+): Promise<SignatureCheck> {
   if (!header) return 'malformed';
   let timestamp: number | null = null;
   const signatures: string[] = [];
@@ -58,7 +63,10 @@ export function amountInCents(total: unknown): number | null {
  * again for the same intent without being stored; the table keeps only its hash.
  */
 export async function simulatedClientSecret(env: Env, intentId: string): Promise<string> {
-  const mac = await hmacSha256Hex(requireEnv(env, 'SUPABASE_SERVICE_ROLE_KEY'), `vuviruv/payment-simulator/intent/${intentId}`);
+  const mac = await hmacSha256Hex(
+    requireEnv(env, 'SUPABASE_SERVICE_ROLE_KEY'),
+    `vuviruv/payment-simulator/intent/${intentId}`,
+  );
   return `${intentId}_secret_${mac.slice(0, 32)}`;
 }
 

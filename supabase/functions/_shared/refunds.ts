@@ -42,7 +42,13 @@ export function refundIdempotencyKey(refundId: string): string {
 }
 
 async function update(db: SupabaseClient, id: string, changes: Record<string, unknown>): Promise<void> {
-  must(await db.from('payment_refunds').update({ ...changes, updated_at: new Date().toISOString() }).eq('id', id), 'refund update');
+  must(
+    await db
+      .from('payment_refunds')
+      .update({ ...changes, updated_at: new Date().toISOString() })
+      .eq('id', id),
+    'refund update',
+  );
 }
 
 /** Puts back in the queue a claimed refund whose outcome was never recorded. */
@@ -50,7 +56,11 @@ async function release(db: SupabaseClient, id: string): Promise<void> {
   must(
     await db
       .from('payment_refunds')
-      .update({ status: 'pending', last_error: 'sending stopped before its outcome was recorded', updated_at: new Date().toISOString() })
+      .update({
+        status: 'pending',
+        last_error: 'sending stopped before its outcome was recorded',
+        updated_at: new Date().toISOString(),
+      })
       .eq('id', id)
       .eq('status', 'sent')
       .is('provider_refund_id', null),
@@ -60,7 +70,10 @@ async function release(db: SupabaseClient, id: string): Promise<void> {
 
 /** Marks the intent refunded once its succeeded refunds cover what it took. */
 export async function settleIntent(db: SupabaseClient, intentId: string): Promise<void> {
-  const intent = must(await db.from('payment_intents').select('amount_cents').eq('id', intentId).maybeSingle(), 'intent lookup') as {
+  const intent = must(
+    await db.from('payment_intents').select('amount_cents').eq('id', intentId).maybeSingle(),
+    'intent lookup',
+  ) as {
     amount_cents: number;
   } | null;
   if (!intent) return;
@@ -74,7 +87,13 @@ export async function settleIntent(db: SupabaseClient, intentId: string): Promis
   }
 }
 
-async function sendOne(db: SupabaseClient, env: Env, refund: QueuedRefund, run: RefundRun, progress: { asked: boolean }): Promise<void> {
+async function sendOne(
+  db: SupabaseClient,
+  env: Env,
+  refund: QueuedRefund,
+  run: RefundRun,
+  progress: { asked: boolean },
+): Promise<void> {
   const simulated = refund.payment_intent_id.startsWith(SIMULATED_INTENT_PREFIX);
   if (simulated) {
     // No money ever moved for a simulated intent: giving it back is recording that it was given back.
@@ -105,7 +124,10 @@ async function sendOne(db: SupabaseClient, env: Env, refund: QueuedRefund, run: 
     );
   } catch {
     const giveUp = refund.attempts >= MAX_REFUND_ATTEMPTS;
-    await update(db, refund.id, { status: giveUp ? 'failed' : 'pending', last_error: 'provider refused or unreachable' });
+    await update(db, refund.id, {
+      status: giveUp ? 'failed' : 'pending',
+      last_error: 'provider refused or unreachable',
+    });
     if (giveUp) run.failed += 1;
     else run.retry += 1;
     return;
@@ -121,9 +143,14 @@ async function sendOne(db: SupabaseClient, env: Env, refund: QueuedRefund, run: 
 }
 
 /** Sends every queued refund (of one order, when given) once; answers what became of them. */
-export async function sendQueuedRefunds(db: SupabaseClient, env: Env, orderId: string | null = null): Promise<RefundRun> {
+export async function sendQueuedRefunds(
+  db: SupabaseClient,
+  env: Env,
+  orderId: string | null = null,
+): Promise<RefundRun> {
   const run: RefundRun = { succeeded: 0, sent: 0, failed: 0, retry: 0 };
-  const claimed = (must(await db.rpc('claim_payment_refunds', { p_limit: 20, p_order: orderId }), 'refund claim') ?? []) as QueuedRefund[];
+  const claimed = (must(await db.rpc('claim_payment_refunds', { p_limit: 20, p_order: orderId }), 'refund claim') ??
+    []) as QueuedRefund[];
   for (const refund of claimed) {
     const progress = { asked: false };
     try {
@@ -151,12 +178,20 @@ export async function recordRefundEvent(db: SupabaseClient, refund: Record<strin
   const ours = isUuid(metadata.refund_id) ? metadata.refund_id : null;
   let query = db.from('payment_refunds').select('id, payment_intent_id, status');
   query = ours ? query.eq('id', ours) : query.eq('provider_refund_id', refund.id);
-  const known = must(await query.maybeSingle(), 'refund lookup') as { id: string; payment_intent_id: string; status: string } | null;
+  const known = must(await query.maybeSingle(), 'refund lookup') as {
+    id: string;
+    payment_intent_id: string;
+    status: string;
+  } | null;
   if (!known) return false;
   const status = refundStatusOf(refund.status);
   // A final word is not taken back by a late "pending" event.
   if ((known.status === 'succeeded' || known.status === 'failed') && status === 'sent') return true;
-  await update(db, known.id, { status, provider_refund_id: refund.id, last_error: status === 'failed' ? 'provider failed the refund' : null });
+  await update(db, known.id, {
+    status,
+    provider_refund_id: refund.id,
+    last_error: status === 'failed' ? 'provider failed the refund' : null,
+  });
   if (status === 'succeeded') await settleIntent(db, known.payment_intent_id);
   return true;
 }

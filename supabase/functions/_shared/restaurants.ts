@@ -16,7 +16,11 @@ const NOT_OWNER = 'Solo el dueño del restaurante puede hacer esto.';
  * which restaurant is the database's own rule (`my_restaurant_ids`: the owner, while their restaurant
  * membership and account may work), asked as the caller so policies, procedures and functions agree.
  */
-export async function ownedRestaurant(db: SupabaseClient, caller: SupabaseClient, restaurantId?: unknown): Promise<OwnedRestaurant> {
+export async function ownedRestaurant(
+  db: SupabaseClient,
+  caller: SupabaseClient,
+  restaurantId?: unknown,
+): Promise<OwnedRestaurant> {
   if (restaurantId !== undefined && !isUuid(restaurantId)) fail(403, NOT_OWNER);
   const runs = (must(await caller.rpc('my_restaurant_ids'), 'restaurant ownership') as string[] | null) ?? [];
   const ids = restaurantId === undefined ? runs : runs.filter((id) => id === restaurantId);

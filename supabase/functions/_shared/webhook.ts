@@ -38,8 +38,19 @@ const REFUND_EVENTS = new Set(['refund.created', 'refund.updated', 'refund.faile
  * A failed or cancelled payment. Only an intent still awaiting its payment takes the news: a late event
  * never takes back a payment that went through, a refund, or a cancellation.
  */
-async function paymentStopped(db: SupabaseClient, id: string, status: 'requires_payment_method' | 'canceled'): Promise<void> {
-  must(await db.from('payment_intents').update({ status }).eq('id', id).not('status', 'in', '(succeeded,refunded,canceled)'), 'intent status update');
+async function paymentStopped(
+  db: SupabaseClient,
+  id: string,
+  status: 'requires_payment_method' | 'canceled',
+): Promise<void> {
+  must(
+    await db
+      .from('payment_intents')
+      .update({ status })
+      .eq('id', id)
+      .not('status', 'in', '(succeeded,refunded,canceled)'),
+    'intent status update',
+  );
 }
 
 /**
@@ -62,22 +73,33 @@ async function paymentSucceeded(db: SupabaseClient, env: Env, intent: IntentObje
     'order lookup',
   ) as { id: string; status: string; total: unknown } | null;
   if (!order) return { applied: false, reason: 'unknown_order' };
-  if (order.status === 'pago_pendiente' && amountInCents(order.total) !== paid) return { applied: false, reason: 'amount_mismatch' };
+  if (order.status === 'pago_pendiente' && amountInCents(order.total) !== paid)
+    return { applied: false, reason: 'amount_mismatch' };
 
   // Deciding what the payment does (pay the order, or queue its money back) is one locked step in the
   // database, so two events arriving together never both pay the order nor both keep their money.
   const result = must(await db.rpc('record_intent_success', { p_intent: intent.id }), 'payment record') as string;
   if (result === 'paid') return { applied: true };
   // Queued refunds go out now, through the same path as every other refund.
-  if (result === 'order_closed_refunded' || result === 'paid_twice_refunded') await sendQueuedRefunds(db, env, order.id);
+  if (result === 'order_closed_refunded' || result === 'paid_twice_refunded')
+    await sendQueuedRefunds(db, env, order.id);
   return { applied: false, reason: result };
 }
 
 export async function handlePaymentWebhook(req: Request, env: Env): Promise<Response> {
   requireMethod(req, 'POST');
   const payload = await readText(req);
-  const check = await checkSignature(await webhookSecret(env), payload, req.headers.get('Stripe-Signature'), Math.floor(Date.now() / 1000));
-  if (check !== 'ok') fail(400, check === 'expired' ? 'La firma del evento de pago venció.' : 'La firma del evento de pago no es válida.');
+  const check = await checkSignature(
+    await webhookSecret(env),
+    payload,
+    req.headers.get('Stripe-Signature'),
+    Math.floor(Date.now() / 1000),
+  );
+  if (check !== 'ok')
+    fail(
+      400,
+      check === 'expired' ? 'La firma del evento de pago venció.' : 'La firma del evento de pago no es válida.',
+    );
 
   let event: Record<string, unknown>;
   try {
@@ -109,6 +131,11 @@ export async function handlePaymentWebhook(req: Request, env: Env): Promise<Resp
   }
   // Recorded after the effects: each effect above is conditional and so harmless to repeat, and a failure
   // before this point leaves the event unrecorded for the provider's retry to finish.
-  must(await db.from('payment_events').upsert({ id: event.id, type: event.type }, { onConflict: 'id', ignoreDuplicates: true }), 'event record');
+  must(
+    await db
+      .from('payment_events')
+      .upsert({ id: event.id, type: event.type }, { onConflict: 'id', ignoreDuplicates: true }),
+    'event record',
+  );
   return json(200, { received: true, ...outcome });
 }

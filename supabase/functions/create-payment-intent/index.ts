@@ -19,7 +19,12 @@ interface Intent {
   clientSecret: string;
 }
 
-async function providerIntent(db: SupabaseClient, secretKey: string, order: { id: string; code: string }, cents: number): Promise<Intent> {
+async function providerIntent(
+  db: SupabaseClient,
+  secretKey: string,
+  order: { id: string; code: string },
+  cents: number,
+): Promise<Intent> {
   if (cents < PROVIDER_MINIMUM_CENTS) fail(409, 'El total de este pedido es muy bajo para pagarlo con tarjeta.');
   // The order id as idempotency key: asking again for the same order answers the same intent.
   const pi = await stripePost(
@@ -40,7 +45,12 @@ async function providerIntent(db: SupabaseClient, secretKey: string, order: { id
     await db
       .from('payment_intents')
       .upsert(
-        { id: pi.id, order_id: order.id, amount_cents: cents, client_secret: await clientSecretDigest(pi.client_secret) },
+        {
+          id: pi.id,
+          order_id: order.id,
+          amount_cents: cents,
+          client_secret: await clientSecretDigest(pi.client_secret),
+        },
         { onConflict: 'id', ignoreDuplicates: true },
       ),
     'intent mirror',
@@ -67,7 +77,9 @@ async function simulatedIntent(db: SupabaseClient, env: Env, orderId: string, ce
   const id = `${SIMULATED_INTENT_PREFIX}${randomToken(24)}`;
   const clientSecret = await simulatedClientSecret(env, id);
   must(
-    await db.from('payment_intents').insert({ id, order_id: orderId, amount_cents: cents, client_secret: await clientSecretDigest(clientSecret) }),
+    await db
+      .from('payment_intents')
+      .insert({ id, order_id: orderId, amount_cents: cents, client_secret: await clientSecretDigest(clientSecret) }),
     'intent insert',
   );
   return { id, clientSecret };
@@ -83,9 +95,20 @@ export async function handler(req: Request, env: Env): Promise<Response> {
 
     const db = serviceClient(env);
     const order = must(
-      await db.from('orders').select('id, code, customer_id, status, payment_method, total').eq('id', orderId).maybeSingle(),
+      await db
+        .from('orders')
+        .select('id, code, customer_id, status, payment_method, total')
+        .eq('id', orderId)
+        .maybeSingle(),
       'order lookup',
-    ) as { id: string; code: string; customer_id: string | null; status: string; payment_method: string; total: unknown } | null;
+    ) as {
+      id: string;
+      code: string;
+      customer_id: string | null;
+      status: string;
+      payment_method: string;
+      total: unknown;
+    } | null;
     // Someone else's order is answered like a missing one, so ids cannot be probed.
     if (!order || order.customer_id !== user.id) fail(404, 'No encontramos ese pedido.');
     if (order.payment_method !== 'card') fail(409, 'Este pedido no se paga con tarjeta.');
@@ -94,7 +117,9 @@ export async function handler(req: Request, env: Env): Promise<Response> {
     if (cents === null) fail(500, 'No pudimos leer el total del pedido.');
 
     const secretKey = env.STRIPE_SECRET_KEY;
-    const intent = secretKey ? await providerIntent(db, secretKey, order, cents) : await simulatedIntent(db, env, order.id, cents);
+    const intent = secretKey
+      ? await providerIntent(db, secretKey, order, cents)
+      : await simulatedIntent(db, env, order.id, cents);
     return json(200, {
       clientSecret: intent.clientSecret,
       paymentIntentId: intent.id,

@@ -22,29 +22,54 @@ export async function handler(req: Request, env: Env): Promise<Response> {
       await db.from('orders').select('id').eq('customer_id', user.id).in('status', IN_PROGRESS).limit(1),
       'active orders lookup',
     );
-    if (busy && busy.length > 0) fail(409, 'Tienes un pedido en curso. Podrás eliminar tu cuenta cuando se entregue o se cancele.');
+    if (busy && busy.length > 0)
+      fail(409, 'Tienes un pedido en curso. Podrás eliminar tu cuenta cuando se entregue o se cancele.');
     const carrying = must(
-      await db.from('orders').select('id').eq('driver_id', user.id).in('status', ['aceptado', 'listo', 'en_camino']).limit(1),
+      await db
+        .from('orders')
+        .select('id')
+        .eq('driver_id', user.id)
+        .in('status', ['aceptado', 'listo', 'en_camino'])
+        .limit(1),
       'active deliveries lookup',
     );
-    if (carrying && carrying.length > 0) fail(409, 'Tienes una entrega en curso. Termínala antes de eliminar tu cuenta.');
+    if (carrying && carrying.length > 0)
+      fail(409, 'Tienes una entrega en curso. Termínala antes de eliminar tu cuenta.');
 
     // An unpaid order can no longer be paid by anyone. It is dropped at the payment step, like a closed
     // payment sheet, so it never shows up at the restaurant it did not reach.
     must(
-      await db.from('orders').update({ status: 'cancelado', cancel_reason: 'pago_cancelado' }).eq('customer_id', user.id).eq('status', 'pago_pendiente'),
+      await db
+        .from('orders')
+        .update({ status: 'cancelado', cancel_reason: 'pago_cancelado' })
+        .eq('customer_id', user.id)
+        .eq('status', 'pago_pendiente'),
       'unpaid orders cancel',
     );
-    const orders = (must(await db.from('orders').select('id').eq('customer_id', user.id), 'orders lookup') ?? []) as { id: string }[];
+    const orders = (must(await db.from('orders').select('id').eq('customer_id', user.id), 'orders lookup') ?? []) as {
+      id: string;
+    }[];
     const ids = orders.map((o) => o.id);
     for (let i = 0; i < ids.length; i += CHUNK) {
-      must(await db.from('reviews').update({ author_name: ANONYMOUS_AUTHOR }).in('order_id', ids.slice(i, i + CHUNK)), 'reviews anonymise');
+      must(
+        await db
+          .from('reviews')
+          .update({ author_name: ANONYMOUS_AUTHOR })
+          .in('order_id', ids.slice(i, i + CHUNK)),
+        'reviews anonymise',
+      );
     }
     // Kept linked until the account itself is gone, so a failure below leaves a retry able to find them.
     must(
       await db
         .from('orders')
-        .update({ delivery_address: '', delivery_lat: null, delivery_lng: null, delivery_instructions: null, gate_code: null })
+        .update({
+          delivery_address: '',
+          delivery_lat: null,
+          delivery_lng: null,
+          delivery_instructions: null,
+          gate_code: null,
+        })
         .eq('customer_id', user.id),
       'orders anonymise',
     );

@@ -73,15 +73,17 @@ async function providerRoute(key: string, from: LatLng, to: LatLng, lang: string
   const polyline = (route?.polyline as { encodedPolyline?: unknown } | undefined)?.encodedPolyline;
   if (!response.ok || !route || typeof polyline !== 'string') fail(502, NO_ROUTE);
   const legs = (route.legs ?? []) as { steps?: Record<string, unknown>[] }[];
-  const steps = legs.flatMap((leg) => leg.steps ?? []).map((step) => {
-    const nav = (step.navigationInstruction ?? {}) as { maneuver?: unknown; instructions?: unknown };
-    return {
-      instruction: typeof nav.instructions === 'string' ? nav.instructions : '',
-      maneuver: typeof nav.maneuver === 'string' ? nav.maneuver : null,
-      distance_m: typeof step.distanceMeters === 'number' ? step.distanceMeters : 0,
-      duration_s: seconds(step.staticDuration),
-    };
-  });
+  const steps = legs
+    .flatMap((leg) => leg.steps ?? [])
+    .map((step) => {
+      const nav = (step.navigationInstruction ?? {}) as { maneuver?: unknown; instructions?: unknown };
+      return {
+        instruction: typeof nav.instructions === 'string' ? nav.instructions : '',
+        maneuver: typeof nav.maneuver === 'string' ? nav.maneuver : null,
+        distance_m: typeof step.distanceMeters === 'number' ? step.distanceMeters : 0,
+        duration_s: seconds(step.staticDuration),
+      };
+    });
   return {
     polyline,
     distance_m: typeof route.distanceMeters === 'number' ? route.distanceMeters : 0,
@@ -101,7 +103,14 @@ const TRACKED_STATUSES = new Set(['aceptado', 'listo', 'en_camino']);
  * goes only to those the position rules show it to: the driver, and the order's customer while the order is
  * under way. Anyone else who may see the order (its restaurant) gets the route from the restaurant.
  */
-async function orderEnds(env: Env, caller: SupabaseClient, userId: string, orderId: string, target: unknown, origin: LatLng | null) {
+async function orderEnds(
+  env: Env,
+  caller: SupabaseClient,
+  userId: string,
+  orderId: string,
+  target: unknown,
+  origin: LatLng | null,
+) {
   const order = must(
     await caller
       .from('orders')
@@ -118,7 +127,8 @@ async function orderEnds(env: Env, caller: SupabaseClient, userId: string, order
     delivery_lng: unknown;
   } | null;
   if (!order) fail(404, 'No encontramos ese pedido.');
-  if (target !== undefined && target !== 'restaurante' && target !== 'cliente') fail(400, 'El destino de la ruta no es válido.');
+  if (target !== undefined && target !== 'restaurante' && target !== 'cliente')
+    fail(400, 'El destino de la ruta no es válido.');
   const goal: Target = (target as Target | undefined) ?? (order.status === 'en_camino' ? 'cliente' : 'restaurante');
 
   const db = serviceClient(env);
@@ -128,7 +138,11 @@ async function orderEnds(env: Env, caller: SupabaseClient, userId: string, order
   ) as { lat: unknown; lng: unknown } | null;
   const restaurantPoint = restaurant ? pointOf(restaurant.lat, restaurant.lng) : null;
   const to = goal === 'cliente' ? pointOf(order.delivery_lat, order.delivery_lng) : restaurantPoint;
-  if (!to) fail(422, goal === 'cliente' ? 'Este pedido no tiene el pin de entrega.' : 'El restaurante no tiene ubicación en el mapa.');
+  if (!to)
+    fail(
+      422,
+      goal === 'cliente' ? 'Este pedido no tiene el pin de entrega.' : 'El restaurante no tiene ubicación en el mapa.',
+    );
 
   let from = origin;
   // The driver's position is only shared while they are on this order, never before or after, and only

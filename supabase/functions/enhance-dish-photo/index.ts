@@ -8,7 +8,8 @@ import { serveOnEdge } from '../_shared/serve';
 
 const BUCKET = 'platos';
 // "<restaurant id>/<file>": the upload folder is the restaurant's id.
-const PHOTO_PATH = /^([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\/([A-Za-z0-9_-]{1,100}\.(?:jpe?g|png|webp))$/i;
+const PHOTO_PATH =
+  /^([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\/([A-Za-z0-9_-]{1,100}\.(?:jpe?g|png|webp))$/i;
 
 export async function handler(req: Request, env: Env): Promise<Response> {
   return respond(req, 'enhance-dish-photo', async () => {
@@ -30,7 +31,8 @@ export async function handler(req: Request, env: Env): Promise<Response> {
     }
     await found.body?.cancel();
     if (found.status === 400 || found.status === 404) fail(404, 'No encontramos esa foto.');
-    if (!found.ok || !(found.headers.get('content-type') ?? '').startsWith('image/')) fail(502, 'No pudimos mejorar la foto. Inténtalo de nuevo.');
+    if (!found.ok || !(found.headers.get('content-type') ?? '').startsWith('image/'))
+      fail(502, 'No pudimos mejorar la foto. Inténtalo de nuevo.');
     return json(200, { path, url, enhanced: false, simulated: true });
   });
 }

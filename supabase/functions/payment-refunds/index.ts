@@ -13,7 +13,8 @@ export async function handler(req: Request, env: Env): Promise<Response> {
   return respond(req, 'payment-refunds', async () => {
     requireMethod(req, 'POST');
     const token = bearerToken(req) ?? '';
-    if (!timingSafeEqual(token, requireEnv(env, 'SUPABASE_SERVICE_ROLE_KEY'))) fail(403, 'Solo el servidor puede enviar devoluciones.');
+    if (!timingSafeEqual(token, requireEnv(env, 'SUPABASE_SERVICE_ROLE_KEY')))
+      fail(403, 'Solo el servidor puede enviar devoluciones.');
     const body = await readJsonObject(req);
     const orderId = isUuid(body.orderId) ? body.orderId : null;
     const run = await sendQueuedRefunds(serviceClient(env), env, orderId);

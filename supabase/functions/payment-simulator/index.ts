@@ -22,15 +22,25 @@ export async function handler(req: Request, env: Env): Promise<Response> {
     const body = await readJsonObject(req);
     const intentId = simulatedIntentId(body.clientSecret);
     if (!intentId || typeof body.clientSecret !== 'string') fail(400, 'El pago no es válido.');
-    const outcome = body.outcome === undefined || body.outcome === 'succeeded' ? 'succeeded' : body.outcome === 'declined' ? 'declined' : null;
+    const outcome =
+      body.outcome === undefined || body.outcome === 'succeeded'
+        ? 'succeeded'
+        : body.outcome === 'declined'
+          ? 'declined'
+          : null;
     if (!outcome) fail(400, 'El resultado del pago no es válido.');
 
     const db = serviceClient(env);
     const intent = must(
-      await db.from('payment_intents').select('id, order_id, amount_cents, client_secret, status').eq('id', intentId).maybeSingle(),
+      await db
+        .from('payment_intents')
+        .select('id, order_id, amount_cents, client_secret, status')
+        .eq('id', intentId)
+        .maybeSingle(),
       'intent lookup',
     ) as { id: string; order_id: string; amount_cents: number; client_secret: string; status: string } | null;
-    if (!intent || !timingSafeEqual(intent.client_secret, await clientSecretDigest(body.clientSecret))) fail(404, NOT_FOUND);
+    if (!intent || !timingSafeEqual(intent.client_secret, await clientSecretDigest(body.clientSecret)))
+      fail(404, NOT_FOUND);
     const order = must(
       await db.from('orders').select('id, customer_id, status').eq('id', intent.order_id).maybeSingle(),
       'order lookup',

@@ -5,7 +5,16 @@ import { requireUser } from '../_shared/auth';
 import { callerClient, serviceClient } from '../_shared/clients';
 import { randomToken } from '../_shared/crypto';
 import { must } from '../_shared/db';
-import { CORS_HEADERS, fail, json, readJsonObject, requireEnv, requireMethod, respond, type Env } from '../_shared/http';
+import {
+  CORS_HEADERS,
+  fail,
+  json,
+  readJsonObject,
+  requireEnv,
+  requireMethod,
+  respond,
+  type Env,
+} from '../_shared/http';
 import { ownedRestaurant } from '../_shared/restaurants';
 import { serveOnEdge } from '../_shared/serve';
 
@@ -23,7 +32,10 @@ interface Account {
 }
 
 async function accountOf(db: SupabaseClient, restaurantId: string): Promise<Account | null> {
-  return must(await db.from('restaurant_payout_accounts').select(COLUMNS).eq('restaurant_id', restaurantId).maybeSingle(), 'payout account') as Account | null;
+  return must(
+    await db.from('restaurant_payout_accounts').select(COLUMNS).eq('restaurant_id', restaurantId).maybeSingle(),
+    'payout account',
+  ) as Account | null;
 }
 
 async function save(db: SupabaseClient, restaurantId: string, body: Record<string, unknown>): Promise<Response> {
@@ -31,7 +43,8 @@ async function save(db: SupabaseClient, restaurantId: string, body: Record<strin
   const accountType = body.account_type ?? null;
   if (typeof token !== 'string' || !TOKEN.test(token)) fail(400, 'Los datos del método de pago no son válidos.');
   if (typeof method !== 'string' || !WORD.test(method)) fail(400, 'El método de pago no es válido.');
-  if (accountType !== null && (typeof accountType !== 'string' || !WORD.test(accountType))) fail(400, 'El tipo de cuenta no es válido.');
+  if (accountType !== null && (typeof accountType !== 'string' || !WORD.test(accountType)))
+    fail(400, 'El tipo de cuenta no es válido.');
   const existing = await accountOf(db, restaurantId);
   // The token stands for bank or card details: it is handed to the provider, never stored here.
   const row = must(
@@ -65,7 +78,10 @@ async function verify(db: SupabaseClient, env: Env, restaurantId: string): Promi
       .eq('restaurant_id', restaurantId),
     'payout verification',
   );
-  return json(200, { url: `${requireEnv(env, 'SUPABASE_URL')}/functions/v1/payouts-connect?verificacion=simulada`, simulated: true });
+  return json(200, {
+    url: `${requireEnv(env, 'SUPABASE_URL')}/functions/v1/payouts-connect?verificacion=simulada`,
+    simulated: true,
+  });
 }
 
 const VERIFIED_PAGE = `<!doctype html><html lang="es"><meta charset="utf-8"><meta name="viewport" content="width=device-width">
@@ -75,7 +91,11 @@ const VERIFIED_PAGE = `<!doctype html><html lang="es"><meta charset="utf-8"><met
 export async function handler(req: Request, env: Env): Promise<Response> {
   return respond(req, 'payouts-connect', async () => {
     // The page the verification link opens; it shows a fixed text and changes nothing.
-    if (req.method === 'GET') return new Response(VERIFIED_PAGE, { status: 200, headers: { ...CORS_HEADERS, 'Content-Type': 'text/html; charset=utf-8' } });
+    if (req.method === 'GET')
+      return new Response(VERIFIED_PAGE, {
+        status: 200,
+        headers: { ...CORS_HEADERS, 'Content-Type': 'text/html; charset=utf-8' },
+      });
     requireMethod(req, 'POST');
     if (env.STRIPE_SECRET_KEY) fail(501, 'Los pagos a restaurantes aún no están conectados con el proveedor.');
     const { token } = await requireUser(req, env);

@@ -50,7 +50,11 @@ describe('AccountActions', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Desactivar cuenta' }));
     answer(alert, '¿Desactivar tu cuenta?', 'Podrás reactivarla al volver a entrar.', 'Desactivar');
     expect(await screen.findByText('Sin sesión')).toBeOnTheScreen();
-    const { data } = await serviceClient().from('profiles').select('account_deactivated_at').eq('id', account.id).single();
+    const { data } = await serviceClient()
+      .from('profiles')
+      .select('account_deactivated_at')
+      .eq('id', account.id)
+      .single();
     expect(data?.account_deactivated_at).not.toBeNull();
   });
 
@@ -79,7 +83,11 @@ describe('AccountActions', () => {
     answer(alert, '¿Desactivar tu cuenta?', 'Podrás reactivarla al volver a entrar.', 'Desactivar', 'Cancelar');
     fireEvent.press(screen.getByRole('button', { name: 'Aviso de privacidad' }));
     expect(openURL).toHaveBeenCalledWith(PRIVACY_URL);
-    const { data } = await serviceClient().from('profiles').select('account_deactivated_at').eq('id', account.id).single();
+    const { data } = await serviceClient()
+      .from('profiles')
+      .select('account_deactivated_at')
+      .eq('id', account.id)
+      .single();
     expect(data?.account_deactivated_at).toBeNull();
     expect(screen.getByRole('button', { name: 'Desactivar cuenta' })).toBeEnabled();
     expect(screen.queryByText('Sin sesión')).toBeNull();

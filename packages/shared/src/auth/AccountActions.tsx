@@ -17,7 +17,12 @@ export function AccountActions() {
 
   const deactivate = () =>
     askToConfirm(
-      { title: '¿Desactivar tu cuenta?', message: 'Podrás reactivarla al volver a entrar.', cancel: 'Cancelar', confirm: 'Desactivar' },
+      {
+        title: '¿Desactivar tu cuenta?',
+        message: 'Podrás reactivarla al volver a entrar.',
+        cancel: 'Cancelar',
+        confirm: 'Desactivar',
+      },
       () =>
         void run(
           async () => {
@@ -42,7 +47,11 @@ export function AccountActions() {
 
   return (
     <View style={styles.column}>
-      <Button title="Aviso de privacidad" kind="ghost" onPress={() => void Linking.openURL(PRIVACY_URL).catch(() => {})} />
+      <Button
+        title="Aviso de privacidad"
+        kind="ghost"
+        onPress={() => void Linking.openURL(PRIVACY_URL).catch(() => {})}
+      />
       <Button title="Cerrar sesión" kind="ghost" onPress={() => void signOut().catch(() => {})} />
       <Button
         title="Desactivar cuenta"

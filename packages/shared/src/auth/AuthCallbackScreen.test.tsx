@@ -42,7 +42,10 @@ async function confirmationLanding(): Promise<{ email: string; url: string }> {
   const { error } = await anon().auth.signUp({
     email,
     password: PASSWORD,
-    options: { emailRedirectTo: 'vuviruv://auth/callback', data: { role: 'cliente', first_name: 'Eva', last_name: 'Ríos' } },
+    options: {
+      emailRedirectTo: 'vuviruv://auth/callback',
+      data: { role: 'cliente', first_name: 'Eva', last_name: 'Ríos' },
+    },
   });
   if (error) throw error;
   return { email, url: await followLink(await newestLink(email, 'signup')) };
@@ -113,9 +116,21 @@ describe('AuthCallbackScreen', () => {
   });
 
   it.each([
-    ['error_code in the fragment', 'vuviruv://auth/callback#error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid', 'El enlace venció o ya fue utilizado. Solicita otro desde el inicio de sesión.'],
-    ['error_code in the query', 'vuviruv://auth/callback?error_code=otp_expired', 'El enlace venció o ya fue utilizado. Solicita otro desde el inicio de sesión.'],
-    ['only an access token', 'vuviruv://auth/callback#access_token=abc&type=signup', 'Abre el enlace completo que recibiste por correo.'],
+    [
+      'error_code in the fragment',
+      'vuviruv://auth/callback#error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid',
+      'El enlace venció o ya fue utilizado. Solicita otro desde el inicio de sesión.',
+    ],
+    [
+      'error_code in the query',
+      'vuviruv://auth/callback?error_code=otp_expired',
+      'El enlace venció o ya fue utilizado. Solicita otro desde el inicio de sesión.',
+    ],
+    [
+      'only an access token',
+      'vuviruv://auth/callback#access_token=abc&type=signup',
+      'Abre el enlace completo que recibiste por correo.',
+    ],
     ['no opening URL', null, 'Abre el enlace completo que recibiste por correo.'],
   ])('%s: refused without a request, with a way back to sign-in', async (_case, url, message) => {
     const recorder = recordRequests();

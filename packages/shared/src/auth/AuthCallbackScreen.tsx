@@ -11,7 +11,14 @@ import { Input } from '../ui/kit/Input';
 import { Screen } from '../ui/kit/Screen';
 import { useTheme } from '../ui/theme/useTheme';
 import { endDeviceSession } from './accountBackend';
-import { isRetryableFailure, LINK_TEXTS, linkParams, newPasswordProblem, readAuthLink, withoutLinkParams } from './authLink';
+import {
+  isRetryableFailure,
+  LINK_TEXTS,
+  linkParams,
+  newPasswordProblem,
+  readAuthLink,
+  withoutLinkParams,
+} from './authLink';
 import { BrandLogo } from './BrandLogo';
 
 export type CallbackPhase = 'loading' | 'recovery' | 'confirmed' | 'error' | 'saved';
@@ -86,7 +93,10 @@ export function AuthCallbackScreen() {
     (async () => {
       let failure: unknown = null;
       try {
-        const { error } = await supabase.auth.setSession({ access_token: link.accessToken, refresh_token: link.refreshToken });
+        const { error } = await supabase.auth.setSession({
+          access_token: link.accessToken,
+          refresh_token: link.refreshToken,
+        });
         failure = error;
       } catch (error) {
         failure = error ?? new Error('setSession');
@@ -176,10 +186,18 @@ export function AuthCallbackScreen() {
             textContentType="newPassword"
             onSubmitEditing={() => void save()}
           />
-          <Button title={saving ? 'Guardando…' : 'Guardar contraseña'} kind="accent" size="lg" disabled={saving} onPress={save} />
+          <Button
+            title={saving ? 'Guardando…' : 'Guardar contraseña'}
+            kind="accent"
+            size="lg"
+            disabled={saving}
+            onPress={save}
+          />
         </>
       ) : null}
-      {phase === 'confirmed' ? <Button title="Continuar" kind="accent" size="lg" onPress={() => router.replace('/')} /> : null}
+      {phase === 'confirmed' ? (
+        <Button title="Continuar" kind="accent" size="lg" onPress={() => router.replace('/')} />
+      ) : null}
       {phase === 'error' && view.retry ? (
         <Button title="Volver a intentar" kind="accent" size="lg" onPress={() => setAttempt((n) => n + 1)} />
       ) : null}

@@ -6,7 +6,16 @@ import { AppState, Text } from 'react-native';
 
 import { rpc } from '../backend/calls';
 import { supabase } from '../backend/client';
-import { clientOf, createAccount, recordRequests, refuseSignOutRequests, serviceClient, signInAs, signOutHere, type Account } from '../backend/testkit';
+import {
+  clientOf,
+  createAccount,
+  recordRequests,
+  refuseSignOutRequests,
+  serviceClient,
+  signInAs,
+  signOutHere,
+  type Account,
+} from '../backend/testkit';
 import { INACTIVITY_LIMIT_MS } from './activity';
 import { AuthProvider, useAuth, type AuthState } from './AuthProvider';
 import { SessionActivity } from './SessionActivity';
@@ -39,7 +48,8 @@ function mount() {
   );
 }
 
-const settled = (what: (auth: AuthState) => boolean, timeout = 10000) => waitFor(() => expect(what(current())).toBe(true), { timeout });
+const settled = (what: (auth: AuthState) => boolean, timeout = 10000) =>
+  waitFor(() => expect(what(current())).toBe(true), { timeout });
 const loaded = () => settled((auth) => !auth.loading && auth.profile !== null);
 
 async function storedDeadline(): Promise<number> {
@@ -142,7 +152,9 @@ describe('keeping profile and membership fresh', () => {
     await signInAs(ana);
     mount();
     await loaded();
-    await waitFor(() => expect(supabase.getChannels().map((channel) => channel.subTopic)).toContain(`auth-profile:${ana.id}`));
+    await waitFor(() =>
+      expect(supabase.getChannels().map((channel) => channel.subTopic)).toContain(`auth-profile:${ana.id}`),
+    );
     // Give the channel its join before the first change.
     await new Promise((resolve) => setTimeout(resolve, 300));
 
@@ -154,9 +166,17 @@ describe('keeping profile and membership fresh', () => {
     await rpc('reactivate_account');
     await settled((auth) => auth.allowed);
 
-    await serviceClient().from('account_roles').update({ is_suspended: true }).eq('user_id', ana.id).eq('role', 'cliente');
+    await serviceClient()
+      .from('account_roles')
+      .update({ is_suspended: true })
+      .eq('user_id', ana.id)
+      .eq('role', 'cliente');
     await settled((auth) => auth.membership?.is_suspended === true && !auth.allowed);
-    await serviceClient().from('account_roles').update({ is_suspended: false }).eq('user_id', ana.id).eq('role', 'cliente');
+    await serviceClient()
+      .from('account_roles')
+      .update({ is_suspended: false })
+      .eq('user_id', ana.id)
+      .eq('role', 'cliente');
     await settled((auth) => auth.allowed);
     await serviceClient().from('profiles').update({ first_name: 'Ana' }).eq('id', ana.id);
   });
@@ -172,8 +192,12 @@ describe('keeping profile and membership fresh', () => {
         expect(channel?.state).toBe('joined');
       });
       // The first read ran before the channel could hear anything; the join reads again.
-      await waitFor(() => expect(requests.filter((r) => r.url.pathname === '/rest/v1/profiles').length).toBeGreaterThanOrEqual(2));
-      await waitFor(() => expect(requests.filter((r) => r.url.pathname === '/rest/v1/account_roles').length).toBeGreaterThanOrEqual(2));
+      await waitFor(() =>
+        expect(requests.filter((r) => r.url.pathname === '/rest/v1/profiles').length).toBeGreaterThanOrEqual(2),
+      );
+      await waitFor(() =>
+        expect(requests.filter((r) => r.url.pathname === '/rest/v1/account_roles').length).toBeGreaterThanOrEqual(2),
+      );
     } finally {
       stop();
     }
@@ -209,7 +233,10 @@ describe('keeping profile and membership fresh', () => {
     expect(current()).toMatchObject({ membership: null, allowed: false, profile: { role: 'conductor' } });
     await current().requestRole();
     await settled((auth) => auth.allowed);
-    expect(current()).toMatchObject({ membership: { is_approved: true, is_suspended: false }, profile: { role: 'cliente', is_approved: true } });
+    expect(current()).toMatchObject({
+      membership: { is_approved: true, is_suspended: false },
+      profile: { role: 'cliente', is_approved: true },
+    });
   });
 });
 
@@ -249,7 +276,7 @@ describe('inactivity', () => {
 });
 
 describe('signOut', () => {
-  it('ends only this device\'s session', async () => {
+  it("ends only this device's session", async () => {
     await signInAs(ana);
     const elsewhere = await clientOf(ana);
     mount();

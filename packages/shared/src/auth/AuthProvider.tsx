@@ -1,5 +1,13 @@
 import type { Session } from '@supabase/supabase-js';
-import { createContext, useCallback, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { supabase } from '../backend/client';
@@ -107,7 +115,11 @@ export function AuthProvider({ appRole, children }: AuthProviderProps) {
   return (
     <SessionActivity.Provider value={markActivity}>
       <AuthContext.Provider value={value}>
-        <View style={styles.fill} onStartShouldSetResponderCapture={seeTouch} onMoveShouldSetResponderCapture={seeTouch}>
+        <View
+          style={styles.fill}
+          onStartShouldSetResponderCapture={seeTouch}
+          onMoveShouldSetResponderCapture={seeTouch}
+        >
           {children}
         </View>
       </AuthContext.Provider>

@@ -35,8 +35,7 @@ export function LegalLine({ style, linkStyle }: LegalLineProps) {
       <BrandText accessibilityRole="link" {...linkProps(TERMS_URL)} style={link}>
         Términos
       </BrandText>
-      {' y el'}
-      {' '}
+      {' y el'}{' '}
       <BrandText accessibilityRole="link" {...linkProps(PRIVACY_URL)} style={link}>
         Aviso de privacidad
       </BrandText>

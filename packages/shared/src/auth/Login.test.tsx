@@ -17,7 +17,10 @@ function open(url: string) {
       index: () => <Text>Inicio</Text>,
       bienvenida: () => <Text>Bienvenida</Text>,
     },
-    { initialUrl: url, wrapper: ({ children }: { children: ReactNode }) => <AuthProvider appRole="cliente">{children}</AuthProvider> },
+    {
+      initialUrl: url,
+      wrapper: ({ children }: { children: ReactNode }) => <AuthProvider appRole="cliente">{children}</AuthProvider>,
+    },
   );
   // The router's test renderer turns fake timers on; the auth provider's requests need real ones.
   jest.useRealTimers();

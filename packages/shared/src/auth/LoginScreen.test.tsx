@@ -48,8 +48,16 @@ describe('LoginScreen sign-up', () => {
   it.each([
     // names come first, even when the phone is wrong too
     ['empty last names', { first: 'Ana', last: '  ', phone: '12' }, 'Escribe tu nombre y tus apellidos.'],
-    ['nine-digit phone', { first: 'Ana', last: 'López', phone: '213 555 012' }, 'Escribe un teléfono de EE. UU. con 10 dígitos.'],
-    ['phone with letters', { first: 'Ana', last: 'López', phone: '213-555-01AB' }, 'Escribe un teléfono de EE. UU. con 10 dígitos.'],
+    [
+      'nine-digit phone',
+      { first: 'Ana', last: 'López', phone: '213 555 012' },
+      'Escribe un teléfono de EE. UU. con 10 dígitos.',
+    ],
+    [
+      'phone with letters',
+      { first: 'Ana', last: 'López', phone: '213-555-01AB' },
+      'Escribe un teléfono de EE. UU. con 10 dígitos.',
+    ],
   ])('%s: shows the message and sends nothing', async (_case, fields, message) => {
     show({ initialMode: 'signup' });
     type('Nombre', fields.first);
@@ -90,7 +98,9 @@ describe('LoginScreen sign-up', () => {
     press('Crear cuenta');
 
     expect(
-      await screen.findByText('Revisa tu correo y abre «Confirmar mi correo» en el dispositivo donde instalaste la app.'),
+      await screen.findByText(
+        'Revisa tu correo y abre «Confirmar mi correo» en el dispositivo donde instalaste la app.',
+      ),
     ).toBeOnTheScreen();
     const user = await userByEmail(email);
     expect(user?.user_metadata).toEqual({
@@ -148,7 +158,9 @@ describe('LoginScreen sign-in', () => {
 
     type('Correo', account.email);
     press('Olvidé mi contraseña');
-    expect(await screen.findByText('Si el correo existe, te llegará un enlace para cambiar la contraseña.')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Si el correo existe, te llegará un enlace para cambiar la contraseña.'),
+    ).toBeOnTheScreen();
     const [reset] = await mailTo(account.email);
     expect(reset?.type).toBe('recovery');
     expect(new URL(reset!.links[0]!).searchParams.get('redirect_to')).toBe('vuviruv://auth/callback');
@@ -180,10 +192,22 @@ describe('checks before sending, and the auth service in Spanish', () => {
   };
 
   it.each([
-    ['signup', 'a wrong-format e-mail', 'ana@correo', PASSWORD, 'Escribe un correo válido, por ejemplo nombre@correo.com.'],
+    [
+      'signup',
+      'a wrong-format e-mail',
+      'ana@correo',
+      PASSWORD,
+      'Escribe un correo válido, por ejemplo nombre@correo.com.',
+    ],
     ['signup', 'a seven-character password', null, '1234567', 'Usa una contraseña de al menos 8 caracteres.'],
     ['signup', 'no password', null, '', 'Usa una contraseña de al menos 8 caracteres.'],
-    ['login', 'a wrong-format e-mail', 'ana.correo.com', PASSWORD, 'Escribe un correo válido, por ejemplo nombre@correo.com.'],
+    [
+      'login',
+      'a wrong-format e-mail',
+      'ana.correo.com',
+      PASSWORD,
+      'Escribe un correo válido, por ejemplo nombre@correo.com.',
+    ],
     ['login', 'no e-mail', '', PASSWORD, 'Escribe tu correo.'],
     ['login', 'no password', null, '', 'Escribe tu contraseña.'],
   ] as const)('%s with %s: a Spanish message and no request', async (mode, _case, email, password, message) => {
@@ -210,14 +234,21 @@ describe('checks before sending, and the auth service in Spanish', () => {
 
   it('an account that never opened its confirmation link is told to, in Spanish', async () => {
     const email = uniqueEmail();
-    const { error } = await serviceClient().auth.admin.createUser({ email, password: PASSWORD, email_confirm: false, user_metadata: { role: 'cliente' } });
+    const { error } = await serviceClient().auth.admin.createUser({
+      email,
+      password: PASSWORD,
+      email_confirm: false,
+      user_metadata: { role: 'cliente' },
+    });
     if (error) throw error;
     show({ initialMode: 'login' });
     type('Correo', email);
     type('Contraseña', PASSWORD);
     press('Iniciar sesión');
     expect(
-      await screen.findByText('Tu correo aún no está confirmado. Abre el enlace del correo de confirmación que te enviamos y vuelve a iniciar sesión.'),
+      await screen.findByText(
+        'Tu correo aún no está confirmado. Abre el enlace del correo de confirmación que te enviamos y vuelve a iniciar sesión.',
+      ),
     ).toBeOnTheScreen();
   });
 

@@ -124,7 +124,9 @@ export function LoginScreen({ role, title, subtitle, initialMode = 'login', onBa
     void attempt(
       async () => {
         check(emailProblem(email));
-        const { error } = await supabase.auth.resetPasswordForEmail(normalizeEmail(email), { redirectTo: authRedirectUrl() });
+        const { error } = await supabase.auth.resetPasswordForEmail(normalizeEmail(email), {
+          redirectTo: authRedirectUrl(),
+        });
         if (error) throw error;
         setMessage(LOGIN_TEXTS.resetSent);
       },
@@ -163,7 +165,13 @@ export function LoginScreen({ role, title, subtitle, initialMode = 'login', onBa
         {message ? <BrandText style={[styles.message, { color: theme.danger }]}>{message}</BrandText> : null}
       </View>
 
-      <Button title={signup ? 'Crear cuenta' : 'Iniciar sesión'} kind="accent" size="lg" loading={busy} onPress={submit} />
+      <Button
+        title={signup ? 'Crear cuenta' : 'Iniciar sesión'}
+        kind="accent"
+        size="lg"
+        loading={busy}
+        onPress={submit}
+      />
       <Button title={signup ? 'Ya tengo cuenta' : '¿No tienes cuenta? Regístrate'} kind="ghost" onPress={switchMode} />
       {showResend ? <Button title="Reenviar confirmación" kind="ghost" disabled={busy} onPress={resend} /> : null}
       {!signup ? <TextButton title="Olvidé mi contraseña" disabled={busy} onPress={forgot} /> : null}
@@ -184,7 +192,13 @@ function LoginHead({ title, subtitle, onBack }: Pick<LoginScreenProps, 'title' |
   return (
     <>
       {onBack ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Volver" onPress={onBack} hitSlop={12} style={styles.back}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Volver"
+          onPress={onBack}
+          hitSlop={12}
+          style={styles.back}
+        >
           <BrandText style={[styles.backGlyph, { color: theme.ink }]}>‹</BrandText>
         </Pressable>
       ) : null}

@@ -28,7 +28,8 @@ async function scene(account: Account, setUp: (account: Account) => PromiseLike<
 }
 
 const svc = () => serviceClient();
-const profileOf = (a: Account, changes: Record<string, unknown>) => svc().from('profiles').update(changes).eq('id', a.id).select();
+const profileOf = (a: Account, changes: Record<string, unknown>) =>
+  svc().from('profiles').update(changes).eq('id', a.id).select();
 const membershipOf = (a: Account, changes: Record<string, unknown>) =>
   svc().from('account_roles').update(changes).eq('user_id', a.id).eq('role', 'cliente').select();
 
@@ -44,16 +45,59 @@ afterEach(async () => {
 describe('NotAllowedScreen', () => {
   const deactivatedAt = new Date().toISOString();
   it.each([
-    ['deactivated', (a: Account) => profileOf(a, { account_deactivated_at: deactivatedAt }), 'Cuenta desactivada', 'Puedes volver a activar tu cuenta.', ['Reactivar mi cuenta', 'Cerrar sesión']],
+    [
+      'deactivated',
+      (a: Account) => profileOf(a, { account_deactivated_at: deactivatedAt }),
+      'Cuenta desactivada',
+      'Puedes volver a activar tu cuenta.',
+      ['Reactivar mi cuenta', 'Cerrar sesión'],
+    ],
     // deactivation counts only when not suspended
-    ['suspended and deactivated', (a: Account) => profileOf(a, { is_suspended: true, account_deactivated_at: deactivatedAt }), 'Acceso bloqueado', 'Contacta a soporte para revisar el acceso a esta app.', ['Cerrar sesión']],
-    ['membership suspended', (a: Account) => membershipOf(a, { is_suspended: true }), 'Acceso bloqueado', 'Contacta a soporte para revisar el acceso a esta app.', ['Cerrar sesión']],
+    [
+      'suspended and deactivated',
+      (a: Account) => profileOf(a, { is_suspended: true, account_deactivated_at: deactivatedAt }),
+      'Acceso bloqueado',
+      'Contacta a soporte para revisar el acceso a esta app.',
+      ['Cerrar sesión'],
+    ],
+    [
+      'membership suspended',
+      (a: Account) => membershipOf(a, { is_suspended: true }),
+      'Acceso bloqueado',
+      'Contacta a soporte para revisar el acceso a esta app.',
+      ['Cerrar sesión'],
+    ],
     // only the profile's own suspension outranks its deactivation
-    ['deactivated with a suspended membership', (a: Account) => Promise.all([profileOf(a, { account_deactivated_at: deactivatedAt }), membershipOf(a, { is_suspended: true })]), 'Cuenta desactivada', 'Puedes volver a activar tu cuenta.', ['Reactivar mi cuenta', 'Cerrar sesión']],
-    ['membership in review', (a: Account) => membershipOf(a, { is_approved: false }), 'Estamos revisando tu cuenta', 'Cuando verifiquemos tus datos podrás empezar.', ['Cerrar sesión']],
-    ['no customer membership', (a: Account) => svc().from('account_roles').delete().eq('user_id', a.id).select(), 'Habilita tu acceso', 'Puedes usar tu misma cuenta para solicitar el rol de cliente en Vuviruv.', ['Activar mi rol de cliente', 'Cerrar sesión']],
+    [
+      'deactivated with a suspended membership',
+      (a: Account) =>
+        Promise.all([profileOf(a, { account_deactivated_at: deactivatedAt }), membershipOf(a, { is_suspended: true })]),
+      'Cuenta desactivada',
+      'Puedes volver a activar tu cuenta.',
+      ['Reactivar mi cuenta', 'Cerrar sesión'],
+    ],
+    [
+      'membership in review',
+      (a: Account) => membershipOf(a, { is_approved: false }),
+      'Estamos revisando tu cuenta',
+      'Cuando verifiquemos tus datos podrás empezar.',
+      ['Cerrar sesión'],
+    ],
+    [
+      'no customer membership',
+      (a: Account) => svc().from('account_roles').delete().eq('user_id', a.id).select(),
+      'Habilita tu acceso',
+      'Puedes usar tu misma cuenta para solicitar el rol de cliente en Vuviruv.',
+      ['Activar mi rol de cliente', 'Cerrar sesión'],
+    ],
     // the profile cannot be loaded: nothing to ask for, only signing out
-    ['no profile', (a: Account) => svc().from('profiles').delete().eq('id', a.id).select(), 'Habilita tu acceso', 'Puedes usar tu misma cuenta para solicitar el rol de cliente en Vuviruv.', ['Cerrar sesión']],
+    [
+      'no profile',
+      (a: Account) => svc().from('profiles').delete().eq('id', a.id).select(),
+      'Habilita tu acceso',
+      'Puedes usar tu misma cuenta para solicitar el rol de cliente en Vuviruv.',
+      ['Cerrar sesión'],
+    ],
   ])('%s', async (_case, setUp, heading, text, buttons) => {
     await scene(await createAccount('cliente'), setUp);
     render(
@@ -100,9 +144,13 @@ describe('NotAllowedScreen', () => {
         <Probe appName="Panel" />
       </AuthProvider>,
     );
-    expect(await screen.findByText('Puedes usar tu misma cuenta para solicitar el rol de admin en Panel.')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Puedes usar tu misma cuenta para solicitar el rol de admin en Panel.'),
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Solicitar acceso' }));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('No se pudo solicitar el rol', 'Ese rol no se puede solicitar.'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('No se pudo solicitar el rol', 'Ese rol no se puede solicitar.'),
+    );
     // busy is cleared: the button takes presses again
     await waitFor(() => expect(screen.getByRole('button', { name: 'Solicitar acceso' })).toBeEnabled());
   });

@@ -54,7 +54,8 @@ export function NotAllowedScreen({ appName }: NotAllowedScreenProps) {
   const copy = COPY[which];
   // Without a loaded profile there is nothing to ask for yet; only signing out is offered.
   const mayRequest = which === 'request' && profile !== null && membership === null;
-  const text = which === 'request' ? `Puedes usar tu misma cuenta para solicitar el rol de ${appRole} en ${appName}.` : copy.text;
+  const text =
+    which === 'request' ? `Puedes usar tu misma cuenta para solicitar el rol de ${appRole} en ${appName}.` : copy.text;
 
   return (
     <Screen contentStyle={styles.content}>

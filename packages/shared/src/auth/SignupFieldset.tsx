@@ -29,7 +29,12 @@ export function SignupFieldset({ role, values, onChange }: SignupFieldsetProps) 
         autoComplete="family-name"
         textContentType="familyName"
       />
-      <DateField label="Fecha de nacimiento (opcional)" value={values.birthDate} onChange={(date) => onChange('birthDate', date)} max={localToday()} />
+      <DateField
+        label="Fecha de nacimiento (opcional)"
+        value={values.birthDate}
+        onChange={(date) => onChange('birthDate', date)}
+        max={localToday()}
+      />
       {role === 'conductor' ? (
         <Input
           label="ZIP de la zona donde quieres trabajar"

@@ -21,7 +21,9 @@ describe('loadAccess', () => {
 
   it('answers no membership, and the profile as it is, when the user holds no such role', async () => {
     const profile = profileRow('u1', { role: 'conductor' });
-    await expect(loadAccess('cliente', { profile: async () => profile, membership: async () => null })).resolves.toEqual({
+    await expect(
+      loadAccess('cliente', { profile: async () => profile, membership: async () => null }),
+    ).resolves.toEqual({
       profile,
       membership: null,
       legacyProfile: false,
@@ -40,16 +42,26 @@ describe('loadAccess', () => {
 
   describe('a backend without the membership table (PGRST205)', () => {
     it.each([
-      ['the app role', profileRow('u1', { role: 'cliente', is_approved: false, is_suspended: true }), { is_approved: false, is_suspended: true }],
+      [
+        'the app role',
+        profileRow('u1', { role: 'cliente', is_approved: false, is_suspended: true }),
+        { is_approved: false, is_suspended: true },
+      ],
       ['another role', profileRow('u1', { role: 'conductor' }), null],
     ])('a profile with %s: membership from its own columns or none', async (_case, profile, membership) => {
-      const access = await loadAccess('cliente', { profile: async () => profile, membership: fail(missingTable('public.account_roles')) });
+      const access = await loadAccess('cliente', {
+        profile: async () => profile,
+        membership: fail(missingTable('public.account_roles')),
+      });
       expect(access).toEqual({ profile, membership, legacyProfile: true });
     });
 
     it('fails when the profile read fails too', async () => {
       await expect(
-        loadAccess('cliente', { profile: fail({ code: 'PGRST116', message: 'sin perfil' }), membership: fail(missingTable('public.account_roles')) }),
+        loadAccess('cliente', {
+          profile: fail({ code: 'PGRST116', message: 'sin perfil' }),
+          membership: fail(missingTable('public.account_roles')),
+        }),
       ).rejects.toMatchObject({ code: 'PGRST116' });
     });
   });
@@ -58,8 +70,10 @@ describe('loadAccess', () => {
     ['a missing table that is another one', missingTable('public.orders')],
     ['a denied read', { code: '42501', message: 'permission denied for table account_roles' }],
     ['a network failure', { code: '', message: 'TypeError: fetch failed' }],
-  ])('fails with the membership read\'s error for %s', async (_case, error) => {
-    await expect(loadAccess('cliente', { profile: async () => profileRow('u1'), membership: fail(error) })).rejects.toBe(error);
+  ])("fails with the membership read's error for %s", async (_case, error) => {
+    await expect(
+      loadAccess('cliente', { profile: async () => profileRow('u1'), membership: fail(error) }),
+    ).rejects.toBe(error);
   });
 
   it('fails when the profile read fails', async () => {
@@ -89,10 +103,22 @@ describe('isAllowed', () => {
     ['no membership', 'cliente', profileRow('u'), null, false],
     ['a suspended membership', 'cliente', profileRow('u'), member(true), false],
     ['a suspended account', 'cliente', profileRow('u', { is_suspended: true }), member(), false],
-    ['a deactivated account', 'cliente', profileRow('u', { account_deactivated_at: '2026-12-01T10:00:00Z' }), member(), false],
+    [
+      'a deactivated account',
+      'cliente',
+      profileRow('u', { account_deactivated_at: '2026-12-01T10:00:00Z' }),
+      member(),
+      false,
+    ],
     ['the admin app for an admin, without membership', 'admin', profileRow('u', { role: 'admin' }), null, true],
     ['the admin app for a customer with a membership', 'admin', profileRow('u'), member(), false],
-    ['the admin app for a suspended admin', 'admin', profileRow('u', { role: 'admin', is_suspended: true }), null, false],
+    [
+      'the admin app for a suspended admin',
+      'admin',
+      profileRow('u', { role: 'admin', is_suspended: true }),
+      null,
+      false,
+    ],
   ])('%s → %s', (_case, appRole, profile, membership, expected) => {
     expect(isAllowed(profile, membership, appRole)).toBe(expected);
   });

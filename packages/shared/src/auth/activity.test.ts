@@ -45,7 +45,14 @@ function watch(stored?: string | null) {
   const app = foreground();
   const onExpire = vi.fn();
   const onReady = vi.fn();
-  const handle = startActivityWatch({ key: KEY, identity: 'sess-1', store, onAppStateChange: app.subscribe, onExpire, onReady });
+  const handle = startActivityWatch({
+    key: KEY,
+    identity: 'sess-1',
+    store,
+    onAppStateChange: app.subscribe,
+    onExpire,
+    onReady,
+  });
   return { store, app, onExpire, onReady, handle };
 }
 
@@ -125,7 +132,14 @@ describe('the stored deadline at start', () => {
     store.failWrites = true;
     const onExpire = vi.fn();
     const onReady = vi.fn();
-    startActivityWatch({ key: KEY, identity: 'sess-1', store, onAppStateChange: foreground().subscribe, onExpire, onReady });
+    startActivityWatch({
+      key: KEY,
+      identity: 'sess-1',
+      store,
+      onAppStateChange: foreground().subscribe,
+      onExpire,
+      onReady,
+    });
     await settle();
     expect(onReady).toHaveBeenCalledOnce();
     expect(onExpire).not.toHaveBeenCalled();
@@ -188,7 +202,11 @@ describe('background and foreground', () => {
     vi.setSystemTime(START + 5 * MINUTE);
     app.emit('background');
     // Leaving the app stores the deadline of the last activity.
-    expect(store.writes.at(-1)).toEqual({ key: KEY, value: String(START + INACTIVITY_LIMIT_MS), at: START + 5 * MINUTE });
+    expect(store.writes.at(-1)).toEqual({
+      key: KEY,
+      value: String(START + INACTIVITY_LIMIT_MS),
+      at: START + 5 * MINUTE,
+    });
     // Timers do not run while the app is in the background: only the clock moves.
     vi.setSystemTime(START + minutes * MINUTE);
     app.emit('active');

@@ -56,7 +56,10 @@ describe('readAuthLink', () => {
   });
 
   it('a sign-up confirmation is not a recovery', () => {
-    expect(readAuthLink(`http://x/auth/callback#${tokens}&type=signup`)).toMatchObject({ kind: 'session', recovery: false });
+    expect(readAuthLink(`http://x/auth/callback#${tokens}&type=signup`)).toMatchObject({
+      kind: 'session',
+      recovery: false,
+    });
   });
 
   it.each([

@@ -20,7 +20,10 @@ export const LINK_TEXTS = {
  * The address of the callback route: under the web origin when the app runs in a browser (the link must land
  * on the running web app), else under the app's URL scheme (the first one when the build lists several).
  */
-export function callbackAddress(scheme: string | readonly string[] | null | undefined, webOrigin?: string | null): string {
+export function callbackAddress(
+  scheme: string | readonly string[] | null | undefined,
+  webOrigin?: string | null,
+): string {
   if (webOrigin) return `${webOrigin.replace(/\/+$/, '')}/${AUTH_CALLBACK_ROUTE}`;
   const first = typeof scheme === 'string' ? scheme : scheme?.[0];
   const name = (first ?? '').trim().replace(/:\/*$/, '');

@@ -30,7 +30,10 @@ function setUp() {
   return { machine, deps, loads, seen, state: () => machine.getState() };
 }
 
-const access = (profile: Profile, member: AccountAccess['membership'] = { is_approved: true, is_suspended: false }): AccountAccess => ({
+const access = (
+  profile: Profile,
+  member: AccountAccess['membership'] = { is_approved: true, is_suspended: false },
+): AccountAccess => ({
   profile,
   membership: member,
   legacyProfile: false,
@@ -51,7 +54,12 @@ describe('restoring at start', () => {
     expect(loads.map((load) => load.userId)).toEqual(['ana']);
     loads[0]!.resolve(access(profileRow('ana')));
     await flush();
-    expect(state()).toMatchObject({ loading: false, profile: { id: 'ana' }, membership: { is_approved: true }, legacyProfile: false });
+    expect(state()).toMatchObject({
+      loading: false,
+      profile: { id: 'ana' },
+      membership: { is_approved: true },
+      legacyProfile: false,
+    });
   });
 
   it.each([
@@ -109,7 +117,13 @@ describe('session changes', () => {
     machine.applySession(ana);
     loads[0]!.reject(new Error('Cannot coerce the result to a single JSON object'));
     await flush();
-    expect(state()).toMatchObject({ session: ana, loading: false, profile: null, membership: null, legacyProfile: false });
+    expect(state()).toMatchObject({
+      session: ana,
+      loading: false,
+      profile: null,
+      membership: null,
+      legacyProfile: false,
+    });
     expect(isAllowed(state().profile, state().membership, 'cliente')).toBe(false);
   });
 
@@ -130,7 +144,13 @@ describe('session changes', () => {
     loads[0]!.resolve(access(profileRow('ana')));
     await flush();
     machine.applySession(null);
-    expect(state()).toMatchObject({ session: null, profile: null, membership: null, loading: false, sessionExpired: false });
+    expect(state()).toMatchObject({
+      session: null,
+      profile: null,
+      membership: null,
+      loading: false,
+      sessionExpired: false,
+    });
   });
 
   it('with a backend without the membership table (PGRST205), takes the membership from the profile', async () => {
@@ -150,7 +170,11 @@ describe('session changes', () => {
     machine.applySession(ana);
     await flush();
     let state = machine.getState();
-    expect(state).toMatchObject({ legacyProfile: true, membership: { is_approved: false, is_suspended: false }, profile: profiles.ana });
+    expect(state).toMatchObject({
+      legacyProfile: true,
+      membership: { is_approved: false, is_suspended: false },
+      profile: profiles.ana,
+    });
     expect(isAllowed(state.profile, state.membership, 'cliente')).toBe(true);
 
     machine.applySession(beto);
@@ -223,7 +247,7 @@ describe('requestRole', () => {
     expect(state().membership).toEqual({ is_approved: true, is_suspended: false });
   });
 
-  it('fails with the backend\'s error and does not reload', async () => {
+  it("fails with the backend's error and does not reload", async () => {
     const { machine, deps } = setUp();
     machine.applySession(ana);
     deps.requestRole.mockRejectedValueOnce(new Error('Tu cuenta está bloqueada. Contacta a soporte.'));
@@ -257,7 +281,13 @@ describe('inactivity expiry', () => {
     const { machine, deps, loads, state } = setUp();
     machine.applySession(ana);
     machine.expire('sess-ana');
-    expect(state()).toMatchObject({ session: null, profile: null, membership: null, loading: false, sessionExpired: true });
+    expect(state()).toMatchObject({
+      session: null,
+      profile: null,
+      membership: null,
+      loading: false,
+      sessionExpired: true,
+    });
     expect(deps.endSession).toHaveBeenCalledOnce();
     // The load begun before the expiry answers afterwards.
     loads[0]!.resolve(access(profileRow('ana')));

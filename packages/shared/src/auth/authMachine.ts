@@ -150,7 +150,14 @@ export function createAuthMachine<S extends SessionLike>(deps: AuthMachineDeps):
       generation += 1;
       // Forgotten, so that the next sign-in of the same user loads with `loading` like any new one.
       userId = null;
-      set({ session: null, profile: null, membership: null, legacyProfile: false, loading: false, sessionExpired: true });
+      set({
+        session: null,
+        profile: null,
+        membership: null,
+        legacyProfile: false,
+        loading: false,
+        sessionExpired: true,
+      });
       // Offline the sign-out may fail: the state is clear anyway, the identity stays ignored for this run,
       // and the stored deadline, already past, expires the session again at the next start.
       deps.endSession().catch(() => {});

@@ -14,7 +14,10 @@ describe('the auth service refusals in Spanish', () => {
     ['Request rate limit reached', 'Demasiados intentos. Espera unos minutos y vuelve a intentarlo.'],
     ['Email rate limit exceeded', 'Ya te enviamos varios correos. Espera unos minutos antes de pedir otro.'],
     ['User is banned', 'Esta cuenta está bloqueada por ahora. Si crees que es un error, escríbenos a soporte.'],
-    ['New password should be different from the old password.', 'La nueva contraseña debe ser distinta de la anterior.'],
+    [
+      'New password should be different from the old password.',
+      'La nueva contraseña debe ser distinta de la anterior.',
+    ],
     // Anything else keeps its own sentence.
     ['No pudimos conectar con el servidor.', 'No pudimos conectar con el servidor.'],
     ['Invalid login credentials, try later', 'Invalid login credentials, try later'],

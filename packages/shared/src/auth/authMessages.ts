@@ -12,7 +12,8 @@ export const AUTH_TEXTS = {
   emailInvalid: 'Escribe un correo válido, por ejemplo nombre@correo.com.',
   passwordMissing: 'Escribe tu contraseña.',
   passwordShort: `Usa una contraseña de al menos ${MIN_PASSWORD_LENGTH} caracteres.`,
-  notConfirmed: 'Tu correo aún no está confirmado. Abre el enlace del correo de confirmación que te enviamos y vuelve a iniciar sesión.',
+  notConfirmed:
+    'Tu correo aún no está confirmado. Abre el enlace del correo de confirmación que te enviamos y vuelve a iniciar sesión.',
 } as const;
 
 /** The auth service's known refusals, each with its Spanish sentence (a function for those that carry a value). */
@@ -27,7 +28,10 @@ const AUTH_REFUSALS: readonly (readonly [RegExp, string | ((match: RegExpMatchAr
   [/^Request rate limit reached$/, 'Demasiados intentos. Espera unos minutos y vuelve a intentarlo.'],
   [/^Email rate limit exceeded$/, 'Ya te enviamos varios correos. Espera unos minutos antes de pedir otro.'],
   [/^User is banned$/, 'Esta cuenta está bloqueada por ahora. Si crees que es un error, escríbenos a soporte.'],
-  [/^New password should be different from the old password\.?$/, 'La nueva contraseña debe ser distinta de la anterior.'],
+  [
+    /^New password should be different from the old password\.?$/,
+    'La nueva contraseña debe ser distinta de la anterior.',
+  ],
 ];
 
 /** The sentence for a failed auth call: the Spanish one for a known refusal, else the friendly message. */

@@ -15,7 +15,9 @@ function serviceHeaders(): Record<string, string> {
 
 /** The outbox for `email`, newest first. */
 export async function mailTo(email: string): Promise<SentMail[]> {
-  const response = await fetch(`${backendUrl()}/inbox.json?to=${encodeURIComponent(email)}`, { headers: serviceHeaders() });
+  const response = await fetch(`${backendUrl()}/inbox.json?to=${encodeURIComponent(email)}`, {
+    headers: serviceHeaders(),
+  });
   if (!response.ok) throw new Error(`inbox: ${response.status}`);
   return (await response.json()) as SentMail[];
 }

@@ -27,7 +27,11 @@ function open(topic: string, userId: string, watch: Watch): void {
   watch.channel = supabase
     .channel(topic)
     .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'profiles', filter: `id=eq.${userId}` }, notify)
-    .on('postgres_changes', { event: '*', schema: 'public', table: 'account_roles', filter: `user_id=eq.${userId}` }, notify)
+    .on(
+      'postgres_changes',
+      { event: '*', schema: 'public', table: 'account_roles', filter: `user_id=eq.${userId}` },
+      notify,
+    )
     .subscribe((status) => {
       // Changes are sent only from the join on: one made after the first load but before the first join
       // (an approval just after sign-in), or while the connection was down, is never heard, so every join

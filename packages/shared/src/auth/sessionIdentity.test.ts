@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 
 import { sessionIdentity } from './sessionIdentity';
 
-const part = (value: unknown) => Buffer.from(typeof value === 'string' ? value : JSON.stringify(value)).toString('base64url');
+const part = (value: unknown) =>
+  Buffer.from(typeof value === 'string' ? value : JSON.stringify(value)).toString('base64url');
 const token = (claims: unknown) => `${part({ alg: 'HS256', typ: 'JWT' })}.${part(claims)}.signature`;
 const session = (access_token: string | null, id = 'user-1') => ({ access_token, user: { id } });
 

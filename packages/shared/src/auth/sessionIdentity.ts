@@ -38,7 +38,8 @@ function sessionIdClaim(token: string | null | undefined): string | null {
   if (payload === undefined) return null;
   try {
     const claims: unknown = JSON.parse(base64UrlText(payload));
-    const claim = typeof claims === 'object' && claims !== null ? (claims as { session_id?: unknown }).session_id : undefined;
+    const claim =
+      typeof claims === 'object' && claims !== null ? (claims as { session_id?: unknown }).session_id : undefined;
     // An empty claim would give every such session one shared identity (and one shared deadline).
     return typeof claim === 'string' && claim !== '' ? claim : null;
   } catch {

@@ -42,5 +42,10 @@ export function profileRow(id: string, changes: Partial<Profile> = {}): Profile 
 
 /** The answer PostgREST gives for a table that does not exist. */
 export function missingTable(table: string) {
-  return { code: 'PGRST205', message: `Could not find the table '${table}' in the schema cache`, details: null, hint: null };
+  return {
+    code: 'PGRST205',
+    message: `Could not find the table '${table}' in the schema cache`,
+    details: null,
+    hint: null,
+  };
 }

@@ -40,7 +40,11 @@ export interface RpcOptions {
 }
 
 /** Calls the remote procedure `name` with named parameters; fails with the backend's message. */
-export async function rpc<T = unknown>(name: string, params: Record<string, unknown> = {}, options: RpcOptions = {}): Promise<T> {
+export async function rpc<T = unknown>(
+  name: string,
+  params: Record<string, unknown> = {},
+  options: RpcOptions = {},
+): Promise<T> {
   let call = supabase.rpc(name, params);
   for (const [header, value] of Object.entries(options.headers ?? {})) call = call.setHeader(header, value);
   return must<T>(await call);
@@ -78,8 +82,15 @@ export async function functionError(error: unknown, fallback: string): Promise<s
 }
 
 /** POSTs to the serverless function `name` (with `body` as JSON when given) and returns its answer. */
-export async function invokeFunction<T = unknown>(name: string, body: Record<string, unknown> | undefined, fallback: string): Promise<T> {
-  const { data, error } = await supabase.functions.invoke(name, body === undefined ? { method: 'POST' } : { method: 'POST', body });
+export async function invokeFunction<T = unknown>(
+  name: string,
+  body: Record<string, unknown> | undefined,
+  fallback: string,
+): Promise<T> {
+  const { data, error } = await supabase.functions.invoke(
+    name,
+    body === undefined ? { method: 'POST' } : { method: 'POST', body },
+  );
   if (error) throw new Error(await functionError(error, fallback));
   return data as T;
 }

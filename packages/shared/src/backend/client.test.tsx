@@ -4,7 +4,15 @@ import { FunctionsFetchError, FunctionsHttpError } from '@supabase/supabase-js';
 
 import { BackendError, functionError, invokeFunction, must, rpc } from './calls';
 import { sessionToken, subscribe, supabase, type TableChange } from './client';
-import { createAccount, createKitchen, eventually, serviceClient, signInAs, signOutHere, type Account } from './testkit';
+import {
+  createAccount,
+  createKitchen,
+  eventually,
+  serviceClient,
+  signInAs,
+  signOutHere,
+  type Account,
+} from './testkit';
 
 // Realtime needs a real WebSocket under Node; the client is created on first use, after this.
 global.WebSocket = require('ws');
@@ -27,8 +35,7 @@ describe('supabase client', () => {
     expect(JSON.parse(await AsyncStorage.getItem(stored!)).user.id).toBe(customer.id);
 
     const listener = (AppState.addEventListener as jest.Mock).mock.calls.find(([event]) => event === 'change')?.[1] as
-      | ((state: string) => void)
-      | undefined;
+      ((state: string) => void) | undefined;
     expect(listener).toBeDefined();
     const start = jest.spyOn(supabase.auth, 'startAutoRefresh');
     const stop = jest.spyOn(supabase.auth, 'stopAutoRefresh');
@@ -59,7 +66,7 @@ describe('sessionToken', () => {
 describe('rpc and must', () => {
   beforeAll(() => signInAs(customer));
 
-  it('rpc fails with the procedure\'s own message and code', async () => {
+  it("rpc fails with the procedure's own message and code", async () => {
     const failure = rpc('customer_cancel_order', { p_order: crypto.randomUUID() });
     await expect(failure).rejects.toThrow(new Error('No encontramos ese pedido.'));
     await expect(failure).rejects.toMatchObject({ name: 'BackendError', code: 'P0001' });
@@ -71,17 +78,23 @@ describe('rpc and must', () => {
     await expect(failure).rejects.toMatchObject({ code: 'PGRST202' });
   });
 
-  it('rpc answers a procedure\'s result as it is, a void one as nothing', async () => {
+  it("rpc answers a procedure's result as it is, a void one as nothing", async () => {
     const kitchen = await createKitchen();
-    const promo = await rpc<{ code: string }>('validate_promo', { p_code: 'sabor10', p_restaurant_id: kitchen.id, p_subtotal: 20 });
+    const promo = await rpc<{ code: string }>('validate_promo', {
+      p_code: 'sabor10',
+      p_restaurant_id: kitchen.id,
+      p_subtotal: 20,
+    });
     expect(promo).toMatchObject({ code: 'SABOR10', discount: 2 });
   });
 
-  it('must passes data through, and fails on PGRST116 with the backend\'s message', async () => {
+  it("must passes data through, and fails on PGRST116 with the backend's message", async () => {
     const kitchen = await createKitchen();
     const row = must<{ id: string }>(await supabase.from('restaurants').select('id').eq('id', kitchen.id).single());
     expect(row).toEqual({ id: kitchen.id });
-    expect(must(await supabase.from('restaurants').select('id').eq('id', crypto.randomUUID()).maybeSingle())).toBeNull();
+    expect(
+      must(await supabase.from('restaurants').select('id').eq('id', crypto.randomUUID()).maybeSingle()),
+    ).toBeNull();
 
     let error: unknown;
     try {
@@ -99,7 +112,7 @@ describe('functionError', () => {
   const httpError = (body: string, status = 400) => new FunctionsHttpError(new Response(body, { status }));
 
   it.each([
-    ['the body\'s error text', '{"error":"Tu carrito está vacío."}', 'Tu carrito está vacío.'],
+    ["the body's error text", '{"error":"Tu carrito está vacío."}', 'Tu carrito está vacío.'],
     ['the fallback for a body that is not JSON', 'Bad gateway <html>', fallback],
     ['the fallback for JSON without error', '{"message":"x"}', fallback],
     ['the fallback for an error that is not a text', '{"error":{"code":1}}', fallback],
@@ -110,7 +123,9 @@ describe('functionError', () => {
   });
 
   it('answers the fallback for errors that carry no response', async () => {
-    await expect(functionError(new FunctionsFetchError(new TypeError('fetch failed')), fallback)).resolves.toBe(fallback);
+    await expect(functionError(new FunctionsFetchError(new TypeError('fetch failed')), fallback)).resolves.toBe(
+      fallback,
+    );
     await expect(functionError(new Error('x'), fallback)).resolves.toBe(fallback);
     await expect(functionError(null, fallback)).resolves.toBe(fallback);
   });
@@ -155,9 +170,14 @@ describe('subscribe', () => {
     const other = await createKitchen();
     const changes: TableChange[] = [];
     let joins = 0;
-    const end = subscribe('menu_items', (change) => changes.push(change), `restaurant_id=eq.${kitchen.id}`, () => {
-      joins += 1;
-    });
+    const end = subscribe(
+      'menu_items',
+      (change) => changes.push(change),
+      `restaurant_id=eq.${kitchen.id}`,
+      () => {
+        joins += 1;
+      },
+    );
     try {
       await eventually(() => joins === 1, 10000, 'the first join');
       const svc = serviceClient();
@@ -177,7 +197,8 @@ describe('subscribe', () => {
       expect(changes[2]!.old).toMatchObject({ id: inserted!.id });
 
       // A lost connection: the client reconnects, rejoins, and the caller hears of it again.
-      const socket = (supabase.realtime as unknown as { socketAdapter: { socket: { conn: { terminate(): void } } } }).socketAdapter.socket;
+      const socket = (supabase.realtime as unknown as { socketAdapter: { socket: { conn: { terminate(): void } } } })
+        .socketAdapter.socket;
       socket.conn.terminate();
       await eventually(() => joins === 2, 15000, 'the rejoin');
     } finally {

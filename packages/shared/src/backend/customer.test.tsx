@@ -52,7 +52,11 @@ let driver: Account;
 let kitchen: Kitchen;
 
 beforeAll(async () => {
-  [customer, stranger, driver] = await Promise.all([createAccount('cliente'), createAccount('cliente', 'Beto'), createAccount('conductor', 'Diego')]);
+  [customer, stranger, driver] = await Promise.all([
+    createAccount('cliente'),
+    createAccount('cliente', 'Beto'),
+    createAccount('conductor', 'Diego'),
+  ]);
   kitchen = await createKitchen();
 });
 
@@ -61,7 +65,9 @@ beforeEach(() => signInAs(customer));
 afterAll(() => signOutHere());
 
 /** Runs `work` while recording the requests it sends. */
-async function sent<T>(work: () => Promise<T>): Promise<{ result: T; requests: ReturnType<typeof recordRequests>['requests'] }> {
+async function sent<T>(
+  work: () => Promise<T>,
+): Promise<{ result: T; requests: ReturnType<typeof recordRequests>['requests'] }> {
   const recorder = recordRequests();
   try {
     return { result: await work(), requests: recorder.requests };
@@ -92,7 +98,7 @@ function input(overrides: Partial<OrderInput> = {}): OrderInput {
 }
 
 describe('profile', () => {
-  it('fetchProfile reads exactly the user\'s row, and answers a Spanish not-found for anyone else or no one', async () => {
+  it("fetchProfile reads exactly the user's row, and answers a Spanish not-found for anyone else or no one", async () => {
     const { result, requests } = await sent(() => fetchProfile(customer.id));
     expect(result).toMatchObject({ id: customer.id, first_name: 'Ana', role: 'cliente' });
     expect(requests).toHaveLength(1);
@@ -106,7 +112,9 @@ describe('profile', () => {
   });
 
   it('updateProfile writes the given columns and answers the updated row', async () => {
-    const { result, requests } = await sent(() => updateProfile(customer.id, { city: 'Springfield', preferred_countries: ['MX', 'SV'] }));
+    const { result, requests } = await sent(() =>
+      updateProfile(customer.id, { city: 'Springfield', preferred_countries: ['MX', 'SV'] }),
+    );
     expect(result).toMatchObject({ id: customer.id, city: 'Springfield', preferred_countries: ['MX', 'SV'] });
     expect(requests[0]!.method).toBe('PATCH');
     expect(requests[0]!.url.searchParams.get('id')).toBe(`eq.${customer.id}`);
@@ -115,11 +123,11 @@ describe('profile', () => {
     expect((await fetchProfile(customer.id)).city).toBe('Springfield');
   });
 
-  it('updateProfile fails with the backend\'s message for a row the user may not change', async () => {
+  it("updateProfile fails with the backend's message for a row the user may not change", async () => {
     expect(await failure(updateProfile(stranger.id, { city: 'Otra' }))).toBe(MISSING_ROW);
   });
 
-  it('deleteAccount that fails gives the function\'s message and keeps the user signed in', async () => {
+  it("deleteAccount that fails gives the function's message and keeps the user signed in", async () => {
     const busy = await createAccount('cliente', 'Dora');
     await placeOrder(busy, kitchen);
     await signInAs(busy);
@@ -134,7 +142,10 @@ describe('profile', () => {
     const leaving = await createAccount('cliente', 'Eva');
     await signInAs(leaving);
     const { requests } = await sent(() => deleteAccount());
-    expect(requests.map((r) => `${r.method} ${r.url.pathname}`)).toEqual(['POST /functions/v1/delete-account', 'POST /auth/v1/logout']);
+    expect(requests.map((r) => `${r.method} ${r.url.pathname}`)).toEqual([
+      'POST /functions/v1/delete-account',
+      'POST /auth/v1/logout',
+    ]);
     expect(requests[1]!.url.searchParams.get('scope')).toBe('global');
     expect((await supabase.auth.getSession()).data.session).toBeNull();
     const { data } = await serviceClient().auth.admin.getUserById(leaving.id);
@@ -159,7 +170,11 @@ describe('profile', () => {
 
 describe('catalogue', () => {
   it('fetchRestaurants lists every restaurant by rating, best first, with money as numbers', async () => {
-    const [low, high, mid] = await Promise.all([createKitchen({ rating: 1.25 }), createKitchen({ rating: 4.75 }), createKitchen({ rating: 3 })]);
+    const [low, high, mid] = await Promise.all([
+      createKitchen({ rating: 1.25 }),
+      createKitchen({ rating: 4.75 }),
+      createKitchen({ rating: 3 }),
+    ]);
     const { result, requests } = await sent(() => fetchRestaurants());
     const mine = result.filter((r) => [low.id, high.id, mid.id].includes(r.id)).map((r) => r.id);
     expect(mine).toEqual([high.id, mid.id, low.id]);
@@ -192,13 +207,17 @@ describe('catalogue', () => {
 
   it('dishImageUrl prefers the dish\'s URL, then the public URL of its photo in "platos", else none', async () => {
     const path = `${kitchen.id}/${Date.now()}.jpg`;
-    const { error } = await serviceClient().storage.from('platos').upload(path, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), { contentType: 'image/jpeg' });
+    const { error } = await serviceClient()
+      .storage.from('platos')
+      .upload(path, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), { contentType: 'image/jpeg' });
     expect(error).toBeNull();
     const url = dishImageUrl({ image_url: '', image_path: path });
     expect(url).toBe(`${backendUrl()}/storage/v1/object/public/platos/${path}`);
     const photo = await fetch(url!);
     expect(photo.status).toBe(200);
-    expect(dishImageUrl({ image_url: 'https://cdn.example/x.jpg', image_path: path })).toBe('https://cdn.example/x.jpg');
+    expect(dishImageUrl({ image_url: 'https://cdn.example/x.jpg', image_path: path })).toBe(
+      'https://cdn.example/x.jpg',
+    );
     expect(dishImageUrl({ image_url: null, image_path: null })).toBeNull();
     expect(dishImageUrl({ image_url: '', image_path: '' })).toBeNull();
   });
@@ -208,8 +227,27 @@ describe('catalogue', () => {
     const dish = rated.dishes[0]!;
     const at = (i: number) => new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString();
     const svc = serviceClient();
-    await svc.from('reviews').insert(Array.from({ length: 51 }, (_, i) => ({ restaurant_id: rated.id, stars: 1 + (i % 5), author_name: `R${i}`, created_at: at(i) })));
-    await svc.from('dish_reviews').insert(Array.from({ length: 4 }, (_, i) => ({ restaurant_id: rated.id, menu_item_id: dish.id, stars: 5, comment: `D${i}`, created_at: at(i) })));
+    await svc
+      .from('reviews')
+      .insert(
+        Array.from({ length: 51 }, (_, i) => ({
+          restaurant_id: rated.id,
+          stars: 1 + (i % 5),
+          author_name: `R${i}`,
+          created_at: at(i),
+        })),
+      );
+    await svc
+      .from('dish_reviews')
+      .insert(
+        Array.from({ length: 4 }, (_, i) => ({
+          restaurant_id: rated.id,
+          menu_item_id: dish.id,
+          stars: 5,
+          comment: `D${i}`,
+          created_at: at(i),
+        })),
+      );
 
     const reviews = await fetchRestaurantReviews(rated.id);
     expect(reviews).toHaveLength(50);
@@ -222,7 +260,10 @@ describe('catalogue', () => {
 
 describe('placing an order', () => {
   it('fetchDeliverySettings reads the platform settings as numbers', async () => {
-    const { data } = await serviceClient().from('platform_settings').select('express_fee, max_stacked_orders, service_fee_pct').single();
+    const { data } = await serviceClient()
+      .from('platform_settings')
+      .select('express_fee, max_stacked_orders, service_fee_pct')
+      .single();
     const { result, requests } = await sent(() => fetchDeliverySettings());
     expect(result).toEqual({
       expressFee: Number(data!.express_fee),
@@ -241,12 +282,14 @@ describe('placing an order', () => {
     await expect(fetchDeliverySettings()).resolves.toEqual({ expressFee: 4.99, maxStacked: 2, serviceFeePct: 0.1 });
   });
 
-  it('validatePromo sends the code, restaurant and subtotal, and answers the backend\'s promo', async () => {
+  it("validatePromo sends the code, restaurant and subtotal, and answers the backend's promo", async () => {
     const { result, requests } = await sent(() => validatePromo('sabor10', kitchen.id, 31.5));
     expect(result).toMatchObject({ code: 'SABOR10', description: '10% de descuento en el subtotal', discount: 3.15 });
     expect(requests[0]!.url.pathname).toBe('/rest/v1/rpc/validate_promo');
     expect(requests[0]!.body).toEqual({ p_code: 'sabor10', p_restaurant_id: kitchen.id, p_subtotal: 31.5 });
-    expect(await failure(validatePromo('NOEXISTE', kitchen.id, 10))).toBe('El código no es válido o ya no está vigente.');
+    expect(await failure(validatePromo('NOEXISTE', kitchen.id, 10))).toBe(
+      'El código no es válido o ya no está vigente.',
+    );
   });
 
   it('createOrder sends the fourteen parameters in order, null and false for what is not given', async () => {
@@ -288,7 +331,14 @@ describe('placing an order', () => {
       p_priority: false,
     });
     // 2 × 12.50 + 2 × 3.25 = 31.50; service 10 %, tip 10 %, delivery 2.50.
-    expect(result).toMatchObject({ status: 'nuevo', customer_id: customer.id, subtotal: 31.5, tip: 3.15, delivery_fee: 2.5, is_priority: false });
+    expect(result).toMatchObject({
+      status: 'nuevo',
+      customer_id: customer.id,
+      subtotal: 31.5,
+      tip: 3.15,
+      delivery_fee: 2.5,
+      is_priority: false,
+    });
     expect(typeof result.total).toBe('number');
   });
 
@@ -323,7 +373,14 @@ describe('placing an order', () => {
       p_tip_amount: 4,
       p_priority: true,
     });
-    expect(result).toMatchObject({ status: 'pago_pendiente', payment_method: 'card', is_priority: true, tip: 4, promo_code: 'SABOR10', discount: 3.15 });
+    expect(result).toMatchObject({
+      status: 'pago_pendiente',
+      payment_method: 'card',
+      is_priority: true,
+      tip: 4,
+      promo_code: 'SABOR10',
+      discount: 3.15,
+    });
   });
 
   it('createOrder with a key sends it as Idempotency-Key, so a repeated call answers the same order', async () => {
@@ -334,17 +391,21 @@ describe('placing an order', () => {
     expect(again.id).toBe(first.id);
     const other = await createOrder(input());
     expect(other.id).not.toBe(first.id);
-    expect(await failure(createOrder(input({ items: [{ menu_item_id: kitchen.dishes[0]!.id, quantity: 1 }] }), key))).toBe(
-      'Este intento de pedido ya se usó con otros datos. Revisa tu carrito y vuelve a intentarlo.',
-    );
+    expect(
+      await failure(createOrder(input({ items: [{ menu_item_id: kitchen.dishes[0]!.id, quantity: 1 }] }), key)),
+    ).toBe('Este intento de pedido ya se usó con otros datos. Revisa tu carrito y vuelve a intentarlo.');
   });
 
-  it('createOrder fails with the backend\'s message', async () => {
+  it("createOrder fails with the backend's message", async () => {
     const closed = await createKitchen();
     await serviceClient().from('restaurants').update({ is_open: false }).eq('id', closed.id);
-    expect(await failure(createOrder(input({ restaurantId: closed.id, items: closed.dishes.map((d) => ({ menu_item_id: d.id, quantity: 1 })) })))).toBe(
-      'El restaurante está cerrado en este momento.',
-    );
+    expect(
+      await failure(
+        createOrder(
+          input({ restaurantId: closed.id, items: closed.dishes.map((d) => ({ menu_item_id: d.id, quantity: 1 })) }),
+        ),
+      ),
+    ).toBe('El restaurante está cerrado en este momento.');
     expect(await failure(createOrder(input({ items: [] })))).toBe('Tu carrito está vacío.');
   });
 
@@ -371,10 +432,14 @@ describe('placing an order', () => {
     const original = globalThis.fetch;
     const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
       const response = await original(input, init);
-      if (!String(input instanceof Request ? input.url : input).includes('/functions/v1/create-payment-intent')) return response;
+      if (!String(input instanceof Request ? input.url : input).includes('/functions/v1/create-payment-intent'))
+        return response;
       const { clientSecret, ...rest } = (await response.json()) as Record<string, unknown>;
       expect(typeof clientSecret).toBe('string');
-      return new Response(JSON.stringify(rest), { status: response.status, headers: { 'content-type': 'application/json' } });
+      return new Response(JSON.stringify(rest), {
+        status: response.status,
+        headers: { 'content-type': 'application/json' },
+      });
     });
     try {
       expect(await failure(createPaymentIntent(order.id))).toBe('No se pudo iniciar el pago');
@@ -383,7 +448,7 @@ describe('placing an order', () => {
     }
   });
 
-  it('cancelOrder cancels an order the restaurant has not accepted, and fails with the backend\'s message after', async () => {
+  it("cancelOrder cancels an order the restaurant has not accepted, and fails with the backend's message after", async () => {
     const order = await placeOrder(customer, kitchen);
     const { requests } = await sent(() => cancelOrder(order.id));
     expect(requests[0]!.url.pathname).toBe('/rest/v1/rpc/customer_cancel_order');
@@ -394,7 +459,7 @@ describe('placing an order', () => {
 });
 
 describe('following an order', () => {
-  it('fetchMyOrders gives the customer\'s 50 newest orders in the order read shape', async () => {
+  it("fetchMyOrders gives the customer's 50 newest orders in the order read shape", async () => {
     const regular = await createAccount('cliente', 'Carla');
     const svc = serviceClient();
     const rows = Array.from({ length: 51 }, (_, i) => ({
@@ -410,7 +475,15 @@ describe('following an order', () => {
     }));
     const { data: inserted, error } = await svc.from('orders').insert(rows).select('id, created_at');
     expect(error).toBeNull();
-    await svc.from('order_items').insert({ order_id: inserted!.at(-1)!.id, menu_item_id: kitchen.dishes[0]!.id, name: 'Tlayuda', unit_price: 12.5, quantity: 1 });
+    await svc
+      .from('order_items')
+      .insert({
+        order_id: inserted!.at(-1)!.id,
+        menu_item_id: kitchen.dishes[0]!.id,
+        name: 'Tlayuda',
+        unit_price: 12.5,
+        quantity: 1,
+      });
     await placeOrder(stranger, kitchen);
 
     await signInAs(regular);
@@ -419,8 +492,18 @@ describe('following an order', () => {
     expect(result.every((o) => o.customer_id === regular.id)).toBe(true);
     expect(result[0]!.id).toBe(inserted!.at(-1)!.id);
     expect(result.map((o) => o.id)).not.toContain(inserted![0]!.id);
-    expect(result[0]!.order_items).toEqual([expect.objectContaining({ name: 'Tlayuda', unit_price: 12.5, quantity: 1 })]);
-    expect(Object.keys(result[0]!.restaurants!).sort()).toEqual(['address', 'country_code', 'emoji', 'id', 'lat', 'lng', 'name']);
+    expect(result[0]!.order_items).toEqual([
+      expect.objectContaining({ name: 'Tlayuda', unit_price: 12.5, quantity: 1 }),
+    ]);
+    expect(Object.keys(result[0]!.restaurants!).sort()).toEqual([
+      'address',
+      'country_code',
+      'emoji',
+      'id',
+      'lat',
+      'lng',
+      'name',
+    ]);
     expect(result[0]!.subtotal).toBe(10);
     const params = requests[0]!.url.searchParams;
     expect(params.get('select')).toBe('*,order_items(*),restaurants(id,name,country_code,address,lat,lng,emoji)');
@@ -467,33 +550,54 @@ describe('following an order', () => {
     await expect(fetchDriverLocation(driver.id)).resolves.toBeNull();
   });
 
-  it('rateOrder and rateOrderItems rate a delivered order once, with the backend\'s messages after', async () => {
+  it("rateOrder and rateOrderItems rate a delivered order once, with the backend's messages after", async () => {
     const order = await placeOrder(customer, kitchen);
     await setOrder(order.id, { driver_id: driver.id, status: 'entregado', delivered_at: new Date().toISOString() });
 
     const rated = await sent(() => rateOrder(order.id, 5, 4));
     expect(rated.requests[0]!.url.pathname).toBe('/rest/v1/rpc/rate_order');
-    expect(rated.requests[0]!.body).toEqual({ p_order: order.id, p_restaurant_stars: 5, p_driver_stars: 4, p_comment: null });
+    expect(rated.requests[0]!.body).toEqual({
+      p_order: order.id,
+      p_restaurant_stars: 5,
+      p_driver_stars: 4,
+      p_comment: null,
+    });
     expect((await fetchOrder(order.id)).rated).toBe(true);
     expect(await failure(rateOrder(order.id, 5, 4, 'Otra vez'))).toBe('Ya calificaste este pedido.');
 
     const dish = kitchen.dishes[0]!;
     const items = await sent(() => rateOrderItems(order.id, [{ menu_item_id: dish.id, stars: 4, comment: 'Rica' }]));
-    expect(items.requests[0]!.body).toEqual({ p_order: order.id, p_items: [{ menu_item_id: dish.id, stars: 4, comment: 'Rica' }] });
+    expect(items.requests[0]!.body).toEqual({
+      p_order: order.id,
+      p_items: [{ menu_item_id: dish.id, stars: 4, comment: 'Rica' }],
+    });
     expect((await fetchItemReviews(dish.id))[0]).toMatchObject({ stars: 4, comment: 'Rica' });
-    expect(await failure(rateOrderItems(order.id, [{ menu_item_id: kitchen.dishes[1]!.id, stars: 9 }]))).toBe('Califica cada plato con 1 a 5 estrellas.');
+    expect(await failure(rateOrderItems(order.id, [{ menu_item_id: kitchen.dishes[1]!.id, stars: 9 }]))).toBe(
+      'Califica cada plato con 1 a 5 estrellas.',
+    );
   });
 
   it('fetchDirections sends order, target, origin and "es" to "directions" and answers its route', async () => {
     const order = await placeOrder(customer, kitchen);
     const { result, requests } = await sent(() => fetchDirections(order.id, 'cliente', { lat: 39.7, lng: -89.6 }));
     expect(requests[0]!.url.pathname).toBe('/functions/v1/directions');
-    expect(requests[0]!.body).toEqual({ order_id: order.id, target: 'cliente', origin: { lat: 39.7, lng: -89.6 }, lang: 'es' });
-    expect(result).toMatchObject({ polyline: expect.any(String), distance_m: expect.any(Number), duration_s: expect.any(Number) });
+    expect(requests[0]!.body).toEqual({
+      order_id: order.id,
+      target: 'cliente',
+      origin: { lat: 39.7, lng: -89.6 },
+      lang: 'es',
+    });
+    expect(result).toMatchObject({
+      polyline: expect.any(String),
+      distance_m: expect.any(Number),
+      duration_s: expect.any(Number),
+    });
   });
 
-  it('fetchDirections fails with the function\'s error text', async () => {
+  it("fetchDirections fails with the function's error text", async () => {
     const theirs = await placeOrder(stranger, kitchen);
-    expect(await failure(fetchDirections(theirs.id, 'cliente', { lat: 39.7, lng: -89.6 }, 'en'))).toBe('No encontramos ese pedido.');
+    expect(await failure(fetchDirections(theirs.id, 'cliente', { lat: 39.7, lng: -89.6 }, 'en'))).toBe(
+      'No encontramos ese pedido.',
+    );
   });
 });

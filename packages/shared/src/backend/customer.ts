@@ -117,7 +117,11 @@ export interface DeliverySettings {
   serviceFeePct: number;
 }
 
-const DEFAULT_DELIVERY_SETTINGS: Readonly<DeliverySettings> = Object.freeze({ expressFee: 4.99, maxStacked: 2, serviceFeePct: 0.1 });
+const DEFAULT_DELIVERY_SETTINGS: Readonly<DeliverySettings> = Object.freeze({
+  expressFee: 4.99,
+  maxStacked: 2,
+  serviceFeePct: 0.1,
+});
 
 function settingOr(value: unknown, fallback: number): number {
   const n = numberFrom(value);
@@ -128,7 +132,10 @@ function settingOr(value: unknown, fallback: number): number {
 export async function fetchDeliverySettings(): Promise<DeliverySettings> {
   let row: Record<string, unknown> | null = null;
   try {
-    const { data } = await supabase.from('platform_settings').select('express_fee, max_stacked_orders, service_fee_pct').single();
+    const { data } = await supabase
+      .from('platform_settings')
+      .select('express_fee, max_stacked_orders, service_fee_pct')
+      .single();
     row = data && typeof data === 'object' ? (data as Record<string, unknown>) : null;
   } catch {
     row = null;
@@ -149,7 +156,11 @@ export interface PromoResult {
 }
 
 export async function validatePromo(code: string, restaurantId: string, subtotal: number): Promise<PromoResult> {
-  const result = await rpc<PromoResult>('validate_promo', { p_code: code, p_restaurant_id: restaurantId, p_subtotal: subtotal });
+  const result = await rpc<PromoResult>('validate_promo', {
+    p_code: code,
+    p_restaurant_id: restaurantId,
+    p_subtotal: subtotal,
+  });
   return result && typeof result === 'object' ? { ...result, discount: numberFrom(result.discount) as number } : result;
 }
 
@@ -260,10 +271,17 @@ export async function fetchDeliveryPin(orderId: string): Promise<string | null> 
 }
 
 export async function fetchDriverLocation(driverId: string): Promise<DriverLocation | null> {
-  return must<DriverLocation | null>(await supabase.from('driver_locations').select('*').eq('driver_id', driverId).maybeSingle());
+  return must<DriverLocation | null>(
+    await supabase.from('driver_locations').select('*').eq('driver_id', driverId).maybeSingle(),
+  );
 }
 
-export async function rateOrder(orderId: string, restaurantStars: number, driverStars: number | null, comment?: string | null): Promise<void> {
+export async function rateOrder(
+  orderId: string,
+  restaurantStars: number,
+  driverStars: number | null,
+  comment?: string | null,
+): Promise<void> {
   await rpc('rate_order', {
     p_order: orderId,
     p_restaurant_stars: restaurantStars,
@@ -281,7 +299,11 @@ export interface DishRating {
 export async function rateOrderItems(orderId: string, items: readonly DishRating[]): Promise<void> {
   await rpc('rate_order_items', {
     p_order: orderId,
-    p_items: items.map((item) => ({ menu_item_id: item.menu_item_id, stars: item.stars, comment: item.comment ?? null })),
+    p_items: items.map((item) => ({
+      menu_item_id: item.menu_item_id,
+      stars: item.stars,
+      comment: item.comment ?? null,
+    })),
   });
 }
 

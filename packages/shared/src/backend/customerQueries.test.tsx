@@ -3,7 +3,15 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 
 import { supabase } from './client';
 import type { LiveQueryState } from './liveQuery';
-import { useItemReviews, useMenu, useMyOrders, useOrder, useRestaurant, useRestaurantReviews, useDriverLocation } from './customerQueries';
+import {
+  useItemReviews,
+  useMenu,
+  useMyOrders,
+  useOrder,
+  useRestaurant,
+  useRestaurantReviews,
+  useDriverLocation,
+} from './customerQueries';
 import { createAccount, createKitchen, recordRequests, signInAs, signOutHere, type SentRequest } from './testkit';
 
 let recorded: { requests: SentRequest[]; stop: () => void };
@@ -23,7 +31,12 @@ describe('named live queries', () => {
     ['useDriverLocation, no driver', () => useDriverLocation(null), null, null],
     // Hand-typed links: the uuid columns would refuse these with the database's own English words.
     ['useOrder, id that is not a UUID', () => useOrder('abc'), null, 'No encontramos este pedido.'],
-    ['useOrder, UUID with trailing text', () => useOrder('b3c5e7a0-0000-4000-8000-000000000001x'), null, 'No encontramos este pedido.'],
+    [
+      'useOrder, UUID with trailing text',
+      () => useOrder('b3c5e7a0-0000-4000-8000-000000000001x'),
+      null,
+      'No encontramos este pedido.',
+    ],
     ['useRestaurant, id that is not a UUID', () => useRestaurant('r1'), null, 'No encontramos este restaurante.'],
     ['useMenu, id that is not a UUID', () => useMenu('r1'), [], null],
     ['useRestaurantReviews, id that is not a UUID', () => useRestaurantReviews('r1'), [], null],
@@ -58,9 +71,9 @@ describe('named live queries', () => {
     await waitFor(() => expect(result.current.loaded).toBe(true));
     expect(result.current.error).toBeNull();
     expect(result.current.data).toEqual([]);
-    expect(recorded.requests.map((r) => `${r.method} ${r.url.pathname} ${r.url.searchParams.get('menu_item_id')}`)).toEqual([
-      `GET /rest/v1/dish_reviews eq.${dish}`,
-    ]);
+    expect(
+      recorded.requests.map((r) => `${r.method} ${r.url.pathname} ${r.url.searchParams.get('menu_item_id')}`),
+    ).toEqual([`GET /rest/v1/dish_reviews eq.${dish}`]);
     await signOutHere();
   });
 });

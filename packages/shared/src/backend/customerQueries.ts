@@ -85,7 +85,12 @@ export function useRestaurants(): LiveQueryState<Restaurant[]> {
  */
 export function useRestaurant(id: string | null): LiveQueryState<Restaurant | null> {
   return useLiveQuery<Restaurant | null>(
-    () => (backendId(id) ? fetchRestaurant(id) : id && !isDemoId(id) ? notFound(RESTAURANT_NOT_FOUND) : Promise.resolve(null)),
+    () =>
+      backendId(id)
+        ? fetchRestaurant(id)
+        : id && !isDemoId(id)
+          ? notFound(RESTAURANT_NOT_FOUND)
+          : Promise.resolve(null),
     [id],
     watchRows('restaurants', 'id', id),
   );
@@ -112,7 +117,10 @@ export function useRestaurantReviews(restaurantId: string | null): LiveQueryStat
  * A dish's 3 latest reviews, asked for only when the dish has ratings; a demo dish has none. Not followed:
  * loaded again when the dish or its number of ratings changes.
  */
-export function useItemReviews(dishId: string | null, ratingCount: number | null | undefined): LiveQueryState<DishReview[]> {
+export function useItemReviews(
+  dishId: string | null,
+  ratingCount: number | null | undefined,
+): LiveQueryState<DishReview[]> {
   const rated = backendId(dishId) && typeof ratingCount === 'number' && ratingCount > 0;
   return useLiveQuery(
     () => (rated && dishId ? fetchItemReviews(dishId) : Promise.resolve<DishReview[]>([])),

@@ -26,8 +26,16 @@ describe('assertDeliveryPhotoBytes', () => {
     ['one byte over 5 MiB', jpeg(MAX_DELIVERY_PHOTO_BYTES + 1), 'La foto debe ocupar como máximo 5 MB.'],
     ['3 bytes, even of a JPEG start', jpeg(3), 'La foto debe ocupar como máximo 5 MB.'],
     ['nothing', new Uint8Array(0), 'La foto debe ocupar como máximo 5 MB.'],
-    ['a PNG', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), 'La foto de entrega debe ser una imagen JPEG.'],
-    ['FF D8 without the next marker', new Uint8Array([0xff, 0xd8, 0x00, 0xff]), 'La foto de entrega debe ser una imagen JPEG.'],
+    [
+      'a PNG',
+      new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      'La foto de entrega debe ser una imagen JPEG.',
+    ],
+    [
+      'FF D8 without the next marker',
+      new Uint8Array([0xff, 0xd8, 0x00, 0xff]),
+      'La foto de entrega debe ser una imagen JPEG.',
+    ],
   ])('%s', (_what, bytes, message) => {
     if (message === null) expect(() => assertDeliveryPhotoBytes(bytes)).not.toThrow();
     else expect(() => assertDeliveryPhotoBytes(bytes)).toThrow(new Error(message));
@@ -45,7 +53,7 @@ describe('assertDeliveryPhotoPath', () => {
     ['the bucket form of the order', `${ORDER}/${PHOTO}.jpg`, ORDER, null],
     ['any case, extension included', `${ORDER.toUpperCase()}/${PHOTO}.JPG`, ORDER.toUpperCase(), null],
     ['no order to compare with', `${ORDER}/${PHOTO}.jpg`, undefined, null],
-    ['another order\'s photo', `${PHOTO}/${PHOTO}.jpg`, ORDER, wrong],
+    ["another order's photo", `${PHOTO}/${PHOTO}.jpg`, ORDER, wrong],
     ['an order id in another case', `${ORDER.toUpperCase()}/${PHOTO}.jpg`, ORDER, wrong],
     ['a photo id that is not 36 id characters', `${ORDER}/foto.jpg`, ORDER, wrong],
     ['another extension', `${ORDER}/${PHOTO}.png`, ORDER, wrong],
@@ -59,12 +67,19 @@ describe('assertDeliveryPhotoPath', () => {
 });
 
 describe('photoLocation', () => {
-  it.each(['', '..', `${ORDER}/../x.jpg`, `/${ORDER}/${PHOTO}.jpg`, 'https://example.com/x.jpg', 'vps/', 'vps/not-a-uuid', `vps/${PHOTO}/x`, `vps/${PHOTO}.jpg`])(
-    'refuses %j before any request',
-    (path) => {
-      expect(() => photoLocation(path)).toThrow(new Error('Ruta de foto no válida.'));
-    },
-  );
+  it.each([
+    '',
+    '..',
+    `${ORDER}/../x.jpg`,
+    `/${ORDER}/${PHOTO}.jpg`,
+    'https://example.com/x.jpg',
+    'vps/',
+    'vps/not-a-uuid',
+    `vps/${PHOTO}/x`,
+    `vps/${PHOTO}.jpg`,
+  ])('refuses %j before any request', (path) => {
+    expect(() => photoLocation(path)).toThrow(new Error('Ruta de foto no válida.'));
+  });
 
   it('sends the lower-case "vps/" prefix, and an upper-case UUID after it, to the hybrid service', () => {
     expect(photoLocation(`vps/${PHOTO}`)).toEqual({ kind: 'hybrid', fileId: PHOTO });

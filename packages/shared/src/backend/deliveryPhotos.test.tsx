@@ -27,7 +27,11 @@ let driver: Account;
 let orderId: string;
 
 beforeAll(async () => {
-  [customer, stranger, driver] = await Promise.all([createAccount('cliente'), createAccount('cliente', 'Beto'), createAccount('conductor', 'Diego')]);
+  [customer, stranger, driver] = await Promise.all([
+    createAccount('cliente'),
+    createAccount('cliente', 'Beto'),
+    createAccount('conductor', 'Diego'),
+  ]);
   const kitchen = await createKitchen();
   orderId = (await placeOrder(customer, kitchen, { p_delivery_mode: 'puerta' })).id;
   await setOrder(orderId, { driver_id: driver.id, status: 'en_camino' });
@@ -66,7 +70,12 @@ describe('uploadDeliveryPhoto', () => {
   });
 
   it.each([
-    ['a PNG', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), () => crypto.randomUUID(), 'La foto de entrega debe ser una imagen JPEG.'],
+    [
+      'a PNG',
+      new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      () => crypto.randomUUID(),
+      'La foto de entrega debe ser una imagen JPEG.',
+    ],
     ['3 bytes', new Uint8Array([0xff, 0xd8, 0xff]), () => crypto.randomUUID(), 'La foto debe ocupar como máximo 5 MB.'],
     ['a photo id that is not an id', JPEG, () => '../../otro', 'La foto no pertenece a este pedido.'],
   ])('refuses %s before sending anything', async (_what, bytes, photoId, message) => {
@@ -103,7 +112,7 @@ describe('deliveryPhotoUrl', () => {
   });
 
   it.each([
-    ['someone else\'s photo', () => bucketPath, () => stranger],
+    ["someone else's photo", () => bucketPath, () => stranger],
     ['a photo that does not exist', () => `${orderId}/${crypto.randomUUID()}.jpg`, () => customer],
     ['a capitalised "VPS/" path, which is a bucket path', () => `VPS/${crypto.randomUUID()}`, () => customer],
   ])('fails with the load message for %s', async (_what, makePath, who) => {
@@ -125,7 +134,7 @@ describe('deliveryPhotoUrl', () => {
     },
   );
 
-  it('reads a hybrid photo with the customer\'s token and answers it as a data URL', async () => {
+  it("reads a hybrid photo with the customer's token and answers it as a data URL", async () => {
     const path = await putHybridPhoto(orderId, JPEG, 'image/jpeg');
     await signInAs(customer);
     const { data } = await supabase.auth.getSession();

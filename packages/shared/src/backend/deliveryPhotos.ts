@@ -21,7 +21,9 @@ export async function uploadDeliveryPhoto(orderId: string, bytes: PhotoBytes, ph
   const body = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
   let failed: boolean;
   try {
-    const { error } = await supabase.storage.from(DELIVERY_BUCKET).upload(path, body, { contentType: 'image/jpeg', upsert: false });
+    const { error } = await supabase.storage
+      .from(DELIVERY_BUCKET)
+      .upload(path, body, { contentType: 'image/jpeg', upsert: false });
     failed = error != null;
   } catch {
     failed = true;
@@ -39,7 +41,9 @@ export async function deliveryPhotoUrl(path: string): Promise<string> {
   if (location.kind === 'bucket') {
     let url: string | undefined;
     try {
-      const { data, error } = await supabase.storage.from(DELIVERY_BUCKET).createSignedUrl(location.path, DELIVERY_PHOTO_URL_SECONDS);
+      const { data, error } = await supabase.storage
+        .from(DELIVERY_BUCKET)
+        .createSignedUrl(location.path, DELIVERY_PHOTO_URL_SECONDS);
       url = error ? undefined : data?.signedUrl;
     } catch {
       url = undefined;

@@ -153,9 +153,12 @@ describe('useLiveQuery with realtime watches', () => {
     const { load, view } = await showMyOrders();
     const before = load.starts.length;
     await setStatus(orders, 'listo');
-    await waitFor(() => expect(orders.map((id) => statusOf(view.result.current.data, id))).toEqual(['listo', 'listo', 'listo']), {
-      timeout: 3000,
-    });
+    await waitFor(
+      () => expect(orders.map((id) => statusOf(view.result.current.data, id))).toEqual(['listo', 'listo', 'listo']),
+      {
+        timeout: 3000,
+      },
+    );
     await sleep(LIVE_QUERY_DEBOUNCE_MS * 3);
     expect(load.starts.length - before).toBe(1);
     view.unmount();
@@ -227,11 +230,12 @@ describe('useLiveQuery when its dependencies change', () => {
   it('keeps the same state across renders with equal dependencies', async () => {
     const mine = await insertOrder(customer.id);
     let calls = 0;
-    const view = renderHook(({ id }: { id: string }) =>
-      useLiveQuery(() => {
-        calls += 1;
-        return fetchOrder(id);
-      }, [id]),
+    const view = renderHook(
+      ({ id }: { id: string }) =>
+        useLiveQuery(() => {
+          calls += 1;
+          return fetchOrder(id);
+        }, [id]),
       { initialProps: { id: mine } },
     );
     await waitFor(() => expect(view.result.current.data?.id).toBe(mine));

@@ -86,7 +86,8 @@ export function useLiveQuery<T>(
 
   useEffect(() => {
     const { load: loadNow, watches: watchesNow } = latest.current;
-    const update = (change: (s: Snapshot<T>) => Snapshot<T>) => setSnapshot((s) => forGeneration(s, generation, change));
+    const update = (change: (s: Snapshot<T>) => Snapshot<T>) =>
+      setSnapshot((s) => forGeneration(s, generation, change));
     const engine = createQueryLoader(
       loadNow,
       (data) => update((s) => ({ ...s, data, error: null })),

@@ -19,7 +19,10 @@ describe('money that arrives as text', () => {
       restaurants: { id: 'r', lat: '34.05', lng: '-118.24', name: '7 Mares' },
     });
     const n = asText as unknown as Record<string, number>;
-    expect(n.subtotal! + n.delivery_fee! + n.service_fee! + n.tip! + n.priority_fee! - n.discount!).toBeCloseTo(25.49, 10);
+    expect(n.subtotal! + n.delivery_fee! + n.service_fee! + n.tip! + n.priority_fee! - n.discount!).toBeCloseTo(
+      25.49,
+      10,
+    );
     expect(n.total).toBe(25.49);
     expect(asText.order_items[0]).toEqual({ unit_price: 10, quantity: 2 });
     // Only numeric columns change: a restaurant called "7 Mares" keeps its name.

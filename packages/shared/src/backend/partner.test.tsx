@@ -72,7 +72,11 @@ let customer: Account;
 let kitchen: Kitchen;
 
 beforeAll(async () => {
-  [owner, driver, customer] = await Promise.all([createAccount('restaurante', 'Rosa'), createAccount('conductor', 'Diego'), createAccount('cliente')]);
+  [owner, driver, customer] = await Promise.all([
+    createAccount('restaurante', 'Rosa'),
+    createAccount('conductor', 'Diego'),
+    createAccount('cliente'),
+  ]);
   kitchen = await createKitchen({ ownerId: owner.id });
 });
 
@@ -98,18 +102,30 @@ async function failure(work: Promise<unknown>): Promise<string> {
 
 /** A cash order of two of each dish, at the restaurant ("nuevo"). */
 const newOrder = (overrides: Record<string, unknown> = {}) =>
-  placeOrder(customer, kitchen, { p_items: kitchen.dishes.map((d) => ({ menu_item_id: d.id, quantity: 2 })), ...overrides });
+  placeOrder(customer, kitchen, {
+    p_items: kitchen.dishes.map((d) => ({ menu_item_id: d.id, quantity: 2 })),
+    ...overrides,
+  });
 
-async function linesOf(orderId: string): Promise<{ id: string; menu_item_id: string; quantity: number; removed_quantity: number | null }[]> {
-  const { data } = await serviceClient().from('order_items').select('id, menu_item_id, quantity, removed_quantity').eq('order_id', orderId);
+async function linesOf(
+  orderId: string,
+): Promise<{ id: string; menu_item_id: string; quantity: number; removed_quantity: number | null }[]> {
+  const { data } = await serviceClient()
+    .from('order_items')
+    .select('id, menu_item_id, quantity, removed_quantity')
+    .eq('order_id', orderId);
   return kitchen.dishes.map((d) => data!.find((l) => l.menu_item_id === d.id)!);
 }
 
 describe('restaurant side', () => {
   beforeEach(() => signInAs(owner));
 
-  it('fetchMyRestaurant answers the owner\'s restaurant, or null', async () => {
-    await expect(fetchMyRestaurant(owner.id)).resolves.toMatchObject({ id: kitchen.id, owner_id: owner.id, delivery_fee: 2.5 });
+  it("fetchMyRestaurant answers the owner's restaurant, or null", async () => {
+    await expect(fetchMyRestaurant(owner.id)).resolves.toMatchObject({
+      id: kitchen.id,
+      owner_id: owner.id,
+      delivery_fee: 2.5,
+    });
     await expect(fetchMyRestaurant(customer.id)).resolves.toBeNull();
   });
 
@@ -119,7 +135,10 @@ describe('restaurant side', () => {
     expect(requests[0]!.body).toEqual({ is_open: false });
     await setRestaurantOpen(kitchen.id, true);
 
-    await expect(updateMenuItem(kitchen.dishes[0]!.id, { price: 13.75, is_popular: true })).resolves.toMatchObject({ price: 13.75, is_popular: true });
+    await expect(updateMenuItem(kitchen.dishes[0]!.id, { price: 13.75, is_popular: true })).resolves.toMatchObject({
+      price: 13.75,
+      is_popular: true,
+    });
     await updateMenuItem(kitchen.dishes[0]!.id, { price: 12.5 });
     const added = await addMenuItem({ restaurant_id: kitchen.id, name: 'Chapulines', price: 6, category: 'Antojitos' });
     expect(added).toMatchObject({ restaurant_id: kitchen.id, name: 'Chapulines', price: 6 });
@@ -170,7 +189,7 @@ describe('restaurant side', () => {
     expect(removedLines({})).toEqual([]);
   });
 
-  it('rejectOrder and markReady move the order, failing with the backend\'s message when they cannot', async () => {
+  it("rejectOrder and markReady move the order, failing with the backend's message when they cannot", async () => {
     const rejected = await newOrder();
     await expect(rejectOrder(rejected.id)).resolves.toMatchObject({ status: 'rechazado' });
     const cooked = await newOrder();
@@ -179,11 +198,19 @@ describe('restaurant side', () => {
     await expect(markReady(cooked.id)).resolves.toMatchObject({ status: 'listo' });
   });
 
-  it('fetchDishReviews gives the restaurant\'s dish reviews, newest first', async () => {
+  it("fetchDishReviews gives the restaurant's dish reviews, newest first", async () => {
     const at = (i: number) => new Date(Date.UTC(2026, 1, 1, i)).toISOString();
     await serviceClient()
       .from('dish_reviews')
-      .insert([0, 1, 2].map((i) => ({ restaurant_id: kitchen.id, menu_item_id: kitchen.dishes[0]!.id, stars: 4, comment: `P${i}`, created_at: at(i) })));
+      .insert(
+        [0, 1, 2].map((i) => ({
+          restaurant_id: kitchen.id,
+          menu_item_id: kitchen.dishes[0]!.id,
+          stars: 4,
+          comment: `P${i}`,
+          created_at: at(i),
+        })),
+      );
     const { result, requests } = await sent(() => fetchDishReviews(kitchen.id));
     expect(result.map((r) => r.comment).filter((c) => c?.startsWith('P'))).toEqual(['P2', 'P1', 'P0']);
     expect(requests[0]!.url.searchParams.get('limit')).toBe('300');
@@ -211,11 +238,21 @@ describe('restaurant side', () => {
   it('payouts: save a method, verify it, refresh quietly, and read the account', async () => {
     await expect(fetchPayoutAccount(kitchen.id)).resolves.toBeNull();
     const { requests } = await sent(() => savePayoutMethod('tok_simulado_123', 'bank_account', 'checking'));
-    expect(requests[0]!.body).toEqual({ action: 'save', token: 'tok_simulado_123', method: 'bank_account', account_type: 'checking' });
-    expect(await failure(savePayoutMethod('x', 'bank_account', 'checking'))).toBe('Los datos del método de pago no son válidos.');
+    expect(requests[0]!.body).toEqual({
+      action: 'save',
+      token: 'tok_simulado_123',
+      method: 'bank_account',
+      account_type: 'checking',
+    });
+    expect(await failure(savePayoutMethod('x', 'bank_account', 'checking'))).toBe(
+      'Los datos del método de pago no son válidos.',
+    );
     await expect(payoutVerificationLink()).resolves.toMatch(/^http/);
     await expect(refreshPayoutStatus()).resolves.toBeUndefined();
-    await expect(fetchPayoutAccount(kitchen.id)).resolves.toMatchObject({ restaurant_id: kitchen.id, payouts_enabled: true });
+    await expect(fetchPayoutAccount(kitchen.id)).resolves.toMatchObject({
+      restaurant_id: kitchen.id,
+      payouts_enabled: true,
+    });
 
     await signInAs(customer);
     expect(await failure(payoutVerificationLink())).toBe('Solo el dueño del restaurante puede hacer esto.');
@@ -225,8 +262,17 @@ describe('restaurant side', () => {
   it('earnings, transfers and the pending balance: subtotal less commission of delivered, unpaid orders', async () => {
     const books = await createKitchen({ ownerId: owner.id });
     const svc = serviceClient();
-    const { data: transfer } = await svc.from('restaurant_transfers').insert({ restaurant_id: books.id, amount: '40.25', order_count: 2 }).select('id').single();
-    const row = (status: string, subtotal: string | number, commission: string | number, extra: Record<string, unknown> = {}) => ({
+    const { data: transfer } = await svc
+      .from('restaurant_transfers')
+      .insert({ restaurant_id: books.id, amount: '40.25', order_count: 2 })
+      .select('id')
+      .single();
+    const row = (
+      status: string,
+      subtotal: string | number,
+      commission: string | number,
+      extra: Record<string, unknown> = {},
+    ) => ({
       code: `B${crypto.randomUUID().slice(0, 8)}`,
       customer_id: customer.id,
       restaurant_id: books.id,
@@ -238,13 +284,15 @@ describe('restaurant side', () => {
       delivery_mode: 'mano',
       ...extra,
     });
-    await svc.from('orders').insert([
-      row('entregado', '20.00', '3.00'),
-      row('entregado', 10, 1.5),
-      row('entregado', 99, 9, { restaurant_transfer_id: transfer!.id }),
-      row('en_camino', 50, 5),
-      row('cancelado', 70, 7),
-    ]);
+    await svc
+      .from('orders')
+      .insert([
+        row('entregado', '20.00', '3.00'),
+        row('entregado', 10, 1.5),
+        row('entregado', 99, 9, { restaurant_transfer_id: transfer!.id }),
+        row('en_camino', 50, 5),
+        row('cancelado', 70, 7),
+      ]);
 
     const { result, requests } = await sent(() => fetchPendingBalance(books.id));
     expect(result).toBe(25.5);
@@ -270,10 +318,17 @@ describe('restaurant side', () => {
   it('submitRestaurantApplication files an application that fetchMyApplication reads back', async () => {
     const applicant = await createAccount('cliente', 'Lupe');
     await signInAs(applicant);
-    const { requests } = await sent(() => submitRestaurantApplication({ restaurant_name: 'Pupusería Lupe', country_code: 'SV' }));
+    const { requests } = await sent(() =>
+      submitRestaurantApplication({ restaurant_name: 'Pupusería Lupe', country_code: 'SV' }),
+    );
     expect(requests[0]!.body).toEqual({ p: { restaurant_name: 'Pupusería Lupe', country_code: 'SV' } });
-    await expect(fetchMyApplication(applicant.id)).resolves.toMatchObject({ owner_id: applicant.id, restaurant_name: 'Pupusería Lupe' });
-    expect(await failure(submitRestaurantApplication({ restaurant_name: 'x' }))).toBe('Escribe el nombre de tu restaurante.');
+    await expect(fetchMyApplication(applicant.id)).resolves.toMatchObject({
+      owner_id: applicant.id,
+      restaurant_name: 'Pupusería Lupe',
+    });
+    expect(await failure(submitRestaurantApplication({ restaurant_name: 'x' }))).toBe(
+      'Escribe el nombre de tu restaurante.',
+    );
     await expect(fetchMyApplication(customer.id)).resolves.toBeNull();
   });
 });
@@ -327,11 +382,13 @@ describe('driver side', () => {
     await expect(fetchActiveTrip(driver.id)).resolves.toBeNull();
   });
 
-  it('delivers a PIN order only with the customer\'s PIN', async () => {
+  it("delivers a PIN order only with the customer's PIN", async () => {
     const order = await newOrder({ p_delivery_mode: 'pin' });
     await setOrder(order.id, { status: 'en_camino', driver_id: driver.id });
     const { data } = await serviceClient().from('order_secrets').select('pin').eq('order_id', order.id).single();
-    expect(await failure(driverDeliver(order.id, '0000' === data!.pin ? '1111' : '0000'))).toBe('El PIN no es correcto.');
+    expect(await failure(driverDeliver(order.id, '0000' === data!.pin ? '1111' : '0000'))).toBe(
+      'El PIN no es correcto.',
+    );
     await expect(driverDeliver(order.id, data!.pin)).resolves.toMatchObject({ status: 'entregado' });
   });
 
@@ -367,14 +424,18 @@ describe('driver side', () => {
     expect(await failure(requestDriverSupport(''))).toBe('Elige el tema de tu solicitud.');
   });
 
-  it('upsertLocation stores the position, and on failure only warns, with the backend\'s message', async () => {
+  it("upsertLocation stores the position, and on failure only warns, with the backend's message", async () => {
     const { requests } = await sent(() => upsertLocation(driver.id, 34.1, -118.3));
     expect(requests[0]!.method).toBe('POST');
     expect(requests[0]!.url.searchParams.get('on_conflict')).toBe('driver_id');
     expect(requests[0]!.headers.prefer).toContain('resolution=merge-duplicates');
     expect(requests[0]!.body).toMatchObject({ driver_id: driver.id, lat: 34.1, lng: -118.3, heading: null });
     await upsertLocation(driver.id, 34.2, -118.4, 180);
-    const { data } = await serviceClient().from('driver_locations').select('lat, lng, heading').eq('driver_id', driver.id).single();
+    const { data } = await serviceClient()
+      .from('driver_locations')
+      .select('lat, lng, heading')
+      .eq('driver_id', driver.id)
+      .single();
     expect(data).toEqual({ lat: 34.2, lng: -118.4, heading: 180 });
 
     await signInAs(customer);
@@ -401,8 +462,12 @@ describe('driver side', () => {
     expect(tiers.map((t) => t.rank)).toEqual([...tiers.map((t) => t.rank)].sort((a, b) => a - b));
     expect(tiers.filter((t) => t.rank > base).map((t) => t.name)).toEqual(['Plata', 'Oro']);
 
-    await serviceClient().from('reviews').insert({ restaurant_id: kitchen.id, driver_id: driver.id, stars: 5, author_name: 'Ana' });
-    await expect(fetchDriverReviews(driver.id)).resolves.toEqual([expect.objectContaining({ driver_id: driver.id, stars: 5 })]);
+    await serviceClient()
+      .from('reviews')
+      .insert({ restaurant_id: kitchen.id, driver_id: driver.id, stars: 5, author_name: 'Ana' });
+    await expect(fetchDriverReviews(driver.id)).resolves.toEqual([
+      expect.objectContaining({ driver_id: driver.id, stars: 5 }),
+    ]);
     await expect(fetchMyLevel()).resolves.toBeTruthy();
     await expect(fetchMyStipend()).resolves.toBeTruthy();
     await expect(fetchDemandHotspots()).resolves.toBeDefined();
@@ -417,4 +482,3 @@ describe('driver side', () => {
     expect(await failure(fetchZoneDirections(kitchen.id, null))).toBe('Falta el punto de partida de la ruta.');
   });
 });
-

@@ -33,7 +33,9 @@ const cents = (amount: number) => Math.round(amount * 100) / 100;
 // Restaurant side ------------------------------------------------------------------------------
 
 export async function fetchMyRestaurant(ownerId: string): Promise<Restaurant | null> {
-  const row = must<Restaurant | null>(await supabase.from('restaurants').select('*').eq('owner_id', ownerId).maybeSingle());
+  const row = must<Restaurant | null>(
+    await supabase.from('restaurants').select('*').eq('owner_id', ownerId).maybeSingle(),
+  );
   return row && normalizeRestaurant(row);
 }
 
@@ -44,7 +46,9 @@ export async function setRestaurantOpen(id: string, isOpen: boolean): Promise<Re
 }
 
 export async function updateMenuItem(id: string, changes: MenuItemChanges): Promise<MenuItem> {
-  return normalizeMenuItem(must<MenuItem>(await supabase.from('menu_items').update(changes).eq('id', id).select().single()));
+  return normalizeMenuItem(
+    must<MenuItem>(await supabase.from('menu_items').update(changes).eq('id', id).select().single()),
+  );
 }
 
 export async function addMenuItem(item: NewMenuItem): Promise<MenuItem> {
@@ -67,7 +71,9 @@ export async function fetchRestaurantOrders(restaurantId: string): Promise<Order
 }
 
 /** The `p_removed` list of an acceptance: one entry per line with a removed quantity above 0. */
-export function removedLines(removed: Readonly<Record<string, number>> = {}): { order_item_id: string; quantity: number }[] {
+export function removedLines(
+  removed: Readonly<Record<string, number>> = {},
+): { order_item_id: string; quantity: number }[] {
   return Object.entries(removed)
     .filter(([, quantity]) => quantity > 0)
     .map(([orderItemId, quantity]) => ({ order_item_id: orderItemId, quantity }));
@@ -122,7 +128,9 @@ export async function uploadDishPhoto(folder: string, fileUri: string): Promise<
     const file = await fetch(fileUri);
     if (!file.ok) throw new Error('unreadable');
     const bytes = new Uint8Array(await file.arrayBuffer());
-    const { error } = await supabase.storage.from(DISH_PHOTO_BUCKET).upload(path, bytes, { contentType: 'image/jpeg', upsert: false });
+    const { error } = await supabase.storage
+      .from(DISH_PHOTO_BUCKET)
+      .upload(path, bytes, { contentType: 'image/jpeg', upsert: false });
     failed = error != null;
   } catch {
     failed = true;
@@ -210,7 +218,9 @@ export async function fetchPendingBalance(restaurantId: string): Promise<number>
   return cents(sum);
 }
 
-export async function submitRestaurantApplication(application: Record<string, unknown>): Promise<RestaurantApplication> {
+export async function submitRestaurantApplication(
+  application: Record<string, unknown>,
+): Promise<RestaurantApplication> {
   return rpc<RestaurantApplication>('submit_restaurant_application', { p: application });
 }
 
@@ -250,7 +260,12 @@ export async function fetchOffers(): Promise<Order[]> {
 /** The driver's unanswered offers that have not expired. */
 export async function fetchMyOffers(driverId: string): Promise<OrderOffer[]> {
   return must<OrderOffer[]>(
-    await supabase.from('order_offers').select('*').eq('driver_id', driverId).is('response', null).gt('expires_at', nowIso()),
+    await supabase
+      .from('order_offers')
+      .select('*')
+      .eq('driver_id', driverId)
+      .is('response', null)
+      .gt('expires_at', nowIso()),
   );
 }
 
@@ -270,7 +285,11 @@ export async function fetchDriverTiers(): Promise<DriverTier[]> {
   return must<DriverTier[]>(await supabase.from('driver_tiers').select('*').order('rank', { ascending: true }));
 }
 
-export async function requestDriverSupport(topic: string, message?: string | null, orderId?: string | null): Promise<unknown> {
+export async function requestDriverSupport(
+  topic: string,
+  message?: string | null,
+  orderId?: string | null,
+): Promise<unknown> {
   return rpc('driver_request_support', { p_topic: topic, p_message: message ?? null, p_order: orderId ?? null });
 }
 
@@ -336,23 +355,37 @@ export async function driverArrived(orderId: string): Promise<OrderRow> {
 }
 
 export async function driverPickup(orderId: string, token: string, method?: string | null): Promise<OrderRow> {
-  return normalizeOrder(await rpc<OrderRow>('driver_pickup', { p_order: orderId, p_token: token, p_method: method || 'qr' }));
+  return normalizeOrder(
+    await rpc<OrderRow>('driver_pickup', { p_order: orderId, p_token: token, p_method: method || 'qr' }),
+  );
 }
 
 /** Delivers with the customer's PIN or the path of the uploaded delivery photo. */
-export async function driverDeliver(orderId: string, pin?: string | null, photoPath?: string | null): Promise<OrderRow> {
+export async function driverDeliver(
+  orderId: string,
+  pin?: string | null,
+  photoPath?: string | null,
+): Promise<OrderRow> {
   return normalizeOrder(
     await rpc<OrderRow>('driver_deliver', { p_order: orderId, p_pin: pin ?? null, p_photo_path: photoPath ?? null }),
   );
 }
 
 /** Stores the driver's position; never fails, since the next fix replaces a lost one anyway. */
-export async function upsertLocation(driverId: string, lat: number, lng: number, heading?: number | null): Promise<void> {
+export async function upsertLocation(
+  driverId: string,
+  lat: number,
+  lng: number,
+  heading?: number | null,
+): Promise<void> {
   let message: string | null = null;
   try {
     const { error } = await supabase
       .from('driver_locations')
-      .upsert({ driver_id: driverId, lat, lng, heading: heading ?? null, updated_at: nowIso() }, { onConflict: 'driver_id' });
+      .upsert(
+        { driver_id: driverId, lat, lng, heading: heading ?? null, updated_at: nowIso() },
+        { onConflict: 'driver_id' },
+      );
     message = error ? error.message : null;
   } catch (err) {
     message = err instanceof Error ? err.message : String(err);
@@ -362,7 +395,12 @@ export async function upsertLocation(driverId: string, lat: number, lng: number,
 
 export async function fetchDriverReviews(driverId: string): Promise<Review[]> {
   return must<Review[]>(
-    await supabase.from('reviews').select('*').eq('driver_id', driverId).order('created_at', { ascending: false }).limit(50),
+    await supabase
+      .from('reviews')
+      .select('*')
+      .eq('driver_id', driverId)
+      .order('created_at', { ascending: false })
+      .limit(50),
   );
 }
 
@@ -370,7 +408,11 @@ export async function fetchDemandHotspots(): Promise<unknown> {
   return rpc('driver_demand_hotspots');
 }
 
-export async function fetchZoneDirections(restaurantId: string, origin?: LatLng | null, lang?: string | null): Promise<DirectionsRoute> {
+export async function fetchZoneDirections(
+  restaurantId: string,
+  origin?: LatLng | null,
+  lang?: string | null,
+): Promise<DirectionsRoute> {
   return invokeFunction<DirectionsRoute>(
     'directions',
     { restaurant_id: restaurantId, origin: origin ?? null, lang: lang || 'es' },
@@ -381,11 +423,14 @@ export async function fetchZoneDirections(restaurantId: string, origin?: LatLng 
 /** The order's pickup token, or null on any failure. */
 export async function fetchPickupToken(orderId: string): Promise<string | null> {
   try {
-    const { data, error } = await supabase.from('order_pickup_tokens').select('token').eq('order_id', orderId).maybeSingle();
+    const { data, error } = await supabase
+      .from('order_pickup_tokens')
+      .select('token')
+      .eq('order_id', orderId)
+      .maybeSingle();
     const token: unknown = error ? null : (data as { token?: unknown } | null)?.token;
     return typeof token === 'string' ? token : null;
   } catch {
     return null;
   }
 }
-

@@ -125,7 +125,12 @@ export interface MenuItem {
 
 /** A new dish as the restaurant app adds it. */
 export type NewMenuItem = Pick<MenuItem, 'restaurant_id' | 'name' | 'price'> &
-  Partial<Pick<MenuItem, 'category' | 'description' | 'sort' | 'image_url' | 'image_path' | 'is_available' | 'is_popular' | 'emoji'>>;
+  Partial<
+    Pick<
+      MenuItem,
+      'category' | 'description' | 'sort' | 'image_url' | 'image_path' | 'is_available' | 'is_popular' | 'emoji'
+    >
+  >;
 
 export type MenuItemChanges = Partial<Omit<NewMenuItem, 'restaurant_id'>>;
 

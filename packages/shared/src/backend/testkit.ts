@@ -8,7 +8,9 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { supabase } from './client';
 
 export const PASSWORD = 'contrasena-segura-1';
-export const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
+export const JPEG = new Uint8Array([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9,
+]);
 
 const SETTINGS = {
   TEST_BACKEND_URL: process.env.TEST_BACKEND_URL,
@@ -63,7 +65,13 @@ export async function createAccount(role: Role = 'cliente', firstName = 'Ana'): 
   const id = data.user.id;
   if (role !== 'cliente') {
     ok(
-      await serviceClient().from('account_roles').update({ is_approved: true }).eq('user_id', id).eq('role', role).select().single(),
+      await serviceClient()
+        .from('account_roles')
+        .update({ is_approved: true })
+        .eq('user_id', id)
+        .eq('role', role)
+        .select()
+        .single(),
       'approve membership',
     );
     ok(await serviceClient().from('profiles').update({ is_approved: true }).eq('id', id).select(), 'approve profile');
@@ -97,7 +105,12 @@ export interface Kitchen {
 
 /** A restaurant with dishes, inserted by the service role. */
 export async function createKitchen(
-  options: { ownerId?: string | null; rating?: number; name?: string; dishes?: { name: string; price: number; category?: string; sort?: number }[] } = {},
+  options: {
+    ownerId?: string | null;
+    rating?: number;
+    name?: string;
+    dishes?: { name: string; price: number; category?: string; sort?: number }[];
+  } = {},
 ): Promise<Kitchen> {
   const svc = serviceClient();
   const restaurant = ok(
@@ -154,9 +167,16 @@ export function orderArgs(kitchen: Kitchen, overrides: Record<string, unknown> =
 }
 
 /** An order placed by `customer` through their own client. */
-export async function placeOrder(customer: Account, kitchen: Kitchen, overrides: Record<string, unknown> = {}): Promise<{ id: string; status: string }> {
+export async function placeOrder(
+  customer: Account,
+  kitchen: Kitchen,
+  overrides: Record<string, unknown> = {},
+): Promise<{ id: string; status: string }> {
   const client = await clientOf(customer);
-  return ok(await client.rpc('create_order', orderArgs(kitchen, overrides)), 'create order') as { id: string; status: string };
+  return ok(await client.rpc('create_order', orderArgs(kitchen, overrides)), 'create order') as {
+    id: string;
+    status: string;
+  };
 }
 
 /** Moves an order as the backend would, through the service role. */

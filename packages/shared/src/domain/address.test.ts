@@ -19,13 +19,33 @@ describe('formatAddress', () => {
       { address_line1: '1 Main St', address_line2: '', city: 'Austin', state: 'TX', zip: '78701' },
       '1 Main St, Austin, TX 78701',
     ],
-    ['without city: both commas remain', { address_line1: '1 Main St', state: 'TX', zip: '78701' }, '1 Main St, , TX 78701'],
-    ['without zip: trimmed at the end', { address_line1: '1 Main St', city: 'Austin', state: 'TX' }, '1 Main St, Austin, TX'],
+    [
+      'without city: both commas remain',
+      { address_line1: '1 Main St', state: 'TX', zip: '78701' },
+      '1 Main St, , TX 78701',
+    ],
+    [
+      'without zip: trimmed at the end',
+      { address_line1: '1 Main St', city: 'Austin', state: 'TX' },
+      '1 Main St, Austin, TX',
+    ],
     ['only line 1', { address_line1: '1 Main St' }, '1 Main St, ,'],
-    ['trimmed at both ends', { address_line1: '  1 Main St', city: 'Austin', state: 'TX', zip: '78701  ' }, '1 Main St, Austin, TX 78701'],
-    ['ZIP+4', { address_line1: '1 Main St', city: 'Austin', state: 'TX', zip: '78701-1234' }, '1 Main St, Austin, TX 78701-1234'],
+    [
+      'trimmed at both ends',
+      { address_line1: '  1 Main St', city: 'Austin', state: 'TX', zip: '78701  ' },
+      '1 Main St, Austin, TX 78701',
+    ],
+    [
+      'ZIP+4',
+      { address_line1: '1 Main St', city: 'Austin', state: 'TX', zip: '78701-1234' },
+      '1 Main St, Austin, TX 78701-1234',
+    ],
     ['without line 1', { city: 'Austin', state: 'TX', zip: '78701' }, ''],
-    ['with a null line 1', { address_line1: null, address_line2: 'Apt 4', city: 'Austin', state: 'TX', zip: '78701' }, ''],
+    [
+      'with a null line 1',
+      { address_line1: null, address_line2: 'Apt 4', city: 'Austin', state: 'TX', zip: '78701' },
+      '',
+    ],
     ['with an empty line 1', { address_line1: '', city: 'Austin', state: 'TX', zip: '78701' }, ''],
     ['an empty record', {}, ''],
   ])('%s', (_label, record, text) => {

@@ -93,8 +93,6 @@ export function formatAddress(record: AddressParts): string {
   if (line1 === '') return '';
   const line2 = record.address_line2 ?? '';
   const text =
-    line1 +
-    (line2 !== '' ? `, ${line2}` : '') +
-    `, ${record.city ?? ''}, ${record.state ?? ''} ${record.zip ?? ''}`;
+    line1 + (line2 !== '' ? `, ${line2}` : '') + `, ${record.city ?? ''}, ${record.state ?? ''} ${record.zip ?? ''}`;
   return text.trim();
 }

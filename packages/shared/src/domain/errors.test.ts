@@ -4,14 +4,22 @@ import { friendlyError } from './errors';
 
 describe('friendlyError', () => {
   it.each([
-    ['ERROR, a colon, two spaces and a sentence', new Error('ERROR:  El restaurante está cerrado.'), 'El restaurante está cerrado.'],
+    [
+      'ERROR, a colon, two spaces and a sentence',
+      new Error('ERROR:  El restaurante está cerrado.'),
+      'El restaurante está cerrado.',
+    ],
     ['text before a lower-case "error:"', new Error('P0001 error: Código no válido'), 'Código no válido'],
     ['a message without ERROR:', new Error('Sin conexión'), 'Sin conexión'],
     ['a bare text raised as an error', 'Algo salió mal', 'Algo salió mal'],
     ['mixed case', new Error('Error:Falta la dirección'), 'Falta la dirección'],
     ['the shortest stretch only', new Error('ERROR: a ERROR: b'), 'a ERROR: b'],
     ['all white space after it, line breaks included', new Error('ERROR:\n\t texto'), 'texto'],
-    ['a line break before ERROR: keeps the text', new Error('primera línea\nERROR: segunda'), 'primera línea\nERROR: segunda'],
+    [
+      'a line break before ERROR: keeps the text',
+      new Error('primera línea\nERROR: segunda'),
+      'primera línea\nERROR: segunda',
+    ],
     ['"error" without a colon', new Error('error de red'), 'error de red'],
     ['nothing after the prefix', new Error('ERROR:   '), ''],
     ['a record with a message (backend error)', { message: 'ERROR: duplicate key', code: '23505' }, 'duplicate key'],

@@ -17,7 +17,11 @@ describe('hoursSummary', () => {
       week(day(false), day(true), day(true), day(true), day(true), day(true), day(false)),
       '5 días a la semana · 11:00–22:00',
     ],
-    ['closed days are ignored, whatever their times', week(day(true, '09:00', '17:00'), day(false, '00:00', '01:00')), '1 días a la semana · 09:00–17:00'],
+    [
+      'closed days are ignored, whatever their times',
+      week(day(true, '09:00', '17:00'), day(false, '00:00', '01:00')),
+      '1 días a la semana · 09:00–17:00',
+    ],
     ['different closing times', week(day(true), day(true, '11:00', '23:00')), '2 días con horario variable'],
     ['different opening times', week(day(true), day(true, '12:00', '22:00'), day(true)), '3 días con horario variable'],
     ['DEFAULT_HOURS', DEFAULT_HOURS, '6 días con horario variable'],

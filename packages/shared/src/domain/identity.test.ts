@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  accountName,
-  formatSsnInput,
-  normalizeEmail,
-  normalizeName,
-  normalizeSsn,
-  normalizeUsPhone,
-} from './identity';
+import { accountName, formatSsnInput, normalizeEmail, normalizeName, normalizeSsn, normalizeUsPhone } from './identity';
 
 describe('normalizeEmail', () => {
   it.each([

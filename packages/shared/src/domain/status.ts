@@ -2,14 +2,7 @@
 
 /** The eight values of the `status` column of `orders`. */
 export type OrderStatus =
-  | 'pago_pendiente'
-  | 'nuevo'
-  | 'aceptado'
-  | 'listo'
-  | 'en_camino'
-  | 'entregado'
-  | 'rechazado'
-  | 'cancelado';
+  'pago_pendiente' | 'nuevo' | 'aceptado' | 'listo' | 'en_camino' | 'entregado' | 'rechazado' | 'cancelado';
 
 /** The label shown for each order status. */
 export const STATUS_LABEL: Readonly<Record<OrderStatus, string>> = Object.freeze({

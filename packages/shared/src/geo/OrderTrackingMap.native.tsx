@@ -36,7 +36,9 @@ function Pin({ label, color }: { label: string; color: string }) {
 /** The driver marker's position: the first fix (and the first after a gap) jumps, later ones glide. */
 function useGlide(point: Coordinate | null) {
   const placed = useRef(false);
-  const [region] = useState(() => new AnimatedRegion({ latitude: 0, longitude: 0, latitudeDelta: 0, longitudeDelta: 0 }));
+  const [region] = useState(
+    () => new AnimatedRegion({ latitude: 0, longitude: 0, latitudeDelta: 0, longitudeDelta: 0 }),
+  );
   const lat = point?.latitude;
   const lng = point?.longitude;
   useEffect(() => {
@@ -61,7 +63,13 @@ export function OrderTrackingMap({ order }: OrderTrackingMapProps) {
   const restaurant = pointOf(order.restaurants?.lat, order.restaurants?.lng);
   const delivery = pointOf(order.delivery_lat, order.delivery_lng);
   const configured = readBuildConfig().googleMapsAndroidConfigured;
-  const route = useOrderRoute(order.id, order.status, configured && active && location !== null, driver, order.driver_id);
+  const route = useOrderRoute(
+    order.id,
+    order.status,
+    configured && active && location !== null,
+    driver,
+    order.driver_id,
+  );
   const glide = useGlide(driver);
   const points = [restaurant, delivery, driver].filter((p): p is Coordinate => p !== null);
   // The map reads its initial region once, when it mounts: later points never move the camera.
@@ -105,7 +113,13 @@ export function OrderTrackingMap({ order }: OrderTrackingMapProps) {
             </Marker>
           ) : null}
           {driver ? (
-            <MarkerAnimated coordinate={glide as never} title="Conductor" anchor={{ x: 0.5, y: 0.5 }} rotation={location?.heading ?? 0} flat>
+            <MarkerAnimated
+              coordinate={glide as never}
+              title="Conductor"
+              anchor={{ x: 0.5, y: 0.5 }}
+              rotation={location?.heading ?? 0}
+              flat
+            >
               <Pin label="▲" color="#FA6200" />
             </MarkerAnimated>
           ) : null}

@@ -10,7 +10,11 @@ const EQUATOR: Coordinate[] = [at(0, 0), at(0, 0.01)];
 
 describe('decodePolyline', () => {
   it.each([
-    ['the published three-point example', '_p~iF~ps|U_ulLnnqC_mqNvxq`@', [at(38.5, -120.2), at(40.7, -120.95), at(43.252, -126.453)]],
+    [
+      'the published three-point example',
+      '_p~iF~ps|U_ulLnnqC_mqNvxq`@',
+      [at(38.5, -120.2), at(40.7, -120.95), at(43.252, -126.453)],
+    ],
     ['its first point alone', '_p~iF~ps|U', [at(38.5, -120.2)]],
     ['a point of two zero deltas', '??', [at(0, 0)]],
     ['an empty text', '', []],
@@ -69,7 +73,11 @@ describe('distanceToRoute', () => {
     ['0.001° north of the middle of the route', at(0.001, 0.005), 110.54],
     ['on the route', at(0, 0.004), 0],
     ['beyond the end, on the line', at(0, 0.012), 0.002 * 111_320],
-    ['beyond the end, off the line', at(0.001, 0.011), Math.hypot(0.001 * 111_320 * Math.cos((0.001 * Math.PI) / 180), 110.54)],
+    [
+      'beyond the end, off the line',
+      at(0.001, 0.011),
+      Math.hypot(0.001 * 111_320 * Math.cos((0.001 * Math.PI) / 180), 110.54),
+    ],
     ['before the start', at(0, -0.0005), 55.66],
   ])('%s', (_name, point, expected) => {
     expect(distanceToRoute(point, EQUATOR)).toBeCloseTo(expected, 6);

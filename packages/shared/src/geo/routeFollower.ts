@@ -32,7 +32,10 @@ export interface RouteFollower {
   readonly record: Readonly<{ lastAt: number; off: number; flight: boolean; generation: number; attempts: number }>;
 }
 
-export function createRouteFollower(onRoute: (route: FollowedRoute | null) => void, now: () => number = Date.now): RouteFollower {
+export function createRouteFollower(
+  onRoute: (route: FollowedRoute | null) => void,
+  now: () => number = Date.now,
+): RouteFollower {
   let record = { lastAt: 0, off: 0, flight: false, generation: 0, attempts: 0 };
   let route: FollowedRoute | null = null;
   let request: RouteRequest | null = null;

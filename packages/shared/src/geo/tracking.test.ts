@@ -22,7 +22,11 @@ describe('location reads', () => {
   it('runs one read at a time, and ten asks during a read give exactly one more', async () => {
     const r = controlledRead();
     const values: number[] = [];
-    const reader = coalescedReader(r.read, (v) => values.push(v), () => undefined);
+    const reader = coalescedReader(
+      r.read,
+      (v) => values.push(v),
+      () => undefined,
+    );
     reader.refresh();
     for (let i = 0; i < 10; i++) reader.refresh();
     expect(r.calls()).toBe(1);
@@ -38,7 +42,11 @@ describe('location reads', () => {
   it('drops answers after a stop and starts nothing more', async () => {
     const r = controlledRead();
     const values: number[] = [];
-    const reader = coalescedReader(r.read, (v) => values.push(v), () => undefined);
+    const reader = coalescedReader(
+      r.read,
+      (v) => values.push(v),
+      () => undefined,
+    );
     reader.refresh();
     reader.refresh();
     reader.stop();
@@ -69,7 +77,14 @@ describe('location reads', () => {
 });
 
 // A route along the equator from 0 to 0.02 degrees east (about 2.2 km).
-const ROUTE = { points: [{ latitude: 0, longitude: 0 }, { latitude: 0, longitude: 0.02 }], distance: 2200, seconds: 300 };
+const ROUTE = {
+  points: [
+    { latitude: 0, longitude: 0 },
+    { latitude: 0, longitude: 0.02 },
+  ],
+  distance: 2200,
+  seconds: 300,
+};
 const ON = { latitude: 0, longitude: 0.005 };
 const OFF = { latitude: 0.00136, longitude: 0.005 }; // about 150 m north of the route
 
@@ -88,7 +103,10 @@ describe('route episodes', () => {
       calls += 1;
       return Promise.resolve(answers.shift() ?? null);
     };
-    const follower = createRouteFollower((r) => routes.push(r), () => now);
+    const follower = createRouteFollower(
+      (r) => routes.push(r),
+      () => now,
+    );
     return { follower, request, calls: () => calls, routes };
   }
 
@@ -138,7 +156,10 @@ describe('route episodes', () => {
 
   it('drops an answer that arrives after the episode ended', async () => {
     let resolve: (r: typeof ROUTE) => void = () => undefined;
-    const follower = createRouteFollower(() => undefined, () => now);
+    const follower = createRouteFollower(
+      () => undefined,
+      () => now,
+    );
     follower.reset(() => new Promise((r) => (resolve = r)), true);
     follower.end();
     resolve(ROUTE);
@@ -155,18 +176,33 @@ describe('route episodes', () => {
 });
 
 describe('lines under the map', () => {
-  const base = { remaining: null, route: null, straight: null, active: true, hasDriverPoint: true, locationError: null, now: 0 };
+  const base = {
+    remaining: null,
+    route: null,
+    straight: null,
+    active: true,
+    hasDriverPoint: true,
+    locationError: null,
+    now: 0,
+  };
 
   it('writes the route and the remaining estimate in miles and whole minutes rounded up', () => {
     const now = Date.parse('2026-12-25T15:00:00Z');
-    const lines = trackingLines({ ...base, route: { distance: 3200, seconds: 600 }, remaining: { meters: 1600, seconds: 300 }, now });
+    const lines = trackingLines({
+      ...base,
+      route: { distance: 3200, seconds: 600 },
+      remaining: { meters: 1600, seconds: 300 },
+      now,
+    });
     expect(lines[0]).toMatch(/^Estimado restante: 1\.0 mi · 5 min · llegada .+\. Sin tráfico en vivo\.$/);
     expect(lines[1]).toBe('Ruta calculada: 2.0 mi · 10 min al calcularla, sin tráfico en vivo.');
     expect(lines).toHaveLength(2);
   });
 
   it('falls back to the straight distance, and says when the driver or the tracking is missing', () => {
-    expect(trackingLines({ ...base, straight: 1609.344 })).toEqual(['1.0 mi en línea recta. Ruta y ETA vial no disponibles.']);
+    expect(trackingLines({ ...base, straight: 1609.344 })).toEqual([
+      '1.0 mi en línea recta. Ruta y ETA vial no disponibles.',
+    ]);
     expect(trackingLines({ ...base, hasDriverPoint: false })).toEqual([WAITING_FOR_DRIVER]);
     expect(trackingLines({ ...base, hasDriverPoint: false, locationError: 'Reconectando seguimiento…' })).toEqual([
       'Reconectando seguimiento…',
@@ -183,7 +219,13 @@ describe('map regions', () => {
       latitudeDelta: 0.02,
       longitudeDelta: 0.02,
     });
-    const r = regionAround([{ latitude: 34, longitude: -118.2 }, { latitude: 34.1, longitude: -118 }], 1.5)!;
+    const r = regionAround(
+      [
+        { latitude: 34, longitude: -118.2 },
+        { latitude: 34.1, longitude: -118 },
+      ],
+      1.5,
+    )!;
     expect(r.latitude).toBeCloseTo(34.05);
     expect(r.longitude).toBeCloseTo(-118.1);
     expect(r.latitudeDelta).toBeCloseTo(0.15);

@@ -30,7 +30,9 @@ export function trackingLines(f: TrackingFacts): string[] {
     );
   }
   if (f.route) {
-    lines.push(`Ruta calculada: ${miles(f.route.distance)} mi · ${minutes(f.route.seconds)} min al calcularla, sin tráfico en vivo.`);
+    lines.push(
+      `Ruta calculada: ${miles(f.route.distance)} mi · ${minutes(f.route.seconds)} min al calcularla, sin tráfico en vivo.`,
+    );
   } else if (f.straight !== null) {
     lines.push(`${miles(f.straight)} mi en línea recta. Ruta y ETA vial no disponibles.`);
   }

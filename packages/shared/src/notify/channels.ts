@@ -14,6 +14,9 @@ export const DEFAULT_CHANNEL_NAME = 'Pedidos';
 export function notificationChannels(defaultName: string = DEFAULT_CHANNEL_NAME): [string, ChannelSettings][] {
   return [
     ['default', { name: defaultName, vibrationPattern: [0, 250, 250, 250], sound: 'default' }],
-    [ORDER_CHANNEL, { name: 'Pedidos nuevos y entregas', vibrationPattern: [0, 400, 200, 400], sound: ORDER_SOUND_FILE }],
+    [
+      ORDER_CHANNEL,
+      { name: 'Pedidos nuevos y entregas', vibrationPattern: [0, 400, 200, 400], sound: ORDER_SOUND_FILE },
+    ],
   ];
 }

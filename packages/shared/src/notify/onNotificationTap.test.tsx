@@ -17,7 +17,9 @@ function platformListeners() {
   const removed: ResponseListener[] = [];
   N.addNotificationResponseReceivedListener.mockImplementation((listener: ResponseListener) => {
     listeners.push(listener);
-    return { remove: () => removed.push(listener) } as unknown as ReturnType<typeof Notifications.addNotificationResponseReceivedListener>;
+    return { remove: () => removed.push(listener) } as unknown as ReturnType<
+      typeof Notifications.addNotificationResponseReceivedListener
+    >;
   });
   return { listeners, removed };
 }
@@ -30,7 +32,11 @@ const tap = (data: unknown, identifier = 'n-1', date = 1_766_000_000_000) =>
 
 describe('onNotificationTap', () => {
   it.each([
-    ['the order id it carries', { orderId: 'b3c5e7a0-0000-4000-8000-000000000001', vuviruvSound: true }, { orderId: 'b3c5e7a0-0000-4000-8000-000000000001', vuviruvSound: true }],
+    [
+      'the order id it carries',
+      { orderId: 'b3c5e7a0-0000-4000-8000-000000000001', vuviruvSound: true },
+      { orderId: 'b3c5e7a0-0000-4000-8000-000000000001', vuviruvSound: true },
+    ],
     ['an empty record for a notification without data', undefined, {}],
     ['an empty record for null data', null, {}],
     ['an empty record for data that is not a record', ['orderId'], {}],

@@ -24,7 +24,10 @@ describe('notificationChannels', () => {
     expect(ORDER_CHANNEL).toBe('pedidos');
     expect(notificationChannels()).toEqual([
       ['default', { name: 'Pedidos', vibrationPattern: [0, 250, 250, 250], sound: 'default' }],
-      ['pedidos', { name: 'Pedidos nuevos y entregas', vibrationPattern: [0, 400, 200, 400], sound: 'sonido_vuviruv.wav' }],
+      [
+        'pedidos',
+        { name: 'Pedidos nuevos y entregas', vibrationPattern: [0, 400, 200, 400], sound: 'sonido_vuviruv.wav' },
+      ],
     ]);
   });
 

@@ -50,7 +50,10 @@ beforeEach(() => {
   withProjectId(PROJECT_ID);
   N.getPermissionsAsync.mockResolvedValue({ status: 'granted' } as Notifications.NotificationPermissionsStatus);
   N.requestPermissionsAsync.mockResolvedValue({ status: 'granted' } as Notifications.NotificationPermissionsStatus);
-  N.getExpoPushTokenAsync.mockImplementation(async () => ({ type: 'expo', data: `ExponentPushToken[${crypto.randomUUID()}]` }));
+  N.getExpoPushTokenAsync.mockImplementation(async () => ({
+    type: 'expo',
+    data: `ExponentPushToken[${crypto.randomUUID()}]`,
+  }));
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -109,7 +112,15 @@ describe('registerForPush: on a phone with permission', () => {
     expect(token).toMatch(/^ExponentPushToken\[/);
     expect(N.setNotificationChannelAsync.mock.calls).toEqual([
       ['default', { name: 'Pedidos', importance: 5, vibrationPattern: [0, 250, 250, 250], sound: 'default' }],
-      ['pedidos', { name: 'Pedidos nuevos y entregas', importance: 5, vibrationPattern: [0, 400, 200, 400], sound: 'sonido_vuviruv.wav' }],
+      [
+        'pedidos',
+        {
+          name: 'Pedidos nuevos y entregas',
+          importance: 5,
+          vibrationPattern: [0, 400, 200, 400],
+          sound: 'sonido_vuviruv.wav',
+        },
+      ],
     ]);
     expect(N.requestPermissionsAsync).not.toHaveBeenCalled();
     expect(N.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: PROJECT_ID });

@@ -13,7 +13,10 @@ export const MISSING_PROJECT_ID_WARNING =
  * receive push (not a physical phone, permission not granted, no push project id). Fails with the backend's
  * error when it refuses the token.
  */
-export async function registerForPush(role: string, channelName: string = DEFAULT_CHANNEL_NAME): Promise<string | null> {
+export async function registerForPush(
+  role: string,
+  channelName: string = DEFAULT_CHANNEL_NAME,
+): Promise<string | null> {
   if (!push.isPhysicalDevice()) return null;
 
   for (const [id, settings] of notificationChannels(channelName)) await push.setChannel(id, settings);

@@ -69,7 +69,7 @@ describe('useVuviruvSound', () => {
     expect(player.play).toHaveBeenCalledTimes(1);
   });
 
-  it('gives the same operation for the caller\'s life, and after removal releases the player and does nothing', async () => {
+  it("gives the same operation for the caller's life, and after removal releases the player and does nothing", async () => {
     const { player } = fakePlayer();
     const plays: (() => void)[] = [];
     const view = render(<SoundButton onPlay={(play) => plays.push(play)} />);

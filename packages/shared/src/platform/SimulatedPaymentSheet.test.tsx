@@ -5,7 +5,13 @@ import { useEffect } from 'react';
 
 import { createAccount, createKitchen, orderArgs, serviceClient, signInAs } from '../backend/testkit';
 import { supabase } from '../backend/client';
-import { cardProblem, expiryValid, formatCardNumber, formatExpiry, useSimulatedPaymentSheet } from './SimulatedPaymentSheet';
+import {
+  cardProblem,
+  expiryValid,
+  formatCardNumber,
+  formatExpiry,
+  useSimulatedPaymentSheet,
+} from './SimulatedPaymentSheet';
 import type { PaymentSheetHandle } from './paymentSheetTypes';
 
 const NOW = new Date(2026, 11, 25);
@@ -15,8 +21,20 @@ describe('card checks', () => {
     ['a good Visa', '4242 4242 4242 4242', '12/30', '123', null],
     ['a number failing the Luhn check', '4242 4242 4242 4241', '12/30', '123', 'Revisa el número de la tarjeta.'],
     ['a short number', '4242', '12/30', '123', 'Revisa el número de la tarjeta.'],
-    ['last month', '4242 4242 4242 4242', '11/26', '123', 'Revisa la fecha de vencimiento: debe ser MM/AA y no estar vencida.'],
-    ['a month 13', '4242 4242 4242 4242', '13/30', '123', 'Revisa la fecha de vencimiento: debe ser MM/AA y no estar vencida.'],
+    [
+      'last month',
+      '4242 4242 4242 4242',
+      '11/26',
+      '123',
+      'Revisa la fecha de vencimiento: debe ser MM/AA y no estar vencida.',
+    ],
+    [
+      'a month 13',
+      '4242 4242 4242 4242',
+      '13/30',
+      '123',
+      'Revisa la fecha de vencimiento: debe ser MM/AA y no estar vencida.',
+    ],
     ['a two-digit CVC', '4242 4242 4242 4242', '12/30', '12', 'El código de seguridad tiene 3 dígitos.'],
     ['an Amex with three CVC digits', '3782 822463 10005', '12/30', '123', 'El código de seguridad tiene 4 dígitos.'],
     ['an Amex with four', '3782 822463 10005', '12/30', '1234', null],
@@ -46,7 +64,9 @@ async function simulatedIntent(): Promise<{ orderId: string; clientSecret: strin
   await signInAs(customer);
   const { data: order, error } = await supabase.rpc('create_order', orderArgs(kitchen, { p_payment_method: 'card' }));
   if (error) throw new Error(error.message);
-  const { data } = await supabase.functions.invoke('create-payment-intent', { body: { orderId: (order as { id: string }).id } });
+  const { data } = await supabase.functions.invoke('create-payment-intent', {
+    body: { orderId: (order as { id: string }).id },
+  });
   return { orderId: (order as { id: string }).id, clientSecret: (data as { clientSecret: string }).clientSecret };
 }
 
@@ -101,6 +121,8 @@ describe('the test sheet', () => {
     fireEvent.changeText(screen.getByLabelText('Vencimiento (MM/AA)'), '1240');
     fireEvent.changeText(screen.getByLabelText('Código de seguridad (CVC)'), '123');
     fireEvent.press(screen.getByRole('button', { name: 'Pagar' }));
-    await expect(declined).resolves.toEqual({ error: { code: 'Failed', message: 'Tu tarjeta fue rechazada. Prueba con otra tarjeta.' } });
+    await expect(declined).resolves.toEqual({
+      error: { code: 'Failed', message: 'Tu tarjeta fue rechazada. Prueba con otra tarjeta.' },
+    });
   });
 });

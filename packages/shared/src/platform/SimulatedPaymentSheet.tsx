@@ -87,7 +87,10 @@ export function useSimulatedPaymentSheet(): PaymentSheetHandle {
       },
       presentPaymentSheet() {
         const clientSecret = secret.current;
-        if (!clientSecret) return Promise.resolve({ error: { code: SHEET_FAILED, message: 'El pago no está listo. Inténtalo de nuevo.' } });
+        if (!clientSecret)
+          return Promise.resolve({
+            error: { code: SHEET_FAILED, message: 'El pago no está listo. Inténtalo de nuevo.' },
+          });
         // A sheet still showing from an earlier present is answered as closed before the new one opens.
         pending.current?.({ error: { code: SHEET_CANCELED, message: 'Cerraste el pago.' } });
         return new Promise<Answer>((resolve) => {
@@ -139,7 +142,9 @@ function TestSheet({ clientSecret, onClose, onPaid, onFailed }: TestSheetProps) 
       await confirmSimulatedPayment(clientSecret, outcomeFor(number));
       onPaid();
     } catch (error) {
-      onFailed(error instanceof Error && error.message ? error.message : 'No se pudo confirmar el pago. Inténtalo de nuevo.');
+      onFailed(
+        error instanceof Error && error.message ? error.message : 'No se pudo confirmar el pago. Inténtalo de nuevo.',
+      );
     } finally {
       paysNow.current = false;
       setPaying(false);
@@ -148,7 +153,13 @@ function TestSheet({ clientSecret, onClose, onPaid, onFailed }: TestSheetProps) 
 
   return (
     // The modal itself is the dialog on the web (Escape closes it like the close button does), so it carries the name.
-    <Modal transparent animationType="slide" visible aria-label="Pago con tarjeta" onRequestClose={() => !paying && onClose()}>
+    <Modal
+      transparent
+      animationType="slide"
+      visible
+      aria-label="Pago con tarjeta"
+      onRequestClose={() => !paying && onClose()}
+    >
       <View style={[styles.backdrop, { backgroundColor: 'rgba(35, 0, 5, 0.55)' }]}>
         <View
           accessibilityViewIsModal
@@ -216,7 +227,11 @@ function TestSheet({ clientSecret, onClose, onPaid, onFailed }: TestSheetProps) 
                 />
               </View>
             </View>
-            <BrandText accessibilityLiveRegion="polite" aria-live="polite" style={[styles.problem, { color: theme.danger }]}>
+            <BrandText
+              accessibilityLiveRegion="polite"
+              aria-live="polite"
+              style={[styles.problem, { color: theme.danger }]}
+            >
               {problem ?? ''}
             </BrandText>
             <Button title="Pagar" size="lg" loading={paying} onPress={() => void pay()} />
@@ -229,7 +244,14 @@ function TestSheet({ clientSecret, onClose, onPaid, onFailed }: TestSheetProps) 
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  sheet: { width: '100%', maxWidth: 520, borderTopLeftRadius: 24, borderTopRightRadius: 24, borderWidth: 1, maxHeight: '90%' },
+  sheet: {
+    width: '100%',
+    maxWidth: 520,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    borderWidth: 1,
+    maxHeight: '90%',
+  },
   content: { padding: 20, gap: 14, paddingBottom: 28 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   headerText: { flex: 1 },

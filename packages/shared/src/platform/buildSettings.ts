@@ -61,7 +61,9 @@ export interface BuildConfig {
 type Extra = Record<string, unknown> & { eas?: { projectId?: unknown } };
 
 /** The build configuration values, read from the app's configuration at start. */
-export function readBuildConfig(config: { scheme?: unknown; extra?: Extra } | null | undefined = Constants.expoConfig): BuildConfig {
+export function readBuildConfig(
+  config: { scheme?: unknown; extra?: Extra } | null | undefined = Constants.expoConfig,
+): BuildConfig {
   const extra: Extra = config?.extra ?? {};
   const scheme = Array.isArray(config?.scheme) ? config?.scheme[0] : config?.scheme;
   const projectId =

@@ -14,11 +14,12 @@ export function usePaymentSheet(): PaymentSheetHandle {
   const sheet = useMemo<PaymentSheet>(
     () => ({
       initPaymentSheet: (setup) =>
-        isSimulatedClientSecret(setup.clientSecret) ? simulated.sheet.initPaymentSheet(setup) : Promise.resolve({ error: { message: NO_CARDS_ON_WEB } }),
+        isSimulatedClientSecret(setup.clientSecret)
+          ? simulated.sheet.initPaymentSheet(setup)
+          : Promise.resolve({ error: { message: NO_CARDS_ON_WEB } }),
       presentPaymentSheet: () => simulated.sheet.presentPaymentSheet(),
     }),
     [simulated.sheet],
   );
   return { sheet, element: simulated.element };
 }
-

@@ -30,7 +30,12 @@ export const push: PushPlatform = {
     Notifications.setNotificationHandler({
       handleNotification: async (notification) => {
         const shown = rule(dataRecord(notification.request.content.data));
-        return { shouldShowBanner: shown.banner, shouldShowList: shown.list, shouldSetBadge: shown.badge, shouldPlaySound: shown.sound };
+        return {
+          shouldShowBanner: shown.banner,
+          shouldShowList: shown.list,
+          shouldSetBadge: shown.badge,
+          shouldPlaySound: shown.sound,
+        };
       },
     });
   },

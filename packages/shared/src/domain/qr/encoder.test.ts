@@ -72,8 +72,18 @@ describe('qrMatrix: versions 1 to 6', () => {
 
   it('boundary lengths pick the right version', () => {
     const cases: [number, number][] = [
-      [0, 1], [14, 1], [15, 2], [26, 2], [27, 3], [42, 3], [43, 4],
-      [62, 4], [63, 5], [84, 5], [85, 6], [106, 6],
+      [0, 1],
+      [14, 1],
+      [15, 2],
+      [26, 2],
+      [27, 3],
+      [42, 3],
+      [43, 4],
+      [62, 4],
+      [63, 5],
+      [84, 5],
+      [85, 6],
+      [106, 6],
     ];
     for (const [length, version] of cases) {
       expect(qrMatrix('x'.repeat(length)), `${length} bytes`).toHaveLength(4 * version + 17);
@@ -143,7 +153,11 @@ describe('qrMatrix: function patterns and format information', () => {
     const size = 25;
     const ring = (row: number, column: number, cr: number, cc: number) =>
       Math.max(Math.abs(row - cr), Math.abs(column - cc));
-    for (const [cr, cc] of [[3, 3], [3, size - 4], [size - 4, 3]] as const) {
+    for (const [cr, cc] of [
+      [3, 3],
+      [3, size - 4],
+      [size - 4, 3],
+    ] as const) {
       for (let r = cr - 4; r <= cr + 4; r++) {
         for (let c = cc - 4; c <= cc + 4; c++) {
           if (r < 0 || c < 0 || r >= size || c >= size) continue;
@@ -165,8 +179,14 @@ describe('qrMatrix: function patterns and format information', () => {
 
   it('writes the standard level-M format words (ISO/IEC 18004 Table C.1)', () => {
     const table = [
-      '101010000010010', '101000100100101', '101111001111100', '101101101001011',
-      '100010111111001', '100000011001110', '100111110010111', '100101010100000',
+      '101010000010010',
+      '101000100100101',
+      '101111001111100',
+      '101101101001011',
+      '100010111111001',
+      '100000011001110',
+      '100111110010111',
+      '100101010100000',
     ];
     expect(table.map((_, mask) => formatBits(mask).toString(2).padStart(15, '0'))).toEqual(table);
   });
@@ -221,7 +241,9 @@ describe('penalty', () => {
     const checker = Array.from({ length: 6 }, (_, r) => Array.from({ length: 6 }, (_, c) => (r + c) % 2 === 0));
     expect(penalty(checker)).toBe(0);
     // A 6 × 6 checkerboard with a dark top row: one run of six (4), no block, 21 of 36 dark (10).
-    const topRow = Array.from({ length: 6 }, (_, r) => Array.from({ length: 6 }, (_, c) => r === 0 || (r + c) % 2 === 0));
+    const topRow = Array.from({ length: 6 }, (_, r) =>
+      Array.from({ length: 6 }, (_, c) => r === 0 || (r + c) % 2 === 0),
+    );
     expect(penalty(topRow)).toBe(4 + 10);
   });
 
@@ -380,4 +402,3 @@ describe('Reed–Solomon and the codeword sequence against a slow reference', ()
     expect(read.codewords).toEqual(expectedCodewords(text, version));
   });
 });
-

@@ -38,8 +38,14 @@ describe('parsePickupUrl', () => {
   });
 
   it('asks nothing more of the 36 characters of the id', () => {
-    expect(parsePickupUrl(`vuviruv://pickup/${'A'.repeat(36)}?t=${TOKEN}`)).toEqual({ orderId: 'a'.repeat(36), token: TOKEN });
-    expect(parsePickupUrl(`vuviruv://pickup/${'-'.repeat(36)}?t=${TOKEN}`)).toEqual({ orderId: '-'.repeat(36), token: TOKEN });
+    expect(parsePickupUrl(`vuviruv://pickup/${'A'.repeat(36)}?t=${TOKEN}`)).toEqual({
+      orderId: 'a'.repeat(36),
+      token: TOKEN,
+    });
+    expect(parsePickupUrl(`vuviruv://pickup/${'-'.repeat(36)}?t=${TOKEN}`)).toEqual({
+      orderId: '-'.repeat(36),
+      token: TOKEN,
+    });
   });
 
   it('gives null for anything else', () => {

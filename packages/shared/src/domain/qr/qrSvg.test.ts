@@ -11,7 +11,15 @@ function parseSvg(svg: string) {
   const match = SVG.exec(svg);
   expect(match, svg.slice(0, 200)).not.toBeNull();
   const [, w, h, width, height, light, d, dark] = match!;
-  return { drawing: Number(w), drawingHeight: Number(h), width: Number(width), height: Number(height), light, d: d!, dark };
+  return {
+    drawing: Number(w),
+    drawingHeight: Number(h),
+    width: Number(width),
+    height: Number(height),
+    light,
+    d: d!,
+    dark,
+  };
 }
 
 /** The unit squares of a path, in order; fails unless the path is nothing but "M{x} {y}h1v1h-1z" squares. */
@@ -31,7 +39,14 @@ describe('qrSvg', () => {
     expect(svg).not.toContain('\n');
     expect(svg.startsWith('<svg ')).toBe(true); // no XML declaration in front
     const parsed = parseSvg(svg);
-    expect(parsed).toMatchObject({ drawing: 29, drawingHeight: 29, width: 180, height: 180, light: '#FFFFFF', dark: '#000000' });
+    expect(parsed).toMatchObject({
+      drawing: 29,
+      drawingHeight: 29,
+      width: 180,
+      height: 180,
+      light: '#FFFFFF',
+      dark: '#000000',
+    });
   });
 
   it('draws every dark module, in row order, shifted by the quiet zone', () => {
@@ -52,7 +67,12 @@ describe('qrSvg', () => {
     expect(parsed).toMatchObject({ drawing: 25, width: 256, height: 256, light: '#FFF8F3', dark: '#230005' });
     expect(parsed.d.startsWith('M2 2h1v1h-1z')).toBe(true);
     // Options left out keep their defaults.
-    expect(parseSvg(qrSvg('hola', { size: 64 }))).toMatchObject({ drawing: 29, width: 64, light: '#FFFFFF', dark: '#000000' });
+    expect(parseSvg(qrSvg('hola', { size: 64 }))).toMatchObject({
+      drawing: 29,
+      width: 64,
+      light: '#FFFFFF',
+      dark: '#000000',
+    });
   });
 
   it('is a code that a reader decodes (the path rasterised with its quiet zone)', () => {

@@ -5,7 +5,8 @@ import Svg, { Circle, Polygon, Rect } from 'react-native-svg';
 import { starPoints } from './star';
 import { Flag, FlagBand } from './react';
 
-const flat = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
+const flat = (element: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
 
 describe('Flag', () => {
   it('draws a known flag in its box, stretched over the 30 × 20 grid, in drawing order', () => {
@@ -44,7 +45,10 @@ describe('Flag', () => {
 
 describe('FlagBand', () => {
   const stripes = () =>
-    screen.UNSAFE_queryAllByType(View).filter((v) => flat(v).flex === 1).map((v) => flat(v).backgroundColor);
+    screen
+      .UNSAFE_queryAllByType(View)
+      .filter((v) => flat(v).flex === 1)
+      .map((v) => flat(v).backgroundColor);
 
   it.each([
     ['CO', ['#FCD116', '#FCD116', '#003893', '#CE1126']],
@@ -52,7 +56,9 @@ describe('FlagBand', () => {
   ])('%s: equal stripes in band order, hidden from accessibility', (code, colors) => {
     const { toJSON } = render(<FlagBand code={code} height={4} />);
     expect(stripes()).toEqual(colors);
-    expect(toJSON()).toMatchObject({ props: { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true } });
+    expect(toJSON()).toMatchObject({
+      props: { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true },
+    });
     expect(flat(toJSON() as never).height).toBe(4);
   });
 

@@ -1,7 +1,15 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Polygon, Rect } from 'react-native-svg';
 
-import { FLAG_BORDER, FLAG_DEFAULT_WIDTH, FLAG_FALLBACK_FILL, FLAG_VIEWBOX, flagBox, flagLabel, flagShapes } from './flags';
+import {
+  FLAG_BORDER,
+  FLAG_DEFAULT_WIDTH,
+  FLAG_FALLBACK_FILL,
+  FLAG_VIEWBOX,
+  flagBox,
+  flagLabel,
+  flagShapes,
+} from './flags';
 import type { FlagShape } from './flags';
 
 export interface FlagProps {
@@ -20,7 +28,14 @@ function Shape({ shape }: { shape: FlagShape }) {
       return <Rect x={shape.x} y={shape.y} width={shape.width} height={shape.height} fill={shape.fill} />;
     case 'circle':
       return (
-        <Circle cx={shape.cx} cy={shape.cy} r={shape.r} fill={shape.fill} stroke={shape.stroke} strokeWidth={shape.strokeWidth} />
+        <Circle
+          cx={shape.cx}
+          cy={shape.cy}
+          r={shape.r}
+          fill={shape.fill}
+          stroke={shape.stroke}
+          strokeWidth={shape.strokeWidth}
+        />
       );
     case 'polygon':
       return <Polygon points={shape.points} fill={shape.fill} stroke={shape.stroke} strokeWidth={shape.strokeWidth} />;

@@ -101,19 +101,89 @@ describe('flag drawings', () => {
     ['MX', ['rect 0,0 10x20 #006847', 'rect 10,0 10x20 #fff', 'rect 20,0 10x20 #CE1126', 'disc 15,10 r2.4 #8C5A2B']],
     ['GT', ['rect 0,0 10x20 #4997D0', 'rect 10,0 10x20 #fff', 'rect 20,0 10x20 #4997D0', 'ring 15,10 r2 #3E8E41/0.8']],
     ['BZ', ['rect 0,0 30x20 #CE1126', 'rect 0,2 30x16 #003F87', 'disc 15,10 r5 #fff', 'ring 15,10 r3.6 #2D7A3A/1']],
-    ['SV', ['rect 0,0 30x6.67 #0F47AF', 'rect 0,6.67 30x6.66 #fff', 'rect 0,13.33 30x6.67 #0F47AF', 'ring 15,10 r1.8 #C8A646/0.7']],
-    ['NI', ['rect 0,0 30x6.67 #0067C6', 'rect 0,6.67 30x6.66 #fff', 'rect 0,13.33 30x6.67 #0067C6', 'polygon(3) #3AA0E0 #C8A646/0.4']],
-    ['CR', ['rect 0,0 30x3.33 #002B7F', 'rect 0,3.33 30x3.34 #fff', 'rect 0,6.67 30x6.66 #CE1126', 'rect 0,13.33 30x3.34 #fff', 'rect 0,16.67 30x3.33 #002B7F']],
-    ['PA', ['rect 0,0 15x10 #fff', 'rect 15,0 15x10 #DA121A', 'rect 0,10 15x10 #072357', 'rect 15,10 15x10 #fff', 'polygon(10) #072357', 'polygon(10) #DA121A']],
-    ['CU', ['rect 0,0 30x4 #002A8F', 'rect 0,4 30x4 #fff', 'rect 0,8 30x4 #002A8F', 'rect 0,12 30x4 #fff', 'rect 0,16 30x4 #002A8F', 'polygon(3) #CF142B', 'polygon(10) #fff']],
-    ['PR', ['rect 0,0 30x4 #ED0000', 'rect 0,4 30x4 #fff', 'rect 0,8 30x4 #ED0000', 'rect 0,12 30x4 #fff', 'rect 0,16 30x4 #ED0000', 'polygon(3) #0050F0', 'polygon(10) #fff']],
-    ['DO', ['rect 0,0 30x20 #fff', 'rect 0,0 13x8 #002D62', 'rect 17,0 13x8 #CE1126', 'rect 0,12 13x8 #CE1126', 'rect 17,12 13x8 #002D62', 'disc 15,10 r1.3 #2D6E3E']],
+    [
+      'SV',
+      [
+        'rect 0,0 30x6.67 #0F47AF',
+        'rect 0,6.67 30x6.66 #fff',
+        'rect 0,13.33 30x6.67 #0F47AF',
+        'ring 15,10 r1.8 #C8A646/0.7',
+      ],
+    ],
+    [
+      'NI',
+      [
+        'rect 0,0 30x6.67 #0067C6',
+        'rect 0,6.67 30x6.66 #fff',
+        'rect 0,13.33 30x6.67 #0067C6',
+        'polygon(3) #3AA0E0 #C8A646/0.4',
+      ],
+    ],
+    [
+      'CR',
+      [
+        'rect 0,0 30x3.33 #002B7F',
+        'rect 0,3.33 30x3.34 #fff',
+        'rect 0,6.67 30x6.66 #CE1126',
+        'rect 0,13.33 30x3.34 #fff',
+        'rect 0,16.67 30x3.33 #002B7F',
+      ],
+    ],
+    [
+      'PA',
+      [
+        'rect 0,0 15x10 #fff',
+        'rect 15,0 15x10 #DA121A',
+        'rect 0,10 15x10 #072357',
+        'rect 15,10 15x10 #fff',
+        'polygon(10) #072357',
+        'polygon(10) #DA121A',
+      ],
+    ],
+    [
+      'CU',
+      [
+        'rect 0,0 30x4 #002A8F',
+        'rect 0,4 30x4 #fff',
+        'rect 0,8 30x4 #002A8F',
+        'rect 0,12 30x4 #fff',
+        'rect 0,16 30x4 #002A8F',
+        'polygon(3) #CF142B',
+        'polygon(10) #fff',
+      ],
+    ],
+    [
+      'PR',
+      [
+        'rect 0,0 30x4 #ED0000',
+        'rect 0,4 30x4 #fff',
+        'rect 0,8 30x4 #ED0000',
+        'rect 0,12 30x4 #fff',
+        'rect 0,16 30x4 #ED0000',
+        'polygon(3) #0050F0',
+        'polygon(10) #fff',
+      ],
+    ],
+    [
+      'DO',
+      [
+        'rect 0,0 30x20 #fff',
+        'rect 0,0 13x8 #002D62',
+        'rect 17,0 13x8 #CE1126',
+        'rect 0,12 13x8 #CE1126',
+        'rect 17,12 13x8 #002D62',
+        'disc 15,10 r1.3 #2D6E3E',
+      ],
+    ],
     ['CO', ['rect 0,0 30x10 #FCD116', 'rect 0,10 30x5 #003893', 'rect 0,15 30x5 #CE1126']],
     ['EC', ['rect 0,0 30x10 #FFDD00', 'rect 0,10 30x5 #034EA2', 'rect 0,15 30x5 #ED1C24', 'disc 15,10 r2.2 #7A5C2E']],
     ['PE', ['rect 0,0 10x20 #D91023', 'rect 10,0 10x20 #fff', 'rect 20,0 10x20 #D91023']],
     ['BR', ['rect 0,0 30x20 #009C3B', 'polygon(4) #FFDF00', 'disc 15,10 r4.4 #002776']],
     ['CL', ['rect 0,0 30x10 #fff', 'rect 0,10 30x10 #D52B1E', 'rect 0,0 10x10 #0039A6', 'polygon(10) #fff']],
-    ['AR', ['rect 0,0 30x6.67 #74ACDF', 'rect 0,6.67 30x6.66 #fff', 'rect 0,13.33 30x6.67 #74ACDF', 'disc 15,10 r2 #F6B40E']],
+    [
+      'AR',
+      ['rect 0,0 30x6.67 #74ACDF', 'rect 0,6.67 30x6.66 #fff', 'rect 0,13.33 30x6.67 #74ACDF', 'disc 15,10 r2 #F6B40E'],
+    ],
   ])('draws %s field first, then the mark', (code, expected) => {
     expect(flagShapes(code)!.map(describeShape)).toEqual(expected);
   });
@@ -129,8 +199,27 @@ describe('flag drawings', () => {
   });
 
   it.each<[string, number, [number, number][], number]>([
-    ['HN', 0.9, [[15, 10], [11.5, 8.5], [18.5, 8.5], [11.5, 11.5], [18.5, 11.5]], 5],
-    ['PA', 2.6, [[7.5, 5], [22.5, 15]], 2],
+    [
+      'HN',
+      0.9,
+      [
+        [15, 10],
+        [11.5, 8.5],
+        [18.5, 8.5],
+        [11.5, 11.5],
+        [18.5, 11.5],
+      ],
+      5,
+    ],
+    [
+      'PA',
+      2.6,
+      [
+        [7.5, 5],
+        [22.5, 15],
+      ],
+      2,
+    ],
     ['CU', 2.6, [[5.6, 10]], 1],
     ['CL', 2.6, [[5, 5]], 1],
   ])('places the stars of %s by the star rule', (code, r, centres, count) => {

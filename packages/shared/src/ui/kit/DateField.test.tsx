@@ -17,7 +17,11 @@ afterEach(() => {
 const dayCells = () =>
   screen
     .queryAllByRole('button')
-    .filter((b) => /^\d{4}-\d{2}-\d{2}$/.test(b.props.accessibilityLabel ?? '') && b.props.accessibilityState?.selected !== undefined);
+    .filter(
+      (b) =>
+        /^\d{4}-\d{2}-\d{2}$/.test(b.props.accessibilityLabel ?? '') &&
+        b.props.accessibilityState?.selected !== undefined,
+    );
 const day = (date: string) => {
   const cell = dayCells().find((b) => b.props.accessibilityLabel === date);
   if (!cell) throw new Error(`no day cell ${date}`);

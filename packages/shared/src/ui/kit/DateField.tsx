@@ -54,8 +54,7 @@ export function DateField({ label, value, onChange, min = DEFAULT_MIN, max = DEF
   const yearText = shown?.yearText ?? '';
   const month = shown?.month ?? 1;
   const year = Number(yearText);
-  const yearValid =
-    /^\d{4}$/.test(yearText) && year >= Number(lo.slice(0, 4)) && year <= Number(hi.slice(0, 4));
+  const yearValid = /^\d{4}$/.test(yearText) && year >= Number(lo.slice(0, 4)) && year <= Number(hi.slice(0, 4));
   const monthKey = `${yearText}-${String(month).padStart(2, '0')}`;
   const prevDisabled = !yearValid || monthKey <= lo.slice(0, 7);
   const nextDisabled = !yearValid || monthKey >= hi.slice(0, 7);
@@ -88,9 +87,21 @@ export function DateField({ label, value, onChange, min = DEFAULT_MIN, max = DEF
               onChangeText={(text) => setShown((s) => (s ? { ...s, yearText: text } : s))}
             />
             <View style={styles.monthRow}>
-              <Button kind="ghost" title="‹" accessibilityLabel="Mes anterior" disabled={prevDisabled} onPress={() => step(-1)} />
+              <Button
+                kind="ghost"
+                title="‹"
+                accessibilityLabel="Mes anterior"
+                disabled={prevDisabled}
+                onPress={() => step(-1)}
+              />
               <BrandText style={[styles.monthName, { color: theme.ink }]}>{MONTH_NAMES[month - 1]}</BrandText>
-              <Button kind="ghost" title="›" accessibilityLabel="Mes siguiente" disabled={nextDisabled} onPress={() => step(1)} />
+              <Button
+                kind="ghost"
+                title="›"
+                accessibilityLabel="Mes siguiente"
+                disabled={nextDisabled}
+                onPress={() => step(1)}
+              />
             </View>
             <View style={styles.grid}>
               {WEEKDAY_HEADINGS.map((day) => (
@@ -114,7 +125,13 @@ export function DateField({ label, value, onChange, min = DEFAULT_MIN, max = DEF
                         onPress={() => pick(date)}
                         style={[styles.cell, styles.day, selected && { backgroundColor: theme.surface2 }]}
                       >
-                        <BrandText style={[styles.dayText, { color: disabled ? theme.muted : theme.ink }, disabled && styles.off]}>
+                        <BrandText
+                          style={[
+                            styles.dayText,
+                            { color: disabled ? theme.muted : theme.ink },
+                            disabled && styles.off,
+                          ]}
+                        >
                           {dayText(date)}
                         </BrandText>
                       </Pressable>

@@ -35,11 +35,7 @@ export function Input({ label, style, onFocus, onChangeText, ...rest }: InputPro
           markActivity();
           onChangeText?.(text);
         }}
-        style={[
-          styles.input,
-          { backgroundColor: theme.surface, borderColor: theme.line, color: theme.ink },
-          style,
-        ]}
+        style={[styles.input, { backgroundColor: theme.surface, borderColor: theme.line, color: theme.ink }, style]}
       />
     </View>
   );

@@ -15,7 +15,10 @@ export function Kpis({ items }: { items: readonly Kpi[] }) {
   return (
     <View style={styles.row}>
       {items.map((item, i) => (
-        <View key={`${i}-${item.label}`} style={[styles.tile, { backgroundColor: theme.surface, borderColor: theme.line }]}>
+        <View
+          key={`${i}-${item.label}`}
+          style={[styles.tile, { backgroundColor: theme.surface, borderColor: theme.line }]}
+        >
           <BrandText numberOfLines={1} style={[styles.label, { color: theme.muted }]}>
             {item.label}
           </BrandText>

@@ -19,7 +19,10 @@ export function LoadFailed({ message, onRetry }: LoadFailedProps) {
   const retry = () => void run(onRetry, () => {});
   return (
     <View style={styles.fill} accessibilityLiveRegion="polite">
-      <Empty text={message || LOAD_FAILED_MESSAGE} action={<Button title="Reintentar" kind="accent" loading={busy} onPress={retry} />} />
+      <Empty
+        text={message || LOAD_FAILED_MESSAGE}
+        action={<Button title="Reintentar" kind="accent" loading={busy} onPress={retry} />}
+      />
     </View>
   );
 }

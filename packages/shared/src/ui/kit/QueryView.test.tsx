@@ -6,11 +6,21 @@ import { QueryView } from './QueryView';
 
 type Query = Pick<LiveQueryState<string[]>, 'data' | 'error' | 'loaded' | 'pullToRefresh'>;
 
-const query = (changes: Partial<Query>): Query => ({ data: null, error: null, loaded: false, pullToRefresh: async () => {}, ...changes });
+const query = (changes: Partial<Query>): Query => ({
+  data: null,
+  error: null,
+  loaded: false,
+  pullToRefresh: async () => {},
+  ...changes,
+});
 
 function show(state: Query, props: { empty?: boolean } = {}) {
   return render(
-    <QueryView query={state} loading={<Text>Cargando…</Text>} empty={props.empty ? <Text>Sin pedidos</Text> : undefined}>
+    <QueryView
+      query={state}
+      loading={<Text>Cargando…</Text>}
+      empty={props.empty ? <Text>Sin pedidos</Text> : undefined}
+    >
       {(rows) => <Text>{rows.join(', ')}</Text>}
     </QueryView>,
   );

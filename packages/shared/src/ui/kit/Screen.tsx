@@ -19,7 +19,14 @@ export interface ScreenProps {
 const TOP_ONLY: readonly Edge[] = ['top'];
 
 /** A whole screen on the theme's background. */
-export function Screen({ children, scroll = true, onRefresh, refreshing = false, edges = TOP_ONLY, contentStyle }: ScreenProps) {
+export function Screen({
+  children,
+  scroll = true,
+  onRefresh,
+  refreshing = false,
+  edges = TOP_ONLY,
+  contentStyle,
+}: ScreenProps) {
   const theme = useTheme();
   return (
     <SafeAreaView edges={edges} style={[styles.fill, { backgroundColor: theme.bg }]}>

@@ -56,6 +56,13 @@ export function Segmented<V extends string>({ value, options, onChange }: Segmen
 
 const styles = StyleSheet.create({
   track: { flexDirection: 'row', minHeight: TRACK_HEIGHT, borderRadius: 14, padding: TRACK_PADDING, gap: 3 },
-  segment: { flex: 1, minHeight: SEGMENT_HEIGHT, alignItems: 'center', justifyContent: 'center', borderRadius: 11, paddingHorizontal: 8 },
+  segment: {
+    flex: 1,
+    minHeight: SEGMENT_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 11,
+    paddingHorizontal: 8,
+  },
   label: { fontSize: 14, fontWeight: '700' },
 });

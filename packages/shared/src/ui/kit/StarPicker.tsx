@@ -35,9 +35,7 @@ export function StarPicker({ value, onChange, label, size = 32 }: StarPickerProp
           style={[styles.star, { minWidth: size, minHeight: lineHeight }]}
           onPress={() => onChange(k)}
         >
-          <BrandText style={{ fontSize: size, lineHeight, color: k <= value ? theme.accent : theme.line }}>
-            ★
-          </BrandText>
+          <BrandText style={{ fontSize: size, lineHeight, color: k <= value ? theme.accent : theme.line }}>★</BrandText>
         </Pressable>
       ))}
     </View>

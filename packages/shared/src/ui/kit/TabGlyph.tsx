@@ -26,5 +26,12 @@ export function TabGlyph({ name, color, focused, highlight }: TabGlyphProps) {
 }
 
 const styles = StyleSheet.create({
-  pill: { minWidth: 46, height: 26, borderRadius: 13, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  pill: {
+    minWidth: 46,
+    height: 26,
+    borderRadius: 13,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

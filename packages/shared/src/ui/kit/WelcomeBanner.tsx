@@ -39,7 +39,13 @@ export function WelcomeBanner({ source }: { source?: ImageSourcePropType | null 
 }
 
 const styles = StyleSheet.create({
-  banner: { height: 134, borderRadius: radius.lg, overflow: 'hidden', backgroundColor: dark.surface, justifyContent: 'center' },
+  banner: {
+    height: 134,
+    borderRadius: radius.lg,
+    overflow: 'hidden',
+    backgroundColor: dark.surface,
+    justifyContent: 'center',
+  },
   // Sized explicitly: on the web a packaged picture otherwise keeps its own pixel size and only a corner shows.
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   road: { position: 'absolute', left: 0, right: 0, top: 66, height: 2, backgroundColor: light.accent },

@@ -9,7 +9,12 @@ import { ZoomModal } from './ZoomModal';
 function Opener({ uri }: { uri?: string }) {
   const [open, setOpen] = useState(false);
   return (
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       <Pressable accessibilityRole="button" onPress={() => setOpen(true)}>
         <Text>Abrir</Text>
       </Pressable>

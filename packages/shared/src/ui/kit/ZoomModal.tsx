@@ -65,7 +65,14 @@ export function ZoomModal({ visible, onClose, title, uri, emoji, background }: Z
     onClose();
   };
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close} statusBarTranslucent {...dialogName(title)}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      statusBarTranslucent
+      {...dialogName(title)}
+    >
       <SafeAreaView style={styles.backdrop}>
         <View style={styles.top}>
           <BrandText style={styles.title} numberOfLines={1} accessibilityRole="header">
@@ -116,7 +123,14 @@ const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   tile: { alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 24, paddingVertical: 16 },
-  percent: { color: INK, fontSize: 16, fontWeight: '700', minWidth: 56, textAlign: 'center', fontVariant: ['tabular-nums'] },
+  percent: {
+    color: INK,
+    fontSize: 16,
+    fontWeight: '700',
+    minWidth: 56,
+    textAlign: 'center',
+    fontVariant: ['tabular-nums'],
+  },
   btn: {
     width: 48,
     height: 48,

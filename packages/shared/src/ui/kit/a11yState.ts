@@ -7,5 +7,7 @@ import { Platform } from 'react-native';
  * types do not list it.)
  */
 export function chosenButtonState(chosen: boolean): { 'aria-selected'?: boolean } {
-  return Platform.OS === 'web' ? ({ 'aria-pressed': chosen } as { 'aria-selected'?: boolean }) : { 'aria-selected': chosen };
+  return Platform.OS === 'web'
+    ? ({ 'aria-pressed': chosen } as { 'aria-selected'?: boolean })
+    : { 'aria-selected': chosen };
 }

@@ -36,13 +36,16 @@ describe('calendar', () => {
       { year: 2025, month: 1 },
       { year: 2024, month: 7 },
     ]);
-    expect([clampDate('1899-12-31', '1900-01-01', '2100-12-31'), clampDate('2024-02-10', '1900-01-01', '2024-02-01')]).toEqual([
-      '1900-01-01',
-      '2024-02-01',
-    ]);
+    expect([
+      clampDate('1899-12-31', '1900-01-01', '2100-12-31'),
+      clampDate('2024-02-10', '1900-01-01', '2024-02-01'),
+    ]).toEqual(['1900-01-01', '2024-02-01']);
   });
 
-  it.each(['2023-02-29', '2024-13-01', '2024-00-10', '24-01-01', '2024-1-01', '', null])('does not read %j as a date', (text) => {
-    expect(parseDate(text)).toBeNull();
-  });
+  it.each(['2023-02-29', '2024-13-01', '2024-00-10', '24-01-01', '2024-1-01', '', null])(
+    'does not read %j as a date',
+    (text) => {
+      expect(parseDate(text)).toBeNull();
+    },
+  );
 });

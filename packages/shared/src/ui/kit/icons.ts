@@ -31,9 +31,20 @@ export const ICONS: Readonly<Record<IconName, readonly IconStroke[]>> = Object.f
   // A head over shoulders.
   user: [circle(12, 8, 4), path('M4.5 20.5a7.5 7.5 0 0 1 15 0')],
   // Three lines, each with a dot in front.
-  list: [path('M9.5 6.5h10'), path('M9.5 12h10'), path('M9.5 17.5h10'), path('M4.5 6.5h.01'), path('M4.5 12h.01'), path('M4.5 17.5h.01')],
+  list: [
+    path('M9.5 6.5h10'),
+    path('M9.5 12h10'),
+    path('M9.5 17.5h10'),
+    path('M4.5 6.5h.01'),
+    path('M4.5 12h.01'),
+    path('M4.5 17.5h.01'),
+  ],
   // A closed book with a bookmark line.
-  book: [path('M6.5 3.5h12v17h-12A2 2 0 0 1 4.5 18.5v-13a2 2 0 0 1 2-2Z'), path('M4.5 18.5a2 2 0 0 1 2-2h12'), path('M9.5 3.5v6.5l1.75-1.3L13 10V3.5')],
+  book: [
+    path('M6.5 3.5h12v17h-12A2 2 0 0 1 4.5 18.5v-13a2 2 0 0 1 2-2Z'),
+    path('M4.5 18.5a2 2 0 0 1 2-2h12'),
+    path('M9.5 3.5v6.5l1.75-1.3L13 10V3.5'),
+  ],
   // A five-pointed star outline.
   star: [path('M12 3.2l2.6 5.5 6 .8-4.4 4.2 1.1 6L12 16.8l-5.3 2.9 1.1-6-4.4-4.2 6-.8L12 3.2Z')],
   // A shop with a scalloped awning.

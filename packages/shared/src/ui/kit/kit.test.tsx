@@ -25,25 +25,29 @@ import {
 } from './index';
 
 const light = palettes.light;
-const flat = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
+const flat = (element: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
 
 describe('Button', () => {
   it.each([
     ['enabled', {}, false, false, 1, true],
     ['disabled', { disabled: true }, true, false, 0.5, false],
     ['loading', { loading: true }, true, true, 0.5, false],
-  ] as const)('%s: announces its state, dims and takes presses accordingly', (_name, props, disabled, busy, opacity, pressable) => {
-    const onPress = jest.fn();
-    render(<Button title="Pagar" onPress={onPress} {...props} />);
-    const button = screen.getByRole('button', { name: 'Pagar' });
-    if (disabled) expect(button).toBeDisabled();
-    else expect(button).toBeEnabled();
-    if (busy) expect(button).toBeBusy();
-    else expect(button).not.toBeBusy();
-    expect(flat(button).opacity ?? 1).toBe(opacity);
-    fireEvent.press(button);
-    expect(onPress).toHaveBeenCalledTimes(pressable ? 1 : 0);
-  });
+  ] as const)(
+    '%s: announces its state, dims and takes presses accordingly',
+    (_name, props, disabled, busy, opacity, pressable) => {
+      const onPress = jest.fn();
+      render(<Button title="Pagar" onPress={onPress} {...props} />);
+      const button = screen.getByRole('button', { name: 'Pagar' });
+      if (disabled) expect(button).toBeDisabled();
+      else expect(button).toBeEnabled();
+      if (busy) expect(button).toBeBusy();
+      else expect(button).not.toBeBusy();
+      expect(flat(button).opacity ?? 1).toBe(opacity);
+      fireEvent.press(button);
+      expect(onPress).toHaveBeenCalledTimes(pressable ? 1 : 0);
+    },
+  );
 
   it('shows a spinner in the text colour instead of the title while loading', () => {
     render(<Button title="Pagar" kind="accent" loading />);
@@ -108,7 +112,10 @@ describe('looks per state', () => {
     let node: ReactTestInstance | null = host;
     while (node && typeof node.props.style !== 'function') node = node.parent;
     if (!node) throw new Error('no pressable style');
-    return StyleSheet.flatten((node.props.style as (state: { pressed: boolean }) => never)({ pressed })) as Record<string, unknown>;
+    return StyleSheet.flatten((node.props.style as (state: { pressed: boolean }) => never)({ pressed })) as Record<
+      string,
+      unknown
+    >;
   };
 
   it.each([
@@ -177,12 +184,24 @@ describe('ratings', () => {
     const row = screen.getByLabelText('Restaurante');
     expect(row).toHaveProp('role', 'group');
     const stars = within(row).getAllByRole('button');
-    expect(stars.map((star) => star.props.accessibilityLabel)).toEqual(['1 estrellas', '2 estrellas', '3 estrellas', '4 estrellas', '5 estrellas']);
+    expect(stars.map((star) => star.props.accessibilityLabel)).toEqual([
+      '1 estrellas',
+      '2 estrellas',
+      '3 estrellas',
+      '4 estrellas',
+      '5 estrellas',
+    ]);
     expect(screen.getAllByText('★').map((star) => flat(star).color)).toEqual(Array(5).fill(light.line));
     fireEvent.press(screen.getByRole('button', { name: '3 estrellas' }));
     expect(onChange).toHaveBeenCalledWith(3);
     rerender(<StarPicker value={3} onChange={onChange} label="Restaurante" />);
-    expect(screen.getAllByText('★').map((star) => flat(star).color)).toEqual([light.accent, light.accent, light.accent, light.line, light.line]);
+    expect(screen.getAllByText('★').map((star) => flat(star).color)).toEqual([
+      light.accent,
+      light.accent,
+      light.accent,
+      light.line,
+      light.line,
+    ]);
   });
 });
 
@@ -222,7 +241,9 @@ describe('structure', () => {
     render(<Icon name="plus" size={30} color="#123456" />);
     const [svg] = screen.UNSAFE_getAllByType(Svg);
     expect(svg!.props).toMatchObject({ width: 30, height: 30, viewBox: '0 0 24 24' });
-    expect(screen.UNSAFE_getAllByType(Path).map((p) => [p.props.d, p.props.fill, p.props.stroke, p.props.strokeWidth])).toEqual([
+    expect(
+      screen.UNSAFE_getAllByType(Path).map((p) => [p.props.d, p.props.fill, p.props.stroke, p.props.strokeWidth]),
+    ).toEqual([
       ['M12 5v14', 'none', '#123456', 1.8],
       ['M5 12h14', 'none', '#123456', 1.8],
     ]);
@@ -245,7 +266,11 @@ describe('brand pieces', () => {
   it('the welcome banner draws its route, hidden from accessibility and out of the way of touches', () => {
     const { toJSON } = render(<WelcomeBanner />);
     expect(toJSON()).toMatchObject({
-      props: { pointerEvents: 'none', importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true },
+      props: {
+        pointerEvents: 'none',
+        importantForAccessibility: 'no-hide-descendants',
+        accessibilityElementsHidden: true,
+      },
     });
     expect(flat(toJSON() as never)).toMatchObject({ height: 134, backgroundColor: palettes.dark.surface });
     expect(screen.UNSAFE_getAllByType(Icon).map((icon) => [icon.props.name, icon.props.size])).toEqual([
@@ -265,7 +290,7 @@ describe('brand pieces', () => {
     expect(pill().backgroundColor).toBe('transparent');
   });
 
-  it('the welcome banner stretches its picture over the whole banner, not at the picture\'s own size', () => {
+  it("the welcome banner stretches its picture over the whole banner, not at the picture's own size", () => {
     render(<WelcomeBanner source={{ uri: 'https://example.com/tacos.jpg', width: 1200, height: 800 }} />);
     const picture = screen.UNSAFE_getByType(Image);
     expect(flat(picture)).toMatchObject({ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' });
@@ -283,7 +308,11 @@ describe('brand pieces', () => {
     );
     const panel = screen.UNSAFE_getAllByType(View).find((v) => flat(v)?.borderRadius === 24);
     expect(flat(panel!)).toMatchObject({ backgroundColor: palettes.dark.bg, overflow: 'hidden' });
-    expect(flat(screen.getByText('Hoy'))).toMatchObject({ color: palettes.light.accent, fontSize: 11, textTransform: 'uppercase' });
+    expect(flat(screen.getByText('Hoy'))).toMatchObject({
+      color: palettes.light.accent,
+      fontSize: 11,
+      textTransform: 'uppercase',
+    });
     const bands = screen.UNSAFE_getAllByType(FlagBand);
     expect(bands.map((band) => [band.props.code, band.props.height])).toEqual([['MX', 4]]);
     expect(screen.UNSAFE_getAllByType(Image)[0]!.props.source).toEqual({ uri: 'https://example.com/portada.jpg' });

@@ -28,11 +28,17 @@ function textLine(node: ReactTestInstance): number {
  */
 function reach(node: ReactTestInstance): { across: number | null; down: number } {
   const style = flat(node);
-  const slop = node.props.hitSlop as number | { top?: number; bottom?: number; left?: number; right?: number } | undefined;
+  const slop = node.props.hitSlop as
+    number | { top?: number; bottom?: number; left?: number; right?: number } | undefined;
   const margin = typeof slop === 'number' ? { top: slop, bottom: slop, left: slop, right: slop } : (slop ?? {});
   const pad = (side: 'Top' | 'Bottom' | 'Left' | 'Right', axis: 'Vertical' | 'Horizontal') =>
-    num(style[`padding${side}`] ?? style[`padding${axis}`] ?? style.padding) + num(style[`border${side}Width`] ?? style.borderWidth);
-  const drawnDown = Math.max(num(style.height), num(style.minHeight), pad('Top', 'Vertical') + pad('Bottom', 'Vertical') + textLine(node));
+    num(style[`padding${side}`] ?? style[`padding${axis}`] ?? style.padding) +
+    num(style[`border${side}Width`] ?? style.borderWidth);
+  const drawnDown = Math.max(
+    num(style.height),
+    num(style.minHeight),
+    pad('Top', 'Vertical') + pad('Bottom', 'Vertical') + textLine(node),
+  );
   const fixedAcross = typeof style.width === 'number' || typeof style.minWidth === 'number';
   const drawnAcross = Math.max(num(style.width), num(style.minWidth));
   return {
@@ -43,11 +49,36 @@ function reach(node: ReactTestInstance): { across: number | null; down: number }
 
 const noop = () => {};
 const CONTROLS: [string, () => ReactElement, 'button' | 'tab'][] = [
-  ['a small button titled with one sign', () => <Button size="sm" kind="ghost" title="‹" accessibilityLabel="Mes anterior" onPress={noop} />, 'button'],
+  [
+    'a small button titled with one sign',
+    () => <Button size="sm" kind="ghost" title="‹" accessibilityLabel="Mes anterior" onPress={noop} />,
+    'button',
+  ],
   ['a large button', () => <Button size="lg" title="Pagar" onPress={noop} />, 'button'],
   ['a chip with a two-letter label', () => <Chip label="Sí" onPress={noop} />, 'button'],
-  ['a pressable card', () => <Card onPress={noop}><Body>Pedido</Body></Card>, 'button'],
-  ['segments', () => <Segmented value="a" options={[{ value: 'a', label: 'Activos' }, { value: 'b', label: 'Pasados', count: 3 }]} onChange={noop} />, 'tab'],
+  [
+    'a pressable card',
+    () => (
+      <Card onPress={noop}>
+        <Body>Pedido</Body>
+      </Card>
+    ),
+    'button',
+  ],
+  [
+    'segments',
+    () => (
+      <Segmented
+        value="a"
+        options={[
+          { value: 'a', label: 'Activos' },
+          { value: 'b', label: 'Pasados', count: 3 },
+        ]}
+        onChange={noop}
+      />
+    ),
+    'tab',
+  ],
   ['stars of the default size', () => <StarPicker value={2} onChange={noop} label="Restaurante" />, 'button'],
   ['small stars', () => <StarPicker value={2} onChange={noop} label="Plato" size={18} />, 'button'],
   ["the photo viewer's round buttons", () => <ZoomBtn label="+" a11y="Acercar" onPress={noop} />, 'button'],
@@ -72,7 +103,11 @@ describe('touch targets of the kit on phones', () => {
     // The cells, not the field's own button, which is titled with the same date.
     const days = screen
       .getAllByRole('button')
-      .filter((b) => /^\d{4}-\d{2}-\d{2}$/.test(b.props.accessibilityLabel ?? '') && b.props.accessibilityState?.selected !== undefined);
+      .filter(
+        (b) =>
+          /^\d{4}-\d{2}-\d{2}$/.test(b.props.accessibilityLabel ?? '') &&
+          b.props.accessibilityState?.selected !== undefined,
+      );
     expect(days).toHaveLength(29);
     for (const day of days) expect(reach(day).down).toBeGreaterThanOrEqual(MIN_TOUCH);
     for (const name of ['Mes anterior', 'Mes siguiente']) {

@@ -7,7 +7,9 @@ import { useAction } from './useAction';
 /** A task the test finishes by hand. */
 function pending() {
   let finish!: (failure?: Error) => void;
-  const task = jest.fn(() => new Promise<void>((resolve, reject) => (finish = (failure) => (failure ? reject(failure) : resolve()))));
+  const task = jest.fn(
+    () => new Promise<void>((resolve, reject) => (finish = (failure) => (failure ? reject(failure) : resolve()))),
+  );
   return { task, finish: (failure?: Error) => act(async () => finish(failure)) };
 }
 

@@ -33,24 +33,27 @@ export function useAction<Tag extends string = string>(): Action<Tag> {
   const working = useRef(false);
   const [running, setRunning] = useState<{ tag: Tag | null } | null>(null);
 
-  const run = useCallback(async (task: () => Promise<unknown> | unknown, options?: ActionFailure | ActionOptions<Tag>) => {
-    if (working.current) return false;
-    const { failure, tag } = typeof options === 'object' ? options : { failure: options, tag: undefined };
-    working.current = true;
-    setRunning({ tag: tag ?? null });
-    try {
-      await task();
-      return true;
-    } catch (error) {
-      if (failure === undefined) throw error;
-      if (typeof failure === 'string') showAlert(failure, friendlyError(error));
-      else failure(error);
-      return false;
-    } finally {
-      working.current = false;
-      setRunning(null);
-    }
-  }, []);
+  const run = useCallback(
+    async (task: () => Promise<unknown> | unknown, options?: ActionFailure | ActionOptions<Tag>) => {
+      if (working.current) return false;
+      const { failure, tag } = typeof options === 'object' ? options : { failure: options, tag: undefined };
+      working.current = true;
+      setRunning({ tag: tag ?? null });
+      try {
+        await task();
+        return true;
+      } catch (error) {
+        if (failure === undefined) throw error;
+        if (typeof failure === 'string') showAlert(failure, friendlyError(error));
+        else failure(error);
+        return false;
+      } finally {
+        working.current = false;
+        setRunning(null);
+      }
+    },
+    [],
+  );
 
   return useMemo(() => ({ busy: running !== null, running: running?.tag ?? null, run }), [running, run]);
 }

@@ -25,7 +25,8 @@ function freshRole(): string {
   roleCount += 1;
   return `pruebapanel${'abcdefghijklmnopqrstuvwxyz'[roleCount % 26]}${'abcdefghijklmnopqrstuvwxyz'[Math.floor(roleCount / 26) % 26]}`;
 }
-const publish = (role: string, text: string) => writeFile(path.join(backendDataDir(), 'site', 'vistas-app', `${role}.json`), text);
+const publish = (role: string, text: string) =>
+  writeFile(path.join(backendDataDir(), 'site', 'vistas-app', `${role}.json`), text);
 const panelFile = (role: string, vista: Record<string, unknown>) => JSON.stringify({ rol: role, vista });
 
 /** Counts the panel requests the provider sends, letting them reach the backend. */
@@ -35,7 +36,8 @@ function panelRequests() {
   jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     const answer = original(input, init);
     // Settles once the whole body has arrived, not just the headers.
-    if (String(input).includes('/vistas-app/')) answered.push(answer.then((response) => response.clone().text()).catch(() => undefined));
+    if (String(input).includes('/vistas-app/'))
+      answered.push(answer.then((response) => response.clone().text()).catch(() => undefined));
     return answer;
   });
   return answered;
@@ -78,7 +80,7 @@ afterEach(() => {
 });
 
 describe('PanelProvider with the backend', () => {
-  it('reads the role\'s default file: its texts are in force and its empty notice lines draw nothing', async () => {
+  it("reads the role's default file: its texts are in force and its empty notice lines draw nothing", async () => {
     render(
       <PanelProvider role="cliente">
         <Probe />
@@ -86,7 +88,9 @@ describe('PanelProvider with the backend', () => {
       </PanelProvider>,
     );
     await waitFor(() =>
-      expect(screen.getByTestId('claves')).toHaveTextContent('aviso,buscador,color,entrega,menu_index,menu_pedidos,menu_perfil,subtitulo,titulo'),
+      expect(screen.getByTestId('claves')).toHaveTextContent(
+        'aviso,buscador,color,entrega,menu_index,menu_pedidos,menu_perfil,subtitulo,titulo',
+      ),
     );
     expect(screen.getByTestId('pedidos')).toHaveTextContent('Pedidos');
     // An empty colour leaves the palette's own brand.
@@ -237,7 +241,7 @@ describe('PanelProvider with the backend', () => {
     expect(requests).toHaveLength(4);
   });
 
-  it('starts afresh for a new role, keeping the previous texts until the new role\'s file is accepted', async () => {
+  it("starts afresh for a new role, keeping the previous texts until the new role's file is accepted", async () => {
     const [first, second] = [freshRole(), freshRole()];
     await publish(first, panelFile(first, { menu_pedidos: 'Del primero' }));
     await publish(second, panelFile(first, { menu_pedidos: 'Archivo equivocado' }));
@@ -297,7 +301,11 @@ describe('PanelNotice', () => {
   it.each([
     ['only a notice line', { aviso: 'Hoy cerramos a las 9 p. m.' }, ['Hoy cerramos a las 9 p. m.']],
     ['an empty title and a subtitle', { titulo: '', subtitulo: 'Solo el subtítulo' }, ['Solo el subtítulo']],
-    ['all three, in order', { titulo: 'Título', subtitulo: 'Subtítulo', aviso: 'Aviso' }, ['Título', 'Subtítulo', 'Aviso']],
+    [
+      'all three, in order',
+      { titulo: 'Título', subtitulo: 'Subtítulo', aviso: 'Aviso' },
+      ['Título', 'Subtítulo', 'Aviso'],
+    ],
   ])('draws %s', async (_case, vista, lines) => {
     const role = freshRole();
     await publish(role, panelFile(role, vista));

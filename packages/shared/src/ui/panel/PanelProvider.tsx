@@ -32,7 +32,14 @@ export function PanelProvider({ role, children }: PanelProviderProps) {
 
   // A new role starts a new poll; the previous role's texts stay in force until the new file arrives.
   useEffect(
-    () => startPanelPoll({ url: panelFileUrl(buildSettings.panelSiteUrl, role), role, onAccept: setTexts, isForeground, onForeground }),
+    () =>
+      startPanelPoll({
+        url: panelFileUrl(buildSettings.panelSiteUrl, role),
+        role,
+        onAccept: setTexts,
+        isForeground,
+        onForeground,
+      }),
     [role],
   );
 

@@ -2,5 +2,12 @@
 export { PanelProvider, usePanel } from './PanelProvider';
 export type { PanelProviderProps } from './PanelProvider';
 export { PanelNotice } from './PanelNotice';
-export { PANEL_POLL_MS, PANEL_TIMEOUT_MS, PANEL_MAX_CHARS, NO_PANEL_TEXTS, panelFileUrl, parsePanelFile } from './panelFile';
+export {
+  PANEL_POLL_MS,
+  PANEL_TIMEOUT_MS,
+  PANEL_MAX_CHARS,
+  NO_PANEL_TEXTS,
+  panelFileUrl,
+  parsePanelFile,
+} from './panelFile';
 export type { PanelTexts } from './panelFile';

@@ -6,7 +6,10 @@ const file = (body: unknown) => JSON.stringify(body);
 
 describe('parsePanelFile', () => {
   it('takes the texts of a file for the same role, every key carried', () => {
-    const texts = parsePanelFile(file({ rol: 'cliente', vista: { menu_pedidos: 'Mis pedidos', otra_app: 'x', titulo: '' } }), 'cliente');
+    const texts = parsePanelFile(
+      file({ rol: 'cliente', vista: { menu_pedidos: 'Mis pedidos', otra_app: 'x', titulo: '' } }),
+      'cliente',
+    );
     expect(texts).toEqual({ menu_pedidos: 'Mis pedidos', otra_app: 'x', titulo: '' });
   });
 

@@ -202,11 +202,16 @@ describe('panel poll: which answers change the texts', () => {
   });
 
   it('a new file replaces the texts as a whole: a key it lacks is gone', async () => {
-    expect(await run([[good], [body({ titulo: 'Hola' })]])).toEqual([{ menu_pedidos: 'Mis pedidos' }, { titulo: 'Hola' }]);
+    expect(await run([[good], [body({ titulo: 'Hola' })]])).toEqual([
+      { menu_pedidos: 'Mis pedidos' },
+      { titulo: 'Hola' },
+    ]);
   });
 
   it('a refused file in between keeps the texts, and the good file served again is not taken twice', async () => {
-    expect(await run([[good], [body({ menu_pedidos: 'Otro', orden: 1 })], [good]])).toEqual([{ menu_pedidos: 'Mis pedidos' }]);
+    expect(await run([[good], [body({ menu_pedidos: 'Otro', orden: 1 })], [good]])).toEqual([
+      { menu_pedidos: 'Mis pedidos' },
+    ]);
   });
 
   it.each([
@@ -242,6 +247,8 @@ describe('panel poll: which answers change the texts', () => {
       expect(text.length).toBe(length);
       return text;
     };
-    expect(await run([[sized(8_193, 'largo')], [sized(8_192)]])).toEqual([{ titulo: 'ok', relleno: expect.any(String) }]);
+    expect(await run([[sized(8_193, 'largo')], [sized(8_192)]])).toEqual([
+      { titulo: 'ok', relleno: expect.any(String) },
+    ]);
   });
 });

@@ -12,7 +12,8 @@ jest.mock('expo-font', () => ({
 }));
 const { loadAsync } = jest.requireMock('expo-font') as { loadAsync: jest.Mock };
 
-const flat = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
+const flat = (element: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
 
 function settle() {
   let finish!: (error?: Error) => void;

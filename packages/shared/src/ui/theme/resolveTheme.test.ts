@@ -5,8 +5,22 @@ import { COUNTRY_THEME, inkOn, mix, palettes, radius, resolveTheme, space } from
 import type { ColorRole, ColorScheme, Theme } from './index';
 
 const ROLES: ColorRole[] = [
-  'bg', 'surface', 'surface2', 'ink', 'muted', 'line', 'brand', 'brandInk',
-  'brandSoft', 'accent', 'accentInk', 'accentSoft', 'ok', 'warn', 'danger', 'dangerSoft',
+  'bg',
+  'surface',
+  'surface2',
+  'ink',
+  'muted',
+  'line',
+  'brand',
+  'brandInk',
+  'brandSoft',
+  'accent',
+  'accentInk',
+  'accentSoft',
+  'ok',
+  'warn',
+  'danger',
+  'dangerSoft',
 ];
 
 /** The roles in which `theme` differs from `base`. */
@@ -21,7 +35,10 @@ describe('palettes', () => {
 
   it('spot-checks the two palettes', () => {
     expect([palettes.light.bg, palettes.light.brand, palettes.dark.bg, palettes.dark.brand]).toEqual([
-      '#FFF8F3', '#F24405', '#2C0D13', '#FA6200',
+      '#FFF8F3',
+      '#F24405',
+      '#2C0D13',
+      '#FA6200',
     ]);
   });
 
@@ -128,7 +145,10 @@ describe('resolveTheme', () => {
 
   it('answers ink by brightness', () => {
     expect([inkOn('#9B9B9B'), inkOn('#9B9B9C'), inkOn('#000000'), inkOn('#FFFFFF')]).toEqual([
-      '#FFFFFF', '#230005', '#FFFFFF', '#230005',
+      '#FFFFFF',
+      '#230005',
+      '#FFFFFF',
+      '#230005',
     ]);
   });
 });

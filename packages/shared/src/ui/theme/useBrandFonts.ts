@@ -5,7 +5,9 @@ import { useEffect, useState } from 'react';
 import { BRAND_FACES, brandFacesReady, markBrandFacesReady } from './brandFaces';
 import { BRAND_FONT_FILES } from './brandFontFiles';
 
-const FONT_MAP: Record<string, number> = Object.fromEntries(BRAND_FACES.map((face) => [face.name, BRAND_FONT_FILES[face.weight]]));
+const FONT_MAP: Record<string, number> = Object.fromEntries(
+  BRAND_FACES.map((face) => [face.name, BRAND_FONT_FILES[face.weight]]),
+);
 
 let loading: Promise<void> | null = null;
 

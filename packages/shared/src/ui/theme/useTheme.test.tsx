@@ -52,10 +52,29 @@ describe('useTheme through the providers', () => {
   });
 
   it.each<[string, Setting[], () => ReturnType<typeof resolveTheme>]>([
-    ['an inner country and scheme override the outer ones', [{ country: 'MX', scheme: 'dark' }, { country: 'AR', scheme: 'light' }], () => resolveTheme('AR', 'light')],
-    ['an inner provider of no country lifts the outer one', [{ country: 'MX' }, { country: null }], () => palettes.light],
-    ['the brand colour tints where no country applies', [{ brand: '#FFCC00', scheme: 'dark' }], () => resolveTheme(null, 'dark', '#FFCC00')],
-    ['a country in force shuts the brand colour out', [{ brand: '#FFCC00' }, { country: 'MX' }], () => resolveTheme('MX', 'light')],
+    [
+      'an inner country and scheme override the outer ones',
+      [
+        { country: 'MX', scheme: 'dark' },
+        { country: 'AR', scheme: 'light' },
+      ],
+      () => resolveTheme('AR', 'light'),
+    ],
+    [
+      'an inner provider of no country lifts the outer one',
+      [{ country: 'MX' }, { country: null }],
+      () => palettes.light,
+    ],
+    [
+      'the brand colour tints where no country applies',
+      [{ brand: '#FFCC00', scheme: 'dark' }],
+      () => resolveTheme(null, 'dark', '#FFCC00'),
+    ],
+    [
+      'a country in force shuts the brand colour out',
+      [{ brand: '#FFCC00' }, { country: 'MX' }],
+      () => resolveTheme('MX', 'light'),
+    ],
     ['an unknown country shuts it out too', [{ brand: '#FFCC00', country: 'XX' }], () => palettes.light],
   ])('%s', (_name, layers, expected) => {
     const { result } = renderHook(() => useTheme(), { wrapper: wrapperFor(...layers) });

@@ -120,8 +120,21 @@ export function readSymbol(m: readonly (readonly boolean[])[]): ReadSymbol {
   // Format information: copy 1 around the top-left finder, copy 2 split between the other two,
   // most significant bit (14) first.
   const copy1: [number, number][] = [
-    [8, 0], [8, 1], [8, 2], [8, 3], [8, 4], [8, 5], [8, 7], [8, 8],
-    [7, 8], [5, 8], [4, 8], [3, 8], [2, 8], [1, 8], [0, 8],
+    [8, 0],
+    [8, 1],
+    [8, 2],
+    [8, 3],
+    [8, 4],
+    [8, 5],
+    [8, 7],
+    [8, 8],
+    [7, 8],
+    [5, 8],
+    [4, 8],
+    [3, 8],
+    [2, 8],
+    [1, 8],
+    [0, 8],
   ];
   const copy2: [number, number][] = [];
   for (let k = 0; k < 7; k++) copy2.push([size - 1 - k, 8]);
