@@ -279,15 +279,13 @@ export function startAutopilot(ctx: ServerContext, options: AutopilotOptions = {
   }
 
   async function sendPosition(driver: SupabaseClient, at: Coordinate, heading: number | null): Promise<void> {
-    const { error } = await driver
-      .from('driver_locations')
-      .upsert({
-        driver_id: settings.driverAccountId,
-        lat: at.latitude,
-        lng: at.longitude,
-        heading,
-        updated_at: new Date().toISOString(),
-      });
+    const { error } = await driver.from('driver_locations').upsert({
+      driver_id: settings.driverAccountId,
+      lat: at.latitude,
+      lng: at.longitude,
+      heading,
+      updated_at: new Date().toISOString(),
+    });
     if (error) throw new PartnerFailure(`driver_locations: ${error.message}`);
   }
 

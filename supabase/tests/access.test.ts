@@ -533,15 +533,13 @@ describe('private channel "order-gps:{order id}"', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(events).toEqual([]);
 
-    const { error } = await clientOf('driverD')
-      .from('driver_locations')
-      .upsert({
-        driver_id: users.driverD.id,
-        lat: 39.71,
-        lng: -89.61,
-        heading: 45,
-        updated_at: new Date().toISOString(),
-      });
+    const { error } = await clientOf('driverD').from('driver_locations').upsert({
+      driver_id: users.driverD.id,
+      lat: 39.71,
+      lng: -89.61,
+      heading: 45,
+      updated_at: new Date().toISOString(),
+    });
     expect(error).toBeNull();
     await eventually(() => events.includes('location'));
     await clientOf('driverD').removeChannel(driverChannel);
@@ -629,18 +627,16 @@ const WRITES: WriteCase[] = [
     name: 'a customer inserts an order',
     actor: 'custA',
     run: (c) =>
-      c
-        .from('orders')
-        .insert({
-          code: 'HACK01',
-          restaurant_id: R.id,
-          customer_id: users.custA.id,
-          status: 'nuevo',
-          payment_method: 'cash',
-          subtotal: 0,
-          total: 0,
-          delivery_mode: 'mano',
-        }),
+      c.from('orders').insert({
+        code: 'HACK01',
+        restaurant_id: R.id,
+        customer_id: users.custA.id,
+        status: 'nuevo',
+        payment_method: 'cash',
+        subtotal: 0,
+        total: 0,
+        delivery_mode: 'mano',
+      }),
     expect: 'refused',
   },
   {
@@ -840,15 +836,13 @@ describe('table writes', () => {
   });
 
   it('a stored position carries the server time, whatever the phone says', async () => {
-    const { error } = await clientOf('driverD')
-      .from('driver_locations')
-      .upsert({
-        driver_id: users.driverD.id,
-        lat: 39.7,
-        lng: -89.6,
-        heading: null,
-        updated_at: '2000-01-01T00:00:00Z',
-      });
+    const { error } = await clientOf('driverD').from('driver_locations').upsert({
+      driver_id: users.driverD.id,
+      lat: 39.7,
+      lng: -89.6,
+      heading: null,
+      updated_at: '2000-01-01T00:00:00Z',
+    });
     expect(error).toBeNull();
     const { data } = await clientOf('driverD')
       .from('driver_locations')

@@ -42,17 +42,15 @@ async function providerIntent(
   );
   if (typeof pi.id !== 'string' || typeof pi.client_secret !== 'string') fail(502, START_FAILED);
   must(
-    await db
-      .from('payment_intents')
-      .upsert(
-        {
-          id: pi.id,
-          order_id: order.id,
-          amount_cents: cents,
-          client_secret: await clientSecretDigest(pi.client_secret),
-        },
-        { onConflict: 'id', ignoreDuplicates: true },
-      ),
+    await db.from('payment_intents').upsert(
+      {
+        id: pi.id,
+        order_id: order.id,
+        amount_cents: cents,
+        client_secret: await clientSecretDigest(pi.client_secret),
+      },
+      { onConflict: 'id', ignoreDuplicates: true },
+    ),
     'intent mirror',
   );
   return { id: pi.id, clientSecret: pi.client_secret };

@@ -227,27 +227,23 @@ describe('catalogue', () => {
     const dish = rated.dishes[0]!;
     const at = (i: number) => new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString();
     const svc = serviceClient();
-    await svc
-      .from('reviews')
-      .insert(
-        Array.from({ length: 51 }, (_, i) => ({
-          restaurant_id: rated.id,
-          stars: 1 + (i % 5),
-          author_name: `R${i}`,
-          created_at: at(i),
-        })),
-      );
-    await svc
-      .from('dish_reviews')
-      .insert(
-        Array.from({ length: 4 }, (_, i) => ({
-          restaurant_id: rated.id,
-          menu_item_id: dish.id,
-          stars: 5,
-          comment: `D${i}`,
-          created_at: at(i),
-        })),
-      );
+    await svc.from('reviews').insert(
+      Array.from({ length: 51 }, (_, i) => ({
+        restaurant_id: rated.id,
+        stars: 1 + (i % 5),
+        author_name: `R${i}`,
+        created_at: at(i),
+      })),
+    );
+    await svc.from('dish_reviews').insert(
+      Array.from({ length: 4 }, (_, i) => ({
+        restaurant_id: rated.id,
+        menu_item_id: dish.id,
+        stars: 5,
+        comment: `D${i}`,
+        created_at: at(i),
+      })),
+    );
 
     const reviews = await fetchRestaurantReviews(rated.id);
     expect(reviews).toHaveLength(50);
@@ -475,15 +471,13 @@ describe('following an order', () => {
     }));
     const { data: inserted, error } = await svc.from('orders').insert(rows).select('id, created_at');
     expect(error).toBeNull();
-    await svc
-      .from('order_items')
-      .insert({
-        order_id: inserted!.at(-1)!.id,
-        menu_item_id: kitchen.dishes[0]!.id,
-        name: 'Tlayuda',
-        unit_price: 12.5,
-        quantity: 1,
-      });
+    await svc.from('order_items').insert({
+      order_id: inserted!.at(-1)!.id,
+      menu_item_id: kitchen.dishes[0]!.id,
+      name: 'Tlayuda',
+      unit_price: 12.5,
+      quantity: 1,
+    });
     await placeOrder(stranger, kitchen);
 
     await signInAs(regular);
