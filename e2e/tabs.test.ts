@@ -2,24 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { DEFAULT_PANEL_CLIENTE } from '../server/site/defaults';
-import { COMPLETE_PROFILE, PASSWORD, customerWith, publishPanel, type Account } from './backend';
-import { appUrl, audit, launch, phonePage } from './browser';
+import { COMPLETE_PROFILE, PASSWORD, customerWith, publishPanel } from './backend';
+import { audit, launch, phonePage, signIn } from './browser';
 
 // The panel is polled every 12 s; a publication is allowed one full period plus the request and a render.
 const POLL_WINDOW_MS = 20_000;
-
-/** Signs in through the app's own form, the way a returning customer does. */
-async function signIn(page: Page, account: Account): Promise<void> {
-  await page.goto(appUrl() + '/login?mode=login');
-  // The splash keeps the form out of reach until it has played.
-  const splash = page.getByRole('progressbar', { name: 'Cargando Vuviruv' });
-  await splash.waitFor({ timeout: 30_000 });
-  await splash.waitFor({ state: 'detached', timeout: 10_000 });
-  await page.getByRole('heading', { name: 'Inicia sesión' }).waitFor({ timeout: 10_000 });
-  await page.getByLabel('Correo', { exact: true }).fill(account.email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Iniciar sesión', exact: true }).click();
-}
 
 /** The orders tab in the tab bar, by the title it shows (a badge, when there is one, follows the title). */
 function ordersTab(page: Page, title: string) {
@@ -53,7 +40,7 @@ describe('tab group', () => {
       it(`a customer with ${profile} lands on ${path}`, async () => {
         const account = await customerWith(shows);
         const { page, errors } = await phonePage(browser);
-        await signIn(page, account);
+        await signIn(page, account.email, PASSWORD);
         await page.waitForURL((url) => url.pathname === path, { timeout: 15_000 });
         if (path === '/') {
           await ordersTab(page, 'Pedidos').waitFor({ timeout: 15_000 });
@@ -77,7 +64,7 @@ describe('tab group', () => {
     it('a published menu_pedidos retitles the orders tab; a file without it brings back "Pedidos"', async () => {
       const account = await customerWith(COMPLETE_PROFILE);
       const { page, errors } = await phonePage(browser);
-      await signIn(page, account);
+      await signIn(page, account.email, PASSWORD);
       await page.waitForURL((url) => url.pathname === '/', { timeout: 15_000 });
       await ordersTab(page, 'Pedidos').waitFor({ timeout: 15_000 });
       await audit(page, 'inicio');
