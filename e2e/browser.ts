@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -33,6 +34,25 @@ export async function phonePage(browser: Browser): Promise<{ page: Page; errors:
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
   return { page, errors };
+}
+
+/**
+ * Runs `steps` on a fresh phone page, then requires that no page error happened; a failure carries what the
+ * page showed, and the context is closed either way.
+ */
+export async function onPhone(browser: Browser, steps: (page: Page) => Promise<void>): Promise<void> {
+  const { page, errors } = await phonePage(browser);
+  try {
+    await steps(page);
+    assert.deepEqual(errors, []);
+  } catch (error) {
+    const shown = await page.evaluate(() => document.body.innerText).catch(() => '(page gone)');
+    if (error instanceof Error)
+      error.message += `\nat ${page.url()} the page showed:\n${shown}\npage errors: ${errors.join(' | ')}`;
+    throw error;
+  } finally {
+    await page.context().close();
+  }
 }
 
 // axe-core runs inside the page, the way a browser extension would; its file is read once per run.

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { palettes } from '../packages/shared/src/ui/theme/palettes';
 import { PASSWORD, customerWith, placeOrder, serviceClient, setAutopilot, type Account } from './backend';
-import { appUrl, audit, launch, phonePage, signIn } from './browser';
+import { appUrl, audit, launch, onPhone, signIn } from './browser';
 
 // At speed 3 the backend's restaurant and driver take an order from placed to delivered in about half a minute.
 const SPEED = 3;
@@ -43,21 +43,6 @@ async function shoot(page: Page, name: string): Promise<void> {
     await page.screenshot({ path: path.join(SHOTS, `${name}-${label}.png`), fullPage: true });
   }
   await page.setViewportSize({ width: 390, height: 844 });
-}
-
-async function onPhone(browser: Browser, steps: (page: Page) => Promise<void>): Promise<void> {
-  const { page, errors } = await phonePage(browser);
-  try {
-    await steps(page);
-    assert.deepEqual(errors, []);
-  } catch (error) {
-    const shown = await page.evaluate(() => document.body.innerText).catch(() => '(page gone)');
-    if (error instanceof Error)
-      error.message += `\nat ${page.url()} the page showed:\n${shown}\npage errors: ${errors.join(' | ')}`;
-    throw error;
-  } finally {
-    await page.context().close();
-  }
 }
 
 describe('orders, live', () => {

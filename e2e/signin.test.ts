@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { customerWith, mailTo, PASSWORD } from './backend';
-import { appUrl, audit, launch, phonePage } from './browser';
+import { appUrl, audit, launch, onPhone } from './browser';
 
 const WRONG_CREDENTIALS = 'Correo o contraseña incorrectos.';
 // The home tab's section of cuisines, there whatever the catalogue holds.
@@ -28,25 +28,6 @@ async function landsOnHomeTab(page: Page): Promise<void> {
   const homeTab = page.getByRole('tab', { name: /Inicio/ });
   await homeTab.waitFor();
   assert.equal(await homeTab.getAttribute('aria-selected'), 'true');
-}
-
-/**
- * Runs `steps` on a fresh phone page, then requires that no page error happened; a failure carries what the
- * page showed, and the context is closed either way.
- */
-async function onPhone(browser: Browser, steps: (page: Page) => Promise<void>): Promise<void> {
-  const { page, errors } = await phonePage(browser);
-  try {
-    await steps(page);
-    assert.deepEqual(errors, []);
-  } catch (error) {
-    const shown = await page.evaluate(() => document.body.innerText).catch(() => '(page gone)');
-    if (error instanceof Error)
-      error.message += `\nat ${page.url()} the page showed:\n${shown}\npage errors: ${errors.join(' | ')}`;
-    throw error;
-  } finally {
-    await page.context().close();
-  }
 }
 
 describe('sign-in journeys', () => {
