@@ -8,7 +8,7 @@ import path from 'node:path';
 import { createClient } from '@supabase/supabase-js';
 import { chromium, type Browser } from 'playwright-core';
 import WebSocket from 'ws';
-import { bin, findChromium, run, serveSpa, startBackendProcess } from '../scripts/lib.mjs';
+import { exportWebFor, findChromium, serveSpa, startBackendProcess } from '../scripts/lib.mjs';
 
 const LOADS = Number(process.argv[2] ?? 5);
 const PASSWORD = 'contrasena-segura-1';
@@ -68,20 +68,7 @@ async function main() {
   let server: { close: () => void } | null = null;
   try {
     const dist = path.join(dir, 'dist');
-    await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', dist, '--clear'], {
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-        EXPO_PUBLIC_SUPABASE_URL: backend.url,
-        EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
-        EXPO_PUBLIC_HYBRID_BASE_URL: `${backend.url}/vuviruv-hybrid`,
-        EXPO_PUBLIC_PANEL_SITE_URL: backend.url,
-        EXPO_PUBLIC_PRIVACY_URL: `${backend.url}/privacidad`,
-        EXPO_PUBLIC_TERMS_URL: `${backend.url}/terminos`,
-      },
-    });
+    await exportWebFor(backend, dist);
     const spa = await serveSpa(dist);
     server = spa;
     const appUrl = `http://127.0.0.1:${(spa.address() as { port: number }).port}`;

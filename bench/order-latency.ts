@@ -18,7 +18,7 @@ import { performance } from 'node:perf_hooks';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { chromium, type Browser } from 'playwright-core';
 import WebSocket from 'ws';
-import { bin, findChromium, run, serveSpa, startBackendProcess } from '../scripts/lib.mjs';
+import { exportWebFor, findChromium, serveSpa, startBackendProcess } from '../scripts/lib.mjs';
 import { signJwt } from '../server/jwt';
 import { startTestBackend, type TestBackend } from '../server/testing';
 import { figure, quantile, sleep } from './lib/figures';
@@ -65,19 +65,7 @@ async function commitToScreen(): Promise<number[] | null> {
   let server: { close: () => void } | null = null;
   try {
     const dist = path.join(dir, 'dist');
-    await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', dist, '--clear'], {
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-        EXPO_PUBLIC_SUPABASE_URL: backend.url,
-        EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
-        EXPO_PUBLIC_HYBRID_BASE_URL: `${backend.url}/vuviruv-hybrid`,
-        EXPO_PUBLIC_PANEL_SITE_URL: backend.url,
-      },
-      stdio: 'ignore',
-    });
+    await exportWebFor(backend, dist, { stdio: 'ignore' });
     const spa = await serveSpa(dist);
     server = spa;
     const appUrl = `http://127.0.0.1:${(spa.address() as { port: number }).port}`;

@@ -3,7 +3,7 @@
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { bin, findChromium, root, run, serveSpa, startBackendProcess } from './lib.mjs';
+import { exportWebFor, findChromium, root, run, serveSpa, startBackendProcess } from './lib.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -22,23 +22,7 @@ const backend = await startBackendProcess({
 let server;
 let failed = false;
 try {
-  await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', distDir, '--clear'], {
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      // The shipped build's switches (see web-export.mjs): journeys test the bundle that ships.
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-      CI: '1',
-      EXPO_PUBLIC_SUPABASE_URL: backend.url,
-      EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
-      EXPO_PUBLIC_HYBRID_BASE_URL: `${backend.url}/vuviruv-hybrid`,
-      EXPO_PUBLIC_PANEL_SITE_URL: backend.url,
-      EXPO_PUBLIC_PRIVACY_URL: `${backend.url}/privacidad`,
-      EXPO_PUBLIC_TERMS_URL: `${backend.url}/terminos`,
-    },
-  });
+  await exportWebFor(backend, distDir);
   server = await serveSpa(distDir);
   const appUrl = `http://127.0.0.1:${server.address().port}`;
   // `npm run test:e2e -- signin` runs only the journeys whose file names contain one of the given words.

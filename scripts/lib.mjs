@@ -72,6 +72,33 @@ export function run(cmd, args, opts = {}) {
   });
 }
 
+// Tree shaking drops the library exports no screen uses (it needs the optimised module graph). Every web build
+// takes these switches, so the journeys and the benchmarks exercise the bundle that ships.
+export const SHIPPED_WEB_BUILD_ENV = {
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+/** The shipped web build in `outputDir`, pointed at the local backend `backend` ({ url, anonKey }). */
+export function exportWebFor(backend, outputDir, opts = {}) {
+  return run(bin('expo'), ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
+    ...opts,
+    env: {
+      ...process.env,
+      ...SHIPPED_WEB_BUILD_ENV,
+      CI: '1',
+      EXPO_PUBLIC_SUPABASE_URL: backend.url,
+      EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
+      EXPO_PUBLIC_HYBRID_BASE_URL: `${backend.url}/vuviruv-hybrid`,
+      EXPO_PUBLIC_PANEL_SITE_URL: backend.url,
+      EXPO_PUBLIC_PRIVACY_URL: `${backend.url}/privacidad`,
+      EXPO_PUBLIC_TERMS_URL: `${backend.url}/terminos`,
+    },
+  });
+}
+
 /** Finds a Chromium: CHROMIUM_PATH first, then the usual names on PATH. */
 export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;

@@ -3,17 +3,9 @@
 // used, so a fresh build talks to `npm run backend` out of the box. Metro caches inlined settings, hence --clear.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { bin, root, run } from './lib.mjs';
+import { SHIPPED_WEB_BUILD_ENV, bin, root, run } from './lib.mjs';
 
-// Tree shaking drops the library exports no screen uses (it needs the optimised module graph); the
-// browser journeys build with the same switches, so they exercise what ships.
-const env = {
-  ...process.env,
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-};
+const env = { ...process.env, ...SHIPPED_WEB_BUILD_ENV };
 if (!env.EXPO_PUBLIC_SUPABASE_ANON_KEY) {
   const dataDir = path.resolve(root, env.BACKEND_DATA_DIR ?? '.data');
   const secrets = path.join(dataDir, 'secrets.json');
