@@ -1,13 +1,14 @@
 // The checkout screen as a customer moves through it: its steps and their back rules, the summary lines of the
 // tip choices, and an empty cart. The cart holds real dishes of the local backend jest started.
 import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { BackHandler, Text } from 'react-native';
 
 import { AuthProvider, fetchMenu, fetchRestaurant, type MenuItem, type Restaurant } from '@vuviruv/shared';
 import { createAccount, createKitchen, serviceClient, signInAs } from '@vuviruv/shared/src/backend/testkit';
 
+import { findText, waitUntil } from '@/shell/shellTestkit';
 import { CartProvider, useCart } from './CartProvider';
 import { CartScreen } from './CartScreen';
 
@@ -80,12 +81,12 @@ describe('checkout screen', () => {
     });
     try {
       openCheckout(dishes);
-      expect(await screen.findByText('Tu carrito', {}, { timeout: 10_000 })).toBeTruthy();
+      expect(await findText('Tu carrito')).toBeTruthy();
       // The navigator listens too; the first step adds nothing of its own.
       const base = listeners.length;
 
       fireEvent.press(screen.getByRole('button', { name: 'Revisar entrega y pago' }));
-      expect(await screen.findByText('Antes de pedir')).toBeTruthy();
+      expect(await findText('Antes de pedir')).toBeTruthy();
       expect(listeners).toHaveLength(base + 1);
 
       // The hardware back button goes back a step and says it handled the press, so the modal stays.
@@ -94,7 +95,7 @@ describe('checkout screen', () => {
         handled = listeners[listeners.length - 1]!();
       });
       expect(handled).toBe(true);
-      expect(await screen.findByText('Tu carrito')).toBeTruthy();
+      expect(await findText('Tu carrito')).toBeTruthy();
       expect(listeners).toHaveLength(base);
     } finally {
       spy.mockRestore();
@@ -107,21 +108,21 @@ describe('checkout screen', () => {
     ['Otro', 'Propina', '$3.00'],
   ])('tip "%s" shows the line %s of %s', async (choice, label, amount) => {
     openCheckout(dishes);
-    fireEvent.press(await screen.findByRole('button', { name: 'Revisar entrega y pago' }, { timeout: 10_000 }));
-    await screen.findByText('Antes de pedir');
+    fireEvent.press(await waitUntil(() => screen.getByRole('button', { name: 'Revisar entrega y pago' })));
+    await findText('Antes de pedir');
     fireEvent.press(screen.getByRole('tab', { name: choice }));
-    await waitFor(() => expect(amountOf(label)).toBe(amount));
+    await waitUntil(() => expect(amountOf(label)).toBe(amount));
     expect(amountOf('Servicio (10%)')).toBe('$1.05');
     if (choice === 'Otro') {
       fireEvent.changeText(screen.getByLabelText('Monto de la propina en dólares'), '2$50a0');
       expect(screen.getByLabelText('Monto de la propina en dólares').props.value).toBe('2500');
-      await waitFor(() => expect(amountOf('Propina')).toBe('$100.00'));
+      await waitUntil(() => expect(amountOf('Propina')).toBe('$100.00'));
     }
   });
 
   it('shows an empty cart with a way back and no order button', async () => {
     openCheckout([]);
-    expect(await screen.findByText('Tu carrito está vacío.', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await findText('Tu carrito está vacío.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Ver restaurantes' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /Hacer pedido|Revisar entrega/ })).toBeNull();
   });

@@ -6,7 +6,15 @@ import { StyleSheet } from 'react-native';
 
 import { COUNTRY_THEME, palettes } from '@vuviruv/shared';
 
-import { COMPLETE_PROFILE, accountWith, createKitchen, findText, openApp, signInAs } from '@/shell/shellTestkit';
+import {
+  COMPLETE_PROFILE,
+  accountWith,
+  createKitchen,
+  findText,
+  openApp,
+  signInAs,
+  waitUntil,
+} from '@/shell/shellTestkit';
 
 // The library's client comes into being on first use, after this.
 global.WebSocket = require('ws');
@@ -30,7 +38,7 @@ describe('home in a country’s colours', () => {
     await findText('antoja hoy?');
     expect(colourOf('antoja hoy?')).toBe(palettes.dark.accent);
 
-    fireEvent.press(await screen.findByRole('button', { name: 'México ★' }, { timeout: 10_000 }));
+    fireEvent.press(await waitUntil(() => screen.getByRole('button', { name: 'México ★' })));
     expect(await findText('Cocina de México')).toBeTruthy();
     const mx = COUNTRY_THEME.MX;
     expect(colourOf('antoja hoy?')).toBe(mx.a);

@@ -4,7 +4,7 @@ import Constants from 'expo-constants';
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { recordRequests } from '@vuviruv/shared/src/backend/testkit';
-import { findText, openApp } from '@/shell/shellTestkit';
+import { findText, openApp, waitUntil } from '@/shell/shellTestkit';
 
 // The switch is read once, when the catalogue module first loads (here: when a route first needs it).
 const config = Constants.expoConfig as { extra?: Record<string, unknown> };
@@ -38,7 +38,7 @@ describe('demo catalogue screens', () => {
 
   it('a demo dish shows its photo and price but cannot be ordered', async () => {
     openApp('/plato/pe-lomo?restaurante=prueba-PE');
-    const button = await screen.findByRole('button', { name: 'Plato de muestra' }, { timeout: 10_000 });
+    const button = await waitUntil(() => screen.getByRole('button', { name: 'Plato de muestra' }));
     expect(button.props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.getByRole('button', { name: /^Ampliar foto de / })).toBeTruthy();
     expect(screen.getByText('Precio por orden')).toBeTruthy();

@@ -12,6 +12,7 @@ import {
   serviceClient,
   signInAs,
   type Account,
+  waitUntil,
 } from '@/shell/shellTestkit';
 
 // The library's client comes into being on first use, after this.
@@ -24,7 +25,7 @@ async function change(table: 'restaurants' | 'menu_items', id: string, changes: 
   if (error) throw new Error(`${table}: ${error.message}`);
 }
 
-const button = (name: string) => screen.findByRole('button', { name }, { timeout: 10_000 });
+const button = (name: string) => waitUntil(() => screen.getByRole('button', { name }));
 
 /** The opacity the row of a dish is drawn with. */
 function rowOpacity(dishName: string): number {

@@ -4,7 +4,16 @@ import * as Location from 'expo-location';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Alert, type AlertButton } from 'react-native';
 
-import { accountWith, findText, onPath, openApp, serviceClient, signInAs, signOutHere } from '../shell/shellTestkit';
+import {
+  accountWith,
+  findText,
+  onPath,
+  openApp,
+  serviceClient,
+  signInAs,
+  signOutHere,
+  waitUntil,
+} from '../shell/shellTestkit';
 
 // Under jest the phone modules win the platform resolution. The phone's geocoder has no native side here,
 // so the browser's one stands in: the same contract, answered by the local backend's own geocoder.
@@ -40,28 +49,9 @@ afterEach(async () => {
   await signOutHere();
 });
 
-// The router's test renderer runs on fake timers, whose clock only moves when the test moves it; a backend
-// answer takes real time (the first lookup of a run loads the backend's ZIP table), so these waits let real
-// time pass between tries.
-const realTimeout = global.setTimeout;
-async function eventually(check: () => void, tries = 200): Promise<void> {
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (attempt >= tries) throw error;
-    }
-    await act(async () => {
-      await new Promise((resolve) => realTimeout(resolve, 50));
-      jest.advanceTimersByTime(50);
-    });
-  }
-}
-
-const alerted = (title: string) => eventually(() => expect(alert.mock.calls.map((call) => call[0])).toContain(title));
+const alerted = (title: string) => waitUntil(() => expect(alert.mock.calls.map((call) => call[0])).toContain(title));
 const PLACED = 'Pin en la dirección escrita. Muévelo si la entrada está en otro lugar.';
-const located = () => eventually(() => expect(screen.getByText(PLACED)).toBeTruthy());
+const located = () => waitUntil(() => expect(screen.getByText(PLACED)).toBeTruthy());
 
 async function profileRow(id: string): Promise<Record<string, unknown>> {
   const { data, error } = await serviceClient().from('profiles').select('*').eq('id', id).single();

@@ -12,6 +12,7 @@ import {
   signInAs,
   signOutHere,
   type Account,
+  waitUntil,
 } from '../shell/shellTestkit';
 
 global.WebSocket = require('ws');
@@ -41,24 +42,6 @@ afterEach(async () => {
   await signOutHere();
 });
 
-// The router's test renderer runs on fake timers; a backend answer takes real time, so these waits let real
-// time pass between tries.
-const realTimeout = global.setTimeout;
-async function eventually(check: () => void | Promise<void>, tries = 200): Promise<void> {
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (attempt >= tries) throw error;
-    }
-    await act(async () => {
-      await new Promise((resolve) => realTimeout(resolve, 50));
-      jest.advanceTimersByTime(50);
-    });
-  }
-}
-
 async function row(account: Account): Promise<Record<string, unknown>> {
   const { data, error } = await serviceClient().from('profiles').select('*').eq('id', account.id).single();
   if (error) throw new Error(error.message);
@@ -83,19 +66,19 @@ describe('the personal card', () => {
     type('Teléfono', '213 555 019');
     type('Apellidos', '');
     fireEvent.press(screen.getByRole('button', { name: 'Guardar cambios' }));
-    await eventually(() =>
+    await waitUntil(() =>
       expect(titles()).toEqual([['No se pudo guardar', 'Escribe un teléfono de EE. UU. con 10 dígitos.']]),
     );
 
     type('Teléfono', '(213) 555-0199');
     fireEvent.press(screen.getByRole('button', { name: 'Guardar cambios' }));
-    await eventually(() => expect(titles()[1]).toEqual(['No se pudo guardar', 'Escribe tu nombre y tus apellidos.']));
+    await waitUntil(() => expect(titles()[1]).toEqual(['No se pudo guardar', 'Escribe tu nombre y tus apellidos.']));
     expect(await row(ana)).toMatchObject({ phone: '+12135550100', last_name: 'Pérez' });
 
     type('Nombre', ' Ana María ');
     type('Apellidos', 'Pérez  López');
     fireEvent.press(screen.getByRole('button', { name: 'Guardar cambios' }));
-    await eventually(() => expect(titles()[2]).toEqual(['Tus datos se actualizaron.', '']));
+    await waitUntil(() => expect(titles()[2]).toEqual(['Tus datos se actualizaron.', '']));
     expect(await row(ana)).toMatchObject({
       first_name: 'Ana María',
       last_name: 'Pérez López',
@@ -112,7 +95,7 @@ describe('the personal card', () => {
     expect(screen.getByLabelText('Nombre').props.value).toBe('Ana Pérez');
     expect(screen.getByLabelText('Apellidos').props.value).toBe('');
     fireEvent.press(screen.getByRole('button', { name: 'Guardar cambios' }));
-    await eventually(() => expect(titles()).toEqual([['No se pudo guardar', 'Escribe tu nombre y tus apellidos.']]));
+    await waitUntil(() => expect(titles()).toEqual([['No se pudo guardar', 'Escribe tu nombre y tus apellidos.']]));
   });
 });
 
@@ -127,14 +110,14 @@ describe('the stored choices', () => {
 
     fireEvent.press(screen.getByRole('radio', { name: 'Dejar en la puerta o lugar seguro' }));
     // The rows follow the stored profile: the new choice shows once it has been written and reloaded.
-    await eventually(() => expect(radio('Dejar en la puerta o lugar seguro')).toBe(true));
+    await waitUntil(() => expect(radio('Dejar en la puerta o lugar seguro')).toBe(true));
     expect(radio('Entregar en mano')).toBe(false);
     expect((await row(ana)).default_delivery_mode).toBe('puerta');
 
     const instructions = screen.getByLabelText('Instrucciones de entrega habituales');
     fireEvent.changeText(instructions, '   ');
     fireEvent(instructions, 'blur');
-    await eventually(async () => expect((await row(ana)).default_delivery_instructions).toBeNull());
+    await waitUntil(async () => expect((await row(ana)).default_delivery_instructions).toBeNull());
     expect(alert).not.toHaveBeenCalled();
   });
 
@@ -143,7 +126,7 @@ describe('the stored choices', () => {
     const sound = () => screen.getByLabelText('Sonido de notificaciones de Vuviruv');
     expect(sound().props.value).toBe(true);
     fireEvent(sound(), 'valueChange', false);
-    await eventually(() => expect(sound().props.value).toBe(false));
+    await waitUntil(() => expect(sound().props.value).toBe(false));
     expect((await row(ana)).notification_sound).toBe(false);
     expect(screen.getByRole('button', { name: '▶ Probar sonido' }).props.accessibilityState?.disabled).toBe(true);
   });
@@ -168,7 +151,7 @@ describe('the account actions', () => {
       'Se borran tu perfil y tus datos personales. Esta acción no se puede deshacer.',
     ]);
     await act(async () => buttons.find((button) => button.text === 'Eliminar')!.onPress!());
-    await eventually(() => expect(app.getPathname()).toBe('/bienvenida'));
+    await waitUntil(() => expect(app.getPathname()).toBe('/bienvenida'));
     expect((await serviceClient().auth.admin.getUserById(ana.id)).data.user).toBeNull();
   });
 });

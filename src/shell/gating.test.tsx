@@ -1,7 +1,7 @@
 // The tab group's gate on the real route table, with sessions and profiles of the local backend.
 import { createAudioPlayer } from 'expo-audio';
 import { router } from 'expo-router';
-import { act, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, screen, within } from 'expo-router/testing-library';
 
 import {
   COMPLETE_PROFILE,
@@ -16,6 +16,7 @@ import {
   setOrder,
   signInAs,
   signOutHere,
+  waitUntil,
 } from './shellTestkit';
 
 // The library's client comes into being on first use, after this.
@@ -70,13 +71,13 @@ describe('gating of a signed-in customer', () => {
     const beneath = { includeHiddenElements: true };
     expect(screen.getByTestId('gate-busy', beneath)).toBeTruthy();
     const seen = new Set<string>();
-    await waitFor(
+    await waitUntil(
       () => {
         seen.add(app.getPathname());
         if (screen.queryByText(WELCOME_HEADING, beneath)) seen.add('welcome heading');
         expect(screen.getByText('Explora por cocina', beneath)).toBeTruthy();
       },
-      { interval: 5, timeout: 10_000 },
+      { every: 5 },
     );
     expect([...seen]).toEqual(['/']);
   });
@@ -137,15 +138,13 @@ describe('a link straight into a screen above the tabs', () => {
     const app = openApp(`/pedido/${id}`);
 
     // The badge of the tab group beneath counts the order: its live query runs under the pushed screen.
-    await waitFor(() => expect(within(drawnTabBar()).getByText('1', { includeHiddenElements: true })).toBeTruthy(), {
-      timeout: 10_000,
-    });
+    await waitUntil(() => expect(within(drawnTabBar()).getByText('1', { includeHiddenElements: true })).toBeTruthy());
     expect(app.getPathname()).toBe(`/pedido/${id}`);
     expect(soundPlays()).toBe(0);
 
     await setOrder(id, { status: 'entregado' });
-    await waitFor(() => expect(soundPlays()).toBe(1), { timeout: 10_000 });
-    await waitFor(() => expect(within(drawnTabBar()).queryByText('1', { includeHiddenElements: true })).toBeNull());
+    await waitUntil(() => expect(soundPlays()).toBe(1));
+    await waitUntil(() => expect(within(drawnTabBar()).queryByText('1', { includeHiddenElements: true })).toBeNull());
 
     // Back has somewhere to go: the tabs the order was laid over.
     expect(router.canGoBack()).toBe(true);

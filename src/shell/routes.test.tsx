@@ -2,7 +2,7 @@
 // group sends them to the welcome screen, and the root lays its providers around everything.
 // First: the kit's recording stand-in for the payment SDK has to be in place before the shared library (whose
 // phone payment sheet imports the SDK) loads it.
-import { WELCOME_HEADING, findText, openApp } from './shellTestkit';
+import { WELCOME_HEADING, findText, openApp, waitUntil } from './shellTestkit';
 
 import { act, screen } from 'expo-router/testing-library';
 
@@ -53,7 +53,9 @@ describe('route table', () => {
   it('lays the start splash over a stack that is already there, and removes it once it has played', async () => {
     openApp(BAD_ORDER);
     expect(screen.getByTestId('splash')).toBeTruthy();
-    expect(await screen.findByText(ORDER_MISSING, { includeHiddenElements: true })).toBeTruthy();
+    // The clock stays still while the backend answers, so the splash is still there to be seen.
+    const missing = () => screen.getByText(ORDER_MISSING, { includeHiddenElements: true });
+    expect(await waitUntil(missing, { moveClock: false })).toBeTruthy();
     expect(screen.getByTestId('splash')).toBeTruthy();
     // renderRouter runs the app on jest's fake clock; the splash lasts 2.75 s in all.
     act(() => jest.advanceTimersByTime(3000));

@@ -1,6 +1,7 @@
 // Scenes for the shell's router tests: customers with the profile the case needs, on the local backend jest
 // starts for the run. Test files only.
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { createAccount, serviceClient, type Account, type Role } from '@vuviruv/shared/src/backend/testkit';
 
@@ -42,11 +43,49 @@ export function openApp(url: string) {
   return renderRouter('./routes', { initialUrl: url });
 }
 
+// The router's renderer puts the app on jest's fake clock, and the library's own waits count their timeout on
+// that clock: two hundred tries can pass in a fraction of a real second, less than a backend answer takes on a
+// busy machine. These waits count their timeout in real time, pausing for real between tries (the core timers
+// module is not faked), and move the fake clock along faster than that, so a splash or a debounce does not
+// make a test wait for it in real time.
+const REAL_PAUSE_MS = 10;
+
+function fakeClockOn(): boolean {
+  return Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
+}
+
+export interface WaitOptions {
+  /** Real milliseconds before the last failure is thrown. */
+  timeout?: number;
+  /** Fake milliseconds the clock moves between tries. */
+  every?: number;
+  /** False keeps the fake clock still, for a case that moves it by hand (a splash that must still show). */
+  moveClock?: boolean;
+}
+
+/** Retries `check` until it passes or its time is up; answers what it returned. */
+export async function waitUntil<T>(
+  check: () => T | Promise<T>,
+  { timeout = 10_000, every = 50, moveClock = true }: WaitOptions = {},
+): Promise<T> {
+  for (let waited = 0; ; waited += REAL_PAUSE_MS) {
+    try {
+      return await check();
+    } catch (error) {
+      if (waited >= timeout) throw error;
+    }
+    await act(async () => {
+      await sleep(REAL_PAUSE_MS);
+      if (moveClock && fakeClockOn()) jest.advanceTimersByTime(every);
+    });
+  }
+}
+
 /** Waits until the router shows `pathname`. */
 export function onPath(app: ReturnType<typeof openApp>, pathname: string, timeout = 10_000) {
-  return waitFor(() => expect(app.getPathname()).toBe(pathname), { timeout });
+  return waitUntil(() => expect(app.getPathname()).toBe(pathname), { timeout });
 }
 
 export const WELCOME_HEADING = 'El sabor de tu tierra, a la puerta de tu casa.';
 
-export const findText = (text: string, timeout = 10_000) => screen.findByText(text, {}, { timeout });
+export const findText = (text: string, timeout = 10_000) => waitUntil(() => screen.getByText(text), { timeout });

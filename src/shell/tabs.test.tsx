@@ -3,7 +3,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createAudioPlayer } from 'expo-audio';
-import { screen, waitFor, within } from 'expo-router/testing-library';
+import { screen, within } from 'expo-router/testing-library';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { buildSettings } from '@vuviruv/shared';
@@ -19,6 +19,7 @@ import {
   signInAs,
   signOutHere,
   type Account,
+  waitUntil,
 } from './shellTestkit';
 
 // The library's client comes into being on first use, after this.
@@ -76,8 +77,8 @@ describe('tab titles', () => {
     await signInAs(await accountWith(COMPLETE_PROFILE));
     openApp('/');
     // Home has a section of the same name: the titles are read in the tab bar alone.
-    const bar = await waitFor(() => screen.UNSAFE_getByProps({ role: 'tablist' }));
-    await waitFor(() => expect(within(bar).getByText('Para ti')).toBeTruthy(), { timeout: 10_000 });
+    const bar = await waitUntil(() => screen.UNSAFE_getByProps({ role: 'tablist' }));
+    await waitUntil(() => expect(within(bar).getByText('Para ti')).toBeTruthy());
     expect(within(bar).getByText('Pedidos')).toBeTruthy();
     expect(within(bar).getByText('Mi cuenta')).toBeTruthy();
     expect(within(bar).queryByText('Inicio')).toBeNull();
@@ -96,7 +97,7 @@ describe('orders badge and delivered sound', () => {
 
     await setOrder(onTheWay!, { status: 'entregado' });
     expect(await findText('2')).toBeTruthy();
-    await waitFor(() => expect(soundPlays()).toBe(1));
+    await waitUntil(() => expect(soundPlays()).toBe(1));
   });
 
   it('hides the badge at zero and stays silent when the customer turned the sound off', async () => {
@@ -107,7 +108,7 @@ describe('orders badge and delivered sound', () => {
     expect(await findText('1')).toBeTruthy();
 
     await setOrder(onTheWay!, { status: 'entregado' });
-    await waitFor(() => expect(screen.queryByText('1')).toBeNull(), { timeout: 10_000 });
+    await waitUntil(() => expect(screen.queryByText('1')).toBeNull());
     expect(screen.queryByText('0')).toBeNull();
     expect(soundPlays()).toBe(0);
   });

@@ -3,7 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
-import { act, screen, waitFor } from 'expo-router/testing-library';
+import { act, screen } from 'expo-router/testing-library';
 
 import { activityKey, sessionIdentity, supabase } from '@vuviruv/shared';
 import {
@@ -19,6 +19,7 @@ import {
   signInAs,
   signOutHere,
   type Account,
+  waitUntil,
 } from './shellTestkit';
 
 // The library's client comes into being on first use, after this.
@@ -194,7 +195,7 @@ describe('blocking overlay', () => {
     const ana = await accountWith({ ...COMPLETE_PROFILE, is_suspended: true });
     await signInAs(ana);
     openApp('/');
-    await waitFor(() => expect(screen.getAllByText('Acceso bloqueado')).toHaveLength(2), { timeout: 10_000 });
+    await waitUntil(() => expect(screen.getAllByText('Acceso bloqueado')).toHaveLength(2));
 
     await serviceClient().from('profiles').update({ is_suspended: false }).eq('id', ana.id);
     expect(await findText('Explora por cocina')).toBeTruthy();
