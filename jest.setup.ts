@@ -120,3 +120,7 @@ globalThis.clearTimeout = ((timer?: Parameters<typeof clearTimeout>[0]) => {
   realtimeTimers.forEach((timer) => realClearTimeout(timer));
   realtimeTimers.clear();
 };
+
+// The library's waits give up after one second by default. Most waits here are for an answer of the local
+// backend, which a busy machine can take longer than that to give; a fault still fails, only later.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });
