@@ -67,7 +67,7 @@ describe('web app shell', () => {
   for (const [route, text] of [
     // Links whose ids cannot name a row: each screen ends on its own note, and no backend error shows.
     ['/pedido/abc', 'No encontramos este pedido.'],
-    ['/restaurante/r1', 'No pudimos abrir este restaurante. Revisa tu conexión e inténtalo de nuevo.'],
+    ['/restaurante/r1', 'No encontramos este restaurante.'],
   ] as const) {
     it(`deep link ${route} renders without page errors and asks the backend nothing about its id`, async () => {
       const { page, errors } = await phonePage(browser);

@@ -1,7 +1,7 @@
 import { Redirect, router, useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { Button, LoadFailed, Loading, useTheme } from '@vuviruv/shared';
+import { Button, LoadFailed, Loading, RESTAURANT_NOT_FOUND, useTheme } from '@vuviruv/shared';
 
 import { useMenu, useRestaurant, useRestaurantReviews } from '@/data';
 
@@ -10,6 +10,7 @@ import { isRowId } from './discovery';
 import { RestaurantDetail } from './RestaurantDetail';
 
 const NO_REVIEWS: never[] = [];
+const LOAD_FAILED = 'No pudimos abrir este restaurante. Revisa tu conexión e inténtalo de nuevo.';
 
 /** The route's screen: a live restaurant, or a demo one for a "prueba-" id. */
 export function RestaurantScreen() {
@@ -34,8 +35,12 @@ export function LiveRestaurant({ id }: { id: string }) {
     return <RestaurantDetail restaurant={restaurant.data} dishes={menu.data} reviews={reviews.data} />;
   }
   if (restaurant.error !== null || (restaurant.loaded && !restaurant.data)) {
+    // A link to a restaurant that is gone is not a connection problem, and saying so would send the customer
+    // to check a network that works.
+    const missing = restaurant.error === null || restaurant.error === RESTAURANT_NOT_FOUND;
     return (
       <Failed
+        message={missing ? RESTAURANT_NOT_FOUND : LOAD_FAILED}
         onRetry={async () => {
           await Promise.all([restaurant.pullToRefresh(), menu.refresh(), reviews.refresh()]);
         }}
@@ -46,14 +51,11 @@ export function LiveRestaurant({ id }: { id: string }) {
 }
 
 /** A restaurant that could not be loaded: a way to try again, and a way out when there is no screen behind. */
-function Failed({ onRetry }: { onRetry: () => Promise<void> }) {
+function Failed({ message, onRetry }: { message: string; onRetry: () => Promise<void> }) {
   const theme = useTheme();
   return (
     <View style={[styles.fill, { backgroundColor: theme.bg }]}>
-      <LoadFailed
-        message="No pudimos abrir este restaurante. Revisa tu conexión e inténtalo de nuevo."
-        onRetry={onRetry}
-      />
+      <LoadFailed message={message} onRetry={onRetry} />
       {router.canGoBack() ? null : (
         <View style={styles.home}>
           <Button title="Ir al inicio" kind="ghost" onPress={() => router.replace('/')} />

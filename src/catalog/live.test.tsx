@@ -112,7 +112,7 @@ describe('menu and dish screens, live', () => {
     ['an id that is not one', 'no-existe'],
   ])('%s shows a note with a retry instead of an endless spinner', async (_, id) => {
     openApp(`/restaurante/${id}`);
-    expect(await findText('No pudimos abrir este restaurante. Revisa tu conexión e inténtalo de nuevo.')).toBeTruthy();
+    expect(await findText('No encontramos este restaurante.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
   });
 });

@@ -15,7 +15,7 @@ const ORDER_MISSING = 'No encontramos este pedido.';
 describe('route table', () => {
   it.each([
     [BAD_ORDER, ORDER_MISSING],
-    ['/restaurante/r1', 'No pudimos abrir este restaurante. Revisa tu conexión e inténtalo de nuevo.'],
+    ['/restaurante/r1', 'No encontramos este restaurante.'],
     ['/plato/p1?restaurante=r1', 'Este plato ya no está disponible.'],
     ['/carrito', 'Tu carrito está vacío.'],
     ['/direccion', 'Esta es tu dirección predeterminada para los pedidos.'],
