@@ -230,13 +230,82 @@ describe('orders nobody answers', () => {
     expect((await readOrder(backend, order.id)).status).toBe('nuevo');
   });
 
-  it("is the operator's alone: customers and partners may not run the sweep", async () => {
-    for (const who of [customer, owner, driver]) {
-      const { error } = await who.client.rpc('cancel_unanswered_orders', { p_after_minutes: 1 });
-      expect(error, who.email).not.toBeNull();
+  it("is the operator's alone: customers and partners may run neither sweep", async () => {
+    for (const fn of ['cancel_unanswered_orders', 'cancel_abandoned_payments']) {
+      for (const who of [customer, owner, driver]) {
+        const { error } = await who.client.rpc(fn, { p_after_minutes: 1 });
+        expect(error, `${fn} as ${who.email}`).not.toBeNull();
+      }
+      const { error: anonError } = await backend.client().rpc(fn, { p_after_minutes: 1 });
+      expect(anonError, fn).not.toBeNull();
     }
-    const { error: anonError } = await backend.client().rpc('cancel_unanswered_orders', { p_after_minutes: 1 });
-    expect(anonError).not.toBeNull();
+  });
+});
+
+describe('card orders whose payment never came', () => {
+  it('are cancelled an hour after they were placed, as the customer would at that step, unseen by the restaurant', async () => {
+    const svc = backend.serviceClient();
+    const hourAgo = new Date(Date.now() - 61 * 60_000).toISOString();
+    const waiting = async (createdAt: string) => {
+      const order = await placeOrder(backend, customer, food, { payment: 'card' });
+      must(
+        await svc
+          .from('orders')
+          .update({ status: 'pago_pendiente', created_at: createdAt })
+          .eq('id', order.id)
+          .select(),
+        'waiting for its payment',
+      );
+      return order.id;
+    };
+    const abandoned = await waiting(hourAgo);
+    const stillPaying = await waiting(new Date(Date.now() - 5 * 60_000).toISOString());
+    const processing = await waiting(hourAgo);
+    must(
+      await svc
+        .from('payment_intents')
+        .insert({
+          id: `pi_proc_${processing.slice(0, 8)}`,
+          order_id: processing,
+          amount_cents: 100,
+          client_secret: 's',
+          status: 'processing',
+        })
+        .select(),
+      'intent still processing',
+    );
+    // Paid an hour ago and just now sent on: in "nuevo", this one is the restaurant's to answer.
+    const paid = await placeOrder(backend, customer, food, { payment: 'card' });
+    must(await svc.from('orders').update({ created_at: hourAgo }).eq('id', paid.id).select(), 'old but paid');
+
+    const sweeper = startSweeper(backend.ctx, {
+      everyMs: 0,
+      afterMinutes: 10,
+      paymentMinutes: 60,
+      log: () => undefined,
+    });
+    try {
+      expect(await sweeper.sweep()).toBe(1);
+    } finally {
+      await sweeper.stop();
+    }
+    const state = async (id: string) => {
+      const o = (await readOrder(backend, id)) as unknown as Record<string, string>;
+      return [o.status, o.cancel_reason ?? null, Number(o.refund_amount)];
+    };
+    expect(await state(abandoned)).toEqual(['cancelado', 'pago_cancelado', 0]);
+    expect((await state(stillPaying))[0]).toBe('pago_pendiente');
+    expect((await state(processing))[0]).toBe('pago_pendiente');
+    expect((await state(paid.id))[0]).toBe('nuevo');
+    const seen = await owner.client.from('orders').select('id').eq('id', abandoned);
+    expect(seen.data).toEqual([]);
+  });
+
+  it('refuses a limit outside 1 to 1440 minutes', async () => {
+    for (const minutes of [0, 1441]) {
+      const { error } = await backend.serviceClient().rpc('cancel_abandoned_payments', { p_after_minutes: minutes });
+      expect(error?.message, String(minutes)).toBe('El tiempo de espera debe estar entre 1 y 1440 minutos.');
+    }
   });
 });
 

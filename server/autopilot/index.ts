@@ -3,7 +3,13 @@
 import type { RouteHandler, ServerContext } from '../context';
 import { HttpError, readJson, sendJson } from '../http';
 import { DEFAULT_AUTOPILOT, startAutopilot, type Autopilot } from './autopilot';
-import { DEFAULT_ANSWER_MINUTES, DEFAULT_SWEEP_MS, startSweeper, type Sweeper } from './sweeper';
+import {
+  DEFAULT_ANSWER_MINUTES,
+  DEFAULT_PAYMENT_MINUTES,
+  DEFAULT_SWEEP_MS,
+  startSweeper,
+  type Sweeper,
+} from './sweeper';
 
 export {
   startAutopilot,
@@ -22,6 +28,7 @@ export interface OrderLifeSettings {
   speed: number;
   soldOut: boolean;
   answerMinutes: number;
+  paymentMinutes: number;
   sweepMs: number;
 }
 
@@ -34,13 +41,14 @@ function positive(value: string | undefined, fallback: number, max: number): num
   return Number.isFinite(n) && n > 0 ? Math.min(n, max) : fallback;
 }
 
-/** AUTOPILOT, AUTOPILOT_SPEED, AUTOPILOT_SOLD_OUT, ORDER_ANSWER_MINUTES, ORDER_SWEEP_SECONDS. */
+/** AUTOPILOT, AUTOPILOT_SPEED, AUTOPILOT_SOLD_OUT, ORDER_ANSWER_MINUTES, ORDER_PAYMENT_MINUTES, ORDER_SWEEP_SECONDS. */
 export function orderLifeSettings(env: NodeJS.ProcessEnv = process.env): OrderLifeSettings {
   return {
     autopilot: on(env.AUTOPILOT),
     speed: positive(env.AUTOPILOT_SPEED, DEFAULT_AUTOPILOT.speed, 100),
     soldOut: on(env.AUTOPILOT_SOLD_OUT),
     answerMinutes: Math.round(positive(env.ORDER_ANSWER_MINUTES, DEFAULT_ANSWER_MINUTES, 1440)),
+    paymentMinutes: Math.round(positive(env.ORDER_PAYMENT_MINUTES, DEFAULT_PAYMENT_MINUTES, 1440)),
     sweepMs: positive(env.ORDER_SWEEP_SECONDS, DEFAULT_SWEEP_MS / 1000, 3600) * 1000,
   };
 }
@@ -62,7 +70,11 @@ function lifeOf(ctx: ServerContext): OrderLife {
 /** Starts the sweeper, and the autopilot when the settings ask for it. */
 export function startOrderLife(ctx: ServerContext, settings: OrderLifeSettings = orderLifeSettings()): void {
   const life = lifeOf(ctx);
-  life.sweeper ??= startSweeper(ctx, { afterMinutes: settings.answerMinutes, everyMs: settings.sweepMs });
+  life.sweeper ??= startSweeper(ctx, {
+    afterMinutes: settings.answerMinutes,
+    paymentMinutes: settings.paymentMinutes,
+    everyMs: settings.sweepMs,
+  });
   if (settings.autopilot && !life.autopilot)
     life.autopilot = startAutopilot(ctx, { speed: settings.speed, soldOut: settings.soldOut });
 }
