@@ -120,6 +120,22 @@ describe('checkout screen', () => {
     }
   });
 
+  it('shows the delivery fee the restaurant charges now, not the one recorded when the cart was filled', async () => {
+    const { error } = await serviceClient().from('restaurants').update({ delivery_fee: 4.75 }).eq('id', restaurant.id);
+    if (error) throw new Error(error.message);
+    try {
+      openCheckout(dishes);
+      fireEvent.press(await waitUntil(() => screen.getByRole('button', { name: 'Revisar entrega y pago' })));
+      await findText('Antes de pedir');
+      await waitUntil(() => expect(amountOf('Envío')).toBe('$4.75'));
+    } finally {
+      await serviceClient()
+        .from('restaurants')
+        .update({ delivery_fee: restaurant.delivery_fee })
+        .eq('id', restaurant.id);
+    }
+  });
+
   it('shows an empty cart with a way back and no order button', async () => {
     openCheckout([]);
     expect(await findText('Tu carrito está vacío.')).toBeTruthy();

@@ -155,7 +155,8 @@ export function CartBody() {
   const current = useRestaurant(restaurant?.id ?? null);
   const amounts = checkoutAmounts({
     subtotal: cart.subtotal,
-    deliveryFee: restaurant?.delivery_fee,
+    // The order is charged the restaurant's fee of now, so the preview shows that one once it has loaded.
+    deliveryFee: current.data?.delivery_fee ?? restaurant?.delivery_fee,
     servicePct,
     tip,
     customTipText: customTip,
