@@ -50,10 +50,6 @@ describe('a screen opened straight from its address', () => {
       await page.waitForFunction(() => document.querySelector('[href="/pedidos"]')?.textContent?.includes('1'), null, {
         timeout: 15_000,
       });
-      // Read out, the tab says what the number counts instead of running it into the title.
-      await page
-        .getByRole('tab', { name: 'Pedidos, 1 en curso', exact: true, includeHidden: true })
-        .waitFor({ state: 'attached', timeout: 5_000 });
       assert.equal(await page.evaluate(() => (window as unknown as { played: string[] }).played.length), 0);
 
       await setStatus(order.id, 'entregado');

@@ -71,7 +71,6 @@ export function RoleTabs() {
   // Absent or null counts as on: only an explicit "no" silences the order sound.
   useDeliveredSound(orders.data, auth.profile?.notification_sound !== false);
   const badge = activeOrderCount(orders.data, ACTIVE_STATUSES);
-  const ordersTitle = panelTitle(panel, 'menu_pedidos', 'Pedidos');
 
   const labelStyle = useMemo(
     () =>
@@ -133,11 +132,9 @@ export function RoleTabs() {
       <Tabs.Screen
         name="pedidos"
         options={{
-          title: ordersTitle,
+          title: panelTitle(panel, 'menu_pedidos', 'Pedidos'),
           tabBarIcon: icons.bag,
           tabBarBadge: badge > 0 ? badge : undefined,
-          // Read out, the badge would run into the title ("1Pedidos"); the name says what the number counts.
-          tabBarAccessibilityLabel: badge > 0 ? `${ordersTitle}, ${badge} en curso` : undefined,
         }}
       />
       <Tabs.Screen

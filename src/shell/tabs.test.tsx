@@ -92,8 +92,6 @@ describe('orders badge and delivered sound', () => {
     await signInAs(ana);
     openApp('/');
     expect(await findText('3')).toBeTruthy();
-    // Read out, the tab says what its number counts.
-    expect(screen.getByLabelText('Pedidos, 3 en curso')).toBeTruthy();
     // The first list sets the baseline: an order already delivered then does not ring.
     expect(soundPlays()).toBe(0);
 
@@ -112,7 +110,6 @@ describe('orders badge and delivered sound', () => {
     await setOrder(onTheWay!, { status: 'entregado' });
     await waitUntil(() => expect(screen.queryByText('1')).toBeNull());
     expect(screen.queryByText('0')).toBeNull();
-    expect(screen.queryByLabelText(/en curso/)).toBeNull();
     expect(soundPlays()).toBe(0);
   });
 });
