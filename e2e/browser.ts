@@ -60,6 +60,11 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 
 /** Impacts that fail a journey; "minor" and "moderate" findings are printed for whoever reads the log. */
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
+/** Lesser rules the app meets everywhere, which fail a journey too so that it stays that way. */
+const FAILING_RULES = new Set([
+  // Everything the app draws lies inside its one landmark; a finding means a layer was mounted outside it.
+  'region',
+]);
 
 /**
  * Colour pairs the brand fixes on purpose (palettes, brand and country colours), exempt from the contrast
@@ -114,7 +119,7 @@ function colourPair(node: AxeNode): string {
 
 /**
  * Audits the screen as it stands (call it once per screen, after it has settled): fails on any serious or
- * critical accessibility violation, prints the lesser ones.
+ * critical accessibility violation and on the lesser rules above, prints the other lesser ones.
  */
 export async function audit(page: Page, screen: string): Promise<void> {
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe !== 'undefined');
@@ -134,7 +139,7 @@ export async function audit(page: Page, screen: string): Promise<void> {
       .map((node) => `    ${node.target.join(' ')}  ${node.html.slice(0, 160)}${colourPair(node)}`)
       .join('\n');
     const line = `[${violation.impact ?? 'unknown'}] ${violation.id}: ${violation.help}\n${where}`;
-    if (FAILING_IMPACTS.has(violation.impact ?? '')) failing.push(line);
+    if (FAILING_IMPACTS.has(violation.impact ?? '') || FAILING_RULES.has(violation.id)) failing.push(line);
     else console.log(`a11y (${screen}) ${line}`);
   }
   if (failing.length > 0) {

@@ -25,7 +25,9 @@ export function WithIntro() {
   }, [intro]);
 
   return (
-    <View style={styles.fill}>
+    // On the web the app is the page's one landmark, so a screen reader's "skip to main" lands on it and no
+    // content sits outside every landmark. Phones have no such notion.
+    <View style={styles.fill} role={Platform.OS === 'web' ? 'main' : undefined}>
       <View
         ref={beneath}
         style={styles.fill}
