@@ -194,7 +194,8 @@ export function AddressForm({ initial, submitLabel, onSubmit }: AddressFormProps
             placeholder="90012"
             value={address.zip}
             onChangeText={(text) => change('zip', zipTyped(text))}
-            keyboardType="number-pad"
+            // iOS's number pad has no "-", which a ZIP+4 needs; Android's has.
+            keyboardType={Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'number-pad'}
             maxLength={ADDRESS_MAX_LENGTH.zip}
             autoComplete="postal-code"
             textContentType="postalCode"

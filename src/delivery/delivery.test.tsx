@@ -77,6 +77,8 @@ describe('the address step of onboarding', () => {
     type('Ciudad', 'Los Angeles');
     type('ZIP', '9OO1');
     expect(screen.getByLabelText('ZIP').props.value).toBe('91');
+    // The test platform is iOS, whose number pad could not type the "-" of a ZIP+4.
+    expect(screen.getByLabelText('ZIP').props.keyboardType).toBe('numbers-and-punctuation');
     press('Continuar');
     await alerted('Código postal no válido');
 
