@@ -64,6 +64,8 @@ const FAILING_IMPACTS = new Set(['serious', 'critical']);
 const FAILING_RULES = new Set([
   // Everything the app draws lies inside its one landmark; a finding means a layer was mounted outside it.
   'region',
+  // A header drawn before its screen has a title to give it reads out as an empty heading.
+  'empty-heading',
 ]);
 
 /**

@@ -1,4 +1,4 @@
-import { Redirect, router, useLocalSearchParams } from 'expo-router';
+import { Redirect, router, Stack, useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, LoadFailed, Loading, RESTAURANT_NOT_FOUND, useTheme } from '@vuviruv/shared';
@@ -55,6 +55,8 @@ function Failed({ message, onRetry }: { message: string; onRetry: () => Promise<
   const theme = useTheme();
   return (
     <View style={[styles.fill, { backgroundColor: theme.bg }]}>
+      {/* The header's title is the restaurant's name; with no restaurant it would be an empty heading. */}
+      <Stack.Screen options={{ title: 'Restaurante' }} />
       <LoadFailed message={message} onRetry={onRetry} />
       {router.canGoBack() ? null : (
         <View style={styles.home}>
