@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BrandText, brandPhotos, mix, palettes, useTheme, type Restaurant } from '@vuviruv/shared';
+import { BrandText, brandPhotos, buildSettings, mix, palettes, useTheme, type Restaurant } from '@vuviruv/shared';
 
 import { coverPicture, isTacoPlace } from './discovery';
 
@@ -29,7 +29,7 @@ export const RestaurantCover = memo(function RestaurantCover({
   const theme = useTheme(restaurant.country_code);
   // Only the URLs that failed here: a later, different URL is tried again.
   const [failed, setFailed] = useState<readonly string[]>([]);
-  const uri = coverPicture(restaurant.cover_url, fallbackUri);
+  const uri = coverPicture(restaurant.cover_url, fallbackUri, buildSettings.supabaseUrl);
   const background = mix(theme.brand, palettes.dark.surface, 0.32);
 
   let art: ReactNode;

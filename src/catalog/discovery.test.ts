@@ -7,6 +7,7 @@ import {
   isRowId,
   isTacoPlace,
   preferredCount,
+  reachableCover,
   visibleList,
   type Listed,
 } from './discovery';
@@ -118,6 +119,35 @@ describe('cover and greeting', () => {
     [null, null],
   ])('first name of %j is %j', (full, first) => {
     expect(firstName(full)).toBe(first);
+  });
+});
+
+describe("a cover stored under the backend's loopback address", () => {
+  const seeded = 'http://127.0.0.1:54321/storage/v1/object/public/platos/seed/tacos.jpg';
+  it.each<[string, string, string]>([
+    ['a phone on the LAN asks its own backend', seeded, 'http://192.168.1.20:54321'],
+    ['a backend restarted on another port', seeded, 'http://127.0.0.1:54400/'],
+    [
+      'localhost counts as loopback',
+      'http://localhost:54321/storage/v1/object/public/platos/a.jpg',
+      'http://10.0.0.2:54321',
+    ],
+  ])('%s', (_, cover, backend) => {
+    const file = cover.slice(cover.indexOf('/storage/'));
+    expect(reachableCover(cover, backend)).toBe(`${backend.replace(/\/+$/, '')}${file}`);
+  });
+
+  it.each<[string, string, string]>([
+    ['the same backend', seeded, 'http://127.0.0.1:54321'],
+    ['a hosted picture', 'https://cdn.example.test/storage/v1/object/public/platos/a.jpg', 'http://192.168.1.20:54321'],
+    [
+      'a loopback URL that is no public file',
+      'http://127.0.0.1:54321/rest/v1/restaurants',
+      'http://192.168.1.20:54321',
+    ],
+    ['a backend URL that is none', seeded, 'not a url'],
+  ])('is kept for %s', (_, cover, backend) => {
+    expect(reachableCover(cover, backend)).toBe(cover);
   });
 });
 

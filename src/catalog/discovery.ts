@@ -71,9 +71,29 @@ export function countLine(n: number, cuisine: string | null, demo: boolean): str
 }
 
 /** The restaurant's cover picture: its own when it has one, else the dish photo the caller offers. */
-export function coverPicture(coverUrl: string | null | undefined, fallback: string | null | undefined): string | null {
-  if (coverUrl) return coverUrl;
+export function coverPicture(
+  coverUrl: string | null | undefined,
+  fallback: string | null | undefined,
+  backendUrl?: string,
+): string | null {
+  if (coverUrl) return backendUrl ? reachableCover(coverUrl, backendUrl) : coverUrl;
   return fallback || null;
+}
+
+const LOOPBACK_PUBLIC_FILE =
+  /^https?:\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d+)?(\/storage\/v1\/object\/public\/.*)$/i;
+const ORIGIN = /^https?:\/\/[^/]+/i;
+
+/**
+ * A cover the backend stored under its own loopback address (the local seed does) names the machine it runs
+ * on: a phone on the LAN cannot reach it there, nor can anyone once the backend moved to another port. The
+ * file is the same one on the backend this app talks to, so it is asked for there. Any other URL is kept.
+ */
+export function reachableCover(coverUrl: string, backendUrl: string): string {
+  const file = LOOPBACK_PUBLIC_FILE.exec(coverUrl)?.[1];
+  const backend = ORIGIN.exec(backendUrl)?.[0];
+  if (!file || !backend || coverUrl.toLowerCase().startsWith(`${backend.toLowerCase()}/`)) return coverUrl;
+  return `${backendUrl.replace(/\/+$/, '')}${file}`;
 }
 
 const TACO_PLACE = /taco|taquer[ií]a|birria/i;
