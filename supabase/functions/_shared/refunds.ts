@@ -128,8 +128,10 @@ async function sendOne(
       status: giveUp ? 'failed' : 'pending',
       last_error: 'provider refused or unreachable',
     });
-    if (giveUp) run.failed += 1;
-    else run.retry += 1;
+    if (giveUp) {
+      run.failed += 1;
+      givenUp(refund, 'the provider refused it or could not be reached');
+    } else run.retry += 1;
     return;
   }
   const status = refundStatusOf(answer.status);
@@ -139,7 +141,18 @@ async function sendOne(
     last_error: status === 'failed' ? 'provider failed the refund' : null,
   });
   if (status === 'succeeded') await settleIntent(db, refund.payment_intent_id);
+  if (status === 'failed') givenUp(refund, 'the provider failed it');
   run[status === 'succeeded' ? 'succeeded' : status === 'failed' ? 'failed' : 'sent'] += 1;
+}
+
+/**
+ * Nothing retries a failed refund, and the customer was told the money is on its way: the log line is what
+ * reaches whoever must return it by hand.
+ */
+function givenUp(refund: QueuedRefund, why: string): void {
+  console.error(
+    `[refunds] refund ${refund.id} of order ${refund.order_id} (${refund.amount_cents} cents) failed for good: ${why}; return it by hand`,
+  );
 }
 
 /** Sends every queued refund (of one order, when given) once; answers what became of them. */
