@@ -195,7 +195,7 @@ describe('the address screen', () => {
     await findText('Elige tu estado');
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'CO · Colorado' })));
 
-    expect(await screen.findByRole('button', { name: 'Estado: CO · Colorado' })).toBeTruthy();
+    expect(await waitUntil(() => screen.getByRole('button', { name: 'Estado: CO · Colorado' }))).toBeTruthy();
     expect(screen.queryByText('Elige tu estado')).toBeNull();
   });
 });
