@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
 import { createRequire } from 'node:module';
+import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 // The journeys run in Node, not in the app bundle, so these are plain process settings.
@@ -25,6 +27,32 @@ export async function launch(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+/** The folder E2E_SCREENSHOTS names, where journeys keep pictures for a person to look at; null without it. */
+export function screenshotDir(): string | null {
+  return process.env.E2E_SCREENSHOTS || null;
+}
+
+/** With E2E_SCREENSHOTS set, keeps the screen as it stands as `<name>.png`, once its pictures have loaded. */
+export async function screenshot(page: Page, name: string, { fullPage = true } = {}): Promise<void> {
+  const dir = screenshotDir();
+  if (!dir) return;
+  await mkdir(dir, { recursive: true });
+  // Pictures still loading would make the shot say nothing about how the screen looks.
+  await page.waitForLoadState('networkidle').catch(() => {});
+  await page.screenshot({ path: path.join(dir, `${name}.png`), fullPage });
+}
+
+/** The screen at the page's size (`<name>-telefono`) and at tablet width (`<name>-tableta`); the size is put back. */
+export async function screenshots(page: Page, name: string): Promise<void> {
+  if (!screenshotDir()) return;
+  const phone = page.viewportSize();
+  await screenshot(page, `${name}-telefono`);
+  await page.setViewportSize({ width: 820, height: 1180 });
+  await page.waitForTimeout(300);
+  await screenshot(page, `${name}-tableta`);
+  if (phone) await page.setViewportSize(phone);
 }
 
 /** A phone-sized page that fails the journey on any uncaught page error. */

@@ -1,26 +1,17 @@
 // Browsing the marketplace in a browser: home's sections, cuisine and search filters, a menu by category with a
 // sold-out dish, the one-restaurant cart and the dish screen's quantity, against the seeded catalogue.
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { PASSWORD, customerWith, serviceClient } from './backend';
-import { audit, launch, phonePage, signIn } from './browser';
+import { audit, launch, phonePage, screenshot, signIn } from './browser';
 
 const TAQUERIA = 'Taquería El Güero';
 const BIRRIERIA = 'Birriería Doña Chuy';
 
-/** Screenshots for a person to look at, when E2E_SHOTS names a folder. */
-async function shot(page: Page, name: string): Promise<void> {
-  const dir = process.env.E2E_SHOTS;
-  if (!dir) return;
-  await mkdir(dir, { recursive: true });
-  // Pictures still loading would make the shot say nothing about how the screen looks.
-  await page.waitForLoadState('networkidle').catch(() => {});
-  const { width } = page.viewportSize() ?? { width: 0 };
-  await page.screenshot({ path: path.join(dir, `${name}-${width}.png`), fullPage: false });
-}
+/** The screen as it stands, named by its width (the journeys run at phone and at wide sizes). */
+const shot = (page: Page, name: string) =>
+  screenshot(page, `${name}-${page.viewportSize()?.width ?? 0}`, { fullPage: false });
 
 /** How many restaurants the backend lists, and how many of them are of `country`. */
 async function restaurantCount(country?: string): Promise<number> {

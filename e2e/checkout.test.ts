@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { checkoutAmounts } from '../src/cart/amounts';
 import { PASSWORD, TAQUERIA, customerWith, serviceClient, type Account } from './backend';
-import { appUrl, audit, launch, phonePage, signIn } from './browser';
+import { appUrl, audit, launch, phonePage, screenshot, screenshotDir, signIn } from './browser';
 
 // A customer whose address is complete and pinned, so placing needs no geocoding.
 const READY = {
@@ -19,7 +17,7 @@ const READY = {
 };
 const TACO = 'Taco al pastor';
 const GUACAMOLE = 'Guacamole con totopos';
-const SHOTS = process.env.E2E_SCREENSHOTS_DIR;
+const SHOTS = screenshotDir();
 
 async function ordersOf(account: Account) {
   const { data, error } = await (
@@ -120,7 +118,6 @@ describe('checkout', () => {
       .eq('id', TAQUERIA.id)
       .single();
     deliveryFee = Number((data as { delivery_fee: string }).delivery_fee);
-    if (SHOTS) await mkdir(SHOTS, { recursive: true });
   });
   after(async () => {
     await browser?.close();
@@ -145,12 +142,12 @@ describe('checkout', () => {
     assert.equal(await lineAmount(page, 'Propina (15%)'), `$${expected.tip.toFixed(2)}`);
     assert.equal(await lineAmount(page, 'Total'), `$${expected.total.toFixed(2)}`);
     await audit(page, 'carrito');
-    if (SHOTS) await page.screenshot({ path: path.join(SHOTS, 'carrito-phone.png'), fullPage: true });
+    await screenshot(page, 'carrito-phone');
 
     await toDeliveryStep(page);
     await page.getByRole('tab', { name: 'Efectivo' }).click();
     await audit(page, 'entrega y pago');
-    if (SHOTS) await page.screenshot({ path: path.join(SHOTS, 'entrega-phone.png'), fullPage: true });
+    await screenshot(page, 'entrega-phone');
     await page.getByRole('button', { name: `Hacer pedido · $${expected.total.toFixed(2)}` }).click();
 
     await page.waitForURL((url) => url.pathname.startsWith('/pedido/'), { timeout: 15_000 });
@@ -175,8 +172,7 @@ describe('checkout', () => {
     await page.getByRole('dialog', { name: 'Pago con tarjeta' }).waitFor({ timeout: 15_000 });
     await audit(page, 'hoja de pago');
     // After the sheet's slide-in.
-    if (SHOTS)
-      await page.waitForTimeout(600).then(() => page.screenshot({ path: path.join(SHOTS, 'hoja-pago-phone.png') }));
+    if (SHOTS) await page.waitForTimeout(600).then(() => screenshot(page, 'hoja-pago-phone', { fullPage: false }));
     await payWithCard(page, '4242 4242 4242 4242');
     await page.waitForURL((url) => url.pathname.startsWith('/pedido/'), { timeout: 15_000 });
     const [order] = await ordersOf(account);
@@ -292,15 +288,15 @@ describe('checkout', () => {
     const context = await browser.newContext({ viewport: { width: 834, height: 1112 }, locale: 'es-US' });
     const page = await context.newPage();
     await checkoutWithCart(page, account);
-    await page.screenshot({ path: path.join(SHOTS!, 'carrito-tablet.png'), fullPage: true });
+    await screenshot(page, 'carrito-tablet');
     await toDeliveryStep(page);
     await page.getByRole('button', { name: /^Código promocional/ }).click();
     await page.getByRole('tab', { name: 'Otro' }).click();
-    await page.screenshot({ path: path.join(SHOTS!, 'entrega-tablet.png'), fullPage: true });
+    await screenshot(page, 'entrega-tablet');
     await placeButton(page).click();
     await page.getByRole('dialog', { name: 'Pago con tarjeta' }).waitFor({ timeout: 15_000 });
     await page.waitForTimeout(600);
-    await page.screenshot({ path: path.join(SHOTS!, 'hoja-pago-tablet.png') });
+    await screenshot(page, 'hoja-pago-tablet', { fullPage: false });
     await context.close();
   });
 });

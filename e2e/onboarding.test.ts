@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { mailTo, PASSWORD, serviceClient } from './backend';
-import { appUrl, audit, launch, phonePage } from './browser';
+import { appUrl, audit, launch, phonePage, screenshots } from './browser';
 
 const PLACED = 'Pin en la dirección escrita. Muévelo si la entrada está en otro lugar.';
 
@@ -26,18 +24,6 @@ async function dialogSaying(dialogs: string[], title: string, timeout = 10_000):
     if (Date.now() - start > timeout) throw new Error(`no dialog "${title}"; seen: ${JSON.stringify(dialogs)}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-}
-
-/** With E2E_SCREENSHOTS set to a folder, keeps a picture of the screen at phone and at tablet width. */
-async function screenshots(page: Page, name: string): Promise<void> {
-  const dir = process.env.E2E_SCREENSHOTS;
-  if (!dir) return;
-  await mkdir(dir, { recursive: true });
-  const phone = page.viewportSize();
-  await page.screenshot({ path: path.join(dir, `${name}-telefono.png`), fullPage: true });
-  await page.setViewportSize({ width: 820, height: 1180 });
-  await page.screenshot({ path: path.join(dir, `${name}-tableta.png`), fullPage: true });
-  if (phone) await page.setViewportSize(phone);
 }
 
 describe('onboarding journey', () => {

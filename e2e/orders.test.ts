@@ -1,16 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { palettes } from '../packages/shared/src/ui/theme/palettes';
 import { PASSWORD, customerWith, placeOrder, serviceClient, setAutopilot, type Account } from './backend';
-import { appUrl, audit, launch, onPhone, signIn } from './browser';
+import { appUrl, audit, launch, onPhone, screenshots, signIn } from './browser';
 
 // At speed 3 the backend's restaurant and driver take an order from placed to delivered in about half a minute.
 const SPEED = 3;
 const LIFE_MS = 90_000;
-const SHOTS = process.env.E2E_SHOTS_DIR ?? '';
 
 /** Signs the customer in, then opens `route` in the app; waits until the splash has gone. */
 async function openAs(page: Page, account: Account, route: string): Promise<void> {
@@ -30,20 +27,6 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { name, 
 /** A step of the timeline as a screen reader names it; done steps end with "Hecho". */
 const doneStep = (page: Page, title: string) =>
   page.getByRole('listitem', { name: new RegExp(`^${title}\\..*Hecho$`) });
-
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  await mkdir(SHOTS, { recursive: true });
-  for (const [label, width, height] of [
-    ['phone', 390, 844],
-    ['tablet', 820, 1180],
-  ] as const) {
-    await page.setViewportSize({ width, height });
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: path.join(SHOTS, `${name}-${label}.png`), fullPage: true });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
 
 describe('orders, live', () => {
   let browser: Browser;
@@ -79,7 +62,7 @@ describe('orders, live', () => {
       await doneStep(page, 'Pedido enviado').waitFor();
       assert.equal(await doneStep(page, 'Restaurante aceptó').count(), 0);
       await audit(page, 'pedido nuevo');
-      await shoot(page, 'pedido-nuevo');
+      await screenshots(page, 'pedido-nuevo');
       // Nothing below reloads the page: a mark set now must survive to the end.
       await page.evaluate(() => ((window as unknown as { stillHere: boolean }).stillHere = true));
 
@@ -89,7 +72,7 @@ describe('orders, live', () => {
       await page.getByText('Ilustración del recorrido', { exact: true }).waitFor();
       await heading(page, 'Tu pedido está en camino.').waitFor({ timeout: LIFE_MS });
       await doneStep(page, 'En camino').waitFor({ timeout: 10_000 });
-      await shoot(page, 'pedido-en-camino');
+      await screenshots(page, 'pedido-en-camino');
       await heading(page, '¡Buen provecho!').waitFor({ timeout: LIFE_MS });
       // The tab frame beneath the order screen rings once for the delivery.
       await page.waitForFunction(() => (window as unknown as { played: string[] }).played.length > 0, null, {
@@ -101,7 +84,7 @@ describe('orders, live', () => {
       assert.equal(await page.getByText('Tu código de entrega', { exact: true }).count(), 0);
       await heading(page, '¿Qué tal estuvo tu pedido?').waitFor({ timeout: 10_000 });
       await audit(page, 'pedido entregado');
-      await shoot(page, 'pedido-entregado');
+      await screenshots(page, 'pedido-entregado');
 
       await page
         .getByRole('group', { name: 'Calificación del restaurante' })
@@ -131,7 +114,7 @@ describe('orders, live', () => {
       await page.getByText('100%', { exact: true }).waitFor();
       await zoomIn.click();
       await page.getByText('150%', { exact: true }).waitFor();
-      await shoot(page, 'foto-de-entrega');
+      await screenshots(page, 'foto-de-entrega');
       await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
       await zoomIn.waitFor({ state: 'detached', timeout: 10_000 });
     });
@@ -178,7 +161,7 @@ describe('orders, live', () => {
       await card.waitFor({ timeout: 15_000 });
       const dark = await card.evaluate((el) => getComputedStyle(el).backgroundColor);
       await audit(page, 'pedidos');
-      await shoot(page, 'pedidos');
+      await screenshots(page, 'pedidos');
 
       await setAutopilot({ on: true, speed: SPEED, customer: customer.id });
       await cardOf(page, order.code).filter({ hasText: 'En preparación' }).waitFor({ timeout: LIFE_MS });

@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { customerWith, PASSWORD, serviceClient } from './backend';
-import { audit, launch, phonePage, signIn } from './browser';
+import { audit, launch, phonePage, screenshots, signIn } from './browser';
 
 const PROFILE = {
   address_line1: '742 Maple Ave',
@@ -56,17 +54,6 @@ async function stored(
     if (Date.now() - start > timeout) throw new Error(`profile never matched: ${JSON.stringify(profile)}`);
     await new Promise((resolve) => setTimeout(resolve, 150));
   }
-}
-
-async function screenshots(page: Page, name: string): Promise<void> {
-  const dir = process.env.E2E_SCREENSHOTS;
-  if (!dir) return;
-  await mkdir(dir, { recursive: true });
-  const phone = page.viewportSize();
-  await page.screenshot({ path: path.join(dir, `${name}-telefono.png`), fullPage: true });
-  await page.setViewportSize({ width: 820, height: 1180 });
-  await page.screenshot({ path: path.join(dir, `${name}-tableta.png`), fullPage: true });
-  if (phone) await page.setViewportSize(phone);
 }
 
 async function openProfileTab(page: Page): Promise<void> {
