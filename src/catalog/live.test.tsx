@@ -115,4 +115,27 @@ describe('menu and dish screens, live', () => {
     expect(await findText('No encontramos este restaurante.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
   });
+
+  it('tells a restaurant that could not be read from one that does not exist, and loads it on retry', async () => {
+    const kitchen = await createKitchen({ name: 'Fonda sin señal' });
+    const original = globalThis.fetch;
+    // The restaurant's reads fail as a lost network does; everything else reaches the backend.
+    const offline = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((input, init) =>
+        new Request(input, init).url.includes('/rest/v1/restaurants')
+          ? Promise.reject(new TypeError('Network request failed'))
+          : original(input, init),
+      );
+    try {
+      openApp(`/restaurante/${kitchen.id}`);
+      expect(
+        await findText('No pudimos abrir este restaurante. Revisa tu conexión e inténtalo de nuevo.'),
+      ).toBeTruthy();
+    } finally {
+      offline.mockRestore();
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await findText('Fonda sin señal')).toBeTruthy();
+  });
 });
