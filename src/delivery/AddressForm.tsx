@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import {
@@ -11,6 +11,7 @@ import {
   PLACE_TYPES,
   showAlert,
   useAction,
+  useStillShown,
   useTheme,
   type GeocodedPoint,
   type PlaceType,
@@ -59,13 +60,7 @@ export function AddressForm({ initial, submitLabel, onSubmit }: AddressFormProps
   const locating = useAction();
   const saving = useAction();
   // A lookup that ends after the form closed has nobody to tell.
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const change = <K extends keyof AddressRecord>(key: K, value: AddressRecord[K]) =>
     setAddress((current) => ({ ...current, [key]: value }));
@@ -103,7 +98,7 @@ export function AddressForm({ initial, submitLabel, onSubmit }: AddressFormProps
           return;
         }
         const point = await geocodeAddress(geocodeQuery(typed));
-        if (!mounted.current) return;
+        if (!stillShown()) return;
         if (!point) {
           showAlert('No encontramos esa dirección', NOT_FOUND);
           return;
@@ -112,7 +107,7 @@ export function AddressForm({ initial, submitLabel, onSubmit }: AddressFormProps
         setTarget((last) => ({ ...point, seq: (last?.seq ?? 0) + 1 }));
       },
       (error) => {
-        if (mounted.current) showAlert('No se pudo ubicar', friendlyError(error));
+        if (stillShown()) showAlert('No se pudo ubicar', friendlyError(error));
       },
     );
   };

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
-import { Muted, Screen, showAlert, useAuth } from '@vuviruv/shared';
+import { Muted, Screen, showAlert, useAuth, useStillShown } from '@vuviruv/shared';
 import { updateProfile } from '@/data';
 import { addressChanges, addressFromProfile, type AddressRecord } from './address';
 import { AddressForm } from './AddressForm';
@@ -10,6 +10,7 @@ import { AddressForm } from './AddressForm';
 export function EditAddress() {
   const { session, profile, refreshProfile } = useAuth();
   const router = useRouter();
+  const stillShown = useStillShown();
   const userId = session?.user.id ?? null;
 
   const save = async (address: AddressRecord) => {
@@ -17,6 +18,7 @@ export function EditAddress() {
     await updateProfile(userId, addressChanges(address));
     await refreshProfile();
     showAlert('Dirección guardada', '');
+    if (!stillShown()) return;
     if (router.canGoBack()) router.back();
     else router.replace('/');
   };

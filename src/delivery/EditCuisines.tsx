@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
-import { Muted, Screen, useAuth } from '@vuviruv/shared';
+import { Muted, Screen, useAuth, useStillShown } from '@vuviruv/shared';
 import { updateProfile } from '@/data';
 import { PrefsPicker } from './PrefsPicker';
 
@@ -9,12 +9,14 @@ import { PrefsPicker } from './PrefsPicker';
 export function EditCuisines() {
   const { session, profile, refreshProfile } = useAuth();
   const router = useRouter();
+  const stillShown = useStillShown();
   const userId = session?.user.id ?? null;
 
   const save = async (countries: string[]) => {
     if (!userId) throw new Error('Inicia sesión para guardar tus preferencias.');
     await updateProfile(userId, { preferred_countries: countries });
     await refreshProfile();
+    if (!stillShown()) return;
     if (router.canGoBack()) router.back();
     else router.replace('/perfil');
   };

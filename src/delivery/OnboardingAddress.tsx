@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 
-import { useAuth } from '@vuviruv/shared';
+import { useAuth, useStillShown } from '@vuviruv/shared';
 import { updateProfile } from '@/data';
 import { addressChanges, addressFromProfile, type AddressRecord } from './address';
 import { AddressForm } from './AddressForm';
@@ -10,13 +10,14 @@ import { OnboardingStep } from './OnboardingStep';
 export function OnboardingAddress() {
   const { session, profile, refreshProfile } = useAuth();
   const router = useRouter();
+  const stillShown = useStillShown();
   const userId = session?.user.id ?? null;
 
   const save = async (address: AddressRecord) => {
     if (!userId) throw new Error('Inicia sesión para guardar tu dirección.');
     await updateProfile(userId, addressChanges(address));
     await refreshProfile();
-    router.replace('/onboarding/cocinas');
+    if (stillShown()) router.replace('/onboarding/cocinas');
   };
 
   return (

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 
-import { useAuth } from '@vuviruv/shared';
+import { useAuth, useStillShown } from '@vuviruv/shared';
 import { updateProfile } from '@/data';
 import { OnboardingStep } from './OnboardingStep';
 import { PrefsPicker } from './PrefsPicker';
@@ -9,13 +9,14 @@ import { PrefsPicker } from './PrefsPicker';
 export function OnboardingCuisines() {
   const { session, profile, refreshProfile } = useAuth();
   const router = useRouter();
+  const stillShown = useStillShown();
   const userId = session?.user.id ?? null;
 
   const save = async (countries: string[]) => {
     if (!userId) throw new Error('Inicia sesión para guardar tus preferencias.');
     await updateProfile(userId, { preferred_countries: countries });
     await refreshProfile();
-    router.replace('/');
+    if (stillShown()) router.replace('/');
   };
 
   return (

@@ -1,6 +1,7 @@
 // The address and cuisine screens on the real route table, against the local backend jest started: what a
 // save stores, where the gating sends the user next, and how refusals are told.
 import * as Location from 'expo-location';
+import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Alert, type AlertButton } from 'react-native';
 
@@ -183,6 +184,22 @@ describe('the address screen', () => {
     await alerted('No se pudo guardar');
     expect(app.getPathname()).toBe('/direccion');
     expect(screen.getByLabelText('Apto, suite, unidad o edificio (opcional)').props.value).toBe('Apt 3B');
+  });
+
+  it('leaves alone the screen the customer backed out to while the save was on its way', async () => {
+    await signInAs(
+      await accountWith({ ...typedElsewhere, address_lat: 34.05, address_lng: -118.24, preferred_countries: ['MX'] }),
+    );
+    const app = openApp('/perfil');
+    await findText('Mi perfil');
+    act(() => router.push('/direccion'));
+    await findText(PLACED);
+    press('Guardar dirección');
+    act(() => router.back());
+    await alerted('Dirección guardada');
+    // The save's own navigation would come right after its alert.
+    await act(async () => {});
+    expect(app.getPathname()).toBe('/perfil');
   });
 
   it('chooses the state in its sheet', async () => {

@@ -19,6 +19,7 @@ export type { LoadFailedProps } from './LoadFailed';
 export { QueryView } from './QueryView';
 export type { QueryViewProps } from './QueryView';
 export { useAction } from './useAction';
+export { useStillShown } from './useStillShown';
 export type { Action, ActionFailure, ActionOptions } from './useAction';
 export { Empty } from './Empty';
 export type { EmptyProps } from './Empty';
