@@ -73,14 +73,9 @@ class Art {
   }
 }
 
-/** A closed smooth wobbly outline around (cx, cy). */
-function blob(a, cx, cy, rx, ry = rx, points = 9, wobble = 0.22) {
-  const pts = [];
-  for (let i = 0; i < points; i += 1) {
-    const t = (i / points) * Math.PI * 2;
-    const k = 1 - wobble + a.rnd() * wobble * 2;
-    pts.push([cx + Math.cos(t) * rx * k, cy + Math.sin(t) * ry * k]);
-  }
+/** A closed smooth curve through the points (Catmull-Rom turned into cubic Béziers), as SVG path data. */
+export function smoothLoop(pts) {
+  const points = pts.length;
   let d = `M${f(pts[0][0])} ${f(pts[0][1])}`;
   for (let i = 0; i < points; i += 1) {
     const p0 = pts[(i - 1 + points) % points];
@@ -90,6 +85,17 @@ function blob(a, cx, cy, rx, ry = rx, points = 9, wobble = 0.22) {
     d += ` C${f(p1[0] + (p2[0] - p0[0]) / 6)} ${f(p1[1] + (p2[1] - p0[1]) / 6)} ${f(p2[0] - (p3[0] - p1[0]) / 6)} ${f(p2[1] - (p3[1] - p1[1]) / 6)} ${f(p2[0])} ${f(p2[1])}`;
   }
   return `${d} Z`;
+}
+
+/** A closed smooth wobbly outline around (cx, cy). */
+function blob(a, cx, cy, rx, ry = rx, points = 9, wobble = 0.22) {
+  const pts = [];
+  for (let i = 0; i < points; i += 1) {
+    const t = (i / points) * Math.PI * 2;
+    const k = 1 - wobble + a.rnd() * wobble * 2;
+    pts.push([cx + Math.cos(t) * rx * k, cy + Math.sin(t) * ry * k]);
+  }
+  return smoothLoop(pts);
 }
 
 const rot = (deg, x, y) => `rotate(${f(deg)} ${f(x)} ${f(y)})`;

@@ -14,7 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { DISHES, SEED_ART, dishArt } from './dish-art.mjs';
+import { DISHES, SEED_ART, dishArt, smoothLoop } from './dish-art.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.join(root, 'packages', 'shared', 'assets');
@@ -307,16 +307,7 @@ function blob(cx, cy, r, rnd, points = 9) {
     const rr = r * (0.7 + rnd() * 0.5);
     pts.push([cx + Math.cos(a) * rr, cy + Math.sin(a) * rr]);
   }
-  // A closed smooth curve through the points (Catmull-Rom turned into cubic Béziers).
-  let d = `M${f(pts[0][0])} ${f(pts[0][1])}`;
-  for (let i = 0; i < points; i += 1) {
-    const p0 = pts[(i - 1 + points) % points];
-    const p1 = pts[i];
-    const p2 = pts[(i + 1) % points];
-    const p3 = pts[(i + 2) % points];
-    d += ` C${f(p1[0] + (p2[0] - p0[0]) / 6)} ${f(p1[1] + (p2[1] - p0[1]) / 6)} ${f(p2[0] - (p3[0] - p1[0]) / 6)} ${f(p2[1] - (p3[1] - p1[1]) / 6)} ${f(p2[0])} ${f(p2[1])}`;
-  }
-  return `${d} Z`;
+  return smoothLoop(pts);
 }
 
 function birriaArt() {
