@@ -55,6 +55,31 @@ export async function screenshots(page: Page, name: string): Promise<void> {
   if (phone) await page.setViewportSize(phone);
 }
 
+/**
+ * Notes every sound the page plays from its next load on (the browser may still refuse to play it aloud);
+ * `soundsPlayed` counts them.
+ */
+export async function recordSounds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const played: string[] = ((window as unknown as { played: string[] }).played = []);
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.push(this.currentSrc || this.src);
+      return play.call(this).catch(() => undefined);
+    };
+  });
+}
+
+/** How many sounds the page has played since `recordSounds`. */
+export function soundsPlayed(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { played: string[] }).played.length);
+}
+
+/** Waits until the page has played at least one sound since `recordSounds`. */
+export async function soundPlays(page: Page, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { played: string[] }).played.length > 0, null, { timeout });
+}
+
 /** A phone-sized page that fails the journey on any uncaught page error. */
 export async function phonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-US' });

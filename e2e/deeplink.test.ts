@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { PASSWORD, customerWith, placeOrder, serviceClient } from './backend';
-import { appUrl, audit, launch, phonePage, signIn } from './browser';
+import { appUrl, audit, launch, onPhone, recordSounds, signIn, soundPlays, soundsPlayed } from './browser';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
@@ -27,17 +27,8 @@ describe('a screen opened straight from its address', () => {
     const customer = await customerWith();
     const order = await placeOrder(customer);
     await setStatus(order.id, 'en_camino');
-    const { page, errors } = await phonePage(browser);
-    try {
-      // Every sound the page plays is noted (the browser may still refuse to play it aloud).
-      await page.addInitScript(() => {
-        const played: string[] = ((window as unknown as { played: string[] }).played = []);
-        const play = HTMLMediaElement.prototype.play;
-        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-          played.push(this.currentSrc || this.src);
-          return play.call(this).catch(() => undefined);
-        };
-      });
+    await onPhone(browser, async (page) => {
+      await recordSounds(page);
       await signIn(page, customer.email, PASSWORD);
       await page.getByRole('tab', { name: /Inicio/ }).waitFor({ timeout: 20_000 });
 
@@ -50,18 +41,16 @@ describe('a screen opened straight from its address', () => {
       await page.waitForFunction(() => document.querySelector('[href="/pedidos"]')?.textContent?.includes('1'), null, {
         timeout: 15_000,
       });
-      assert.equal(await page.evaluate(() => (window as unknown as { played: string[] }).played.length), 0);
+      assert.equal(await soundsPlayed(page), 0);
 
       await setStatus(order.id, 'entregado');
       await heading(page, '¡Buen provecho!').waitFor({ timeout: 20_000 });
       // The tab group beneath rings once for the delivery and its badge goes.
-      await page.waitForFunction(() => (window as unknown as { played: string[] }).played.length > 0, null, {
-        timeout: 10_000,
-      });
+      await soundPlays(page);
       await page.waitForFunction(() => !document.querySelector('[href="/pedidos"]')?.textContent?.includes('1'), null, {
         timeout: 10_000,
       });
-      assert.equal(await page.evaluate(() => (window as unknown as { played: string[] }).played.length), 1);
+      assert.equal(await soundsPlayed(page), 1);
       await audit(page, 'pedido entregado abierto por su enlace');
 
       // The header's back leads to the tabs the order was laid over, in the same page.
@@ -73,14 +62,6 @@ describe('a screen opened straight from its address', () => {
       await page.getByRole('tab', { name: /Inicio/ }).waitFor({ timeout: 15_000 });
       assert.equal(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere), true);
       await audit(page, 'inicio tras volver del pedido');
-      assert.deepEqual(errors, []);
-    } catch (error) {
-      const shown = await page.evaluate(() => document.body.innerText).catch(() => '(page gone)');
-      if (error instanceof Error)
-        error.message += `\nat ${page.url()} the page showed:\n${shown}\npage errors: ${errors.join(' | ')}`;
-      throw error;
-    } finally {
-      await page.context().close();
-    }
+    });
   });
 });

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { palettes } from '../packages/shared/src/ui/theme/palettes';
 import { PASSWORD, customerWith, placeOrder, serviceClient, setAutopilot, type Account } from './backend';
-import { appUrl, audit, launch, onPhone, screenshots, signIn } from './browser';
+import { appUrl, audit, launch, onPhone, recordSounds, screenshots, signIn, soundPlays } from './browser';
 
 // At speed 3 the backend's restaurant and driver take an order from placed to delivered in about half a minute.
 const SPEED = 3;
@@ -42,15 +42,7 @@ describe('orders, live', () => {
     const customer = await customerWith();
     const order = await placeOrder(customer, { mode: 'pin' });
     await onPhone(browser, async (page) => {
-      // Every sound the page plays is noted (the browser may still refuse to play it aloud).
-      await page.addInitScript(() => {
-        const played: string[] = ((window as unknown as { played: string[] }).played = []);
-        const play = HTMLMediaElement.prototype.play;
-        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-          played.push(this.currentSrc || this.src);
-          return play.call(this).catch(() => undefined);
-        };
-      });
+      await recordSounds(page);
       // As a customer gets there: the orders tab, then the order's card.
       await signIn(page, customer.email, PASSWORD);
       await page.locator('[href="/pedidos"]').first().click({ timeout: 20_000 });
@@ -75,9 +67,7 @@ describe('orders, live', () => {
       await screenshots(page, 'pedido-en-camino');
       await heading(page, '¡Buen provecho!').waitFor({ timeout: LIFE_MS });
       // The tab frame beneath the order screen rings once for the delivery.
-      await page.waitForFunction(() => (window as unknown as { played: string[] }).played.length > 0, null, {
-        timeout: 10_000,
-      });
+      await soundPlays(page);
       for (const step of ['Conductor asignado', 'Pedido listo', 'Entregado'])
         await doneStep(page, step).waitFor({ timeout: 10_000 });
       // Delivered: the PIN is no longer shown; the rating is offered.
