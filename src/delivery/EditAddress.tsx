@@ -1,24 +1,21 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
-import { Muted, Screen, showAlert, useAuth, useStillShown } from '@vuviruv/shared';
-import { updateProfile } from '@/data';
+import { Muted, Screen, showAlert, useAuth } from '@vuviruv/shared';
 import { addressChanges, addressFromProfile, type AddressRecord } from './address';
 import { AddressForm } from './AddressForm';
+import { useProfileSave } from './useProfileSave';
 
 /** The address screen of /direccion, opened from home, the checkout and the profile. */
 export function EditAddress() {
-  const { session, profile, refreshProfile } = useAuth();
+  const { profile } = useAuth();
   const router = useRouter();
-  const stillShown = useStillShown();
-  const userId = session?.user.id ?? null;
+  const saveProfile = useProfileSave('Inicia sesión para guardar tu dirección.');
 
   const save = async (address: AddressRecord) => {
-    if (!userId) throw new Error('Inicia sesión para guardar tu dirección.');
-    await updateProfile(userId, addressChanges(address));
-    await refreshProfile();
+    const stillShown = await saveProfile(addressChanges(address));
     showAlert('Dirección guardada', '');
-    if (!stillShown()) return;
+    if (!stillShown) return;
     if (router.canGoBack()) router.back();
     else router.replace('/');
   };

@@ -1,22 +1,18 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
-import { Muted, Screen, useAuth, useStillShown } from '@vuviruv/shared';
-import { updateProfile } from '@/data';
+import { Muted, Screen, useAuth } from '@vuviruv/shared';
 import { PrefsPicker } from './PrefsPicker';
+import { useProfileSave } from './useProfileSave';
 
 /** The cuisine editor of /cocinas, opened from the profile. */
 export function EditCuisines() {
-  const { session, profile, refreshProfile } = useAuth();
+  const { profile } = useAuth();
   const router = useRouter();
-  const stillShown = useStillShown();
-  const userId = session?.user.id ?? null;
+  const saveProfile = useProfileSave('Inicia sesión para guardar tus preferencias.');
 
   const save = async (countries: string[]) => {
-    if (!userId) throw new Error('Inicia sesión para guardar tus preferencias.');
-    await updateProfile(userId, { preferred_countries: countries });
-    await refreshProfile();
-    if (!stillShown()) return;
+    if (!(await saveProfile({ preferred_countries: countries }))) return;
     if (router.canGoBack()) router.back();
     else router.replace('/perfil');
   };

@@ -1,23 +1,19 @@
 import { useRouter } from 'expo-router';
 
-import { useAuth, useStillShown } from '@vuviruv/shared';
-import { updateProfile } from '@/data';
+import { useAuth } from '@vuviruv/shared';
 import { addressChanges, addressFromProfile, type AddressRecord } from './address';
 import { AddressForm } from './AddressForm';
+import { useProfileSave } from './useProfileSave';
 import { OnboardingStep } from './OnboardingStep';
 
 /** The address step of onboarding (/onboarding/direccion), where the gating sends a profile without a street. */
 export function OnboardingAddress() {
-  const { session, profile, refreshProfile } = useAuth();
+  const { profile } = useAuth();
   const router = useRouter();
-  const stillShown = useStillShown();
-  const userId = session?.user.id ?? null;
+  const saveProfile = useProfileSave('Inicia sesión para guardar tu dirección.');
 
   const save = async (address: AddressRecord) => {
-    if (!userId) throw new Error('Inicia sesión para guardar tu dirección.');
-    await updateProfile(userId, addressChanges(address));
-    await refreshProfile();
-    if (stillShown()) router.replace('/onboarding/cocinas');
+    if (await saveProfile(addressChanges(address))) router.replace('/onboarding/cocinas');
   };
 
   return (

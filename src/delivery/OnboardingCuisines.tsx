@@ -1,22 +1,18 @@
 import { useRouter } from 'expo-router';
 
-import { useAuth, useStillShown } from '@vuviruv/shared';
-import { updateProfile } from '@/data';
+import { useAuth } from '@vuviruv/shared';
 import { OnboardingStep } from './OnboardingStep';
 import { PrefsPicker } from './PrefsPicker';
+import { useProfileSave } from './useProfileSave';
 
 /** The last step of onboarding (/onboarding/cocinas): the cuisines to show first, or none. */
 export function OnboardingCuisines() {
-  const { session, profile, refreshProfile } = useAuth();
+  const { profile } = useAuth();
   const router = useRouter();
-  const stillShown = useStillShown();
-  const userId = session?.user.id ?? null;
+  const saveProfile = useProfileSave('Inicia sesión para guardar tus preferencias.');
 
   const save = async (countries: string[]) => {
-    if (!userId) throw new Error('Inicia sesión para guardar tus preferencias.');
-    await updateProfile(userId, { preferred_countries: countries });
-    await refreshProfile();
-    if (stillShown()) router.replace('/');
+    if (await saveProfile({ preferred_countries: countries })) router.replace('/');
   };
 
   return (
