@@ -91,7 +91,8 @@ describe('RateBox', () => {
     );
     fireEvent.changeText(screen.getByLabelText('Comentario (opcional)'), 'Rico');
     fireEvent.press(screen.getByRole('button', { name: 'Enviar calificación' }));
-    await waitFor(() => expect(sent(rec.requests, 'rate_order_items')).toHaveLength(1));
+    // The request leaving is not the backend having stored it: wait for the box to finish sending.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Enviar calificación' })).toBeEnabled());
     rec.stop();
     const calls = rec.requests.map((r) => r.url.pathname.split('/').pop());
     expect(calls.indexOf('rate_order')).toBeLessThan(calls.indexOf('rate_order_items'));
