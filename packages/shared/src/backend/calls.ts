@@ -26,11 +26,25 @@ export class BackendError extends Error {
 export interface BackendAnswer {
   data: unknown;
   error: BackendErrorBody | null;
+  /** The HTTP status; 0 when no answer came back at all (the request never reached the backend). */
+  status?: number;
 }
 
-/** The data of a table query; fails with the backend's message when the answer carries an error. */
+/** What the user reads when a request got no answer: the client's own text for it is English and technical. */
+export const CONNECTION_FAILED = 'No pudimos conectar con Vuviruv. Revisa tu conexión e inténtalo de nuevo.';
+
+/**
+ * The data of a table query; fails with the backend's message when the answer carries an error. A request
+ * that got no answer has no backend message: it fails with the connection sentence, code "network", and the
+ * client's report kept in `details`.
+ */
 export function must<T>(answer: BackendAnswer): T {
-  if (answer.error) throw new BackendError(answer.error);
+  if (answer.error) {
+    if (answer.status === 0) {
+      throw new BackendError({ message: CONNECTION_FAILED, code: 'network', details: answer.error.message });
+    }
+    throw new BackendError(answer.error);
+  }
   return answer.data as T;
 }
 

@@ -2,7 +2,7 @@
 import { AppState } from 'react-native';
 import { FunctionsFetchError, FunctionsHttpError } from '@supabase/supabase-js';
 
-import { BackendError, functionError, invokeFunction, must, rpc } from './calls';
+import { BackendError, CONNECTION_FAILED, functionError, invokeFunction, must, rpc } from './calls';
 import { sessionToken, subscribe, supabase, type TableChange } from './client';
 import {
   createAccount,
@@ -104,6 +104,23 @@ describe('rpc and must', () => {
     }
     expect(error).toBeInstanceOf(BackendError);
     expect(error).toMatchObject({ code: 'PGRST116', message: 'Cannot coerce the result to a single JSON object' });
+  });
+
+  it('rpc and must fail with the Spanish connection sentence when the request gets no answer', async () => {
+    const offline = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
+    try {
+      const read = async () => must(await supabase.from('restaurants').select('id'));
+      for (const call of [read, () => rpc('validate_promo', { p_code: 'SABOR10' })]) {
+        await expect(call()).rejects.toMatchObject({
+          name: 'BackendError',
+          code: 'network',
+          message: CONNECTION_FAILED,
+          details: 'TypeError: Network request failed',
+        });
+      }
+    } finally {
+      offline.mockRestore();
+    }
   });
 });
 
