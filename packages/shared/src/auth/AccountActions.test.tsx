@@ -69,7 +69,7 @@ describe('AccountActions', () => {
       'Eliminar',
     );
     expect(buttons[1]?.style).toBe('destructive');
-    expect(await screen.findByText('Sin sesión', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Sin sesión')).toBeOnTheScreen();
     // The account is gone: its e-mail and password no longer sign in.
     const again = await supabase.auth.signInWithPassword({ email: account.email, password: PASSWORD });
     expect(again.error?.message).toBe('Invalid login credentials');

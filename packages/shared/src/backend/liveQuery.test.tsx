@@ -90,7 +90,7 @@ const myOrdersWatch = (): TableWatch[] => [{ table: 'orders', filter: `customer_
 async function showMyOrders() {
   const load = counted(() => fetchMyOrders(customer.id));
   const view = renderHook(() => useLiveQuery(load.fn, [customer.id], myOrdersWatch()));
-  await waitFor(() => expect(load.starts).toHaveLength(2), { timeout: 5000 });
+  await waitFor(() => expect(load.starts).toHaveLength(2));
   await waitFor(() => expect(view.result.current.loaded).toBe(true));
   await sleep(LIVE_QUERY_DEBOUNCE_MS * 2);
   return { load, view };
@@ -140,7 +140,7 @@ describe('useLiveQuery with realtime watches', () => {
 
     const changed = performance.now();
     await setStatus([mine], 'aceptado');
-    await waitFor(() => expect(statusOf(view.result.current.data, mine)).toBe('aceptado'), { timeout: 3000 });
+    await waitFor(() => expect(statusOf(view.result.current.data, mine)).toBe('aceptado'));
     expect(load.starts).toHaveLength(3);
     const delay = load.starts[2]! - changed;
     expect(delay).toBeGreaterThanOrEqual(LIVE_QUERY_DEBOUNCE_MS);
@@ -153,11 +153,8 @@ describe('useLiveQuery with realtime watches', () => {
     const { load, view } = await showMyOrders();
     const before = load.starts.length;
     await setStatus(orders, 'listo');
-    await waitFor(
-      () => expect(orders.map((id) => statusOf(view.result.current.data, id))).toEqual(['listo', 'listo', 'listo']),
-      {
-        timeout: 3000,
-      },
+    await waitFor(() =>
+      expect(orders.map((id) => statusOf(view.result.current.data, id))).toEqual(['listo', 'listo', 'listo']),
     );
     await sleep(LIVE_QUERY_DEBOUNCE_MS * 3);
     expect(load.starts.length - before).toBe(1);
@@ -174,7 +171,7 @@ describe('useLiveQuery with realtime watches', () => {
     expect(statusOf(view.result.current.data, mine)).toBe('nuevo');
 
     act(() => supabase.realtime.connect());
-    await waitFor(() => expect(statusOf(view.result.current.data, mine)).toBe('en_camino'), { timeout: 5000 });
+    await waitFor(() => expect(statusOf(view.result.current.data, mine)).toBe('en_camino'));
     view.unmount();
   });
 
@@ -208,7 +205,7 @@ describe('useLiveQuery when its dependencies change', () => {
     });
     await waitFor(() => expect(view.result.current.data?.id).toBe(first));
     // The join of the first order's channel is now asking for its second load, which is held.
-    await waitFor(() => expect(heldCalls).toBe(2), { timeout: 3000 });
+    await waitFor(() => expect(heldCalls).toBe(2));
 
     view.rerender({ id: second });
     expect(view.result.current).toMatchObject({ data: null, error: null, loaded: false, refreshing: false });

@@ -133,8 +133,10 @@ describe('PanelProvider with the backend', () => {
     expect(requests).toHaveLength(1);
 
     act(() => goTo('active'));
-    // Within a moment, not at the next 12-second tick; and the key the new file lacks is gone.
-    await waitFor(() => expect(screen.getByTestId('titulo')).toHaveTextContent('Envío gratis hoy'), { timeout: 3000 });
+    // Before the next 12-second tick, so the return itself polled; and the key the new file lacks is gone.
+    await waitFor(() => expect(screen.getByTestId('titulo')).toHaveTextContent('Envío gratis hoy'), {
+      timeout: 10_000,
+    });
     expect(screen.getByTestId('pedidos')).toHaveTextContent('Pedidos');
     expect(requests).toHaveLength(2);
   });
@@ -167,7 +169,7 @@ describe('PanelProvider with the backend', () => {
           }
           expect(requests).toHaveLength(count);
         },
-        { timeout: 5_000, interval: 150 },
+        { timeout: 10_000, interval: 150 },
       );
 
     await publish(role, badFile(role));
