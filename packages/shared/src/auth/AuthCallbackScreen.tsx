@@ -11,14 +11,8 @@ import { Input } from '../ui/kit/Input';
 import { Screen } from '../ui/kit/Screen';
 import { useTheme } from '../ui/theme/useTheme';
 import { endDeviceSession } from './accountBackend';
-import {
-  isRetryableFailure,
-  LINK_TEXTS,
-  linkParams,
-  newPasswordProblem,
-  readAuthLink,
-  withoutLinkParams,
-} from './authLink';
+import { isRetryableFailure } from './authMessages';
+import { LINK_TEXTS, linkParams, newPasswordProblem, readAuthLink, withoutLinkParams } from './authLink';
 import { BrandLogo } from './BrandLogo';
 
 export type CallbackPhase = 'loading' | 'recovery' | 'confirmed' | 'error' | 'saved';

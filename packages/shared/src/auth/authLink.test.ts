@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 
 import {
   callbackAddress,
-  isRetryableFailure,
   LINK_TEXTS,
   linkParams,
   newPasswordProblem,
@@ -73,18 +72,6 @@ describe('readAuthLink', () => {
     [`vuviruv://auth/callback?error_code=otp_expired#${tokens}`, LINK_TEXTS.expired],
   ])('%j is refused with %j', (url, message) => {
     expect(readAuthLink(url)).toEqual({ kind: 'invalid', message });
-  });
-});
-
-describe('isRetryableFailure', () => {
-  it.each([
-    [{ name: 'AuthRetryableFetchError', status: 502 }, true],
-    [{ name: 'AuthApiError', status: 0 }, true],
-    [{ name: 'AuthApiError', status: 403 }, false],
-    [new Error('boom'), false],
-    [null, false],
-  ])('%j → %s', (error, expected) => {
-    expect(isRetryableFailure(error)).toBe(expected);
   });
 });
 

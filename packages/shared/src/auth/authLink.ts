@@ -81,13 +81,6 @@ export function readAuthLink(url: string | null | undefined): AuthLink {
   return { kind: 'session', accessToken, refreshToken, recovery: params.get('type') === 'recovery' };
 }
 
-/** A failure that says nothing about the link: the request never got an answer. */
-export function isRetryableFailure(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
-  const { name, status } = error as { name?: unknown; status?: unknown };
-  return name === 'AuthRetryableFetchError' || status === 0;
-}
-
 /** The address without its query and fragment, so that tokens do not stay in a browser's history. */
 export function withoutLinkParams(url: string): string {
   const cut = url.search(/[?#]/);

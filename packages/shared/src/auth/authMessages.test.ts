@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { AUTH_TEXTS, authFailureText, emailProblem, passwordProblem } from './authMessages';
+import { CONNECTION_FAILED } from '../domain/errors';
+import { AUTH_TEXTS, authFailureText, emailProblem, isRetryableFailure, passwordProblem } from './authMessages';
 
 describe('the auth service refusals in Spanish', () => {
   it.each([
@@ -23,6 +24,11 @@ describe('the auth service refusals in Spanish', () => {
     ['Invalid login credentials, try later', 'Invalid login credentials, try later'],
   ])('%j reads %j', (message, text) => {
     expect(authFailureText({ message })).toBe(text);
+  });
+
+  it('says a request that got no answer is a connection problem, not its English fetch error', () => {
+    const offline = { name: 'AuthRetryableFetchError', status: 0, message: 'Network request failed' };
+    expect(authFailureText(offline)).toBe(CONNECTION_FAILED);
   });
 
   it('tells an unconfirmed account to open the link in its confirmation e-mail', () => {
@@ -51,5 +57,17 @@ describe('the checks before sending', () => {
     ['123456', 'signin', null],
   ] as const)('the password %j for %s: %j', (password, purpose, problem) => {
     expect(passwordProblem(password, purpose)).toBe(problem);
+  });
+});
+
+describe('isRetryableFailure', () => {
+  it.each([
+    [{ name: 'AuthRetryableFetchError', status: 502 }, true],
+    [{ name: 'AuthApiError', status: 0 }, true],
+    [{ name: 'AuthApiError', status: 403 }, false],
+    [new Error('boom'), false],
+    [null, false],
+  ])('%j → %s', (error, expected) => {
+    expect(isRetryableFailure(error)).toBe(expected);
   });
 });

@@ -1,6 +1,6 @@
 // What the sign-in and sign-up screens tell the user: the checks made before anything is sent, and the auth
 // service's English refusals put into Spanish. One table, so a refusal reads the same wherever it shows.
-import { friendlyError } from '../domain/errors';
+import { CONNECTION_FAILED, friendlyError } from '../domain/errors';
 import { isValidEmail } from '../domain/validators';
 
 /** The one password rule of sign-up and recovery; the local backend's auth settings ask for the same. */
@@ -34,8 +34,22 @@ const AUTH_REFUSALS: readonly (readonly [RegExp, string | ((match: RegExpMatchAr
   ],
 ];
 
-/** The sentence for a failed auth call: the Spanish one for a known refusal, else the friendly message. */
+/**
+ * A failure that says nothing about what was sent: the request never got an answer, or the service was
+ * unavailable for a moment. Trying again may work.
+ */
+export function isRetryableFailure(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, status } = error as { name?: unknown; status?: unknown };
+  return name === 'AuthRetryableFetchError' || status === 0;
+}
+
+/**
+ * The sentence for a failed auth call: the connection sentence when no answer came, the Spanish one for a
+ * known refusal, else the friendly message.
+ */
 export function authFailureText(error: unknown): string {
+  if (isRetryableFailure(error)) return CONNECTION_FAILED;
   const text = friendlyError(error);
   for (const [pattern, spanish] of AUTH_REFUSALS) {
     const match = text.trim().match(pattern);

@@ -1,4 +1,5 @@
 // How every operation turns a backend answer into its result or into an error whose message the user reads.
+import { CONNECTION_FAILED } from '../domain/errors';
 import { supabase } from './client';
 
 /** What the table and procedure interface reports for a failure (PostgREST's error body). */
@@ -29,9 +30,6 @@ export interface BackendAnswer {
   /** The HTTP status; 0 when no answer came back at all (the request never reached the backend). */
   status?: number;
 }
-
-/** What the user reads when a request got no answer: the client's own text for it is English and technical. */
-export const CONNECTION_FAILED = 'No pudimos conectar con Vuviruv. Revisa tu conexión e inténtalo de nuevo.';
 
 /**
  * The data of a table query; fails with the backend's message when the answer carries an error. A request

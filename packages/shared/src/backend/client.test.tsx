@@ -2,7 +2,8 @@
 import { AppState } from 'react-native';
 import { FunctionsFetchError, FunctionsHttpError } from '@supabase/supabase-js';
 
-import { BackendError, CONNECTION_FAILED, functionError, invokeFunction, must, rpc } from './calls';
+import { CONNECTION_FAILED } from '../domain/errors';
+import { BackendError, functionError, invokeFunction, must, rpc } from './calls';
 import { sessionToken, subscribe, supabase, type TableChange } from './client';
 import {
   createAccount,

@@ -2,7 +2,7 @@
 // the delivery photos. The live queries live beside these files and are exported on their own.
 export { supabase, subscribe, sessionToken } from './client';
 export type { TableChange } from './client';
-export { rpc, must, functionError, invokeFunction, BackendError, CONNECTION_FAILED } from './calls';
+export { rpc, must, functionError, invokeFunction, BackendError } from './calls';
 export type { BackendAnswer, BackendErrorBody, RpcOptions } from './calls';
 export {
   DELIVERY_BUCKET,

@@ -1,5 +1,8 @@
 // the one rule that turns an error into a user message.
 
+/** What the user reads when a request got no answer: the client's own text for it is English and technical. */
+export const CONNECTION_FAILED = 'No pudimos conectar con Vuviruv. Revisa tu conexión e inténtalo de nuevo.';
+
 /** The shortest leading stretch ending in "ERROR:" (any case, no line break in it) and the white space after it. */
 const ERROR_PREFIX = /^[^\r\n\u2028\u2029]*?error:\s*/i;
 

@@ -12,6 +12,7 @@ describe('domain barrel', () => {
         'timeAgo',
         'mmss',
         'friendlyError',
+        'CONNECTION_FAILED',
         'hoursSummary',
         'isValidTime',
         'isValidEmail',

@@ -11,7 +11,7 @@ export type { PlaceType, UsState, AddressParts } from './address';
 export { DAYS, DEFAULT_HOURS, hoursSummary, isValidTime } from './hours';
 export type { DayHours } from './hours';
 export { clock, timeAgo, mmss } from './time';
-export { friendlyError } from './errors';
+export { CONNECTION_FAILED, friendlyError } from './errors';
 export { isValidEmail, isValidUsPhone, isValidZip } from './validators';
 export { luhnValid, routingValid, BANKS_BY_ROUTING, cardBrand } from './payments';
 export { activeItems, removedItems } from './orderItems';
