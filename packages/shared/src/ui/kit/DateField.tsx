@@ -76,7 +76,7 @@ export function DateField({ label, value, onChange, min = DEFAULT_MIN, max = DEF
         onRequestClose={close}
         aria-label={label}
       >
-        <View style={styles.veil}>
+        <View style={styles.veil} testID="date-veil">
           <Card style={styles.dialog}>
             {label ? <Body style={styles.title}>{label}</Body> : null}
             <Input
@@ -161,8 +161,15 @@ function dayText(date: string): string {
 const styles = StyleSheet.create({
   field: { gap: 6 },
   label: { fontWeight: '600' },
-  veil: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'center', padding: 16 },
-  dialog: { width: '100%', maxWidth: 420, alignSelf: 'center', gap: 12 },
+  // Narrow sides, so that seven day cells of 44 points fit across a phone 328 points wide.
+  veil: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    justifyContent: 'center',
+    paddingVertical: 16,
+    paddingHorizontal: 8,
+  },
+  dialog: { width: '100%', maxWidth: 420, alignSelf: 'center', gap: 12, paddingHorizontal: 10 },
   title: { fontWeight: '700' },
   monthRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   monthName: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: '700' },

@@ -110,6 +110,14 @@ describe('touch targets of the kit on phones', () => {
       );
     expect(days).toHaveLength(29);
     for (const day of days) expect(reach(day).down).toBeGreaterThanOrEqual(MIN_TOUCH);
+    // A row of seven cells shares what the veil and the dialog leave of a common 360-point Android phone.
+    // The card as drawn: its own look with the dialog's style over it.
+    const dialog = screen.UNSAFE_getByType(Card).children[0] as ReactTestInstance;
+    const sides = [screen.getByTestId('date-veil'), dialog].map((node) => {
+      const style = flat(node);
+      return 2 * num(style.paddingHorizontal ?? style.padding) + 2 * num(style.borderWidth);
+    });
+    expect((360 - sides[0]! - sides[1]!) / 7).toBeGreaterThanOrEqual(MIN_TOUCH);
     for (const name of ['Mes anterior', 'Mes siguiente']) {
       expect(reach(screen.getByRole('button', { name })).across).toBeGreaterThanOrEqual(MIN_TOUCH);
     }
