@@ -39,8 +39,12 @@ export async function screenshot(page: Page, name: string, { fullPage = true } =
   const dir = screenshotDir();
   if (!dir) return;
   await mkdir(dir, { recursive: true });
-  // Pictures still loading would make the shot say nothing about how the screen looks.
+  // Pictures still loading or fading in would make the shot say nothing about how the screen looks.
   await page.waitForLoadState('networkidle').catch(() => {});
+  await page
+    .waitForFunction(() => Array.from(document.images).every((image) => image.complete), null, { timeout: 5_000 })
+    .catch(() => {});
+  await page.waitForTimeout(400);
   await page.screenshot({ path: path.join(dir, `${name}.png`), fullPage });
 }
 
