@@ -38,6 +38,18 @@ export interface BackendOptions {
   accessTokenTtl?: number;
   /** Seconds a swapped refresh token may be swapped again; default the project's `[auth] refresh_token_reuse_interval`. */
   refreshTokenReuseInterval?: number;
+  /**
+   * Up to this many milliseconds of random wait before each request is handled (0: none). For tests only:
+   * it reorders overlapping requests and widens the gap between a request leaving and its effect, which
+   * turns the races a fast machine hides into failures.
+   */
+  requestJitterMs?: number;
+}
+
+/** The jitter setting: a whole number of milliseconds from 0 to 5,000; anything else is none. */
+function requestJitterOf(value: string | number | undefined): number {
+  const ms = typeof value === 'number' ? value : Number(value ?? 0);
+  return Number.isInteger(ms) && ms > 0 ? Math.min(ms, 5_000) : 0;
 }
 
 export interface Backend {
@@ -130,6 +142,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       ['/', handleSite],
     ];
 
+    const jitterMs = requestJitterOf(options.requestJitterMs ?? process.env.BACKEND_REQUEST_JITTER_MS);
     server.on('request', (req: IncomingMessage, res: ServerResponse) => {
       bindResponse(req, res);
       for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
@@ -139,6 +152,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         return;
       }
       void (async () => {
+        if (jitterMs > 0) await new Promise((resolve) => setTimeout(resolve, Math.random() * jitterMs));
         let url: URL;
         try {
           url = new URL(req.url ?? '/', config.publicUrl);
