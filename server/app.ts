@@ -38,17 +38,15 @@ export interface BackendOptions {
   accessTokenTtl?: number;
   /** Seconds a swapped refresh token may be swapped again; default the project's `[auth] refresh_token_reuse_interval`. */
   refreshTokenReuseInterval?: number;
-  /**
-   * Up to this many milliseconds of random wait before each request is handled (0: none). For tests only:
-   * it reorders overlapping requests and widens the gap between a request leaving and its effect, which
-   * turns the races a fast machine hides into failures.
-   */
-  requestJitterMs?: number;
 }
 
-/** The jitter setting: a whole number of milliseconds from 0 to 5,000; anything else is none. */
-function requestJitterOf(value: string | number | undefined): number {
-  const ms = typeof value === 'number' ? value : Number(value ?? 0);
+/**
+ * BACKEND_REQUEST_JITTER_MS, for tests only: up to this many milliseconds (whole, at most 5,000) of random wait
+ * before each request is handled. It reorders overlapping requests and widens the gap between a request
+ * leaving and its effect, which turns the races a fast machine hides into failures. Anything else is none.
+ */
+function requestJitterOf(value: string | undefined): number {
+  const ms = Number(value ?? 0);
   return Number.isInteger(ms) && ms > 0 ? Math.min(ms, 5_000) : 0;
 }
 
@@ -142,7 +140,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       ['/', handleSite],
     ];
 
-    const jitterMs = requestJitterOf(options.requestJitterMs ?? process.env.BACKEND_REQUEST_JITTER_MS);
+    const jitterMs = requestJitterOf(process.env.BACKEND_REQUEST_JITTER_MS);
     server.on('request', (req: IncomingMessage, res: ServerResponse) => {
       bindResponse(req, res);
       for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
