@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BrandText, countryName, Flag, money, radius, ratingText, useTheme, type Restaurant } from '@vuviruv/shared';
 
+import { OpensNextLine } from './OpeningHours';
 import { RestaurantCover } from './RestaurantCover';
 
 export interface RestaurantCardProps {
@@ -31,6 +32,7 @@ export const RestaurantCard = memo(function RestaurantCard({ restaurant, demo }:
         {closed ? (
           <View style={styles.veil}>
             <BrandText style={styles.closed}>Cerrado ahora</BrandText>
+            <OpensNextLine restaurant={restaurant} color="#FFFFFF" />
           </View>
         ) : null}
         <Flag code={restaurant.country_code} width={28} style={styles.flag} />

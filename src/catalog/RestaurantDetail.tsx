@@ -23,6 +23,7 @@ import { dishImageUrl } from '@/data';
 import { CuisineBadge } from './CuisineBadge';
 import { ItemRow } from './ItemRow';
 import { MenuCategoryBar } from './MenuCategoryBar';
+import { OpensNextLine, WeekHours } from './OpeningHours';
 import { barCategories, groupMenu, selectedCategory, shownSections, type MenuSection } from './menu';
 import { RestaurantCover } from './RestaurantCover';
 import { ReviewLine } from './ReviewsSummary';
@@ -116,7 +117,14 @@ export function RestaurantDetail({ restaurant, dishes, reviews, demo = false }: 
               />
             }
             ListEmptyComponent={<EmptyMenu text={emptyText} />}
-            ListFooterComponent={demo ? null : <Reviews reviews={reviews ?? null} />}
+            ListFooterComponent={
+              demo ? null : (
+                <View style={[styles.footer, styles.column]}>
+                  <WeekHours restaurant={restaurant} />
+                  <Reviews reviews={reviews ?? null} />
+                </View>
+              )
+            }
             contentContainerStyle={[styles.content, { paddingBottom: showCart ? CART_BAR_ROOM : 32 }]}
             initialNumToRender={8}
             maxToRenderPerBatch={8}
@@ -184,6 +192,7 @@ function HeaderBlock({ restaurant, code, demo, coverFallback, categories, select
             <BrandText style={[styles.closedText, { color: theme.danger }]}>
               Este restaurante está cerrado ahora. Puedes ver el menú, pero no pedir.
             </BrandText>
+            <OpensNextLine restaurant={restaurant} color={theme.danger} />
           </View>
         ) : null}
       </View>
@@ -243,7 +252,7 @@ function EmptyMenu({ text }: { text: string }) {
 function Reviews({ reviews }: { reviews: readonly Review[] | null }) {
   const theme = useTheme();
   return (
-    <View style={[styles.reviews, styles.column]}>
+    <View style={styles.reviews}>
       <BrandText accessibilityRole="header" style={[styles.sectionTitle, { color: theme.ink }]}>
         Calificaciones
       </BrandText>
@@ -285,6 +294,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   emptyText: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
-  reviews: { paddingHorizontal: 16, paddingTop: 28, gap: 10 },
+  footer: { paddingHorizontal: 16, paddingTop: 28, gap: 28 },
+  reviews: { gap: 10 },
   review: { borderWidth: 1, borderRadius: 16, padding: 14 },
 });

@@ -15,6 +15,8 @@ describe('domain barrel', () => {
         'CONNECTION_FAILED',
         'hoursSummary',
         'isValidTime',
+        'nextOpening',
+        'weekLines',
         'isValidEmail',
         'isValidUsPhone',
         'isValidZip',
