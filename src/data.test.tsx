@@ -14,6 +14,7 @@ const CUSTOMER_OPERATIONS = [
   'fetchDeliveryPin',
   'fetchDeliverySettings',
   'fetchDriverLocation',
+  'fetchFavoriteRestaurants',
   'fetchItemReviews',
   'fetchMenu',
   'fetchMyOrders',
@@ -23,12 +24,14 @@ const CUSTOMER_OPERATIONS = [
   'fetchRestaurants',
   'rateOrder',
   'rateOrderItems',
+  'setFavoriteRestaurant',
   'updateProfile',
   'validatePromo',
 ] as const;
 
 const LIVE_QUERIES = [
   'useDriverLocation',
+  'useFavoriteRestaurants',
   'useItemReviews',
   'useMenu',
   'useMyOrders',

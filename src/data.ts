@@ -9,6 +9,7 @@ export {
   fetchDeliveryPin,
   fetchDeliverySettings,
   fetchDriverLocation,
+  fetchFavoriteRestaurants,
   fetchItemReviews,
   fetchMenu,
   fetchMyOrders,
@@ -18,12 +19,14 @@ export {
   fetchRestaurants,
   rateOrder,
   rateOrderItems,
+  setFavoriteRestaurant,
   updateProfile,
   validatePromo,
 } from '@vuviruv/shared';
 // The live queries over those operations, one named hook per kind of data a screen follows.
 export {
   useDriverLocation,
+  useFavoriteRestaurants,
   useItemReviews,
   useMenu,
   useMyOrders,

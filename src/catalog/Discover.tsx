@@ -30,10 +30,12 @@ import { useRestaurants } from '@/data';
 import { demoEnabled, demoRestaurants } from './demo';
 import { addressText, countLine, cuisineList, firstName, preferredCount, visibleList } from './discovery';
 import { CuisineTile } from './CuisineTile';
+import { FavoritesRow } from './FavoritesRow';
 import { RestaurantCard } from './RestaurantCard';
 import { SectionTitle } from './SectionTitle';
 
 const NO_CODES: readonly string[] = [];
+const NO_RESTAURANTS: readonly Restaurant[] = [];
 type Source = 'live' | 'demo';
 const SOURCES = [
   { value: 'live', label: 'Restaurantes' },
@@ -111,6 +113,7 @@ export function Discover() {
       onSource={chooseSource}
       countTitle={headCount === 0 ? (demo ? 'Restaurantes de prueba' : 'Cerca de ti') : null}
       countText={countLine(visible.length, cuisine, demo)}
+      favorites={demo ? null : <FavoritesRow restaurants={list ?? NO_RESTAURANTS} />}
     />
   );
 
@@ -181,6 +184,8 @@ interface HeaderProps {
   onSource: (source: Source) => void;
   countTitle: string | null;
   countText: string;
+  /** Home's row of favourites, drawn above the list's "Para ti". */
+  favorites: React.ReactNode;
 }
 
 function Header({
@@ -197,6 +202,7 @@ function Header({
   onSource,
   countTitle,
   countText,
+  favorites,
 }: HeaderProps) {
   const theme = useTheme();
   const name = firstName(fullName);
@@ -279,6 +285,8 @@ function Header({
       </View>
 
       <Banner demo={demo} cuisine={cuisine} />
+
+      {favorites}
 
       {countTitle ? (
         <View style={styles.count}>

@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BrandText, countryName, Flag, money, radius, ratingText, useTheme, type Restaurant } from '@vuviruv/shared';
 
+import { HeartButton } from '@/favorites/HeartButton';
+
 import { OpensNextLine } from './OpeningHours';
 import { RestaurantCover } from './RestaurantCover';
 
@@ -58,6 +60,11 @@ export const RestaurantCard = memo(function RestaurantCard({ restaurant, demo }:
         onPressOut={() => setPressed(false)}
         style={StyleSheet.absoluteFill}
       />
+      {demo ? null : (
+        <View style={styles.heart}>
+          <HeartButton restaurantId={restaurant.id} />
+        </View>
+      )}
     </View>
   );
 });
@@ -65,6 +72,7 @@ export const RestaurantCard = memo(function RestaurantCard({ restaurant, demo }:
 const styles = StyleSheet.create({
   card: { borderRadius: radius.lg, borderWidth: 1, overflow: 'hidden' },
   pressed: { opacity: 0.85 },
+  heart: { position: 'absolute', top: 6, right: 6 },
   flag: { position: 'absolute', top: 12, left: 12, borderColor: 'rgba(255,255,255,0.6)' },
   veil: {
     ...StyleSheet.absoluteFill,

@@ -19,6 +19,7 @@ import {
 import { CartBar } from '@/cart/CartBar';
 import { useAddToCart, useCart } from '@/cart/CartProvider';
 import { dishImageUrl } from '@/data';
+import { HeartButton } from '@/favorites/HeartButton';
 
 import { CuisineBadge } from './CuisineBadge';
 import { ItemRow } from './ItemRow';
@@ -169,9 +170,12 @@ function HeaderBlock({ restaurant, code, demo, coverFallback, categories, select
     <View style={[styles.header, { backgroundColor: theme.bg }]}>
       <View style={[styles.intro, styles.column]}>
         {code ? <CuisineBadge code={code} /> : null}
-        <BrandText accessibilityRole="header" style={[styles.name, { color: theme.ink }]}>
-          {restaurant.name}
-        </BrandText>
+        <View style={styles.nameRow}>
+          <BrandText accessibilityRole="header" style={[styles.name, styles.nameText, { color: theme.ink }]}>
+            {restaurant.name}
+          </BrandText>
+          {demo ? null : <HeartButton restaurantId={restaurant.id} look="plain" />}
+        </View>
         {restaurant.tagline ? (
           <BrandText style={[styles.tagline, { color: theme.muted }]}>{restaurant.tagline}</BrandText>
         ) : null}
@@ -275,6 +279,8 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: COLUMN, alignSelf: 'center' },
   header: { paddingTop: 16 },
   intro: { paddingHorizontal: 16, paddingBottom: 16, gap: 8 },
+  nameRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  nameText: { flex: 1 },
   name: { fontSize: 30, lineHeight: 36, fontWeight: '800', letterSpacing: -1 },
   tagline: { fontSize: 15, lineHeight: 21 },
   factsBlock: { gap: 2 },

@@ -1,6 +1,7 @@
 import { AuthProvider } from '@vuviruv/shared';
 
 import { CartProvider } from '../cart/CartProvider';
+import { FavoritesProvider } from '../favorites/FavoritesProvider';
 import { markDocumentLanguage } from './documentLanguage';
 import { holdLaunchScreen } from './launchScreen';
 import { PaymentProvider } from './PaymentProvider';
@@ -16,7 +17,9 @@ export function RootLayout() {
     <AuthProvider appRole="cliente">
       <PaymentProvider>
         <CartProvider>
-          <WithIntro />
+          <FavoritesProvider>
+            <WithIntro />
+          </FavoritesProvider>
         </CartProvider>
       </PaymentProvider>
     </AuthProvider>

@@ -7,6 +7,7 @@ import { normalizeMenuItem, normalizeOrder, normalizeRestaurant, numberFrom } fr
 import type {
   DishReview,
   DriverLocation,
+  FavoriteRestaurant,
   MenuItem,
   Order,
   OrderRow,
@@ -64,6 +65,23 @@ export async function fetchRestaurant(id: string): Promise<Restaurant> {
   const row = must<Restaurant | null>(await supabase.from('restaurants').select('*').eq('id', id).maybeSingle());
   if (!row) throw new BackendError({ message: RESTAURANT_NOT_FOUND, code: 'PGRST116' });
   return normalizeRestaurant(row);
+}
+
+/** The customer's favourite restaurants, the latest kept first. */
+export async function fetchFavoriteRestaurants(customerId: string): Promise<FavoriteRestaurant[]> {
+  return must<FavoriteRestaurant[]>(
+    await supabase
+      .from('favorite_restaurants')
+      .select('*')
+      .eq('customer_id', customerId)
+      .order('created_at', { ascending: false })
+      .limit(200),
+  );
+}
+
+/** Keeps (`favorite` true) or drops a restaurant among the signed-in customer's favourites. */
+export async function setFavoriteRestaurant(restaurantId: string, favorite: boolean): Promise<boolean> {
+  return rpc<boolean>('set_favorite_restaurant', { p_restaurant_id: restaurantId, p_favorite: favorite });
 }
 
 export async function fetchMenu(restaurantId: string): Promise<MenuItem[]> {

@@ -11,6 +11,7 @@ import {
   ORDER_NOT_FOUND,
   RESTAURANT_NOT_FOUND,
   fetchDriverLocation,
+  fetchFavoriteRestaurants,
   fetchItemReviews,
   fetchMenu,
   fetchMyOrders,
@@ -20,7 +21,7 @@ import {
   fetchRestaurants,
 } from './customer';
 import { useLiveQuery, type LiveQueryState, type TableWatch } from './liveQuery';
-import type { DishReview, DriverLocation, MenuItem, Order, Restaurant, Review } from './records';
+import type { DishReview, DriverLocation, FavoriteRestaurant, MenuItem, Order, Restaurant, Review } from './records';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -59,6 +60,18 @@ export function useOrder(orderId: string | null): LiveQueryState<Order | null> {
     () => (backendId(orderId) ? fetchOrder(orderId) : orderId ? notFound(ORDER_NOT_FOUND) : Promise.resolve(null)),
     [orderId],
     watchRows('orders', 'id', orderId),
+  );
+}
+
+/**
+ * The signed-in customer's favourite restaurants, the latest kept first, reloaded on any change to them, so a
+ * heart pressed on one device shows on every other. Without a user: an empty list and no watch.
+ */
+export function useFavoriteRestaurants(userId: string | null): LiveQueryState<FavoriteRestaurant[]> {
+  return useLiveQuery(
+    () => (backendId(userId) ? fetchFavoriteRestaurants(userId) : Promise.resolve<FavoriteRestaurant[]>([])),
+    [userId],
+    watchRows('favorite_restaurants', 'customer_id', userId),
   );
 }
 

@@ -25,6 +25,7 @@ export type {
   ProfileChanges,
   AccountRole,
   Restaurant,
+  FavoriteRestaurant,
   MenuItem,
   NewMenuItem,
   MenuItemChanges,

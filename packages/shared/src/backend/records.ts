@@ -104,6 +104,14 @@ export interface Restaurant {
   hours: DayHours[] | null;
 }
 
+/** A restaurant the customer keeps among their favourites. */
+export interface FavoriteRestaurant {
+  id: RowId;
+  customer_id: RowId;
+  restaurant_id: RowId;
+  created_at: IsoTime;
+}
+
 export interface MenuItem {
   id: RowId;
   restaurant_id: RowId;
