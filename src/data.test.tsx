@@ -6,6 +6,8 @@ import * as facade from './data';
 
 const CUSTOMER_OPERATIONS = [
   'cancelOrder',
+  'changeEmail',
+  'changePassword',
   'createOrder',
   'durableCheckoutEnabled',
   'createPaymentIntent',

@@ -1,6 +1,8 @@
 // The customer screens' one door to the backend: exactly the operations they use, nothing else.
 export {
   cancelOrder,
+  changeEmail,
+  changePassword,
   createOrder,
   durableCheckoutEnabled,
   createPaymentIntent,

@@ -17,7 +17,10 @@ import type {
   Restaurant,
   Review,
 } from './records';
+import { authFailureText } from '../auth/authMessages';
+import { authRedirectUrl } from '../auth/authRedirectUrl';
 import type { DeliveryMode } from '../domain/delivery';
+import { normalizeEmail } from '../domain/identity';
 
 /** The columns of every full order read: the row, its lines and the part of its restaurant screens show. */
 export const ORDER_SELECT = '*, order_items(*), restaurants(id, name, country_code, address, lat, lng, emoji)';
@@ -49,6 +52,24 @@ export async function deleteAccount(): Promise<void> {
   // A global sign-out that could not reach the backend keeps the session, and a plain local one fails the
   // same way: the deleted account must not stay signed in on this device whatever the network does.
   if (error) await endDeviceSession();
+}
+
+/**
+ * Asks to move the account to `email`: the auth service mails a link there, and the change takes effect when
+ * it is opened (the address left behind is then told). Fails with the auth service's refusal in Spanish.
+ */
+export async function changeEmail(email: string): Promise<void> {
+  const { error } = await supabase.auth.updateUser(
+    { email: normalizeEmail(email) },
+    { emailRedirectTo: authRedirectUrl() },
+  );
+  if (error) throw new Error(authFailureText(error));
+}
+
+/** Sets a new password, proven by the current one; fails with the auth service's refusal in Spanish. */
+export async function changePassword(currentPassword: string, newPassword: string): Promise<void> {
+  const { error } = await supabase.auth.updateUser({ password: newPassword, current_password: currentPassword });
+  if (error) throw new Error(authFailureText(error));
 }
 
 // Catalogue ------------------------------------------------------------------------------------
