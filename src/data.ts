@@ -18,6 +18,7 @@ export {
   fetchRestaurants,
   rateOrder,
   rateOrderItems,
+  searchDishes,
   updateProfile,
   validatePromo,
 } from '@vuviruv/shared';
