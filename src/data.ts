@@ -3,13 +3,13 @@ export {
   cancelOrder,
   changeEmail,
   changePassword,
+  DEFAULT_DELIVERY_SETTINGS,
   createOrder,
   durableCheckoutEnabled,
   createPaymentIntent,
   deliveryPhotoUrl,
   dishImageUrl,
   fetchDeliveryPin,
-  fetchDeliverySettings,
   fetchDriverLocation,
   fetchFavoriteRestaurants,
   fetchItemReviews,
@@ -22,11 +22,13 @@ export {
   rateOrder,
   rateOrderItems,
   setFavoriteRestaurant,
+  searchDishes,
   updateProfile,
   validatePromo,
 } from '@vuviruv/shared';
 // The live queries over those operations, one named hook per kind of data a screen follows.
 export {
+  useDeliverySettings,
   useDriverLocation,
   useFavoriteRestaurants,
   useItemReviews,
