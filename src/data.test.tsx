@@ -26,6 +26,7 @@ const CUSTOMER_OPERATIONS = [
   'fetchRestaurants',
   'rateOrder',
   'rateOrderItems',
+  'resendOrderReceipt',
   'searchDishes',
   'setFavoriteRestaurant',
   'updateProfile',

@@ -21,6 +21,7 @@ export {
   fetchRestaurants,
   rateOrder,
   rateOrderItems,
+  resendOrderReceipt,
   setFavoriteRestaurant,
   searchDishes,
   updateProfile,

@@ -25,6 +25,7 @@ import { DeliveryInfo } from './DeliveryInfo';
 import { MapSection } from './MapSection';
 import { PROGRESS_LABELS, headline, litSegments, sectionsFor, showsRating, statusNote } from './orderView';
 import { RateBox } from './RateBox';
+import { ReceiptButton } from './ReceiptButton';
 import { Summary } from './Summary';
 import { Timeline } from './Timeline';
 import { useOrderController } from './useOrderController';
@@ -124,6 +125,7 @@ function OrderScreen({ order, refreshing, onRefresh }: { order: Order; refreshin
         {order.rated ? <Note>Gracias por calificar este pedido.</Note> : null}
         {sections.timeline ? <Timeline order={order} /> : null}
         <Summary order={order} />
+        {order.status === 'entregado' ? <ReceiptButton order={order} /> : null}
         {sections.cancel ? <CancelButton order={order} /> : null}
       </Screen>
     </CountryThemeProvider>

@@ -308,6 +308,11 @@ export async function fetchMyOrders(customerId: string): Promise<Order[]> {
   return rows.map(normalizeOrder);
 }
 
+/** Asks for the receipt of a delivered order of the customer's again; limited like the account e-mails. */
+export async function resendOrderReceipt(orderId: string): Promise<void> {
+  await rpc('resend_order_receipt', { p_order_id: orderId });
+}
+
 /** The order, or a Spanish not-found for one that does not exist or is not the user's to see. */
 export async function fetchOrder(id: string): Promise<Order> {
   const order = must<Order | null>(await supabase.from('orders').select(ORDER_SELECT).eq('id', id).maybeSingle());
