@@ -1,6 +1,6 @@
 // Deletes the caller's account and personal data. Orders stay for the restaurants' books, anonymised: no
 // customer link, no delivery address, pin, instructions or gate code; reviews keep their stars and text
-// under a neutral name.
+// under a neutral name; problem reports lose their photos and their customer; favourites go.
 import { requireUser } from '../_shared/auth';
 import { serviceClient } from '../_shared/clients';
 import { must } from '../_shared/db';
@@ -74,6 +74,22 @@ export async function handler(req: Request, env: Env): Promise<Response> {
       'orders anonymise',
     );
     must(await db.from('push_tokens').delete().eq('user_id', user.id), 'push tokens delete');
+    must(await db.from('favorite_restaurants').delete().eq('customer_id', user.id), 'favourites delete');
+    // Problem reports stay with the restaurant and support, without their photos (pictures of the customer's
+    // home or table) and, once the account is gone, without the customer.
+    const reported = (must(
+      await db.from('order_issues').select('photo_path').eq('customer_id', user.id).not('photo_path', 'is', null),
+      'report photos lookup',
+    ) ?? []) as { photo_path: string }[];
+    const photos = reported.map((row) => row.photo_path);
+    for (let i = 0; i < photos.length; i += CHUNK) {
+      const removed = await db.storage.from('reportes').remove(photos.slice(i, i + CHUNK));
+      if (removed.error) {
+        console.error(`[delete-account] report photos removal failed: ${removed.error.message}`);
+        fail(500, 'No se pudo eliminar la cuenta. Inténtalo de nuevo.');
+      }
+    }
+    must(await db.from('order_issues').update({ photo_path: null }).eq('customer_id', user.id), 'report photos unlink');
 
     // The auth user goes last: its removal ends every session and, by the foreign keys, takes the profile,
     // roles and keys with it and unlinks the orders. The explicit steps after it hold where keys differ.
@@ -83,6 +99,7 @@ export async function handler(req: Request, env: Env): Promise<Response> {
       fail(500, 'No se pudo eliminar la cuenta. Inténtalo de nuevo.');
     }
     must(await db.from('orders').update({ customer_id: null }).eq('customer_id', user.id), 'orders unlink');
+    must(await db.from('order_issues').update({ customer_id: null }).eq('customer_id', user.id), 'reports unlink');
     must(await db.from('profiles').delete().eq('id', user.id), 'profile delete');
     return json(200, { deleted: true });
   });
