@@ -22,6 +22,7 @@ import {
 } from '@vuviruv/shared';
 import { cancelOrder } from '@/data';
 import { DeliveryInfo } from './DeliveryInfo';
+import { IssueReport } from './IssueReport';
 import { MapSection } from './MapSection';
 import { PROGRESS_LABELS, headline, litSegments, sectionsFor, showsRating, statusNote } from './orderView';
 import { RateBox } from './RateBox';
@@ -125,6 +126,7 @@ function OrderScreen({ order, refreshing, onRefresh }: { order: Order; refreshin
         {order.rated ? <Note>Gracias por calificar este pedido.</Note> : null}
         {sections.timeline ? <Timeline order={order} /> : null}
         <Summary order={order} />
+        <IssueReport order={order} />
         {order.status === 'entregado' ? <ReceiptButton order={order} /> : null}
         {sections.cancel ? <CancelButton order={order} /> : null}
       </Screen>

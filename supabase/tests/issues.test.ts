@@ -299,3 +299,16 @@ describe('account deletion', () => {
     expect(must(await owner.client.from('order_issues').select('id').eq('id', issue.id), 'owner read')).toHaveLength(1);
   });
 });
+
+describe('order_issue_allowed', () => {
+  it('is true for the customer’s reportable order until a report is open, and false for anyone else', async () => {
+    const order = await delivered(ana);
+    expect(await rpcOk(ana.client, 'order_issue_allowed', { p_order_id: order.id })).toBe(true);
+    expect(await rpcOk(bruno.client, 'order_issue_allowed', { p_order_id: order.id })).toBe(false);
+    expect(await rpcOk(owner.client, 'order_issue_allowed', { p_order_id: order.id })).toBe(false);
+    await rpcOk(ana.client, 'report_order_issue', { p_order_id: order.id, p_reason: 'tarde' });
+    expect(await rpcOk(ana.client, 'order_issue_allowed', { p_order_id: order.id })).toBe(false);
+    const old = await delivered(ana, 49);
+    expect(await rpcOk(ana.client, 'order_issue_allowed', { p_order_id: old.id })).toBe(false);
+  });
+});

@@ -1,6 +1,7 @@
 // The customer app's backend operations. Each is one request, keeps nothing, and fails with a sentence the
 // user can read.
 import { BackendError, invokeFunction, must, rpc } from './calls';
+import { assertDeliveryPhotoBytes, PHOTO_UPLOAD_FAILED, type PhotoBytes } from './deliveryPhotoChecks';
 import { supabase } from './client';
 import { endDeviceSession } from './deviceSession';
 import { normalizeMenuItem, normalizeOrder, normalizeRestaurant, numberFrom } from './normalize';
@@ -8,6 +9,8 @@ import type {
   DishReview,
   DriverLocation,
   FavoriteRestaurant,
+  OrderIssue,
+  OrderIssueReason,
   MenuItem,
   Order,
   OrderRow,
@@ -311,6 +314,73 @@ export async function fetchMyOrders(customerId: string): Promise<Order[]> {
 /** Asks for the receipt of a delivered order of the customer's again; limited like the account e-mails. */
 export async function resendOrderReceipt(orderId: string): Promise<void> {
   await rpc('resend_order_receipt', { p_order_id: orderId });
+}
+
+// Problem reports -----------------------------------------------------------------------------
+
+const REPORT_BUCKET = 'reportes';
+
+/** The order's problem reports, the latest first. */
+export async function fetchOrderIssues(orderId: string): Promise<OrderIssue[]> {
+  const rows = must<OrderIssue[]>(
+    await supabase
+      .from('order_issues')
+      .select('*')
+      .eq('order_id', orderId)
+      .order('created_at', { ascending: false })
+      .limit(20),
+  );
+  return rows.map((row) => ({ ...row, refund_amount: Number(numberFrom(row.refund_amount)) || 0 }));
+}
+
+/** Whether the order may be reported now: the customer's, in its window, with no report still open. */
+export async function fetchOrderIssueAllowed(orderId: string): Promise<boolean> {
+  return rpc<boolean>('order_issue_allowed', { p_order_id: orderId });
+}
+
+/**
+ * Stores a report photo as "{customer}/{order}/{photo}.jpg" in the private bucket, with the checks of the
+ * delivery photos (JPEG, at most 5 MB, never over another); returns its path.
+ */
+export async function uploadReportPhoto(
+  customerId: string,
+  orderId: string,
+  bytes: PhotoBytes,
+  photoId: string,
+): Promise<string> {
+  assertDeliveryPhotoBytes(bytes);
+  const path = `${customerId}/${orderId}/${photoId}.jpg`;
+  const body = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
+  let failed: boolean;
+  try {
+    const { error } = await supabase.storage
+      .from(REPORT_BUCKET)
+      .upload(path, body, { contentType: 'image/jpeg', upsert: false });
+    failed = error != null;
+  } catch {
+    failed = true;
+  }
+  if (failed) throw new Error(PHOTO_UPLOAD_FAILED);
+  return path;
+}
+
+export interface OrderIssueInput {
+  orderId: string;
+  reason: OrderIssueReason;
+  itemIds: readonly string[];
+  comment: string;
+  photoPath: string | null;
+}
+
+/** Sends the customer's report; the backend checks the order, the window, the dishes and the photo. */
+export async function reportOrderIssue(input: OrderIssueInput): Promise<OrderIssue> {
+  return rpc<OrderIssue>('report_order_issue', {
+    p_order_id: input.orderId,
+    p_reason: input.reason,
+    p_item_ids: [...input.itemIds],
+    p_comment: input.comment,
+    p_photo_path: input.photoPath,
+  });
 }
 
 /** The order, or a Spanish not-found for one that does not exist or is not the user's to see. */

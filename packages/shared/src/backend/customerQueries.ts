@@ -16,6 +16,8 @@ import {
   fetchItemReviews,
   fetchMenu,
   fetchMyOrders,
+  fetchOrderIssueAllowed,
+  fetchOrderIssues,
   fetchOrder,
   fetchRestaurant,
   fetchRestaurantReviews,
@@ -23,7 +25,16 @@ import {
 } from './customer';
 import { useLiveQuery, type LiveQueryState, type TableWatch } from './liveQuery';
 import type { DeliverySettings } from './customer';
-import type { DishReview, DriverLocation, FavoriteRestaurant, MenuItem, Order, Restaurant, Review } from './records';
+import type {
+  DishReview,
+  DriverLocation,
+  FavoriteRestaurant,
+  MenuItem,
+  Order,
+  OrderIssue,
+  Restaurant,
+  Review,
+} from './records';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -74,6 +85,27 @@ export function useFavoriteRestaurants(userId: string | null): LiveQueryState<Fa
     () => (backendId(userId) ? fetchFavoriteRestaurants(userId) : Promise.resolve<FavoriteRestaurant[]>([])),
     [userId],
     watchRows('favorite_restaurants', 'customer_id', userId),
+  );
+}
+
+/**
+ * The order's problem reports with whether a new one may be sent, reloaded on any change to its reports (support's
+ * answer arrives live) or to the order. Empty and not allowed without an id.
+ */
+export function useOrderIssues(orderId: string | null): LiveQueryState<{ issues: OrderIssue[]; allowed: boolean }> {
+  return useLiveQuery(
+    async () => {
+      if (!backendId(orderId)) return { issues: [], allowed: false };
+      const [issues, allowed] = await Promise.all([fetchOrderIssues(orderId), fetchOrderIssueAllowed(orderId)]);
+      return { issues, allowed };
+    },
+    [orderId],
+    backendId(orderId)
+      ? [
+          { table: 'order_issues', filter: `order_id=eq.${orderId}` },
+          { table: 'orders', filter: `id=eq.${orderId}` },
+        ]
+      : NO_WATCHES,
   );
 }
 

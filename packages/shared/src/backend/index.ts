@@ -26,6 +26,8 @@ export type {
   AccountRole,
   Restaurant,
   FavoriteRestaurant,
+  OrderIssue,
+  OrderIssueReason,
   MenuItem,
   NewMenuItem,
   MenuItemChanges,
