@@ -1,7 +1,7 @@
 // The checkout's state and actions: the step it is on, the customer's choices, the platform's fees, the promo
 // quote, the preview of the amounts and the placement of the order. The step components only draw it.
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useState, type RefObject } from 'react';
+import { useCallback, useRef, useState, type RefObject } from 'react';
 import { BackHandler, type ScrollView } from 'react-native';
 
 import {
@@ -22,7 +22,7 @@ import { DEFAULT_DELIVERY_SETTINGS, durableCheckoutEnabled, useDeliverySettings,
 
 import { checkoutPreview, restaurantOpen, type TipChoice } from './amounts';
 import { useCart } from './CartProvider';
-import { placeOrder, PLACE_FAILED_TITLE, type CheckoutChoices, type PlacementUi } from './placeOrder';
+import { newAttemptKey, placeOrder, PLACE_FAILED_TITLE, type CheckoutChoices, type PlacementUi } from './placeOrder';
 import { usePromoQuote } from './usePromoQuote';
 
 const RETURN_URL = stripeReturnUrl(readBuildConfig().scheme);
@@ -125,6 +125,8 @@ export function useCheckoutController(sheet: PaymentSheet, scroll: RefObject<Scr
   const cart = useCart();
   const { profile } = useAuth();
   const placing = useAction();
+  // One key per attempt, kept across presses so a retry after a lost answer finds the order it made.
+  const attempt = useRef(newAttemptKey());
   const { step, goToStep } = useCheckoutStep(scroll);
   const choices = useCheckoutChoices();
   const settings = useDeliverySettings().data ?? DEFAULT_DELIVERY_SETTINGS;
@@ -167,6 +169,7 @@ export function useCheckoutController(sheet: PaymentSheet, scroll: RefObject<Scr
         choices: picked,
         durable: durableCheckoutEnabled,
         store: keyValueStore,
+        attempt: attempt.current,
         sheet,
         returnURL: RETURN_URL,
         geocode: geocodeAddress,

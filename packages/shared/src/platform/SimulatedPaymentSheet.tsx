@@ -3,12 +3,13 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { money } from '../domain/money';
 import { cardBrand, luhnValid } from '../domain/payments';
 import { Button } from '../ui/kit/Button';
 import { Input } from '../ui/kit/Input';
 import { BrandText } from '../ui/theme/BrandText';
 import { useTheme } from '../ui/theme/useTheme';
-import { confirmSimulatedPayment, type SimulatedOutcome } from './paymentSimulator';
+import { confirmSimulatedPayment, PaymentNotTaken, type SimulatedOutcome } from './paymentSimulator';
 import {
   MERCHANT_DISPLAY_NAME,
   SHEET_CANCELED,
@@ -16,6 +17,7 @@ import {
   type PaymentSheet,
   type PaymentSheetError,
   type PaymentSheetHandle,
+  type PaymentSheetSetup,
 } from './paymentSheetTypes';
 
 /** The test card that the simulator declines, like the provider's own "generic decline" card. */
@@ -68,9 +70,9 @@ function outcomeFor(number: string): SimulatedOutcome {
 
 /** The test sheet behind the platform's payment sheet interface. */
 export function useSimulatedPaymentSheet(): PaymentSheetHandle {
-  const secret = useRef<string | null>(null);
+  const prepared = useRef<PaymentSheetSetup | null>(null);
   const pending = useRef<((answer: Answer) => void) | null>(null);
-  const [open, setOpen] = useState<string | null>(null);
+  const [open, setOpen] = useState<PaymentSheetSetup | null>(null);
 
   const finish = useCallback((answer: Answer) => {
     const resolve = pending.current;
@@ -82,12 +84,12 @@ export function useSimulatedPaymentSheet(): PaymentSheetHandle {
   const sheet = useMemo<PaymentSheet>(
     () => ({
       async initPaymentSheet(setup) {
-        secret.current = setup.clientSecret;
+        prepared.current = setup;
         return {};
       },
       presentPaymentSheet() {
-        const clientSecret = secret.current;
-        if (!clientSecret)
+        const setup = prepared.current;
+        if (!setup)
           return Promise.resolve({
             error: { code: SHEET_FAILED, message: 'El pago no está listo. Inténtalo de nuevo.' },
           });
@@ -95,7 +97,7 @@ export function useSimulatedPaymentSheet(): PaymentSheetHandle {
         pending.current?.({ error: { code: SHEET_CANCELED, message: 'Cerraste el pago.' } });
         return new Promise<Answer>((resolve) => {
           pending.current = resolve;
-          setOpen(clientSecret);
+          setOpen(setup);
         });
       },
     }),
@@ -104,8 +106,8 @@ export function useSimulatedPaymentSheet(): PaymentSheetHandle {
 
   const element = open ? (
     <TestSheet
-      key={open}
-      clientSecret={open}
+      key={open.clientSecret}
+      setup={open}
       onClose={() => finish({ error: { code: SHEET_CANCELED, message: 'Cerraste el pago.' } })}
       onPaid={() => finish({})}
       onFailed={(message) => finish({ error: { code: SHEET_FAILED, message } })}
@@ -115,13 +117,13 @@ export function useSimulatedPaymentSheet(): PaymentSheetHandle {
 }
 
 interface TestSheetProps {
-  clientSecret: string;
+  setup: PaymentSheetSetup;
   onClose(): void;
   onPaid(): void;
   onFailed(message: string): void;
 }
 
-function TestSheet({ clientSecret, onClose, onPaid, onFailed }: TestSheetProps) {
+function TestSheet({ setup, onClose, onPaid, onFailed }: TestSheetProps) {
   const theme = useTheme();
   const [number, setNumber] = useState('');
   const [expiry, setExpiry] = useState('');
@@ -139,12 +141,15 @@ function TestSheet({ clientSecret, onClose, onPaid, onFailed }: TestSheetProps) 
     paysNow.current = true;
     setPaying(true);
     try {
-      await confirmSimulatedPayment(clientSecret, outcomeFor(number));
+      await confirmSimulatedPayment(setup.clientSecret, outcomeFor(number));
       onPaid();
     } catch (error) {
-      onFailed(
-        error instanceof Error && error.message ? error.message : 'No se pudo confirmar el pago. Inténtalo de nuevo.',
-      );
+      const message =
+        error instanceof Error && error.message ? error.message : 'No se pudo confirmar el pago. Inténtalo de nuevo.';
+      // Like the provider's own sheet: a declined card (or no answer) leaves the sheet open for another card or
+      // another try; only a payment that can no longer be made ends it.
+      if (error instanceof PaymentNotTaken && !error.final) setProblem(message);
+      else onFailed(message);
     } finally {
       paysNow.current = false;
       setPaying(false);
@@ -171,7 +176,7 @@ function TestSheet({ clientSecret, onClose, onPaid, onFailed }: TestSheetProps) 
               <View style={styles.headerText}>
                 <BrandText style={[styles.merchant, { color: theme.muted }]}>{MERCHANT_DISPLAY_NAME}</BrandText>
                 <BrandText role="heading" style={[styles.title, { color: theme.ink }]}>
-                  Pago con tarjeta
+                  {setup.orderCode ? `Pago del pedido ${setup.orderCode}` : 'Pago con tarjeta'}
                 </BrandText>
               </View>
               <Pressable
@@ -234,7 +239,12 @@ function TestSheet({ clientSecret, onClose, onPaid, onFailed }: TestSheetProps) 
             >
               {problem ?? ''}
             </BrandText>
-            <Button title="Pagar" size="lg" loading={paying} onPress={() => void pay()} />
+            <Button
+              title={setup.amount !== undefined ? `Pagar ${money(setup.amount)}` : 'Pagar'}
+              size="lg"
+              loading={paying}
+              onPress={() => void pay()}
+            />
           </ScrollView>
         </View>
       </View>

@@ -27,6 +27,9 @@ export interface PaymentSheetSetup {
   clientSecret: string;
   /** Where the payment comes back to when it leaves the app ("vuviruv://stripe-redirect"). */
   returnURL: string;
+  /** What is charged, in dollars, and the order it pays for: the app's own test sheet shows both. */
+  amount?: number;
+  orderCode?: string;
 }
 
 export interface PaymentSheet {
