@@ -1,7 +1,7 @@
 // The app's own payment sheet for payments the local simulator issued (no payment provider configured): asks
 // for a card, checks it on the phone, and confirms through the backend, which answers as the provider would.
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { money } from '../domain/money';
 import { cardBrand, luhnValid } from '../domain/payments';
@@ -132,6 +132,8 @@ function TestSheet({ setup, onClose, onPaid, onFailed }: TestSheetProps) {
   const [paying, setPaying] = useState(false);
   const paysNow = useRef(false);
   const brand = cardBrand(number);
+  // A bottom sheet on a phone; a card in the middle of a wide window, where a sheet would sit on the bottom edge.
+  const wide = useWindowDimensions().width >= WIDE_WINDOW;
 
   async function pay() {
     if (paysNow.current) return;
@@ -165,13 +167,13 @@ function TestSheet({ setup, onClose, onPaid, onFailed }: TestSheetProps) {
       aria-label="Pago con tarjeta"
       onRequestClose={() => !paying && onClose()}
     >
-      <View style={[styles.backdrop, { backgroundColor: 'rgba(35, 0, 5, 0.55)' }]}>
+      <View style={[styles.backdrop, wide && styles.backdropWide, { backgroundColor: 'rgba(35, 0, 5, 0.55)' }]}>
         <View
           accessibilityViewIsModal
           accessibilityLabel="Pago con tarjeta"
-          style={[styles.sheet, { backgroundColor: theme.bg, borderColor: theme.line }]}
+          style={[styles.sheet, wide && styles.sheetWide, { backgroundColor: theme.bg, borderColor: theme.line }]}
         >
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <View style={styles.header}>
               <View style={styles.headerText}>
                 <BrandText style={[styles.merchant, { color: theme.muted }]}>{MERCHANT_DISPLAY_NAME}</BrandText>
@@ -252,8 +254,11 @@ function TestSheet({ setup, onClose, onPaid, onFailed }: TestSheetProps) {
   );
 }
 
+const WIDE_WINDOW = 720;
+
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  backdropWide: { justifyContent: 'center', padding: 24 },
   sheet: {
     width: '100%',
     maxWidth: 520,
@@ -262,6 +267,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     maxHeight: '90%',
   },
+  sheetWide: { borderRadius: 24, maxHeight: '100%' },
+  // Shrinks with the sheet on a short window, so the fields scroll instead of running off its bottom.
+  scroll: { flexGrow: 0, flexShrink: 1 },
   content: { padding: 20, gap: 14, paddingBottom: 28 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   headerText: { flex: 1 },
