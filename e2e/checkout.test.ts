@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { checkoutAmounts } from '../src/cart/amounts';
-import { PASSWORD, TAQUERIA, customerWith, serviceClient, type Account } from './backend';
+import { PASSWORD, TAQUERIA, customerWith, placeOrder, serviceClient, type Account } from './backend';
 import { appUrl, audit, launch, phonePage, screenshot, screenshotDir, signIn } from './browser';
 
 // A customer whose address is complete and pinned, so placing needs no geocoding.
@@ -269,6 +269,38 @@ describe('checkout', () => {
       }
     });
   }
+
+  it('lists an order left waiting for its payment as such, and pays it through "Pagar ahora"', async () => {
+    const account = await customerWith(READY);
+    const left = await placeOrder(account, { paymentMethod: 'card' });
+    assert.equal(left.status, 'pago_pendiente');
+    const { page, errors } = await phonePage(browser);
+    await signIn(page, account.email, PASSWORD);
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 20_000 });
+    await page.goto(`${appUrl()}/pedidos`);
+    await waitForSplash(page);
+    const row = page.getByRole('button', { name: new RegExp(left.code) });
+    await row.getByText('Pago pendiente').waitFor({ timeout: 15_000 });
+    await row.click();
+    await page.waitForURL((url) => url.pathname === `/pedido/${left.id}`, { timeout: 10_000 });
+    await page.getByText('Tu pago no se completó.').waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByText('Estamos confirmando tu pago', { exact: false }).count(), 0);
+    await page.getByRole('button', { name: 'Cancelar pedido' }).waitFor();
+    await audit(page, 'pedido sin pagar');
+
+    await page.getByRole('button', { name: 'Pagar ahora' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Pago con tarjeta' });
+    await sheet.getByText(`Pago del pedido ${left.code}`).waitFor({ timeout: 15_000 });
+    const [order] = await ordersOf(account);
+    await sheet.getByRole('button', { name: `Pagar $${Number(order!.total).toFixed(2)}` }).waitFor();
+    await payWithCard(page, '4242 4242 4242 4242');
+    await page.getByRole('heading', { name: 'Esperando al restaurante' }).waitFor({ timeout: 15_000 });
+    assert.deepEqual(
+      (await ordersOf(account)).map((o) => [o.id, o.status]),
+      [[left.id, 'nuevo']],
+    );
+    assert.deepEqual(errors, []);
+  });
 
   it('cancels the order on the backend when the sheet is closed', async () => {
     const account = await customerWith(READY);

@@ -37,8 +37,8 @@ export interface PlacementUi {
   /** The question about an earlier unresolved attempt; true to go on with it. */
   askToResume(): Promise<boolean>;
   openAddress(): void;
-  /** Closes every stacked screen and opens the order. */
-  openOrder(orderId: string): void;
+  /** Closes every stacked screen and opens the order; `paid` when the sheet has just taken its payment. */
+  openOrder(orderId: string, paid: boolean): void;
 }
 
 /**
@@ -191,6 +191,7 @@ export async function placeOrder(p: Placement): Promise<PlacementOutcome> {
       }
     }
 
+    let paid = false;
     if (sent.paymentMethod === 'card' && order.status === 'pago_pendiente') {
       unpaid = order;
       if ((await takePayment(p, order)) === 'closed') {
@@ -201,13 +202,14 @@ export async function placeOrder(p: Placement): Promise<PlacementOutcome> {
         return 'sheet-closed';
       }
       unpaid = null;
+      paid = true;
     }
 
     p.clearCart();
     attempt.current = null;
     // The order is placed whatever the store says now; an entry left behind only leads back to this order.
     if (entry) await journal.clear().catch(() => undefined);
-    p.ui.openOrder(order.id);
+    p.ui.openOrder(order.id, paid);
     return 'placed';
   } catch (error) {
     if (unpaid && (await releaseUnpaid(unpaid.id))) {

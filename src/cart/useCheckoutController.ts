@@ -20,6 +20,8 @@ import {
 
 import { DEFAULT_DELIVERY_SETTINGS, durableCheckoutEnabled, useDeliverySettings, useRestaurant } from '@/data';
 
+import { PAID_PARAM } from '@/orders/orderView';
+
 import { checkoutPreview, restaurantOpen, type TipChoice } from './amounts';
 import { useCart } from './CartProvider';
 import { newAttemptKey, placeOrder, PLACE_FAILED_TITLE, type CheckoutChoices, type PlacementUi } from './placeOrder';
@@ -114,9 +116,10 @@ const PLACEMENT_UI: PlacementUi = {
   alert: showAlert,
   askToResume,
   openAddress: () => router.push('/direccion'),
-  openOrder: (id) => {
+  openOrder: (id, paid) => {
     if (router.canDismiss()) router.dismissAll();
-    router.replace({ pathname: '/pedido/[id]', params: { id } });
+    // A paid order may reach the screen before the backend has heard of its payment: it is being confirmed.
+    router.replace({ pathname: '/pedido/[id]', params: paid ? { id, pago: PAID_PARAM } : { id } });
   },
 };
 

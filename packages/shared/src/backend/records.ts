@@ -144,6 +144,8 @@ export interface OrderRow {
   driver_name: string | null;
   driver_vehicle: string | null;
   status: OrderStatus;
+  /** A card payment of this order is under way at the provider (set by the backend, never by a client). */
+  payment_processing?: boolean;
   /** "sin_respuesta": the restaurant did not answer in time. */
   cancel_reason: string | null;
   payment_method: PaymentMethod;
