@@ -22,7 +22,7 @@ import { DEFAULT_DELIVERY_SETTINGS, durableCheckoutEnabled, useDeliverySettings,
 
 import { PAID_PARAM } from '@/orders/orderView';
 
-import { checkoutPreview, restaurantOpen, type TipChoice } from './amounts';
+import { checkoutPreview, clampTipText, restaurantOpen, type TipChoice } from './amounts';
 import { useCart } from './CartProvider';
 import { newAttemptKey, placeOrder, PLACE_FAILED_TITLE, type CheckoutChoices, type PlacementUi } from './placeOrder';
 import { usePromoQuote } from './usePromoQuote';
@@ -45,7 +45,13 @@ function useCheckoutChoices() {
   const [deliveryInstructions, setDeliveryInstructions] = useState(profile?.default_delivery_instructions ?? '');
   const [notes, setNotes] = useState('');
   const [tip, setTip] = useState<TipChoice>(0.15);
-  const [customTip, setCustomTip] = useState('3.00');
+  const [customTip, setCustomTipText] = useState('3.00');
+  const [tipCapped, setTipCapped] = useState(false);
+  const setCustomTip = (typed: string) => {
+    const { text, capped } = clampTipText(typed);
+    setCustomTipText(text);
+    setTipCapped(capped);
+  };
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('card');
   const [express, setExpress] = useState(false);
   const [modesOpen, setModesOpen] = useState(false);
@@ -65,6 +71,7 @@ function useCheckoutChoices() {
     setTip,
     customTip,
     setCustomTip,
+    tipCapped,
     paymentMethod,
     setPaymentMethod,
     express,

@@ -11,6 +11,7 @@ import { BrandText } from '../ui/theme/BrandText';
 import { useTheme } from '../ui/theme/useTheme';
 import { confirmSimulatedPayment, PaymentNotTaken, type SimulatedOutcome } from './paymentSimulator';
 import {
+  CARD_ONLY_LABEL,
   MERCHANT_DISPLAY_NAME,
   SHEET_CANCELED,
   SHEET_FAILED,
@@ -113,7 +114,7 @@ export function useSimulatedPaymentSheet(): PaymentSheetHandle {
       onFailed={(message) => finish({ error: { code: SHEET_FAILED, message } })}
     />
   ) : null;
-  return { sheet, element };
+  return { sheet, element, cardLabel: CARD_ONLY_LABEL };
 }
 
 interface TestSheetProps {

@@ -43,7 +43,11 @@ export interface PaymentSheetHandle {
   sheet: PaymentSheet;
   /** What the screen must draw for the sheet (the test sheet's modal); null where the SDK draws its own. */
   element: ReactNode;
+  /** The card choice's name, naming a wallet only where the sheet offers it. */
+  cardLabel: string;
 }
+
+export const CARD_ONLY_LABEL = 'Tarjeta';
 
 export function stripeReturnUrl(scheme: string): string {
   return `${scheme}://stripe-redirect`;
