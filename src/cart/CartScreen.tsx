@@ -16,7 +16,6 @@ import {
   Flag,
   FlagBand,
   friendlyError,
-  geocodeAddress,
   H1,
   H2,
   Input,
@@ -28,15 +27,22 @@ import {
   stripeReturnUrl,
   ThemeSchemeProvider,
   useAction,
-  useAuth,
-  usePaymentSheet,
   useTheme,
   mix,
   type DeliveryMode,
   type PromoResult,
 } from '@vuviruv/shared';
 
-import { dishImageUrl, durableCheckoutEnabled, fetchDeliverySettings, useRestaurant, validatePromo } from '@/data';
+import {
+  dishImageUrl,
+  durableCheckoutEnabled,
+  fetchDeliverySettings,
+  geocodeAddress,
+  useAuth,
+  usePaymentSheet,
+  useRestaurant,
+  validatePromo,
+} from '@/data';
 
 import { checkoutAmounts, percentLabel, TIP_CHOICES, type TipChoice } from './amounts';
 import { useCart } from './CartProvider';

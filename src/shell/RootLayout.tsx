@@ -1,4 +1,4 @@
-import { AuthProvider } from '@vuviruv/shared';
+import { AuthProvider } from '@/data';
 
 import { CartProvider } from '../cart/CartProvider';
 import { markDocumentLanguage } from './documentLanguage';
