@@ -65,9 +65,13 @@ describe('the data facade', () => {
     expect(facadeNames.filter((name) => !used.has(name))).toEqual([]);
   });
 
-  it('passes on only what reaches the backend, or a setting of the operations beside it', () => {
-    const besides = new Set(['durableCheckoutEnabled']);
-    expect(facadeNames.filter((name) => !backendNames.has(name) && !besides.has(name))).toEqual([]);
+  it('passes on only what reaches the backend, or a constant of a module that does', () => {
+    const constants = new Set(
+      [...callers.keys()].flatMap((file) =>
+        [...readFileSync(file, 'utf8').matchAll(/^export const (\w+)/gm)].map((m) => m[1] ?? ''),
+      ),
+    );
+    expect(facadeNames.filter((name) => !backendNames.has(name) && !constants.has(name))).toEqual([]);
   });
 
   it('is the only module of the app that takes a name reaching the backend, or the client itself', () => {

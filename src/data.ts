@@ -1,23 +1,25 @@
 // The customer screens' one door to the backend: exactly what they use of the library's functions that reach
 // it, nothing else. Reads reach screens as live queries; the few plain reads left serve an operation (the
-// order read after placing it) or a feature hook (the PIN and photo of a delivery, the checkout's fees).
+// order read after placing it) or a feature hook (the PIN and photo of a delivery, the dish search).
 export {
   cancelOrder,
+  DEFAULT_DELIVERY_SETTINGS,
   createOrder,
   durableCheckoutEnabled,
   createPaymentIntent,
   deliveryPhotoUrl,
   dishImageUrl,
   fetchDeliveryPin,
-  fetchDeliverySettings,
   fetchOrder,
   rateOrder,
   rateOrderItems,
+  searchDishes,
   updateProfile,
   validatePromo,
 } from '@vuviruv/shared';
 // The live queries over those operations, one named hook per kind of data a screen follows.
 export {
+  useDeliverySettings,
   useDriverLocation,
   useItemReviews,
   useMenu,
