@@ -7,7 +7,7 @@ import { BrandText, Card, DELIVERY_MODES, H2, money, Segmented, useTheme, type D
 import { useAuth } from '@/data';
 
 import { percentLabel, TIP_CHOICES, type TipChoice } from './amounts';
-import { checkoutStyles as shared, useGoodInk } from './checkoutStyles';
+import { checkoutStyles as shared, useOkTextColor } from './checkoutStyles';
 import type { CheckoutChoicesState, PaymentMethod } from './useCheckoutController';
 
 const DELIVERY_MODE_KEYS = Object.keys(DELIVERY_MODES) as DeliveryMode[];
@@ -26,7 +26,7 @@ function tipChoiceOf(value: string): TipChoice {
 
 export function AddressCard() {
   const theme = useTheme();
-  const good = useGoodInk();
+  const good = useOkTextColor();
   const { profile } = useAuth();
   const line1 = profile?.address_line1 ?? '';
   return (
