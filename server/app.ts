@@ -20,6 +20,7 @@ import { uploadSeedPictures } from './seedPictures';
 import { handleSite } from './site';
 import { ensureSiteDefaults } from './site/defaults';
 import { handleStorage } from './storage';
+import { clearScratchLeftovers } from './storage/scratch';
 
 export interface BackendOptions {
   /** 0 picks a free port. */
@@ -104,6 +105,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       await applySeed(db, path.join(supabaseDir, 'seed.sql'), fresh);
     const secrets = await loadSecrets(dataDir);
     await ensureSiteDefaults(dataDir);
+    const leftovers = await clearScratchLeftovers(dataDir);
+    if (leftovers > 0) console.warn(`[backend] removed ${leftovers} upload leftover(s) of a stopped backend`);
 
     const host = options.host ?? '127.0.0.1';
     const server = createServer();
