@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { PASSWORD, customerWith, serviceClient } from './backend';
-import { audit, launch, phonePage, screenshot, signIn } from './browser';
+import { answerDialog, audit, launch, phonePage, screenshot, signIn } from './browser';
 
 const TAQUERIA = 'Taquería El Güero';
 const BIRRIERIA = 'Birriería Doña Chuy';
@@ -55,16 +55,6 @@ async function openRestaurant(page: Page, name: string): Promise<void> {
   await card(page, name).click();
   // The stack header names the screen too.
   await page.getByRole('heading', { name, exact: true }).first().waitFor({ timeout: 15_000 });
-}
-
-/** Accepts the next browser dialog and gives its text. */
-function nextDialog(page: Page): Promise<string> {
-  return new Promise((resolve) => {
-    page.once('dialog', (dialog) => {
-      resolve(dialog.message());
-      void dialog.accept();
-    });
-  });
 }
 
 describe('catalogue', () => {
@@ -152,12 +142,12 @@ describe('catalogue', () => {
 
     await page.goBack();
     await openRestaurant(page, BIRRIERIA);
-    const notice = nextDialog(page);
     await page.getByRole('button', { name: 'Agregar Plato de birria de res' }).click();
-    assert.equal(
-      await notice,
-      `Carrito nuevo\n\nEmpezamos un carrito nuevo para ${BIRRIERIA}. Solo puedes pedir a un restaurante a la vez.`,
-    );
+    assert.deepEqual(await answerDialog(page, 'Aceptar'), {
+      title: 'Carrito nuevo',
+      message: `Empezamos un carrito nuevo para ${BIRRIERIA}. Solo puedes pedir a un restaurante a la vez.`,
+      buttons: ['Aceptar'],
+    });
     await cartBar(page, 1, '$16.50').getByText('1 · Ver carrito').waitFor();
     // The row reads 1: the earlier cart of the taquería is gone.
     await page.getByRole('button', { name: 'Quitar uno' }).waitFor();

@@ -1,4 +1,4 @@
-import { AuthProvider } from '@vuviruv/shared';
+import { AuthProvider, DialogHost } from '@vuviruv/shared';
 
 import { CartProvider } from '../cart/CartProvider';
 import { markDocumentLanguage } from './documentLanguage';
@@ -17,6 +17,8 @@ export function RootLayout() {
       <PaymentProvider>
         <CartProvider>
           <WithIntro />
+          {/* The app's own alerts and questions in a browser; phones use the platform's alert. */}
+          <DialogHost />
         </CartProvider>
       </PaymentProvider>
     </AuthProvider>
