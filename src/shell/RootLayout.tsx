@@ -1,3 +1,5 @@
+import { DialogHost } from '@vuviruv/shared';
+
 import { AuthProvider } from '@/data';
 
 import { CartProvider } from '../cart/CartProvider';
@@ -17,6 +19,8 @@ export function RootLayout() {
       <PaymentProvider>
         <CartProvider>
           <WithIntro />
+          {/* The app's own alerts and questions in a browser; phones use the platform's alert. */}
+          <DialogHost />
         </CartProvider>
       </PaymentProvider>
     </AuthProvider>
