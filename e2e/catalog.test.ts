@@ -25,7 +25,7 @@ async function restaurantCount(country?: string): Promise<number> {
 /** The cart bar of the screen on top (screens below it in the stack keep their own). */
 const cartBar = (page: Page, count: number, total: string) =>
   page
-    .getByRole('button', { name: `Ver carrito: ${count} ${count === 1 ? 'unidad' : 'unidades'}, ${total}` })
+    .getByRole('button', { name: `${count} · Ver carrito, ${total} (${count} ${count === 1 ? 'unidad' : 'unidades'})` })
     .filter({ visible: true });
 
 const card = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name},`) });
