@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { checkoutAmounts } from '../src/cart/amounts';
 import { PASSWORD, TAQUERIA, customerWith, placeOrder, serviceClient, type Account } from './backend';
-import { appUrl, audit, launch, phonePage, screenshot, screenshotDir, signIn } from './browser';
+import { answerDialog, appUrl, audit, launch, phonePage, screenshot, screenshotDir, signIn } from './browser';
 
 // A customer whose address is complete and pinned, so placing needs no geocoding.
 const READY = {
@@ -93,16 +93,6 @@ async function payWithCard(page: Page, number: string): Promise<void> {
   await sheet.getByLabel('Vencimiento (MM/AA)').fill('1234');
   await sheet.getByLabel('Código de seguridad (CVC)').fill('123');
   await sheet.getByRole('button', { name: 'Pagar' }).click();
-}
-
-/** Answers the next browser dialog and hands back its text. */
-function nextDialog(page: Page): Promise<string> {
-  return new Promise((resolve) => {
-    page.once('dialog', (dialog) => {
-      const text = dialog.message();
-      void dialog.accept().then(() => resolve(text));
-    });
-  });
 }
 
 describe('checkout', () => {
@@ -221,9 +211,9 @@ describe('checkout', () => {
     });
     await checkoutWithCart(page, account);
     await toDeliveryStep(page);
-    const dialog = nextDialog(page);
     await placeButton(page).click();
-    assert.match(await dialog, /^No pudimos hacer tu pedido/);
+    const lost = await answerDialog(page, 'Aceptar', 15_000);
+    assert.equal(lost.title, 'No pudimos hacer tu pedido');
     assert.equal((await ordersOf(account)).length, 1);
 
     await placeButton(page).click();

@@ -3,16 +3,9 @@
 // then shows; closing the sheet leaves the order as it was, to pay later or cancel.
 import { useState } from 'react';
 
-import {
-  readBuildConfig,
-  SHEET_CANCELED,
-  stripeReturnUrl,
-  useAction,
-  usePaymentSheet,
-  type Order,
-} from '@vuviruv/shared';
+import { readBuildConfig, SHEET_CANCELED, stripeReturnUrl, useAction, type Order } from '@vuviruv/shared';
 
-import { createPaymentIntent } from '@/data';
+import { createPaymentIntent, usePaymentSheet } from '@/data';
 
 const RETURN_URL = stripeReturnUrl(readBuildConfig().scheme);
 

@@ -148,6 +148,22 @@ export async function fetchDeliverySettings(): Promise<DeliverySettings> {
   };
 }
 
+/** A restaurant found through one of its available dishes, and the dish to name as the reason. */
+export interface DishMatch {
+  restaurant_id: string;
+  dish_id: string;
+  dish_name: string;
+}
+
+/**
+ * The restaurants whose available dishes hold `text` in their name or description, accents and letter case
+ * ignored, one dish each. Texts under three letters find nothing (the screens narrow by names themselves).
+ */
+export async function searchDishes(text: string): Promise<DishMatch[]> {
+  const rows = await rpc<DishMatch[] | null>('search_dishes', { p_query: text });
+  return Array.isArray(rows) ? rows : [];
+}
+
 /** What `validate_promo` answers; the app reads `code`, `description` and `discount`. */
 export interface PromoResult {
   code: string;
