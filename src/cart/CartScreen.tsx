@@ -40,6 +40,7 @@ import { dishImageUrl, durableCheckoutEnabled, fetchDeliverySettings, useRestaur
 
 import { checkoutAmounts, percentLabel, TIP_CHOICES, type TipChoice } from './amounts';
 import { useCart } from './CartProvider';
+import { RestoredCartNotes } from './RestoredCartNotes';
 import { Line } from './Line';
 import { placeOrder } from './placeOrder';
 import { Stepper } from './Stepper';
@@ -249,6 +250,7 @@ export function CartBody() {
   if (!restaurant || cart.count === 0) {
     return (
       <View style={[styles.empty, { backgroundColor: theme.bg }]}>
+        <RestoredCartNotes />
         <BrandText style={[styles.emptyText, { color: theme.ink }]}>Tu carrito está vacío.</BrandText>
         <Button title="Ver restaurantes" onPress={closeCheckout} />
       </View>
@@ -297,6 +299,7 @@ export function CartBody() {
       />
       <ScrollView ref={scroll} contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <H1>{onDelivery ? 'Antes de pedir' : 'Tu carrito'}</H1>
+        <RestoredCartNotes />
         {onDelivery ? (
           <>
             <BrandText style={[styles.caption, { color: theme.muted }]}>ENTREGA</BrandText>

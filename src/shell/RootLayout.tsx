@@ -1,4 +1,6 @@
-import { AuthProvider } from '@vuviruv/shared';
+import type { ReactNode } from 'react';
+
+import { AuthProvider, useAuth } from '@vuviruv/shared';
 
 import { CartProvider } from '../cart/CartProvider';
 import { markDocumentLanguage } from './documentLanguage';
@@ -15,10 +17,16 @@ export function RootLayout() {
   return (
     <AuthProvider appRole="cliente">
       <PaymentProvider>
-        <CartProvider>
+        <SessionCart>
           <WithIntro />
-        </CartProvider>
+        </SessionCart>
       </PaymentProvider>
     </AuthProvider>
   );
+}
+
+/** The cart, told whether someone is signed in: a cart brought back from the device is checked only then. */
+function SessionCart({ children }: { children: ReactNode }) {
+  const { session } = useAuth();
+  return <CartProvider signedIn={session !== null}>{children}</CartProvider>;
 }
