@@ -28,6 +28,7 @@ export {
   useItemReviews,
   useMenu,
   useMyOrders,
+  useMyPromotions,
   useOrder,
   useRestaurant,
   useRestaurantReviews,

@@ -19,12 +19,13 @@ import {
   useAuth,
   usePanel,
   useTheme,
+  type Promotion,
   type Restaurant,
 } from '@vuviruv/shared';
 
 import { CartBar } from '@/cart/CartBar';
 import { useCart } from '@/cart/CartProvider';
-import { useRestaurants } from '@/data';
+import { useMyPromotions, useRestaurants } from '@/data';
 
 import { demoEnabled, demoRestaurants } from './demo';
 import {
@@ -59,6 +60,9 @@ export function Discover() {
   const { profile } = useAuth();
   const cart = useCart();
   const restaurants = useRestaurants();
+  const promotions = useMyPromotions(profile?.id ?? null);
+  // Only what the backend says applies to this customer; nothing while that is not known.
+  const promotion = promotions.data?.[0] ?? null;
   const [search, setSearch] = useState('');
   const [cuisine, setCuisine] = useState<string | null>(null);
   const [source, setSource] = useState<Source>('live');
@@ -120,6 +124,7 @@ export function Discover() {
       preferred={preferred}
       source={source}
       onSource={chooseSource}
+      promotion={promotion}
       countTitle={headCount === 0 ? (demo ? 'Restaurantes de prueba' : 'Cerca de ti') : null}
       countText={countLine(visible.length, cuisine, demo)}
     />
@@ -190,6 +195,7 @@ interface HeaderProps {
   preferred: readonly string[];
   source: Source;
   onSource: (source: Source) => void;
+  promotion: Promotion | null;
   countTitle: string | null;
   countText: string;
 }
@@ -206,6 +212,7 @@ function Header({
   preferred,
   source,
   onSource,
+  promotion,
   countTitle,
   countText,
 }: HeaderProps) {
@@ -281,7 +288,7 @@ function Header({
         </ScrollView>
       </View>
 
-      <Banner demo={demo} cuisine={cuisine} />
+      <Banner demo={demo} cuisine={cuisine} promotion={promotion} />
 
       {countTitle ? (
         <View style={styles.count}>
@@ -295,7 +302,7 @@ function Header({
   );
 }
 
-function Banner({ demo, cuisine }: { demo: boolean; cuisine: string | null }) {
+function Banner({ demo, cuisine, promotion }: { demo: boolean; cuisine: string | null; promotion: Promotion | null }) {
   const theme = useTheme();
   if (demo) {
     return (
@@ -321,11 +328,12 @@ function Banner({ demo, cuisine }: { demo: boolean; cuisine: string | null }) {
       </View>
     );
   }
+  if (!promotion) return null;
   return (
     <View style={[styles.banner, { backgroundColor: theme.accent }]}>
       <View style={styles.bannerText}>
-        <BrandText style={[styles.bannerTitle, { color: theme.accentInk }]}>Envío gratis en tu primer pedido</BrandText>
-        <BrandText style={[styles.code, { color: theme.accentInk }]}>Código YMHCTYZ3</BrandText>
+        <BrandText style={[styles.bannerTitle, { color: theme.accentInk }]}>{promotion.description}</BrandText>
+        <BrandText style={[styles.code, { color: theme.accentInk }]}>{`Código ${promotion.code}`}</BrandText>
       </View>
       <BrandText style={styles.bannerEmoji} accessible={false}>
         🛵
