@@ -1,13 +1,13 @@
 // The customer screens' one door to the backend: exactly the operations they use, nothing else.
 export {
   cancelOrder,
+  DEFAULT_DELIVERY_SETTINGS,
   createOrder,
   durableCheckoutEnabled,
   createPaymentIntent,
   deliveryPhotoUrl,
   dishImageUrl,
   fetchDeliveryPin,
-  fetchDeliverySettings,
   fetchDriverLocation,
   fetchItemReviews,
   fetchMenu,
@@ -24,6 +24,7 @@ export {
 } from '@vuviruv/shared';
 // The live queries over those operations, one named hook per kind of data a screen follows.
 export {
+  useDeliverySettings,
   useDriverLocation,
   useItemReviews,
   useMenu,

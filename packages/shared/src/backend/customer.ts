@@ -117,7 +117,8 @@ export interface DeliverySettings {
   serviceFeePct: number;
 }
 
-const DEFAULT_DELIVERY_SETTINGS: Readonly<DeliverySettings> = Object.freeze({
+/** What checkout prices with until the platform's settings have loaded, and when they cannot be read. */
+export const DEFAULT_DELIVERY_SETTINGS: Readonly<DeliverySettings> = Object.freeze({
   expressFee: 4.99,
   maxStacked: 2,
   serviceFeePct: 0.1,
