@@ -27,12 +27,13 @@ import { CartBar } from '@/cart/CartBar';
 import { useCart } from '@/cart/CartProvider';
 import { useMyPromotions, useRestaurants } from '@/data';
 
-import { demoEnabled, demoRestaurants } from './demo';
+import { demoEnabled, demoRestaurants, findDemo } from './demo';
 import {
   addressText,
   countLine,
   cuisineList,
   firstName,
+  localDishMatches,
   matchedDish,
   preferredCount,
   visibleList,
@@ -45,6 +46,8 @@ import { SectionTitle } from './SectionTitle';
 import { useDishSearch } from './useDishSearch';
 
 const NO_CODES: readonly string[] = [];
+/** The demo catalogue's menus, searched on the phone: demo dishes never reach the backend. */
+const demoMenus = demoRestaurants.map((r) => ({ id: r.id, dishes: findDemo(r.id)?.dishes ?? [] }));
 type Source = 'live' | 'demo';
 const SOURCES = [
   { value: 'live', label: 'Restaurantes' },
@@ -73,7 +76,9 @@ export function Discover() {
   const preferred = useMemo(() => (preferredKey ? preferredKey.split(',') : NO_CODES), [preferredKey]);
 
   const list: readonly Restaurant[] | null = demo ? demoRestaurants : restaurants.data;
-  const dishes: DishMatches = useDishSearch(search, !demo);
+  const liveDishes = useDishSearch(search, !demo);
+  const demoDishes = useMemo(() => (demo ? localDishMatches(demoMenus, search) : null), [demo, search]);
+  const dishes: DishMatches = demoDishes ?? liveDishes;
   const cuisines = useMemo(() => cuisineList(list ?? [], preferred), [list, preferred]);
   const visible = useMemo(
     () => visibleList(list ?? [], search, cuisine, preferred, dishes),
