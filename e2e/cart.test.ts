@@ -75,8 +75,10 @@ describe('the cart across a reload', () => {
     await page.getByRole('heading', { name: NAME, exact: true }).first().waitFor({ timeout: 15_000 });
     await cartBar(page, 2, '$28.50').click();
     await page.waitForURL((url) => url.pathname === '/carrito', { timeout: 10_000 });
-    await page.getByText('Chicha morada ya no está disponible y lo quitamos de tu carrito.').waitFor();
-    await page.getByText('Lomo saltado ahora cuesta $19.50.').waitFor();
+    // Home, under the checkout in the stack, holds the same notes out of sight.
+    const note = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+    await note('Chicha morada ya no está disponible y lo quitamos de tu carrito.').waitFor();
+    await note('Lomo saltado ahora cuesta $19.50.').waitFor();
     // The checkout's line; the menu under it in the stack is hidden.
     await page.getByText('Causa limeña', { exact: true }).filter({ visible: true }).waitFor();
     await audit(page, 'cart, brought back');
@@ -88,6 +90,15 @@ describe('the cart across a reload', () => {
     await page.waitForURL((url) => url.pathname === '/carrito', { timeout: 10_000 });
     await page.getByText('Causa limeña', { exact: true }).filter({ visible: true }).waitFor();
     assert.equal(await page.getByText('Lomo saltado ahora cuesta $19.50.').count(), 0);
+
+    // Everything sold out while away: the cart comes back empty, so home itself says what went, until closed.
+    await svc.from('menu_items').update({ is_available: false }).eq('restaurant_id', kept.restaurantId);
+    await page.goto(appUrl());
+    await note('Lomo saltado ya no está disponible y lo quitamos de tu carrito.').waitFor({ timeout: 15_000 });
+    await note('Causa limeña ya no está disponible y lo quitamos de tu carrito.').waitFor();
+    assert.equal(await page.getByRole('button', { name: /^Ver carrito/ }).count(), 0);
+    await page.getByRole('button', { name: 'Cerrar aviso del carrito' }).click();
+    assert.equal(await page.getByText('Causa limeña ya no está disponible y lo quitamos de tu carrito.').count(), 0);
     assert.deepEqual(errors, []);
   });
 });

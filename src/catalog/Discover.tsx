@@ -25,6 +25,7 @@ import {
 
 import { CartBar } from '@/cart/CartBar';
 import { useCart } from '@/cart/CartProvider';
+import { RestoredCartNotes } from '@/cart/RestoredCartNotes';
 import { useMyPromotions, useRestaurants } from '@/data';
 
 import { demoEnabled, demoRestaurants, findDemo } from './demo';
@@ -293,6 +294,7 @@ function Header({
         </ScrollView>
       </View>
 
+      {demo ? null : <RestoredCartNotes seenOnLeave={false} />}
       <Banner demo={demo} cuisine={cuisine} promotion={promotion} />
 
       {countTitle ? (
