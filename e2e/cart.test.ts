@@ -38,7 +38,7 @@ async function scene(): Promise<Scene> {
 
 const cartBar = (page: Page, count: number, total: string) =>
   page
-    .getByRole('button', { name: `Ver carrito: ${count} ${count === 1 ? 'unidad' : 'unidades'}, ${total}` })
+    .getByRole('button', { name: `${count} · Ver carrito, ${total} (${count} ${count === 1 ? 'unidad' : 'unidades'})` })
     .filter({ visible: true });
 
 describe('the cart across a reload', () => {
@@ -96,7 +96,7 @@ describe('the cart across a reload', () => {
     await page.goto(appUrl());
     await note('Lomo saltado ya no está disponible y lo quitamos de tu carrito.').waitFor({ timeout: 15_000 });
     await note('Causa limeña ya no está disponible y lo quitamos de tu carrito.').waitFor();
-    assert.equal(await page.getByRole('button', { name: /^Ver carrito/ }).count(), 0);
+    assert.equal(await page.getByRole('button', { name: /Ver carrito/ }).count(), 0);
     await page.getByRole('button', { name: 'Cerrar aviso del carrito' }).click();
     assert.equal(await page.getByText('Causa limeña ya no está disponible y lo quitamos de tu carrito.').count(), 0);
     assert.deepEqual(errors, []);

@@ -16,7 +16,6 @@ import {
   radius,
   Segmented,
   brandPhotos,
-  useAuth,
   usePanel,
   useTheme,
   type Promotion,
@@ -26,7 +25,7 @@ import {
 import { CartBar } from '@/cart/CartBar';
 import { useCart } from '@/cart/CartProvider';
 import { RestoredCartNotes } from '@/cart/RestoredCartNotes';
-import { useMyPromotions, useRestaurants } from '@/data';
+import { useAuth, useMyPromotions, useRestaurants } from '@/data';
 
 import { demoEnabled, demoRestaurants, findDemo } from './demo';
 import {

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 
-import { AuthProvider, useAuth } from '@vuviruv/shared';
+import { DialogHost } from '@vuviruv/shared';
+
+import { AuthProvider, useAuth } from '@/data';
 
 import { CartProvider } from '../cart/CartProvider';
 import { markDocumentLanguage } from './documentLanguage';
@@ -19,6 +21,8 @@ export function RootLayout() {
       <PaymentProvider>
         <SessionCart>
           <WithIntro />
+          {/* The app's own alerts and questions in a browser; phones use the platform's alert. */}
+          <DialogHost />
         </SessionCart>
       </PaymentProvider>
     </AuthProvider>
