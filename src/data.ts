@@ -1,6 +1,7 @@
 // The customer screens' one door to the backend: exactly what they use of the library's functions that reach
 // it, nothing else. Reads reach screens as live queries; the few plain reads left serve an operation (the
-// order read after placing it) or a feature hook (the PIN and photo of a delivery, the dish search).
+// order read after placing it) or a feature hook (the PIN and photo of a delivery, the dish search, the check
+// of a cart brought back from the device against the menu).
 export {
   cancelOrder,
   DEFAULT_DELIVERY_SETTINGS,
@@ -10,7 +11,9 @@ export {
   deliveryPhotoUrl,
   dishImageUrl,
   fetchDeliveryPin,
+  fetchMenu,
   fetchOrder,
+  fetchRestaurant,
   rateOrder,
   rateOrderItems,
   searchDishes,
@@ -24,6 +27,7 @@ export {
   useItemReviews,
   useMenu,
   useMyOrders,
+  useMyPromotions,
   useOrder,
   useRestaurant,
   useRestaurantReviews,

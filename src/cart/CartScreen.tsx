@@ -21,6 +21,7 @@ import { usePaymentSheet } from '@/data';
 
 import { CartStep } from './CartStep';
 import { useCart } from './CartProvider';
+import { RestoredCartNotes } from './RestoredCartNotes';
 import { DeliveryStep } from './DeliveryStep';
 import { closeCheckout, useCheckoutController, type CheckoutController } from './useCheckoutController';
 
@@ -100,6 +101,7 @@ export function CartBody() {
   if (!cart.restaurant || cart.count === 0) {
     return (
       <View style={[styles.empty, { backgroundColor: theme.bg }]}>
+        <RestoredCartNotes />
         <BrandText style={[styles.emptyText, { color: theme.ink }]}>Tu carrito está vacío.</BrandText>
         <Button title="Ver restaurantes" onPress={closeCheckout} />
       </View>
@@ -112,6 +114,7 @@ export function CartBody() {
       <CheckoutHeader checkout={checkout} />
       <ScrollView ref={scroll} contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <H1>{onDelivery ? 'Antes de pedir' : 'Tu carrito'}</H1>
+        <RestoredCartNotes />
         {onDelivery ? <DeliveryStep checkout={checkout} cardLabel={cardLabel} /> : <CartStep checkout={checkout} />}
       </ScrollView>
       <CheckoutFooter checkout={checkout} />

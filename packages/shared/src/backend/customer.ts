@@ -164,6 +164,20 @@ export async function searchDishes(text: string): Promise<DishMatch[]> {
   return Array.isArray(rows) ? rows : [];
 }
 
+/** A promotion the signed-in customer may use now, worded by the backend. */
+export interface Promotion {
+  code: string;
+  description: string;
+  kind: string;
+  first_order_only: boolean;
+}
+
+/** The promotions that apply to the signed-in customer, first-order ones first: only codes the checkout accepts. */
+export async function fetchMyPromotions(): Promise<Promotion[]> {
+  const rows = await rpc<Promotion[] | null>('my_promotions');
+  return Array.isArray(rows) ? rows : [];
+}
+
 /** What `validate_promo` answers; the app reads `code`, `description` and `discount`. */
 export interface PromoResult {
   code: string;
