@@ -1,6 +1,7 @@
 // The customer screens' one door to the backend: exactly the operations they use, nothing else.
 export {
   cancelOrder,
+  confirmOrderReceipt,
   DEFAULT_DELIVERY_SETTINGS,
   createOrder,
   durableCheckoutEnabled,

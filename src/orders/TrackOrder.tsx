@@ -25,6 +25,7 @@ import { DeliveryInfo } from './DeliveryInfo';
 import { MapSection } from './MapSection';
 import { PROGRESS_LABELS, headline, litSegments, sectionsFor, showsRating, statusNote } from './orderView';
 import { RateBox } from './RateBox';
+import { ReceiptCheck } from './ReceiptCheck';
 import { Summary } from './Summary';
 import { Timeline } from './Timeline';
 import { useOrderController } from './useOrderController';
@@ -120,6 +121,7 @@ function OrderScreen({ order, refreshing, onRefresh }: { order: Order; refreshin
         {sections.map ? <MapSection order={order} /> : null}
         <DeliveryStatus order={order} />
         <DeliveryInfo order={order} />
+        <ReceiptCheck order={order} />
         {showsRating(order) ? <RateBox order={order} /> : null}
         {order.rated ? <Note>Gracias por calificar este pedido.</Note> : null}
         {sections.timeline ? <Timeline order={order} /> : null}
