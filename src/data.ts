@@ -1,4 +1,6 @@
-// The customer screens' one door to the backend: exactly the operations they use, nothing else.
+// The customer screens' one door to the backend: exactly what they use of the library's functions that reach
+// it, nothing else. Reads reach screens as live queries; the few plain reads left serve an operation (the
+// order read after placing it) or a feature hook (the PIN and photo of a delivery, the dish search).
 export {
   cancelOrder,
   confirmOrderReceipt,
@@ -9,14 +11,7 @@ export {
   deliveryPhotoUrl,
   dishImageUrl,
   fetchDeliveryPin,
-  fetchDriverLocation,
-  fetchItemReviews,
-  fetchMenu,
-  fetchMyOrders,
   fetchOrder,
-  fetchRestaurant,
-  fetchRestaurantReviews,
-  fetchRestaurants,
   rateOrder,
   rateOrderItems,
   searchDishes,
@@ -37,3 +32,16 @@ export {
 } from '@vuviruv/shared';
 // Address lookup: the backend's geocoder in the browser, the platform's on phones.
 export { geocodeAddress } from '@vuviruv/shared';
+// The account: the session and its provider, the sign-in, callback and not-allowed screens, the account
+// actions and the device's push registration, all of which talk to the backend themselves.
+export {
+  AccountActions,
+  AuthCallbackScreen,
+  AuthProvider,
+  Login,
+  NotAllowedScreen,
+  registerForPush,
+  useAuth,
+} from '@vuviruv/shared';
+// Card payments: the payment sheet asks the backend (or its simulator) to confirm.
+export { usePaymentSheet } from '@vuviruv/shared';

@@ -15,9 +15,9 @@ import {
   H1,
   money,
   ThemeSchemeProvider,
-  usePaymentSheet,
   useTheme,
 } from '@vuviruv/shared';
+import { usePaymentSheet } from '@/data';
 
 import { CartStep } from './CartStep';
 import { useCart } from './CartProvider';

@@ -3,20 +3,11 @@
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import {
-  BrandText,
-  Card,
-  DELIVERY_MODES,
-  H2,
-  money,
-  Segmented,
-  useAuth,
-  useTheme,
-  type DeliveryMode,
-} from '@vuviruv/shared';
+import { BrandText, Card, DELIVERY_MODES, H2, money, Segmented, useTheme, type DeliveryMode } from '@vuviruv/shared';
+import { useAuth } from '@/data';
 
 import { percentLabel, TIP_CHOICES, type TipChoice } from './amounts';
-import { checkoutStyles as shared, useGoodInk } from './checkoutStyles';
+import { checkoutStyles as shared, useOkTextColor } from './checkoutStyles';
 import type { CheckoutChoicesState, PaymentMethod } from './useCheckoutController';
 
 const DELIVERY_MODE_KEYS = Object.keys(DELIVERY_MODES) as DeliveryMode[];
@@ -35,7 +26,7 @@ function tipChoiceOf(value: string): TipChoice {
 
 export function AddressCard() {
   const theme = useTheme();
-  const good = useGoodInk();
+  const good = useOkTextColor();
   const { profile } = useAuth();
   const line1 = profile?.address_line1 ?? '';
   return (

@@ -6,19 +6,24 @@ import { BackHandler, type ScrollView } from 'react-native';
 
 import {
   askToConfirm,
-  geocodeAddress,
   isDemoId,
   keyValueStore,
   readBuildConfig,
   showAlert,
   stripeReturnUrl,
   useAction,
-  useAuth,
   type DeliveryMode,
   type PaymentSheet,
 } from '@vuviruv/shared';
 
-import { DEFAULT_DELIVERY_SETTINGS, durableCheckoutEnabled, useDeliverySettings, useRestaurant } from '@/data';
+import {
+  DEFAULT_DELIVERY_SETTINGS,
+  durableCheckoutEnabled,
+  geocodeAddress,
+  useAuth,
+  useDeliverySettings,
+  useRestaurant,
+} from '@/data';
 
 import { checkoutPreview, restaurantOpen, type TipChoice } from './amounts';
 import { useCart } from './CartProvider';

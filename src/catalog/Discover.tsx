@@ -16,7 +16,6 @@ import {
   radius,
   Segmented,
   brandPhotos,
-  useAuth,
   usePanel,
   useTheme,
   type Restaurant,
@@ -24,7 +23,7 @@ import {
 
 import { CartBar } from '@/cart/CartBar';
 import { useCart } from '@/cart/CartProvider';
-import { useRestaurants } from '@/data';
+import { useAuth, useRestaurants } from '@/data';
 
 import { demoEnabled, demoRestaurants } from './demo';
 import {
