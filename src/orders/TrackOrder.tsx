@@ -36,6 +36,7 @@ import {
   statusNote,
 } from './orderView';
 import { RateBox } from './RateBox';
+import { ReceiptCheck } from './ReceiptCheck';
 import { Summary } from './Summary';
 import { Timeline } from './Timeline';
 import { useOrderController } from './useOrderController';
@@ -154,6 +155,7 @@ function OrderScreen({ order, refreshing, onRefresh, justPaid }: OrderScreenProp
         {sections.map ? <MapSection order={order} /> : null}
         <DeliveryStatus order={order} />
         <DeliveryInfo order={order} />
+        <ReceiptCheck order={order} />
         {showsRating(order) ? <RateBox order={order} /> : null}
         {order.rated ? <Note>Gracias por calificar este pedido.</Note> : null}
         {sections.timeline ? <Timeline order={order} /> : null}

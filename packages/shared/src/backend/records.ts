@@ -171,6 +171,11 @@ export interface OrderRow {
   delivery_photo_path: string | null;
   prep_minutes: number | null;
   rated: boolean;
+  /**
+   * Set when a PIN order was finished by photo after its PIN was locked: "por_confirmar" until the customer
+   * answers, then "recibido" or "no_recibido". Absent from rows read before the column existed.
+   */
+  receipt_status?: ReceiptStatus | null;
   created_at: IsoTime;
   accepted_at: IsoTime | null;
   assigned_at: IsoTime | null;
@@ -178,6 +183,8 @@ export interface OrderRow {
   picked_up_at: IsoTime | null;
   delivered_at: IsoTime | null;
 }
+
+export type ReceiptStatus = 'por_confirmar' | 'recibido' | 'no_recibido';
 
 export interface OrderItem {
   id: RowId;
