@@ -52,6 +52,8 @@ interface Candidate {
 const BATCH_LIMIT = 500;
 /** On PostgreSQL, identities are checked on this many pooled connections at once. */
 const PARALLEL_LANES = 8;
+/** From this many identities wanting the same changes, they are checked in one call. */
+const COHORT_MIN = 2;
 const SWEEP_MS = 2000;
 const PRUNE_MS = 60_000;
 
@@ -94,6 +96,48 @@ function groupByTable(changes: Change[], wanted: Set<number>, tables: Map<string
     g.all.push(k);
   }
   return groups;
+}
+
+interface CheckRow {
+  ord: number;
+  allowed: boolean;
+  found: boolean | null;
+}
+
+/**
+ * One statement per table: the policies over the change's values (their own column references
+ * resolve against the table's name) and the re-read of the row as it is now, for the change rows
+ * in the JSON array `records`. Null when this role can never read the table.
+ */
+function checkStatement(table: TableInfo, role: DbRole, records: string): string | null {
+  const { visibility, readable } = table.rights[role];
+  if (visibility === false) return null;
+  const keyReadable = table.pk.length > 0 && table.pk.every((c) => readable.has(c));
+  const alias = quoteIdent(table.name);
+  return `select x.__rt_ord::int as ord,
+                ${visibility === true ? 'true' : `coalesce((${visibility}), false)`} as allowed,
+                ${keyReadable ? `exists (select 1 from ${table.qualified} as __rt_t where ${pkMatch(table, alias)})` : 'null::boolean'} as found
+           from jsonb_array_elements(${records}) with ordinality as x(__rt_rec, __rt_ord)
+           cross join lateral jsonb_populate_record(null::${table.qualified}, x.__rt_rec) as ${alias}`;
+}
+
+/** Files each checked change (by its position in `all`) as visible, or as visible only if gone. */
+function sortVerdicts(
+  table: TableInfo,
+  changes: Change[],
+  all: number[],
+  rows: CheckRow[],
+  visible: Set<number>,
+  unseen: Set<number>,
+): void {
+  const keyed = table.pk.length > 0;
+  for (const row of rows) {
+    const k = all[Number(row.ord) - 1]!;
+    if (row.allowed !== true) continue;
+    if (changes[k]!.type === 'DELETE' || !keyed || row.found === true) visible.add(k);
+    // Not found, or a key this role may not even select: only a row that is gone passes.
+    else unseen.add(k);
+  }
 }
 
 /** The rows of `records`, by position, that pass `where` over the alias `alias`. */
@@ -448,7 +492,54 @@ export class ChangeFeed {
     tables: Map<string, TableInfo>,
   ): Promise<Map<string, Visibility>> {
     const out = new Map<string, Visibility>();
-    const entries = [...needs];
+    const lanes = this.db.kind === 'pglite' ? 1 : PARALLEL_LANES;
+    // Identities of one role that want the same changes form a cohort, decided in one call per
+    // table (one per lane on PostgreSQL); whatever that could not decide goes one by one.
+    const cohorts = new Map<string, [string, Need][]>();
+    for (const entry of needs) {
+      const [, need] = entry;
+      const signature = `${need.role}\u0000${[...need.changes].sort((a, b) => a - b).join(',')}`;
+      const cohort = cohorts.get(signature) ?? [];
+      cohort.push(entry);
+      cohorts.set(signature, cohort);
+    }
+    const alone: [string, Need][] = [];
+    const jobs: Promise<void>[] = [];
+    for (const cohort of cohorts.values()) {
+      if (cohort.length < COHORT_MIN) {
+        alone.push(...cohort);
+        continue;
+      }
+      const groups = groupByTable(changes, cohort[0]![1].changes, tables);
+      const size = Math.ceil(cohort.length / lanes);
+      for (let i = 0; i < cohort.length; i += size) {
+        const chunk = cohort.slice(i, i + size);
+        jobs.push(
+          this.checkEach(chunk[0]![1].role, chunk, changes, groups).then(
+            (part) => {
+              for (const [key, v] of part) out.set(key, v);
+              for (const entry of chunk) if (!part.has(entry[0])) alone.push(entry);
+            },
+            (err: Error) => {
+              console.error('[realtime] cohort check failed, deciding one by one:', err.message);
+              alone.push(...chunk);
+            },
+          ),
+        );
+      }
+    }
+    await Promise.all(jobs);
+    for (const [key, v] of await this.oneByOne(alone, changes, tables)) out.set(key, v);
+    return out;
+  }
+
+  private async oneByOne(
+    entries: [string, Need][],
+    changes: Change[],
+    tables: Map<string, TableInfo>,
+  ): Promise<Map<string, Visibility>> {
+    const out = new Map<string, Visibility>();
+    if (entries.length === 0) return out;
     const lanes = this.db.kind === 'pglite' ? 1 : PARALLEL_LANES;
     const size = Math.max(1, Math.ceil(entries.length / lanes));
     const chunks: [string, Need][][] = [];
@@ -488,30 +579,53 @@ export class ChangeFeed {
     const visible = new Set<number>();
     const unseen = new Set<number>();
     for (const { table, all } of groups.values()) {
-      const { visibility, readable } = table.rights[role];
-      if (visibility === false) continue;
-      const keyed = table.pk.length > 0;
-      const keyReadable = keyed && table.pk.every((c) => readable.has(c));
-      // One statement per table: the policies over the change's values (their own column
-      // references resolve against the table's name) and the re-read of the row as it is now.
-      const alias = quoteIdent(table.name);
-      const { rows } = await q.query<{ ord: number; allowed: boolean; found: boolean | null }>(
-        `select x.__rt_ord::int as ord,
-                ${visibility === true ? 'true' : `coalesce((${visibility}), false)`} as allowed,
-                ${keyReadable ? `exists (select 1 from ${table.qualified} as __rt_t where ${pkMatch(table, alias)})` : 'null::boolean'} as found
-           from jsonb_array_elements($1::jsonb) with ordinality as x(__rt_rec, __rt_ord)
-           cross join lateral jsonb_populate_record(null::${table.qualified}, x.__rt_rec) as ${alias}`,
-        [JSON.stringify(all.map((k) => changes[k]!.subject))],
-      );
-      for (const row of rows) {
-        const k = all[Number(row.ord) - 1]!;
-        if (row.allowed !== true) continue;
-        if (changes[k]!.type === 'DELETE' || !keyed || row.found === true) visible.add(k);
-        // Not found, or a key this role may not even select: only a row that is gone passes.
-        else unseen.add(k);
-      }
+      const statement = checkStatement(table, role, '$1::jsonb');
+      if (!statement) continue;
+      const { rows } = await q.query<CheckRow>(statement, [JSON.stringify(all.map((k) => changes[k]!.subject))]);
+      sortVerdicts(table, changes, all, rows, visible, unseen);
     }
     return { visible, unseen };
+  }
+
+  /**
+   * Many identities of one role that want the same changes, in one database call per table: the
+   * check is planned once and run once per identity's claims (`realtime.check_each`). Identities
+   * whose check failed there come back missing, to be decided one by one.
+   */
+  private async checkEach(
+    role: DbRole,
+    entries: [string, Need][],
+    changes: Change[],
+    groups: Map<string, TableGroup>,
+  ): Promise<Map<string, Visibility>> {
+    const out = new Map<string, Visibility>(entries.map(([key]) => [key, { visible: new Set(), unseen: new Set() }]));
+    const failed = new Set<string>();
+    const claims = entries.map(([, need]) => (need.claims ? JSON.stringify(need.claims) : ''));
+    for (const { table, all } of groups.values()) {
+      const statement = checkStatement(table, role, "current_setting('realtime.check_records')::jsonb");
+      if (!statement) continue;
+      const { rows } = await this.db.query<{ who: number; verdicts: [number, boolean, boolean | null][] | null }>(
+        `select who, verdicts from realtime.check_each($1, $2::text[], $3::jsonb, $4)`,
+        [
+          role,
+          claims,
+          JSON.stringify(all.map((k) => changes[k]!.subject)),
+          `select coalesce(jsonb_agg(jsonb_build_array(c.ord, c.allowed, c.found)), '[]'::jsonb) from (${statement}) as c`,
+        ],
+      );
+      for (const { who, verdicts } of rows) {
+        const [key] = entries[who - 1]!;
+        if (!verdicts) {
+          failed.add(key);
+          continue;
+        }
+        const v = out.get(key)!;
+        const list = verdicts.map(([ord, allowed, found]) => ({ ord, allowed, found }));
+        sortVerdicts(table, changes, all, list, v.visible, v.unseen);
+      }
+    }
+    for (const key of failed) out.delete(key);
+    return out;
   }
 
   /** Of the changes whose row a re-read did not find, those whose row no longer exists at all. */
