@@ -23,8 +23,17 @@ interface Change extends ChangeRow {
   tableKey: string;
 }
 
-interface Inspection {
-  filters: Map<string, boolean>;
+interface Entry {
+  channel: Channel;
+  binding: PgBinding;
+  /** The binding's place in its channel, so a frame names its bindings in join order. */
+  order: number;
+}
+
+interface TableEntries {
+  unfiltered: Entry[];
+  byFilter: Map<string, Entry[]>;
+  filters: Map<string, RowFilter>;
 }
 
 interface Visibility {
@@ -52,7 +61,7 @@ interface Candidate {
 const BATCH_LIMIT = 500;
 /** On PostgreSQL, identities are checked on this many pooled connections at once. */
 const PARALLEL_LANES = 8;
-/** From this many identities wanting the same changes, they are checked in one call. */
+/** From this many identities of one role, they are checked in one call. */
 const COHORT_MIN = 2;
 const SWEEP_MS = 2000;
 const PRUNE_MS = 60_000;
@@ -68,11 +77,13 @@ function verdictKey(table: TableInfo, identity: Channel['identity']): string {
   return table.rights[identity.role].shared ? `\u0001${identity.role}` : identity.key;
 }
 
-function bindingMatches(b: PgBinding, c: ChangeRow): boolean {
-  if (b.event !== '*' && b.event !== c.type) return false;
+/** The binding follows the change's table (whatever its event). */
+function bindingCovers(b: PgBinding, c: ChangeRow): boolean {
   if (b.schema !== '*' && b.schema !== c.schema_name) return false;
   return b.table === null || b.table === c.table_name;
 }
+
+const eventMatches = (b: PgBinding, c: ChangeRow): boolean => b.event === '*' || b.event === c.type;
 
 function project(record: Record<string, unknown> | null, readable: ReadonlySet<string>, only?: readonly string[]) {
   if (!record) return null;
@@ -299,12 +310,27 @@ export class ChangeFeed {
       this.hub.fail(ch, 'Token has expired');
       return false;
     });
-    const candidates: Candidate[][] = changes.map((c) =>
-      live.flatMap((channel) => {
-        const bindings = channel.bindings.filter((b) => bindingMatches(b, c));
-        return bindings.length > 0 ? [{ channel, bindings }] : [];
-      }),
-    );
+    // Each table's listeners, with their filters' keys, once per batch rather than per change.
+    const entries = new Map<string, TableEntries>();
+    for (const c of changes) {
+      if (entries.has(c.tableKey)) continue;
+      const e: TableEntries = { unfiltered: [], byFilter: new Map(), filters: new Map() };
+      for (const channel of live)
+        channel.bindings.forEach((binding, order) => {
+          if (!bindingCovers(binding, c)) return;
+          const entry = { channel, binding, order };
+          if (!binding.filter) {
+            e.unfiltered.push(entry);
+            return;
+          }
+          const key = filterKey(binding.filter);
+          e.filters.set(key, binding.filter);
+          const list = e.byFilter.get(key) ?? [];
+          list.push(entry);
+          e.byFilter.set(key, list);
+        });
+      entries.set(c.tableKey, e);
+    }
 
     const tables = new Map<string, TableInfo>();
     for (const c of changes) {
@@ -313,19 +339,28 @@ export class ChangeFeed {
       if (info) tables.set(c.tableKey, info);
     }
 
-    const inspection = await this.inspect(changes, candidates, tables);
+    const passed = await this.inspect(changes, entries, tables);
 
-    // Bindings that still match once filters are applied, and what each identity must be checked for.
-    const matched: Candidate[][] = candidates.map((list, k) =>
-      list.flatMap(({ channel, bindings }) => {
-        const table = tables.get(changes[k]!.tableKey);
-        // The role is the channel's current one: a token switched after the join may no longer read the column.
-        const passes = (f: RowFilter) =>
-          !!table && canFilterOn(table, f, channel.identity.role) && inspection[k]?.filters.get(filterKey(f)) === true;
-        const ok = bindings.filter((b) => !b.filter || passes(b.filter));
-        return ok.length > 0 ? [{ channel, bindings: ok }] : [];
-      }),
-    );
+    // Bindings that match each change once filters are applied: those without a filter, and those
+    // whose filter this change passed; then what each identity must be checked for.
+    const matched: Candidate[][] = changes.map((change, k) => {
+      const table = tables.get(change.tableKey);
+      const e = entries.get(change.tableKey);
+      if (!table || !e) return [];
+      const hits: Entry[] = e.unfiltered.filter((x) => eventMatches(x.binding, change));
+      for (const key of passed[k] ?? [])
+        for (const x of e.byFilter.get(key) ?? []) {
+          // The role is the channel's current one: a token switched after the join may no longer read the column.
+          if (eventMatches(x.binding, change) && canFilterOn(table, x.binding.filter!, x.channel.identity.role))
+            hits.push(x);
+        }
+      const byChannel = new Map<Channel, Entry[]>();
+      for (const x of hits) byChannel.set(x.channel, [...(byChannel.get(x.channel) ?? []), x]);
+      return [...byChannel].map(([channel, xs]) => ({
+        channel,
+        bindings: xs.sort((p, q) => p.order - q.order).map((x) => x.binding),
+      }));
+    });
     const needs = new Map<string, Need>();
     matched.forEach((list, k) => {
       const table = tables.get(changes[k]!.tableKey);
@@ -391,29 +426,48 @@ export class ChangeFeed {
     });
   }
 
-  /** For each change, the result of every distinct filter its candidates use: one owner query per table. */
+  /** For each change, the keys of the filters it passes: one owner query per table (and per filtered column). */
   private async inspect(
     changes: Change[],
-    candidates: Candidate[][],
+    entries: Map<string, TableEntries>,
     tables: Map<string, TableInfo>,
-  ): Promise<Inspection[]> {
-    const results: Inspection[] = changes.map(() => ({ filters: new Map() }));
-    const work = new Map<string, { table: TableInfo; filters: Map<string, RowFilter>; changes: number[] }>();
-    candidates.forEach((list, k) => {
-      if (list.length === 0) return;
-      const key = changes[k]!.tableKey;
-      const table = tables.get(key);
-      if (!table) return;
-      let w = work.get(key);
-      if (!w) {
-        w = { table, filters: new Map(), changes: [] };
-        work.set(key, w);
-      }
-      w.changes.push(k);
-      for (const { bindings } of list)
-        for (const b of bindings) if (b.filter) w.filters.set(filterKey(b.filter), b.filter);
+  ): Promise<Set<string>[]> {
+    const results: Set<string>[] = changes.map(() => new Set());
+    const work = new Map<string, number[]>();
+    changes.forEach((c, k) => {
+      if ((entries.get(c.tableKey)?.filters.size ?? 0) === 0 || !tables.has(c.tableKey)) return;
+      work.set(c.tableKey, [...(work.get(c.tableKey) ?? []), k]);
     });
-    for (const { table, filters, changes: ks } of work.values()) {
+    for (const [tableKey, ks] of work) {
+      const table = tables.get(tableKey)!;
+      const all = entries.get(tableKey)!.filters;
+      const records = JSON.stringify(ks.map((k) => changes[k]!.subject));
+      // Equality filters (one per user, as in "my orders") are matched by a join per column, so a
+      // burst of N changes heard by N users costs N + N, not N × N, comparisons.
+      const filters = new Map(all);
+      const eqByColumn = new Map<string, string[]>();
+      for (const [key, f] of all) {
+        if (f.op !== 'eq' || !table.columns.some((c) => c.name === f.column)) continue;
+        eqByColumn.set(f.column, [...(eqByColumn.get(f.column) ?? []), key]);
+      }
+      for (const [name, keys] of eqByColumn) {
+        const column = table.columns.find((c) => c.name === name)!;
+        try {
+          const { rows } = await this.db.query<{ ord: number; i: number }>(
+            `select x.__rt_ord::int as ord, f.i::int as i
+               from jsonb_array_elements($1::jsonb) with ordinality as x(__rt_rec, __rt_ord)
+               cross join lateral jsonb_populate_record(null::${table.qualified}, x.__rt_rec) as __rt_r
+               join (select e.v::${column.sqlType} as v, e.i
+                       from jsonb_array_elements_text($2::jsonb) with ordinality as e(v, i)) as f
+                 on __rt_r.${quoteIdent(name)} = f.v`,
+            [records, JSON.stringify(keys.map((key) => all.get(key)!.values[0] ?? ''))],
+          );
+          for (const row of rows) results[ks[Number(row.ord) - 1]!]!.add(keys[Number(row.i) - 1]!);
+          for (const key of keys) filters.delete(key);
+        } catch {
+          // A value the column's type refuses, say: those filters are decided one by one below.
+        }
+      }
       const params: unknown[] = [];
       const keys = [...filters.keys()];
       const exprs = keys.map((key, i) => {
@@ -429,11 +483,13 @@ export class ChangeFeed {
         `select x.__rt_ord::int as ord, ${exprs.join(', ')}
            from jsonb_array_elements($1::jsonb) with ordinality as x(__rt_rec, __rt_ord)
            cross join lateral jsonb_populate_record(null::${table.qualified}, x.__rt_rec) as __rt_r`,
-        [JSON.stringify(ks.map((k) => changes[k]!.subject)), ...params],
+        [records, ...params],
       );
       for (const row of rows) {
         const result = results[ks[Number(row.ord) - 1]!]!;
-        keys.forEach((key, i) => result.filters.set(key, row[`f${i}`] === true));
+        keys.forEach((key, i) => {
+          if (row[`f${i}`] === true) result.add(key);
+        });
       }
     }
     return results;
@@ -493,29 +549,26 @@ export class ChangeFeed {
   ): Promise<Map<string, Visibility>> {
     const out = new Map<string, Visibility>();
     const lanes = this.db.kind === 'pglite' ? 1 : PARALLEL_LANES;
-    // Identities of one role that want the same changes form a cohort, decided in one call per
-    // table (one per lane on PostgreSQL); whatever that could not decide goes one by one.
-    const cohorts = new Map<string, [string, Need][]>();
+    // The identities of one role form a cohort, decided in one call per table (one per lane on
+    // PostgreSQL); whatever that could not decide goes one by one.
+    const cohorts = new Map<DbRole, [string, Need][]>();
     for (const entry of needs) {
-      const [, need] = entry;
-      const signature = `${need.role}\u0000${[...need.changes].sort((a, b) => a - b).join(',')}`;
-      const cohort = cohorts.get(signature) ?? [];
+      const cohort = cohorts.get(entry[1].role) ?? [];
       cohort.push(entry);
-      cohorts.set(signature, cohort);
+      cohorts.set(entry[1].role, cohort);
     }
     const alone: [string, Need][] = [];
     const jobs: Promise<void>[] = [];
-    for (const cohort of cohorts.values()) {
+    for (const [role, cohort] of cohorts) {
       if (cohort.length < COHORT_MIN) {
         alone.push(...cohort);
         continue;
       }
-      const groups = groupByTable(changes, cohort[0]![1].changes, tables);
       const size = Math.ceil(cohort.length / lanes);
       for (let i = 0; i < cohort.length; i += size) {
         const chunk = cohort.slice(i, i + size);
         jobs.push(
-          this.checkEach(chunk[0]![1].role, chunk, changes, groups).then(
+          this.checkEach(role, chunk, changes, tables).then(
             (part) => {
               for (const [key, v] of part) out.set(key, v);
               for (const entry of chunk) if (!part.has(entry[0])) alone.push(entry);
@@ -588,40 +641,47 @@ export class ChangeFeed {
   }
 
   /**
-   * Many identities of one role that want the same changes, in one database call per table: the
-   * check is planned once and run once per identity's claims (`realtime.check_each`). Identities
-   * whose check failed there come back missing, to be decided one by one.
+   * Many identities of one role in one database call per table: the check is planned once and
+   * run once per identity, with its claims and the changes it wants (`realtime.check_each`).
+   * Identities whose check failed there come back missing, to be decided one by one.
    */
   private async checkEach(
     role: DbRole,
     entries: [string, Need][],
     changes: Change[],
-    groups: Map<string, TableGroup>,
+    tables: Map<string, TableInfo>,
   ): Promise<Map<string, Visibility>> {
     const out = new Map<string, Visibility>(entries.map(([key]) => [key, { visible: new Set(), unseen: new Set() }]));
     const failed = new Set<string>();
-    const claims = entries.map(([, need]) => (need.claims ? JSON.stringify(need.claims) : ''));
-    for (const { table, all } of groups.values()) {
+    const byTable = new Map<string, { table: TableInfo; who: { key: string; claims: string; all: number[] }[] }>();
+    for (const [key, need] of entries) {
+      for (const [tableKey, group] of groupByTable(changes, need.changes, tables)) {
+        const t = byTable.get(tableKey) ?? { table: group.table, who: [] };
+        t.who.push({ key, claims: need.claims ? JSON.stringify(need.claims) : '', all: group.all });
+        byTable.set(tableKey, t);
+      }
+    }
+    for (const { table, who } of byTable.values()) {
       const statement = checkStatement(table, role, "current_setting('realtime.check_records')::jsonb");
       if (!statement) continue;
       const { rows } = await this.db.query<{ who: number; verdicts: [number, boolean, boolean | null][] | null }>(
-        `select who, verdicts from realtime.check_each($1, $2::text[], $3::jsonb, $4)`,
+        `select who, verdicts from realtime.check_each($1, $2::text[], $3::jsonb[], $4)`,
         [
           role,
-          claims,
-          JSON.stringify(all.map((k) => changes[k]!.subject)),
+          who.map((w) => w.claims),
+          who.map((w) => JSON.stringify(w.all.map((k) => changes[k]!.subject))),
           `select coalesce(jsonb_agg(jsonb_build_array(c.ord, c.allowed, c.found)), '[]'::jsonb) from (${statement}) as c`,
         ],
       );
-      for (const { who, verdicts } of rows) {
-        const [key] = entries[who - 1]!;
+      for (const { who: i, verdicts } of rows) {
+        const w = who[i - 1]!;
         if (!verdicts) {
-          failed.add(key);
+          failed.add(w.key);
           continue;
         }
-        const v = out.get(key)!;
+        const v = out.get(w.key)!;
         const list = verdicts.map(([ord, allowed, found]) => ({ ord, allowed, found }));
-        sortVerdicts(table, changes, all, list, v.visible, v.unseen);
+        sortVerdicts(table, changes, w.all, list, v.visible, v.unseen);
       }
     }
     for (const key of failed) out.delete(key);

@@ -150,10 +150,11 @@ select set_config('realtime.new_functions', '', false);
 
 -- The server's verdicts for many subscribers of one role at once: the check statement (built by
 -- the server from the catalogue, over the change rows in the setting realtime.check_records) is
--- planned once and executed once per subscriber's claims, all in this one call. A check that fails
+-- planned once and executed once per subscriber, with its claims and the changes it may hear of,
+-- all in this one call. A check that fails
 -- for one subscriber answers null for that one alone; the server then decides it by itself.
 -- It runs the text it is given, so no API role may ever call it, whatever was granted before.
-create or replace function realtime.check_each(p_role text, p_claims text[], p_records jsonb, p_statement text)
+create or replace function realtime.check_each(p_role text, p_claims text[], p_records jsonb[], p_statement text)
 returns table (who int, verdicts jsonb)
 language plpgsql
 as $$
@@ -161,7 +162,6 @@ begin
   if p_role not in ('anon', 'authenticated', 'service_role') then
     raise exception 'unknown role %', p_role;
   end if;
-  perform set_config('realtime.check_records', p_records::text, true);
   perform set_config('request.headers', '{}', true);
   perform set_config('request.method', '', true);
   perform set_config('request.path', '', true);
@@ -175,6 +175,7 @@ begin
     who := i;
     begin
       perform set_config('request.jwt.claims', p_claims[i], true);
+      perform set_config('realtime.check_records', p_records[i]::text, true);
       execute 'execute realtime_check_each' into verdicts;
     exception when others then
       verdicts := null;
@@ -184,4 +185,4 @@ begin
   deallocate realtime_check_each;
 end
 $$;
-revoke all on function realtime.check_each(text, text[], jsonb, text) from public, anon, authenticated, service_role;
+revoke all on function realtime.check_each(text, text[], jsonb[], text) from public, anon, authenticated, service_role;
