@@ -18,6 +18,7 @@ import { FIGURE_MARK, meets, type Figure } from './lib/figures';
 /** Benchmarks measured on both databases; every other one runs once, on the embedded one. */
 const ON_BOTH_DATABASES = new Set([
   'concurrency.ts',
+  'dish-search.ts',
   'realtime-fanout.ts',
   'realtime-latency.ts',
   'rest-vs-direct.ts',

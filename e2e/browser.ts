@@ -217,3 +217,42 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByLabel('Contraseña', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Iniciar sesión', exact: true }).click();
 }
+
+/** What one of the app's own dialogs says: the title that names it, the message that describes it, its buttons. */
+export interface DialogShown {
+  title: string;
+  message: string;
+  buttons: string[];
+}
+
+/**
+ * Waits for the app's own dialog (an alert or a question, drawn in the page) to show and take the focus, and
+ * reads it: the title and message are what its name and description point at, the buttons in their order.
+ */
+export async function dialogShown(page: Page, timeout = 10_000): Promise<DialogShown> {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.waitFor({ timeout });
+  // The focus moves in once the dialog has faded in; an audit any sooner would measure half-faded text.
+  await page.waitForFunction(() => document.activeElement?.closest('[role="alertdialog"]') != null, null, {
+    timeout: 5_000,
+  });
+  // No helper functions inside: the page runs this text as it is, without the journey's compiled helpers.
+  return dialog.evaluate((element) => ({
+    title: document.getElementById(element.getAttribute('aria-labelledby') ?? '')?.textContent ?? '',
+    message: document.getElementById(element.getAttribute('aria-describedby') ?? '')?.textContent ?? '',
+    buttons: Array.from(element.querySelectorAll('[role="button"]')).map((button) => button.textContent ?? ''),
+  }));
+}
+
+/**
+ * Waits for the app's own dialog, audits the page with it open, presses its `button` and waits for it to go;
+ * gives what the dialog said.
+ */
+export async function answerDialog(page: Page, button: string, timeout = 10_000): Promise<DialogShown> {
+  const shown = await dialogShown(page, timeout);
+  await audit(page, `diálogo «${shown.title}»`);
+  const dialog = await page.getByRole('alertdialog').elementHandle();
+  await page.getByRole('alertdialog').getByRole('button', { name: button, exact: true }).click();
+  await dialog?.waitForElementState('hidden');
+  return shown;
+}

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { checkoutAmounts } from '../src/cart/amounts';
 import { PASSWORD, TAQUERIA, customerWith, serviceClient, type Account } from './backend';
-import { appUrl, audit, launch, phonePage, screenshot, screenshotDir, signIn } from './browser';
+import { answerDialog, appUrl, audit, launch, phonePage, screenshot, screenshotDir, signIn } from './browser';
 
 // A customer whose address is complete and pinned, so placing needs no geocoding.
 const READY = {
@@ -95,16 +95,6 @@ async function payWithCard(page: Page, number: string): Promise<void> {
   await sheet.getByRole('button', { name: 'Pagar' }).click();
 }
 
-/** Answers the next browser dialog and hands back its text. */
-function nextDialog(page: Page): Promise<string> {
-  return new Promise((resolve) => {
-    page.once('dialog', (dialog) => {
-      const text = dialog.message();
-      void dialog.accept().then(() => resolve(text));
-    });
-  });
-}
-
 describe('checkout', () => {
   let browser: Browser;
   let deliveryFee = 0;
@@ -187,9 +177,12 @@ describe('checkout', () => {
     await checkoutWithCart(page, account);
     await toDeliveryStep(page);
     await placeButton(page).click();
-    const dialog = nextDialog(page);
     await payWithCard(page, '4000 0000 0000 0002');
-    assert.equal(await dialog, 'No pudimos hacer tu pedido\n\nTu tarjeta fue rechazada. Prueba con otra tarjeta.');
+    const declined = await answerDialog(page, 'Aceptar', 15_000);
+    assert.deepEqual(
+      [declined.title, declined.message],
+      ['No pudimos hacer tu pedido', 'Tu tarjeta fue rechazada. Prueba con otra tarjeta.'],
+    );
     assert.equal(new URL(page.url()).pathname, '/carrito');
     await placeButton(page).waitFor();
     const [order] = await ordersOf(account);

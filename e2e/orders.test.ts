@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { palettes } from '../packages/shared/src/ui/theme/palettes';
 import { PASSWORD, customerWith, placeOrder, serviceClient, setAutopilot, type Account } from './backend';
-import { appUrl, audit, launch, onPhone, recordSounds, screenshots, signIn, soundPlays } from './browser';
+import { answerDialog, appUrl, audit, launch, onPhone, recordSounds, screenshots, signIn, soundPlays } from './browser';
 
 // At speed 3 the backend's restaurant and driver take an order from placed to delivered in about half a minute.
 const SPEED = 3;
@@ -117,17 +117,13 @@ describe('orders, live', () => {
     await onPhone(browser, async (page) => {
       await openAs(page, customer, `/pedido/${order.id}`);
       await heading(page, 'Esperando al restaurante').waitFor({ timeout: 20_000 });
-      const questions: string[] = [];
-      page.on('dialog', (dialog) => {
-        questions.push(dialog.message());
-        void dialog.accept();
-      });
       await page.getByRole('button', { name: 'Cancelar pedido' }).click();
+      assert.deepEqual(await answerDialog(page, 'Cancelar pedido'), {
+        title: '¿Cancelar pedido?',
+        message: 'Solo puedes cancelar antes de que el restaurante lo acepte.',
+        buttons: ['No', 'Cancelar pedido'],
+      });
       await heading(page, 'Pedido cancelado').waitFor({ timeout: 15_000 });
-      assert.match(
-        questions[0] ?? '',
-        /^¿Cancelar pedido\?\n\nSolo puedes cancelar antes de que el restaurante lo acepte\.$/,
-      );
       assert.equal(await page.getByRole('button', { name: 'Cancelar pedido' }).count(), 0);
       assert.equal(await page.getByRole('list').count(), 0, 'no timeline for a cancelled order');
       await audit(page, 'pedido cancelado');

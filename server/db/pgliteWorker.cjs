@@ -10,6 +10,8 @@ const { Buffer } = require('node:buffer');
 const { parentPort, workerData } = require('node:worker_threads');
 const { PGlite } = require('@electric-sql/pglite');
 const { pgcrypto } = require('@electric-sql/pglite/contrib/pgcrypto');
+const { pg_trgm } = require('@electric-sql/pglite/contrib/pg_trgm');
+const { unaccent } = require('@electric-sql/pglite/contrib/unaccent');
 
 const { dir, textOids, byteaOid } = workerData;
 
@@ -82,7 +84,9 @@ const ops = {
     const startParams = PGlite.defaultStartParams.map((p) =>
       p === 'search_path=public' ? 'search_path=public,extensions' : p,
     );
-    pg = await PGlite.create({ dataDir: dir, extensions: { pgcrypto }, parsers: parsers(), startParams });
+    // The contrib extensions the migrations create, as the hosted service offers them.
+    const extensions = { pgcrypto, pg_trgm, unaccent };
+    pg = await PGlite.create({ dataDir: dir, extensions, parsers: parsers(), startParams });
     return null;
   },
   async query({ sql, params }) {

@@ -12,12 +12,10 @@ import {
   Flag,
   FlagBand,
   Icon,
-  Input,
   PanelNotice,
   radius,
   Segmented,
   brandPhotos,
-  useAuth,
   usePanel,
   useTheme,
   type Restaurant,
@@ -25,13 +23,24 @@ import {
 
 import { CartBar } from '@/cart/CartBar';
 import { useCart } from '@/cart/CartProvider';
-import { useRestaurants } from '@/data';
+import { useAuth, useRestaurants } from '@/data';
 
 import { demoEnabled, demoRestaurants } from './demo';
-import { addressText, countLine, cuisineList, firstName, preferredCount, visibleList } from './discovery';
+import {
+  addressText,
+  countLine,
+  cuisineList,
+  firstName,
+  matchedDish,
+  preferredCount,
+  visibleList,
+  type DishMatches,
+} from './discovery';
 import { CuisineTile } from './CuisineTile';
 import { RestaurantCard } from './RestaurantCard';
+import { SearchField } from './SearchField';
 import { SectionTitle } from './SectionTitle';
+import { useDishSearch } from './useDishSearch';
 
 const NO_CODES: readonly string[] = [];
 type Source = 'live' | 'demo';
@@ -59,10 +68,11 @@ export function Discover() {
   const preferred = useMemo(() => (preferredKey ? preferredKey.split(',') : NO_CODES), [preferredKey]);
 
   const list: readonly Restaurant[] | null = demo ? demoRestaurants : restaurants.data;
+  const dishes: DishMatches = useDishSearch(search, !demo);
   const cuisines = useMemo(() => cuisineList(list ?? [], preferred), [list, preferred]);
   const visible = useMemo(
-    () => visibleList(list ?? [], search, cuisine, preferred),
-    [list, search, cuisine, preferred],
+    () => visibleList(list ?? [], search, cuisine, preferred, dishes),
+    [list, search, cuisine, preferred, dishes],
   );
   const headCount = preferredCount(visible, cuisine, preferred);
 
@@ -85,10 +95,10 @@ export function Discover() {
         {headCount > 0 && index === headCount ? (
           <SectionTitle title="Más restaurantes" subtitle={`${visible.length - headCount} cerca de ti`} />
         ) : null}
-        <RestaurantCard restaurant={item} demo={demo} />
+        <RestaurantCard restaurant={item} demo={demo} dish={matchedDish(item, search, dishes)} />
       </View>
     ),
-    [headCount, preferred, visible.length, demo],
+    [headCount, preferred, visible.length, demo, search, dishes],
   );
 
   let emptyText = 'Cargando restaurantes…';
@@ -245,15 +255,7 @@ function Header({
         />
       </View>
 
-      <Input
-        value={search}
-        onChangeText={onSearch}
-        placeholder={panel.buscador || 'Pupusas, birria, ceviche…'}
-        accessibilityLabel="Buscar"
-        returnKeyType="search"
-        autoCorrect={false}
-        style={styles.search}
-      />
+      <SearchField value={search} onChange={onSearch} placeholder={panel.buscador || 'Pupusas, birria, ceviche…'} />
 
       <View style={styles.cuisines}>
         <BrandText accessibilityRole="header" style={[styles.h3, { color: theme.ink }]}>
@@ -355,7 +357,6 @@ const styles = StyleSheet.create({
   greeting: { fontSize: 15, fontWeight: '600' },
   title: { fontSize: 30, lineHeight: 36, fontWeight: '800', letterSpacing: -1 },
   photo: { width: 84, height: 84, borderRadius: 42, borderWidth: 2 },
-  search: { minHeight: 48, fontSize: 16 },
   cuisines: { gap: 10 },
   h3: { fontSize: 17, fontWeight: '800' },
   tiles: { gap: 10, paddingRight: 16 },

@@ -56,7 +56,7 @@ export function RestaurantDetail({ restaurant, dishes, reviews, demo = false }: 
   const open = !demo && restaurant.is_open;
   const ours = cart.restaurant?.id === restaurant.id;
   const { remove, qtyOf } = cart;
-  const addOne = useAddToCart('menu');
+  const addOne = useAddToCart();
 
   const onOpen = useCallback(
     (dish: MenuItem) => router.push({ pathname: '/plato/[id]', params: { id: dish.id, restaurante: restaurant.id } }),
@@ -64,7 +64,7 @@ export function RestaurantDetail({ restaurant, dishes, reviews, demo = false }: 
   );
   const onAdd = useCallback(
     (dish: MenuItem) => {
-      addOne(restaurant, dish, 1);
+      void addOne(restaurant, dish, 1);
     },
     [addOne, restaurant],
   );

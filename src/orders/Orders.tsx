@@ -15,11 +15,10 @@ import {
   money,
   radius,
   timeAgo,
-  useAuth,
   useTheme,
   type Order,
 } from '@vuviruv/shared';
-import { useMyOrders } from '@/data';
+import { useAuth, useMyOrders } from '@/data';
 
 function OrderCard({ order, onOpen }: { order: Order; onOpen: () => void }) {
   const theme = useTheme();

@@ -1,4 +1,6 @@
-import { AuthProvider } from '@vuviruv/shared';
+import { DialogHost } from '@vuviruv/shared';
+
+import { AuthProvider } from '@/data';
 
 import { CartProvider } from '../cart/CartProvider';
 import { markDocumentLanguage } from './documentLanguage';
@@ -17,6 +19,8 @@ export function RootLayout() {
       <PaymentProvider>
         <CartProvider>
           <WithIntro />
+          {/* The app's own alerts and questions in a browser; phones use the platform's alert. */}
+          <DialogHost />
         </CartProvider>
       </PaymentProvider>
     </AuthProvider>

@@ -690,7 +690,8 @@ describe('delete-account', () => {
       customer,
       restaurant,
       lines: [{ dish }],
-      status: 'pago_pendiente',
+      status: 'cancelado',
+      cancelReason: 'pago_cancelado',
       paymentMethod: 'card',
     });
     must(
@@ -736,7 +737,7 @@ describe('delete-account', () => {
     }
     expect(kept.find((o) => o.id === unpaid.id)?.status).toBe('cancelado');
     expect(kept.find((o) => o.id === delivered.id)?.status).toBe('entregado');
-    // The unpaid order never reached the restaurant, and its cancellation does not bring it there.
+    // The order dropped at its payment never reached the restaurant, and the erasure does not bring it there.
     expect(
       must(await owner.client.from('orders').select('id').in('id', [delivered.id, unpaid.id]), 'owner orders'),
     ).toEqual([{ id: delivered.id }]);
@@ -753,17 +754,31 @@ describe('delete-account', () => {
     expectRefusal(await call(customer.client, 'geocode', { zip: '90012' }), 401);
   });
 
-  it('waits while an order is on its way, and changes nothing', async () => {
-    const customer = await createCustomer(backend);
-    const order = await insertOrder(backend, { customer, restaurant, lines: [{ dish }], status: 'en_camino' });
-    expectRefusal(await call(customer.client, 'delete-account'), 409);
-    expect(must(await service().from('profiles').select('id').eq('id', customer.id), 'profile')).toHaveLength(1);
-    const row = must(
-      await service().from('orders').select('customer_id, delivery_address').eq('id', order.id).single(),
-      'order',
-    );
-    expect(row).toEqual({ customer_id: customer.id, delivery_address: order.delivery_address });
-  });
+  // An unpaid order waits too: its payment may be under way on another screen.
+  it.each(['pago_pendiente', 'nuevo', 'en_camino'] as const)(
+    'waits while an order is %s, and changes nothing',
+    async (status) => {
+      const customer = await createCustomer(backend);
+      const order = await insertOrder(backend, {
+        customer,
+        restaurant,
+        lines: [{ dish }],
+        status,
+        paymentMethod: 'card',
+      });
+      expectRefusal(
+        await call(customer.client, 'delete-account'),
+        409,
+        'Tienes un pedido en curso. Podrás eliminar tu cuenta cuando se entregue o se cancele.',
+      );
+      expect(must(await service().from('profiles').select('id').eq('id', customer.id), 'profile')).toHaveLength(1);
+      const row = must(
+        await service().from('orders').select('customer_id, delivery_address').eq('id', order.id).single(),
+        'order',
+      );
+      expect(row).toEqual({ customer_id: customer.id, delivery_address: order.delivery_address });
+    },
+  );
 });
 
 describe('partner functions', () => {
