@@ -10,6 +10,7 @@
 //
 //   npx tsx bench/rest-vs-direct.ts   (set DATABASE_URL to measure on PostgreSQL)
 import { randomUUID } from 'node:crypto';
+import { performance } from 'node:perf_hooks';
 import type { Db } from '../server/db/types';
 import { startTestBackend } from '../server/testing';
 import { createCustomer, createRestaurant, orderArgs } from '../supabase/tests/fixtures';
@@ -125,11 +126,15 @@ async function main(): Promise<void> {
       const call = { ...read.http(b.url), headers };
       const same = await statementOf(b.ctx.db, call);
       await loadHttp(call, CONNECTIONS, 1);
+      // How busy the server's one thread was meanwhile (the load comes from another thread).
+      const before = performance.eventLoopUtilization();
       const rest: Load = await loadHttp(call, CONNECTIONS, SECONDS);
+      const busy = performance.eventLoopUtilization(before).utilization;
       const direct = await loadInProcess(() => b.ctx.db.once(...same), CONNECTIONS, SECONDS);
       const ratio = rest.perSecond / direct.perSecond;
       console.log(
         `${read.name.padEnd(26)} ${rest.perSecond.toFixed(0).padStart(10)} ${rest.p99.toFixed(1).padStart(7)} ${direct.perSecond.toFixed(0).padStart(12)} ${direct.p99.toFixed(1).padStart(7)}  ${ratio.toFixed(2)}x` +
+          `  server thread busy ${(100 * busy).toFixed(0)} %` +
           (rest.errors + direct.errors > 0 ? `  (errors: ${rest.errors} REST, ${direct.errors} direct)` : ''),
       );
       figure({
@@ -141,6 +146,7 @@ async function main(): Promise<void> {
         target: db === 'postgres' ? { min: 0.8 } : undefined,
       });
       figure({ group: 'REST req/s', name: read.name, db, value: rest.perSecond, unit: 'req/s' });
+      figure({ group: 'REST server thread busy', name: read.name, db, value: 100 * busy, unit: '%' });
       p99s(read.name, rest, direct);
     }
 
