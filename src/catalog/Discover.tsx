@@ -16,22 +16,24 @@ import {
   radius,
   Segmented,
   brandPhotos,
-  useAuth,
   usePanel,
   useTheme,
+  type Promotion,
   type Restaurant,
 } from '@vuviruv/shared';
 
 import { CartBar } from '@/cart/CartBar';
 import { useCart } from '@/cart/CartProvider';
-import { useRestaurants } from '@/data';
+import { RestoredCartNotes } from '@/cart/RestoredCartNotes';
+import { useAuth, useMyPromotions, useRestaurants } from '@/data';
 
-import { demoEnabled, demoRestaurants } from './demo';
+import { demoEnabled, demoRestaurants, findDemo } from './demo';
 import {
   addressText,
   countLine,
   cuisineList,
   firstName,
+  localDishMatches,
   matchedDish,
   preferredCount,
   visibleList,
@@ -46,6 +48,8 @@ import { useDishSearch } from './useDishSearch';
 
 const NO_CODES: readonly string[] = [];
 const NO_RESTAURANTS: readonly Restaurant[] = [];
+/** The demo catalogue's menus, searched on the phone: demo dishes never reach the backend. */
+const demoMenus = demoRestaurants.map((r) => ({ id: r.id, dishes: findDemo(r.id)?.dishes ?? [] }));
 type Source = 'live' | 'demo';
 const SOURCES = [
   { value: 'live', label: 'Restaurantes' },
@@ -61,6 +65,9 @@ export function Discover() {
   const { profile } = useAuth();
   const cart = useCart();
   const restaurants = useRestaurants();
+  const promotions = useMyPromotions(profile?.id ?? null);
+  // Only what the backend says applies to this customer; nothing while that is not known.
+  const promotion = promotions.data?.[0] ?? null;
   const [search, setSearch] = useState('');
   const [cuisine, setCuisine] = useState<string | null>(null);
   const [source, setSource] = useState<Source>('live');
@@ -71,7 +78,9 @@ export function Discover() {
   const preferred = useMemo(() => (preferredKey ? preferredKey.split(',') : NO_CODES), [preferredKey]);
 
   const list: readonly Restaurant[] | null = demo ? demoRestaurants : restaurants.data;
-  const dishes: DishMatches = useDishSearch(search, !demo);
+  const liveDishes = useDishSearch(search, !demo);
+  const demoDishes = useMemo(() => (demo ? localDishMatches(demoMenus, search) : null), [demo, search]);
+  const dishes: DishMatches = demoDishes ?? liveDishes;
   const cuisines = useMemo(() => cuisineList(list ?? [], preferred), [list, preferred]);
   const visible = useMemo(
     () => visibleList(list ?? [], search, cuisine, preferred, dishes),
@@ -122,6 +131,7 @@ export function Discover() {
       preferred={preferred}
       source={source}
       onSource={chooseSource}
+      promotion={promotion}
       countTitle={headCount === 0 ? (demo ? 'Restaurantes de prueba' : 'Cerca de ti') : null}
       countText={countLine(visible.length, cuisine, demo)}
       favorites={demo ? null : <FavoritesRow restaurants={list ?? NO_RESTAURANTS} />}
@@ -193,6 +203,7 @@ interface HeaderProps {
   preferred: readonly string[];
   source: Source;
   onSource: (source: Source) => void;
+  promotion: Promotion | null;
   countTitle: string | null;
   countText: string;
   /** Home's row of favourites, drawn above the list's "Para ti". */
@@ -211,6 +222,7 @@ function Header({
   preferred,
   source,
   onSource,
+  promotion,
   countTitle,
   countText,
   favorites,
@@ -287,7 +299,8 @@ function Header({
         </ScrollView>
       </View>
 
-      <Banner demo={demo} cuisine={cuisine} />
+      {demo ? null : <RestoredCartNotes seenOnLeave={false} />}
+      <Banner demo={demo} cuisine={cuisine} promotion={promotion} />
 
       {favorites}
 
@@ -303,7 +316,7 @@ function Header({
   );
 }
 
-function Banner({ demo, cuisine }: { demo: boolean; cuisine: string | null }) {
+function Banner({ demo, cuisine, promotion }: { demo: boolean; cuisine: string | null; promotion: Promotion | null }) {
   const theme = useTheme();
   if (demo) {
     return (
@@ -329,11 +342,12 @@ function Banner({ demo, cuisine }: { demo: boolean; cuisine: string | null }) {
       </View>
     );
   }
+  if (!promotion) return null;
   return (
     <View style={[styles.banner, { backgroundColor: theme.accent }]}>
       <View style={styles.bannerText}>
-        <BrandText style={[styles.bannerTitle, { color: theme.accentInk }]}>Envío gratis en tu primer pedido</BrandText>
-        <BrandText style={[styles.code, { color: theme.accentInk }]}>Código YMHCTYZ3</BrandText>
+        <BrandText style={[styles.bannerTitle, { color: theme.accentInk }]}>{promotion.description}</BrandText>
+        <BrandText style={[styles.code, { color: theme.accentInk }]}>{`Código ${promotion.code}`}</BrandText>
       </View>
       <BrandText style={styles.bannerEmoji} accessible={false}>
         🛵

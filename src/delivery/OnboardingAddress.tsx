@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 
-import { useAuth } from '@vuviruv/shared';
+import { useAuth } from '@/data';
 import { addressChanges, addressFromProfile, type AddressRecord } from './address';
 import { AddressForm } from './AddressForm';
 import { useProfileSave } from './useProfileSave';

@@ -7,6 +7,7 @@ import {
   addressFromProfile,
   cleanAddress,
   geocodeQuery,
+  locationPermissionMessage,
   locateProblem,
   saveProblem,
   stateLabel,
@@ -187,5 +188,15 @@ describe('field helpers', () => {
     ['ZZ', 'ZZ · ZZ'],
   ])('the state %s reads %j', (code, label) => {
     expect(stateLabel(code)).toBe(label);
+  });
+});
+
+describe('the location permission question', () => {
+  it.each([
+    ['ios', 'Tu iPhone necesita este permiso'],
+    ['android', 'Android necesita este permiso'],
+    ['web', 'Tu dispositivo necesita este permiso'],
+  ])('names the system of %s', (os, start) => {
+    expect(locationPermissionMessage(os)).toMatch(new RegExp(`^${start} para ubicar la dirección escrita\\.`));
   });
 });

@@ -1,8 +1,8 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { friendlyError, isDemoId, showAlert, useAuth } from '@vuviruv/shared';
+import { friendlyError, isDemoId, showAlert } from '@vuviruv/shared';
 
-import { setFavoriteRestaurant, useFavoriteRestaurants } from '@/data';
+import { setFavoriteRestaurant, useAuth, useFavoriteRestaurants } from '@/data';
 
 export interface Favorites {
   /** The kept restaurants' ids, the latest kept first, with a press still under way already counted. */

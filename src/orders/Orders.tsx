@@ -11,15 +11,15 @@ import {
   Muted,
   Screen,
   StatusPill,
+  orderStatusLabel,
   ThemeSchemeProvider,
   money,
   radius,
   timeAgo,
-  useAuth,
   useTheme,
   type Order,
 } from '@vuviruv/shared';
-import { useMyOrders } from '@/data';
+import { useAuth, useMyOrders } from '@/data';
 
 function OrderCard({ order, onOpen }: { order: Order; onOpen: () => void }) {
   const theme = useTheme();
@@ -42,7 +42,7 @@ function OrderCard({ order, onOpen }: { order: Order; onOpen: () => void }) {
         </BrandText>
         <Muted>{line}</Muted>
       </View>
-      <StatusPill status={order.status} />
+      <StatusPill status={order.status} label={orderStatusLabel(order)} />
     </Pressable>
   );
 }

@@ -18,13 +18,14 @@ import {
   fetchMyOrders,
   fetchOrderIssueAllowed,
   fetchOrderIssues,
+  fetchMyPromotions,
   fetchOrder,
   fetchRestaurant,
   fetchRestaurantReviews,
   fetchRestaurants,
 } from './customer';
 import { useLiveQuery, type LiveQueryState, type TableWatch } from './liveQuery';
-import type { DeliverySettings } from './customer';
+import type { DeliverySettings, Promotion } from './customer';
 import type {
   DishReview,
   DriverLocation,
@@ -59,6 +60,18 @@ function watchRows(table: string, column: string, id: string | null | undefined)
 export function useMyOrders(userId: string | null): LiveQueryState<Order[]> {
   return useLiveQuery(
     () => (backendId(userId) ? fetchMyOrders(userId) : Promise.resolve<Order[]>([])),
+    [userId],
+    watchRows('orders', 'customer_id', userId),
+  );
+}
+
+/**
+ * The promotions that apply to the signed-in customer, reloaded on any change to their orders (a first order
+ * ends a first-order code). Without a user: none and no watch.
+ */
+export function useMyPromotions(userId: string | null): LiveQueryState<Promotion[]> {
+  return useLiveQuery(
+    () => (backendId(userId) ? fetchMyPromotions() : Promise.resolve<Promotion[]>([])),
     [userId],
     watchRows('orders', 'customer_id', userId),
   );
