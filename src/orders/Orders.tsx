@@ -21,6 +21,8 @@ import {
 } from '@vuviruv/shared';
 import { useAuth, useMyOrders } from '@/data';
 
+import { OrderAgainButton } from './OrderAgainButton';
+
 function OrderCard({ order, onOpen }: { order: Order; onOpen: () => void }) {
   const theme = useTheme();
   const name = order.restaurants?.name ?? '';
@@ -64,7 +66,13 @@ export function Orders() {
       ) : null}
       {list?.map((order) => (
         <ThemeSchemeProvider key={order.id} scheme={ACTIVE_STATUSES.includes(order.status) ? 'dark' : 'light'}>
-          <OrderCard order={order} onOpen={() => router.push({ pathname: '/pedido/[id]', params: { id: order.id } })} />
+          <View style={styles.entry}>
+            <OrderCard
+              order={order}
+              onOpen={() => router.push({ pathname: '/pedido/[id]', params: { id: order.id } })}
+            />
+            {order.status === 'entregado' ? <OrderAgainButton order={order} size="sm" /> : null}
+          </View>
         </ThemeSchemeProvider>
       ))}
     </Screen>
@@ -81,6 +89,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderRadius: radius.lg,
   },
+  entry: { gap: 8 },
   pressed: { opacity: 0.85 },
   texts: { flex: 1, gap: 2 },
   name: { fontSize: 16, fontWeight: '800' },

@@ -25,6 +25,7 @@ import { cancelOrder } from '@/data';
 import { DeliveryInfo } from './DeliveryInfo';
 import { IssueReport } from './IssueReport';
 import { MapSection } from './MapSection';
+import { OrderAgainButton } from './OrderAgainButton';
 import {
   PAID_PARAM,
   PROGRESS_LABELS,
@@ -162,6 +163,7 @@ function OrderScreen({ order, refreshing, onRefresh, justPaid }: OrderScreenProp
         {order.rated ? <Note>Gracias por calificar este pedido.</Note> : null}
         {sections.timeline ? <Timeline order={order} /> : null}
         <Summary order={order} />
+        {order.status === 'entregado' ? <OrderAgainButton order={order} /> : null}
         <IssueReport order={order} />
         {order.status === 'entregado' ? <ReceiptButton order={order} /> : null}
         {sections.cancel ? <CancelButton order={order} /> : null}
