@@ -84,10 +84,10 @@ describe('order again', () => {
       assert.deepEqual([shown.title, shown.message], ['Algunos platos ya no están', 'Horchata ya no está disponible.']);
       await screenshot(page, 'pedir-de-nuevo', { fullPage: false });
       await answerDialog(page, shown.buttons[0]!);
-      await page.getByText('Pupusa revuelta', { exact: false }).first().waitFor();
-      assert.equal(await page.getByText('Horchata', { exact: false }).count(), 0);
+      await page.getByText('Pupusa revuelta', { exact: true }).filter({ visible: true }).first().waitFor();
+      assert.equal(await page.getByText('Horchata', { exact: false }).filter({ visible: true }).count(), 0);
       // Three pupusas at today's $4.00.
-      await page.getByText('$12.00').first().waitFor();
+      await page.getByText('$12.00').filter({ visible: true }).first().waitFor();
       await audit(page, 'carrito de pedir de nuevo');
     });
   });

@@ -39,7 +39,9 @@ describe('problem reports', () => {
         .getByRole('button', { name: /^\d+× / })
         .first()
         .click();
-      await page.getByRole('textbox', { name: 'Comentario (opcional)' }).fill('La birria llegó fría y el vaso roto.');
+      await page
+        .getByRole('textbox', { name: 'Cuéntanos qué pasó (opcional)' })
+        .fill('La birria llegó fría y el vaso roto.');
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Agregar una foto (opcional)' }).click();
       await (await chooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: picture });

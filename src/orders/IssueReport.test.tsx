@@ -34,7 +34,7 @@ it('sends a report of a missing dish, then shows support’s answer and refund a
   expect(await screen.findByText(ISSUE_TEXTS.pickDishes)).toBeTruthy();
   const line = order.order_items[0]!;
   fireEvent.press(screen.getByRole('button', { name: `${line.quantity}× ${line.name}` }));
-  fireEvent.changeText(screen.getByLabelText('Comentario (opcional)'), 'No venía la tlayuda.');
+  fireEvent.changeText(screen.getByLabelText('Cuéntanos qué pasó (opcional)'), 'No venía la tlayuda.');
   fireEvent.press(screen.getByRole('button', { name: 'Enviar reporte' }));
   expect(await screen.findByText(ISSUE_TEXTS.received, {}, { timeout: 10_000 })).toBeTruthy();
 

@@ -76,7 +76,7 @@ function Resolution({ issue, order }: { issue: OrderIssue; order: Order }) {
     <Card style={styles.card}>
       <H2 style={styles.title}>Respuesta a tu reporte</H2>
       <BrandText style={[styles.text, { color: theme.ink }]}>{issue.resolution ?? ''}</BrandText>
-      {refund ? <BrandText style={[styles.refund, { color: theme.ok }]}>{refund}</BrandText> : null}
+      {refund ? <BrandText style={[styles.refund, { color: theme.ink }]}>{refund}</BrandText> : null}
     </Card>
   );
 }
@@ -147,7 +147,7 @@ function IssueForm({ order, onSent, onCancel }: { order: Order; onSent: () => vo
         </View>
       ) : null}
       <Input
-        label="Comentario (opcional)"
+        label="Cuéntanos qué pasó (opcional)"
         value={comment}
         onChangeText={setComment}
         multiline
