@@ -23,6 +23,7 @@ export {
 } from '@vuviruv/shared';
 // The live queries over those operations, one named hook per kind of data a screen follows.
 export {
+  useDeliveryReach,
   useDriverLocation,
   useItemReviews,
   useMenu,

@@ -37,6 +37,7 @@ import {
 } from '@vuviruv/shared';
 
 import { dishImageUrl, durableCheckoutEnabled, fetchDeliverySettings, useRestaurant, validatePromo } from '@/data';
+import { OUT_OF_AREA_NOTE, useRestaurantReach } from '@/delivery/deliveryArea';
 
 import { checkoutAmounts, percentLabel, TIP_CHOICES, type TipChoice } from './amounts';
 import { useCart } from './CartProvider';
@@ -153,6 +154,7 @@ export function CartBody() {
   const restaurant = cart.restaurant;
   // The cart keeps the record of when its first dish was added; a restaurant that has closed since is closed.
   const current = useRestaurant(restaurant?.id ?? null);
+  const reach = useRestaurantReach(restaurant?.id ?? null);
   const amounts = checkoutAmounts({
     subtotal: cart.subtotal,
     // The order is charged the restaurant's fee of now, so the preview shows that one once it has loaded.
@@ -257,6 +259,7 @@ export function CartBody() {
 
   const onDelivery = step === 'delivery';
   const closed = !(current.data?.id === restaurant.id ? current.data : restaurant).is_open;
+  const outOfArea = !closed && !reach.delivers;
   const tipLabel = tip === 'otro' ? 'Propina' : `Propina (${percentLabel(tip)})`;
 
   const summary = (
@@ -547,12 +550,17 @@ export function CartBody() {
               El restaurante está cerrado en este momento.
             </BrandText>
           ) : null}
+          {onDelivery && outOfArea ? (
+            <BrandText accessibilityLiveRegion="polite" style={[styles.closedNote, { color: theme.danger }]}>
+              {OUT_OF_AREA_NOTE}
+            </BrandText>
+          ) : null}
           <Button
             kind="accent"
             size="lg"
             title={onDelivery ? `Hacer pedido · ${money(amounts.total)}` : 'Revisar entrega y pago'}
             loading={placing.busy}
-            disabled={onDelivery && closed}
+            disabled={onDelivery && (closed || outOfArea)}
             onPress={onDelivery ? place : () => goToStep('delivery')}
           />
         </View>
