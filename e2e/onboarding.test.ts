@@ -5,6 +5,7 @@ import { mailTo, PASSWORD, serviceClient } from './backend';
 import { appUrl, audit, launch, phonePage, screenshots } from './browser';
 
 const PLACED = 'Pin en la dirección escrita. Muévelo si la entrada está en otro lugar.';
+const APPROXIMATE = 'Ubicación aproximada: centro del código postal 90012.';
 
 /** Every browser dialog the page opens (the web form of the app's alerts), accepted and kept as "title\n\nmessage". */
 function collectDialogs(page: Page): string[] {
@@ -87,15 +88,12 @@ describe('onboarding journey', () => {
     );
 
     await zip.fill('90012');
-    await page.getByRole('button', { name: 'Continuar' }).click();
-    assert.equal(
-      await dialogSaying(dialogs, 'Ubica tu dirección'),
-      'Ubica tu dirección\n\nUsa el botón para ubicar tu dirección antes de guardarla.',
-    );
-
-    // The pin comes from the backend's geocoder: the browser's own location question never shows.
+    // The pin comes from the backend's geocoder: the browser's own location question never shows. Without a
+    // maps key it is the ZIP code's centre, and the form says so rather than calling it the address.
     await page.getByRole('button', { name: 'Ubicar dirección' }).click();
-    await page.getByText(PLACED, { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByText(APPROXIMATE, { exact: true }).waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByText(PLACED, { exact: true }).count(), 0);
+    await screenshots(page, 'onboarding-direccion-aproximada');
     await page.getByRole('radio', { name: 'Apartamento o condominio' }).click();
     await page.getByRole('button', { name: 'Continuar' }).click();
 

@@ -37,6 +37,7 @@ import {
 } from '@vuviruv/shared';
 
 import { dishImageUrl, durableCheckoutEnabled, fetchDeliverySettings, useRestaurant, validatePromo } from '@/data';
+import { approximateNote } from '@/delivery/address';
 import { OUT_OF_AREA_NOTE, useRestaurantReach } from '@/delivery/deliveryArea';
 
 import { checkoutAmounts, percentLabel, TIP_CHOICES, type TipChoice } from './amounts';
@@ -620,7 +621,9 @@ function AddressCard() {
             {`${profile.city ?? ''}, ${profile.state ?? ''} ${profile.zip ?? ''}${profile.gate_code ? ` · Acceso: ${profile.gate_code}` : ''}`}
           </BrandText>
           <BrandText style={[styles.help, { color: profile.address_lat != null ? good : theme.muted }]}>
-            {profile.address_lat != null ? 'Pin de entrega ajustado ✓' : 'Sin pin: toca Cambiar para ajustarlo'}
+            {profile.address_lat == null
+              ? 'Sin pin: toca Cambiar para ajustarlo'
+              : (approximateNote(profile.address_precision, profile.zip) ?? 'Pin de entrega ajustado ✓')}
           </BrandText>
         </>
       ) : (

@@ -224,7 +224,11 @@ describe('placing an order', () => {
   });
 
   it.each([
-    ['finds the point of an address without a pin', async () => ({ latitude: 34.062, longitude: -118.248 }), [34.062, -118.248]],
+    [
+      'finds the point of an address without a pin',
+      async () => ({ latitude: 34.062, longitude: -118.248 }),
+      [34.062, -118.248],
+    ],
     ['sends the order without a point when the lookup fails', () => Promise.reject(new Error('sin red')), [null, null]],
     ['sends the order without a point when nothing matches', async () => null, [null, null]],
   ])('%s', async (_what, geocode, point) => {
