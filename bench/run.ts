@@ -17,6 +17,7 @@ import { FIGURE_MARK, meets, type Figure } from './lib/figures';
 
 /** Benchmarks measured on both databases; every other one runs once, on the embedded one. */
 const ON_BOTH_DATABASES = new Set([
+  'dish-search.ts',
   'realtime-fanout.ts',
   'realtime-latency.ts',
   'rest-vs-direct.ts',

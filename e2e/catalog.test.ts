@@ -57,15 +57,18 @@ async function openRestaurant(page: Page, name: string): Promise<void> {
   await page.getByRole('heading', { name, exact: true }).first().waitFor({ timeout: 15_000 });
 }
 
-/** Accepts the next browser dialog and gives its text. */
-function nextDialog(page: Page): Promise<string> {
+/** Answers the next question the page asks ("accept" or "dismiss") and gives its text. */
+function answerNextQuestion(page: Page, answer: 'accept' | 'dismiss'): Promise<string> {
   return new Promise((resolve) => {
     page.once('dialog', (dialog) => {
       resolve(dialog.message());
-      void dialog.accept();
+      void (answer === 'accept' ? dialog.accept() : dialog.dismiss());
     });
   });
 }
+
+const SWITCH_QUESTION = (name: string, units: number) =>
+  `¿Empezar un carrito nuevo?\n\nTu carrito de ${name} tiene ${units} producto${units === 1 ? '' : 's'}. Si agregas este plato, lo vaciaremos.`;
 
 describe('catalogue', () => {
   let browser: Browser;
@@ -142,7 +145,7 @@ describe('catalogue', () => {
     assert.deepEqual(errors, []);
   });
 
-  it('adding from a second restaurant starts a new cart with one line, and the bar shows count and subtotal', async () => {
+  it('adding from a second restaurant asks first: "Cancelar" keeps the cart, "Vaciar y agregar" starts a new one', async () => {
     const { page, errors } = await phonePage(browser);
     await home(page);
     await openRestaurant(page, TAQUERIA);
@@ -152,18 +155,38 @@ describe('catalogue', () => {
 
     await page.goBack();
     await openRestaurant(page, BIRRIERIA);
-    const notice = nextDialog(page);
+    let question = answerNextQuestion(page, 'dismiss');
     await page.getByRole('button', { name: 'Agregar Plato de birria de res' }).click();
-    assert.equal(
-      await notice,
-      `Carrito nuevo\n\nEmpezamos un carrito nuevo para ${BIRRIERIA}. Solo puedes pedir a un restaurante a la vez.`,
-    );
+    assert.equal(await question, SWITCH_QUESTION(TAQUERIA, 2));
+    // Nothing changed: the taquería's two tacos are still there, and this row still offers its add.
+    await cartBar(page, 2, '$6.50').waitFor();
+    await page.getByRole('button', { name: 'Agregar Plato de birria de res' }).waitFor();
+
+    // The dish screen asks the same, and "Cancelar" keeps the customer on it.
+    await page.getByText('Plato de birria de res', { exact: true }).click();
+    const addDish = page.getByRole('button', { name: /^Agregar al carrito · / });
+    await addDish.waitFor({ timeout: 10_000 });
+    question = answerNextQuestion(page, 'dismiss');
+    await addDish.click();
+    assert.equal(await question, SWITCH_QUESTION(TAQUERIA, 2));
+    await page.getByRole('heading', { name: 'Plato de birria de res' }).waitFor();
+
+    question = answerNextQuestion(page, 'accept');
+    await addDish.click();
+    assert.equal(await question, SWITCH_QUESTION(TAQUERIA, 2));
+    await page.getByRole('heading', { name: BIRRIERIA, exact: true }).first().waitFor({ timeout: 10_000 });
     await cartBar(page, 1, '$16.50').getByText('1 · Ver carrito').waitFor();
     // The row reads 1: the earlier cart of the taquería is gone.
-    await page.getByRole('button', { name: 'Quitar uno' }).waitFor();
+    await page.getByRole('button', { name: 'Quitar uno' }).filter({ visible: true }).waitFor();
     await shot(page, 'restaurant-cart');
 
-    await cartBar(page, 1, '$16.50').click();
+    // Back at the taquería, the menu's own add asks in the singular and "Vaciar y agregar" replaces the cart.
+    await page.goBack();
+    await openRestaurant(page, TAQUERIA);
+    question = answerNextQuestion(page, 'accept');
+    await page.getByRole('button', { name: 'Agregar Taco al pastor' }).click();
+    assert.equal(await question, SWITCH_QUESTION(BIRRIERIA, 1));
+    await cartBar(page, 1, '$3.25').click();
     await page.waitForURL((url) => url.pathname === '/carrito', { timeout: 10_000 });
     assert.deepEqual(errors, []);
   });

@@ -6,13 +6,13 @@ import * as facade from './data';
 
 const CUSTOMER_OPERATIONS = [
   'cancelOrder',
+  'DEFAULT_DELIVERY_SETTINGS',
   'createOrder',
   'durableCheckoutEnabled',
   'createPaymentIntent',
   'deliveryPhotoUrl',
   'dishImageUrl',
   'fetchDeliveryPin',
-  'fetchDeliverySettings',
   'fetchDriverLocation',
   'fetchItemReviews',
   'fetchMenu',
@@ -28,6 +28,7 @@ const CUSTOMER_OPERATIONS = [
 ] as const;
 
 const LIVE_QUERIES = [
+  'useDeliverySettings',
   'useDriverLocation',
   'useItemReviews',
   'useMenu',

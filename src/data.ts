@@ -1,13 +1,13 @@
 // The customer screens' one door to the backend: exactly the operations they use, nothing else.
 export {
   cancelOrder,
+  DEFAULT_DELIVERY_SETTINGS,
   createOrder,
   durableCheckoutEnabled,
   createPaymentIntent,
   deliveryPhotoUrl,
   dishImageUrl,
   fetchDeliveryPin,
-  fetchDeliverySettings,
   fetchDriverLocation,
   fetchItemReviews,
   fetchMenu,
@@ -18,12 +18,14 @@ export {
   fetchRestaurants,
   rateOrder,
   rateOrderItems,
+  searchDishes,
   updateProfile,
   validatePromo,
 } from '@vuviruv/shared';
 // The live queries over those operations, one named hook per kind of data a screen follows.
 export {
   useDeliveryReach,
+  useDeliverySettings,
   useDriverLocation,
   useItemReviews,
   useMenu,

@@ -2,6 +2,8 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
+import { unaccent } from '@electric-sql/pglite/contrib/unaccent';
 import {
   assertNotInTx,
   BYTEA_OID,
@@ -76,7 +78,9 @@ export async function openPglite(dataDir: string): Promise<Db> {
     const startParams = PGlite.defaultStartParams.map((p) =>
       p === 'search_path=public' ? 'search_path=public,extensions' : p,
     );
-    pg = await PGlite.create({ dataDir: dir, extensions: { pgcrypto }, parsers: parsers(), startParams });
+    // The contrib extensions the migrations create, as the hosted service offers them.
+    const extensions = { pgcrypto, pg_trgm, unaccent };
+    pg = await PGlite.create({ dataDir: dir, extensions, parsers: parsers(), startParams });
   } catch (err) {
     lock.release();
     throw err;

@@ -1,8 +1,8 @@
 // The app-wide cart as screens see it: one cart behind every screen, changes that start from the newest cart,
-// the "Carrito nuevo" notice worded per place, and the bar that leads to the checkout.
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+// the question before an add empties another restaurant's cart, and the bar that leads to the checkout.
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { render } from '@testing-library/react-native';
-import { Alert, Pressable, Text, View } from 'react-native';
+import { Alert, Pressable, Text, View, type AlertButton } from 'react-native';
 
 import type { MenuItem, Restaurant } from '@vuviruv/shared';
 
@@ -72,8 +72,8 @@ function Button({ label, onPress }: { label: string; onPress: () => void }) {
 /** A menu screen in miniature: the buttons call the cart the way real screens do. */
 function Menu() {
   const cart = useCart();
-  const addFromMenu = useAddToCart('menu');
-  const addFromDish = useAddToCart('dish');
+  const add = useAddToCart();
+  const addFromMenu = (r: Restaurant, d: MenuItem, qty?: number) => void add(r, d, qty);
   return (
     <View style={{ flex: 1 }}>
       <Text>{`líneas ${cart.lines.map((l) => `${l.item.id}×${l.quantity}`).join(',')} · ${cart.restaurant?.name ?? 'ninguno'}`}</Text>
@@ -87,14 +87,7 @@ function Menu() {
       />
       <Button label="una más" onPress={() => addFromMenu(PAISA, BANDEJA)} />
       <Button label="ceviche desde el menú" onPress={() => addFromMenu(LIMA, CEVICHE)} />
-      <Button label="bandeja desde el plato" onPress={() => addFromDish(PAISA, BANDEJA, 2)} />
-      <Button
-        label="dos restaurantes seguidos"
-        onPress={() => {
-          addFromDish(LIMA, CEVICHE);
-          addFromDish(LIMA, CEVICHE);
-        }}
-      />
+      <Button label="dos bandejas" onPress={() => addFromMenu(PAISA, BANDEJA, 2)} />
       <Button label="quitar" onPress={() => cart.remove(BANDEJA.id)} />
       <Button label="vaciar" onPress={() => cart.clear()} />
       {cart.count > 0 ? <CartBar /> : null}
@@ -125,6 +118,8 @@ function openMenu() {
 
 const press = (label: string) => fireEvent.press(screen.getByText(label));
 const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+/** The title, message and buttons of the first alert shown since the last clear. */
+const question = () => (alerts.mock.calls[0] ?? []) as unknown as [string, string, AlertButton[]];
 beforeEach(() => alerts.mockClear());
 
 describe('the cart behind the screens', () => {
@@ -159,25 +154,35 @@ describe('the cart behind the screens', () => {
     expect(screen.getByText('pantalla del carrito: 3 por 29.85')).toBeTruthy();
   });
 
-  it('replaces a cart of another restaurant and says so once, worded for the place', () => {
+  it('asks before emptying a cart of another restaurant; "Cancelar" keeps it, "Vaciar y agregar" replaces it', async () => {
     openMenu();
     press('una más');
+    // Adding from the cart's own restaurant asks nothing.
+    press('una más');
+    expect(alerts).not.toHaveBeenCalled();
+
     press('ceviche desde el menú');
-    expect(screen.getByText('líneas ceviche×1 · Rincón Limeño')).toBeTruthy();
-    expect(alerts.mock.calls).toEqual([
-      ['Carrito nuevo', 'Empezamos un carrito nuevo para Rincón Limeño. Solo puedes pedir a un restaurante a la vez.'],
-    ]);
-
-    alerts.mockClear();
-    press('bandeja desde el plato');
-    expect(screen.getByText('líneas bandeja×2 · Sabor Paisa')).toBeTruthy();
-    expect(alerts.mock.calls).toEqual([['Carrito nuevo', 'Empezamos un carrito nuevo para Sabor Paisa.']]);
-
-    // Two quick adds from a new restaurant: the second starts from the new cart, so one notice.
-    alerts.mockClear();
-    press('dos restaurantes seguidos');
-    expect(screen.getByText('líneas ceviche×2 · Rincón Limeño')).toBeTruthy();
     expect(alerts).toHaveBeenCalledTimes(1);
+    const [title, message, buttons] = question();
+    expect([title, message]).toEqual([
+      '¿Empezar un carrito nuevo?',
+      'Tu carrito de Sabor Paisa tiene 2 productos. Si agregas este plato, lo vaciaremos.',
+    ]);
+    expect(buttons.map((b) => b.text)).toEqual(['Cancelar', 'Vaciar y agregar']);
+    await act(async () => buttons[0]?.onPress?.());
+    expect(screen.getByText('líneas bandeja×2 · Sabor Paisa')).toBeTruthy();
+
+    alerts.mockClear();
+    press('ceviche desde el menú');
+    await act(async () => question()[2][1]?.onPress?.());
+    expect(screen.getByText('líneas ceviche×1 · Rincón Limeño')).toBeTruthy();
+
+    // One unit is named in the singular.
+    alerts.mockClear();
+    press('dos bandejas');
+    expect(question()[1]).toBe('Tu carrito de Rincón Limeño tiene 1 producto. Si agregas este plato, lo vaciaremos.');
+    await act(async () => question()[2][1]?.onPress?.());
+    expect(screen.getByText('líneas bandeja×2 · Sabor Paisa')).toBeTruthy();
   });
 
   it('hides the bar once the last unit is removed or the cart is emptied', () => {

@@ -1,23 +1,22 @@
 // The app-wide cart: one in memory for the life of the process, never saved, not tied to who is signed in.
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { showAlert, type Restaurant } from '@vuviruv/shared';
+import type { Restaurant } from '@vuviruv/shared';
 
 import {
   EMPTY_CART,
-  NEW_CART_TITLE,
   addToCart,
   cartCount,
   fromCents,
-  newCartMessage,
   quantityOf,
   removeFromCart,
   subtotalCents,
+  switchesCart,
   type CartContents,
   type CartDish,
   type CartLine,
-  type NewCartPlace,
 } from './cart';
+import { confirmCartSwitch } from './confirmCartSwitch';
 
 export interface Cart {
   /** The restaurant of every line; null when the cart is empty. */
@@ -85,23 +84,26 @@ export function useCart(): Cart {
   return cart;
 }
 
-/** Tells the customer that their add started a cart for another restaurant. */
-export function announceNewCart(restaurantName: string, place: NewCartPlace): void {
-  showAlert(NEW_CART_TITLE, newCartMessage(restaurantName, place));
-}
-
 /**
- * The add of a screen's button: adds to the cart and, when that emptied a cart of another restaurant, shows
- * the "Carrito nuevo" notice worded for the place. Answers what `add` answered.
+ * The add of a screen's button: asks first when the add would empty a cart of another restaurant, then adds.
+ * Resolves whether the dish was added ("Cancelar" adds nothing). The question is judged on the cart this screen
+ * draws, the add itself on the newest cart.
  */
-export function useAddToCart(place: NewCartPlace): (restaurant: Restaurant, item: CartDish, qty?: number) => boolean {
-  const { add } = useCart();
+export function useAddToCart(): (restaurant: Restaurant, item: CartDish, qty?: number) => Promise<boolean> {
+  const cart = useCart();
+  const { add } = cart;
   return useCallback(
     (restaurant: Restaurant, item: CartDish, qty?: number) => {
-      const replaced = add(restaurant, item, qty);
-      if (replaced) announceNewCart(restaurant.name, place);
-      return replaced;
+      // Nothing to lose: add in this very press, so quick presses count at once.
+      if (!switchesCart(cart, restaurant.id)) {
+        add(restaurant, item, qty);
+        return Promise.resolve(true);
+      }
+      return confirmCartSwitch(cart, restaurant.id).then((go) => {
+        if (go) add(restaurant, item, qty);
+        return go;
+      });
     },
-    [add, place],
+    [add, cart],
   );
 }

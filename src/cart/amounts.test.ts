@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 
-import { checkoutAmounts, customTipCents, shareOf, tipFields, toCents, type AmountsInput } from './amounts';
+import {
+  checkoutAmounts,
+  checkoutPreview,
+  customTipCents,
+  restaurantOpen,
+  shareOf,
+  tipFields,
+  toCents,
+  type AmountsInput,
+} from './amounts';
 
 const base: AmountsInput = {
   subtotal: 10.5,
@@ -91,5 +100,38 @@ describe('rounding helpers', () => {
     expect(tipFields(0, '9')).toEqual({ tipPct: 0, tipAmount: null });
     expect(tipFields(0.2, '9')).toEqual({ tipPct: 0.2, tipAmount: null });
     expect(tipFields('otro', '2.999')).toEqual({ tipPct: 0, tipAmount: 3 });
+  });
+});
+
+describe('checkout preview', () => {
+  const input = {
+    subtotal: 10,
+    cartDeliveryFee: '2.99',
+    liveDeliveryFee: undefined,
+    settings: { expressFee: 4.99, serviceFeePct: 0.1 },
+    tip: 0.15 as const,
+    customTipText: '',
+    express: false,
+    discount: 0,
+  };
+
+  it("prices the restaurant's fee of now once it has loaded, the cart's until then", () => {
+    expect(checkoutPreview(input).amounts.deliveryFee).toBe(2.99);
+    expect(checkoutPreview({ ...input, liveDeliveryFee: 3.5 }).amounts.deliveryFee).toBe(3.5);
+    expect(checkoutPreview({ ...input, liveDeliveryFee: 0 }).amounts.deliveryFee).toBe(0);
+  });
+
+  it('labels the tip and the service by their shares', () => {
+    const shares = checkoutPreview({ ...input, settings: { expressFee: 1, serviceFeePct: 0.12 } });
+    expect([shares.tipLabel, shares.serviceLabel]).toEqual(['Propina (15%)', 'Servicio (12%)']);
+    expect(checkoutPreview({ ...input, tip: 'otro' }).tipLabel).toBe('Propina');
+    expect(checkoutPreview({ ...input, tip: 0 }).tipLabel).toBe('Propina (0%)');
+  });
+
+  it("trusts the live record only when it is the cart's restaurant", () => {
+    const cart = { id: 'a', is_open: true };
+    expect(restaurantOpen(cart, null)).toBe(true);
+    expect(restaurantOpen(cart, { id: 'a', is_open: false })).toBe(false);
+    expect(restaurantOpen(cart, { id: 'b', is_open: false })).toBe(true);
   });
 });

@@ -112,3 +112,55 @@ export function tipFields(tip: TipChoice, customTipText: string): { tipPct: numb
 export function percentLabel(fraction: number): string {
   return `${Math.round(fraction * 100)}%`;
 }
+
+/** What the checkout's summary and main button show for the current choices. */
+export interface CheckoutPreview {
+  amounts: Amounts;
+  /** "Propina (15%)", or "Propina" for a typed amount. */
+  tipLabel: string;
+  /** "Servicio (10%)" at the platform's share. */
+  serviceLabel: string;
+}
+
+export interface PreviewInput {
+  subtotal: number;
+  /** The fee of the restaurant record the cart keeps (from when its first dish was added). */
+  cartDeliveryFee: number | string | null | undefined;
+  /** The fee of the restaurant as it stands now, once that has loaded. */
+  liveDeliveryFee: number | string | null | undefined;
+  settings: { expressFee: number; serviceFeePct: number };
+  tip: TipChoice;
+  customTipText: string;
+  express: boolean;
+  discount: number;
+}
+
+export function checkoutPreview(input: PreviewInput): CheckoutPreview {
+  const amounts = checkoutAmounts({
+    subtotal: input.subtotal,
+    // The order is charged the restaurant's fee of now, so the preview shows that one once it has loaded.
+    deliveryFee: input.liveDeliveryFee ?? input.cartDeliveryFee,
+    servicePct: input.settings.serviceFeePct,
+    tip: input.tip,
+    customTipText: input.customTipText,
+    express: input.express,
+    expressFee: input.settings.expressFee,
+    discount: input.discount,
+  });
+  return {
+    amounts,
+    tipLabel: input.tip === 'otro' ? 'Propina' : `Propina (${percentLabel(input.tip)})`,
+    serviceLabel: `Servicio (${percentLabel(input.settings.serviceFeePct)})`,
+  };
+}
+
+/**
+ * Whether the restaurant takes orders now. The cart keeps the record of when its first dish was added; once the
+ * live record of that same restaurant has loaded, a restaurant that has closed since is closed.
+ */
+export function restaurantOpen(
+  cartRestaurant: { id: string; is_open: boolean },
+  live: { id: string; is_open: boolean } | null | undefined,
+): boolean {
+  return (live?.id === cartRestaurant.id ? live : cartRestaurant).is_open;
+}

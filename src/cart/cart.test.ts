@@ -7,7 +7,8 @@ import {
   addToCart,
   cartCount,
   cartSubtotal,
-  newCartMessage,
+  cartSwitchMessage,
+  switchesCart,
   quantityOf,
   removeFromCart,
   subtotalCents,
@@ -256,11 +257,18 @@ describe('cart money in whole cents', () => {
   });
 });
 
-describe('the "Carrito nuevo" message', () => {
+describe('the question before emptying a cart', () => {
   it.each([
-    ['menu', 'Empezamos un carrito nuevo para Sabor Paisa. Solo puedes pedir a un restaurante a la vez.'],
-    ['dish', 'Empezamos un carrito nuevo para Sabor Paisa.'],
-  ] as const)('from the %s', (place, text) => {
-    expect(newCartMessage('Sabor Paisa', place)).toBe(text);
+    [1, 'Tu carrito de Sabor Paisa tiene 1 producto. Si agregas este plato, lo vaciaremos.'],
+    [5, 'Tu carrito de Sabor Paisa tiene 5 productos. Si agregas este plato, lo vaciaremos.'],
+  ])('counts %i unit(s) in its message', (units, text) => {
+    expect(cartSwitchMessage('Sabor Paisa', units)).toBe(text);
+  });
+
+  it('is asked only for a cart of another restaurant that holds units', () => {
+    const a = addToCart(EMPTY_CART, A, dish('a1', A.id), 2).cart;
+    expect(switchesCart(EMPTY_CART, B.id)).toBe(false);
+    expect(switchesCart(a, A.id)).toBe(false);
+    expect(switchesCart(a, B.id)).toBe(true);
   });
 });

@@ -106,15 +106,16 @@ export function cartSubtotal(lines: readonly CartLine[]): number {
   return fromCents(subtotalCents(lines));
 }
 
-/** Where the customer added from: the menu explains the one-restaurant rule, the dish screen only names the new cart. */
-export type NewCartPlace = 'menu' | 'dish';
+export const CART_SWITCH_TITLE = '¿Empezar un carrito nuevo?';
 
-export const NEW_CART_TITLE = 'Carrito nuevo';
+/** Whether adding a dish of `restaurantId` would empty a cart that holds units of another restaurant. */
+export function switchesCart(cart: CartContents, restaurantId: string): boolean {
+  return cart.restaurant !== null && cart.restaurant.id !== restaurantId && cartCount(cart.lines) > 0;
+}
 
-/** The message of the "Carrito nuevo" notice after an add started a cart for `restaurantName`. */
-export function newCartMessage(restaurantName: string, place: NewCartPlace): string {
-  const started = `Empezamos un carrito nuevo para ${restaurantName}.`;
-  return place === 'menu' ? `${started} Solo puedes pedir a un restaurante a la vez.` : started;
+/** What the question before emptying says: whose cart, and how many units it would lose. */
+export function cartSwitchMessage(restaurantName: string, units: number): string {
+  return `Tu carrito de ${restaurantName} tiene ${units} producto${units === 1 ? '' : 's'}. Si agregas este plato, lo vaciaremos.`;
 }
 
 // ---------------------------------------------------------------- exact decimals

@@ -13,7 +13,6 @@ import {
   Flag,
   FlagBand,
   Icon,
-  Input,
   PanelNotice,
   radius,
   Segmented,
@@ -30,10 +29,22 @@ import { useDeliveryReach, useRestaurants } from '@/data';
 import { pinOf } from '@/delivery/deliveryArea';
 
 import { demoEnabled, demoRestaurants } from './demo';
-import { addressText, countLine, cuisineList, firstName, inReach, preferredCount, visibleList } from './discovery';
+import {
+  addressText,
+  countLine,
+  cuisineList,
+  firstName,
+  inReach,
+  matchedDish,
+  preferredCount,
+  visibleList,
+  type DishMatches,
+} from './discovery';
 import { CuisineTile } from './CuisineTile';
 import { RestaurantCard } from './RestaurantCard';
+import { SearchField } from './SearchField';
 import { SectionTitle } from './SectionTitle';
+import { useDishSearch } from './useDishSearch';
 
 const NO_CODES: readonly string[] = [];
 type Source = 'live' | 'demo';
@@ -75,10 +86,11 @@ export function Discover() {
   const list: readonly Restaurant[] | null = demo ? demoRestaurants : reachable;
   // Restaurants exist, yet none reaches the pin: the customer's address is outside every area.
   const outOfArea = !demo && reachable !== null && reachable.length === 0 && (restaurants.data?.length ?? 0) > 0;
+  const dishes: DishMatches = useDishSearch(search, !demo);
   const cuisines = useMemo(() => cuisineList(list ?? [], preferred), [list, preferred]);
   const visible = useMemo(
-    () => visibleList(list ?? [], search, cuisine, preferred),
-    [list, search, cuisine, preferred],
+    () => visibleList(list ?? [], search, cuisine, preferred, dishes),
+    [list, search, cuisine, preferred, dishes],
   );
   const headCount = preferredCount(visible, cuisine, preferred);
 
@@ -105,10 +117,15 @@ export function Discover() {
         {headCount > 0 && index === headCount ? (
           <SectionTitle title="Más restaurantes" subtitle={`${visible.length - headCount} cerca de ti`} />
         ) : null}
-        <RestaurantCard restaurant={item} demo={demo} miles={demo ? null : (miles.get(item.id) ?? null)} />
+        <RestaurantCard
+          restaurant={item}
+          demo={demo}
+          miles={demo ? null : (miles.get(item.id) ?? null)}
+          dish={matchedDish(item, search, dishes)}
+        />
       </View>
     ),
-    [headCount, preferred, visible.length, demo, miles],
+    [headCount, preferred, visible.length, demo, miles, search, dishes],
   );
 
   let emptyText = 'Cargando restaurantes…';
@@ -279,15 +296,7 @@ function Header({
         />
       </View>
 
-      <Input
-        value={search}
-        onChangeText={onSearch}
-        placeholder={panel.buscador || 'Pupusas, birria, ceviche…'}
-        accessibilityLabel="Buscar"
-        returnKeyType="search"
-        autoCorrect={false}
-        style={styles.search}
-      />
+      <SearchField value={search} onChange={onSearch} placeholder={panel.buscador || 'Pupusas, birria, ceviche…'} />
 
       <View style={styles.cuisines}>
         <BrandText accessibilityRole="header" style={[styles.h3, { color: theme.ink }]}>
@@ -389,7 +398,6 @@ const styles = StyleSheet.create({
   greeting: { fontSize: 15, fontWeight: '600' },
   title: { fontSize: 30, lineHeight: 36, fontWeight: '800', letterSpacing: -1 },
   photo: { width: 84, height: 84, borderRadius: 42, borderWidth: 2 },
-  search: { minHeight: 48, fontSize: 16 },
   cuisines: { gap: 10 },
   h3: { fontSize: 17, fontWeight: '800' },
   tiles: { gap: 10, paddingRight: 16 },

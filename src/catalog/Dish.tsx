@@ -40,7 +40,7 @@ export function Dish({ dish, restaurant, demo, delivers = true }: DishProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const cart = useCart();
-  const addDish = useAddToCart('dish');
+  const addDish = useAddToCart();
   const [chosen, setChosen] = useState(1);
   const [zoom, setZoom] = useState(false);
   // A demo dish's key is not a backend id: no request for it.
@@ -57,10 +57,10 @@ export function Dish({ dish, restaurant, demo, delivers = true }: DishProps) {
   const rated = dish.rating_count > 0 && dish.rating !== null && dish.rating !== undefined;
   const comments = (reviews.data ?? []).filter((r) => r.comment).slice(0, 2);
 
-  const addToCart = () => {
+  const addToCart = async () => {
     if (!canAdd) return;
-    addDish(restaurant, dish, quantity);
-    backToMenu(restaurant.id);
+    // "Cancelar" keeps the customer here, with the quantity they chose.
+    if (await addDish(restaurant, dish, quantity)) backToMenu(restaurant.id);
   };
   const back = () => backToMenu(restaurant.id);
 
@@ -182,7 +182,7 @@ export function Dish({ dish, restaurant, demo, delivers = true }: DishProps) {
             kind="accent"
             size="lg"
             disabled={!canAdd}
-            onPress={addToCart}
+            onPress={() => void addToCart()}
           />
         </View>
       </SafeAreaView>

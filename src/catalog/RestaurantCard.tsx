@@ -13,18 +13,27 @@ export interface RestaurantCardProps {
   demo: boolean;
   /** Miles from the restaurant to the customer's pin, when known. */
   miles?: number | null;
+  /** The dish a search found it by, named on the card. */
+  dish?: string | null;
 }
 
 const COVER_HEIGHT = 150;
 
 /** One restaurant of home's list; pressing it opens its menu. */
-export const RestaurantCard = memo(function RestaurantCard({ restaurant, demo, miles = null }: RestaurantCardProps) {
+export const RestaurantCard = memo(function RestaurantCard({
+  restaurant,
+  demo,
+  miles = null,
+  dish = null,
+}: RestaurantCardProps) {
   const theme = useTheme();
   const country = countryName(restaurant.country_code) ?? '';
   const distance = miles === null ? null : milesText(miles);
-  const label = demo
+  const found = dish ? `Tiene: ${dish}` : null;
+  const base = demo
     ? `${restaurant.name}, cocina de ${country}, restaurante de prueba`
     : `${restaurant.name}, ${country}, ${ratingText(restaurant.rating)} estrellas${distance ? `, a ${distance}` : ''}`;
+  const label = found ? `${base}. ${found}` : base;
   const facts = demo
     ? '2 platos populares · Menú de prueba'
     : `★ ${ratingText(restaurant.rating)} (${restaurant.rating_count}) · ${distance ? `${distance} · ` : ''}${restaurant.eta_min}–${restaurant.eta_max} min · Envío ${money(restaurant.delivery_fee)}`;
@@ -51,6 +60,11 @@ export const RestaurantCard = memo(function RestaurantCard({ restaurant, demo, m
         <BrandText style={[styles.tagline, { color: theme.muted }]} numberOfLines={1}>
           {restaurant.tagline ? `${restaurant.tagline} · ${country}` : country}
         </BrandText>
+        {found ? (
+          <BrandText style={[styles.found, { color: theme.ink }]} numberOfLines={1}>
+            {found}
+          </BrandText>
+        ) : null}
       </View>
       {/* The whole card is one button laid over it, holding no text of its own, so its name is exactly the label. */}
       <Pressable
@@ -80,4 +94,5 @@ const styles = StyleSheet.create({
   name: { fontSize: 18, fontWeight: '800', letterSpacing: -0.3 },
   facts: { fontSize: 13, fontWeight: '600' },
   tagline: { fontSize: 13 },
+  found: { fontSize: 13, fontWeight: '700' },
 });

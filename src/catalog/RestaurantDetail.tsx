@@ -66,7 +66,7 @@ export function RestaurantDetail({
   const open = !demo && restaurant.is_open && delivers;
   const ours = cart.restaurant?.id === restaurant.id;
   const { remove, qtyOf } = cart;
-  const addOne = useAddToCart('menu');
+  const addOne = useAddToCart();
 
   const onOpen = useCallback(
     (dish: MenuItem) => router.push({ pathname: '/plato/[id]', params: { id: dish.id, restaurante: restaurant.id } }),
@@ -74,7 +74,7 @@ export function RestaurantDetail({
   );
   const onAdd = useCallback(
     (dish: MenuItem) => {
-      addOne(restaurant, dish, 1);
+      void addOne(restaurant, dish, 1);
     },
     [addOne, restaurant],
   );

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import {
   countLine,
   cuisineList,
+  dishAnswerHolds,
+  matchedDish,
   firstName,
   inReach,
   isRowId,
@@ -72,12 +74,50 @@ describe('visible list', () => {
       [],
       ['Taquería El Güero', 'Birriería Doña Chuy'],
     ],
-    ['accents are not folded', 'peru', null, [], []],
+    ['accents are folded on both sides', 'peru', null, [], ['El Chalán Limeño']],
+    ['a text without its accent finds the name with it', 'pupuseria', null, [], ['Pupusería Santa Ana']],
+    ['an accent typed where the name has none still finds it', 'TÁQUERÍA', null, [], ['Taquería El Güero']],
+    ['ñ folds to n', 'tequenos', null, [], ['Arepera Caracas Mía']],
     ['search and cuisine both hold', 'birria', 'MX', [], ['Birriería Doña Chuy']],
     ['a search outside the cuisine finds nothing', 'ceviche', 'MX', [], []],
     ['an unknown code has no country name to match', 'xx', null, [], []],
   ])('%s', (_, search, cuisine, preferred, expected) => {
     expect(names(visibleList(SOURCE, search, cuisine, preferred))).toEqual(expected);
+  });
+});
+
+describe('dish matches', () => {
+  const withIds = SOURCE.map((x, i) => ({ ...x, id: `r${i}` }));
+  // The backend found dishes of the Peruvian and the Salvadoran restaurant.
+  const dishes = new Map([
+    ['r0', 'Anticuchos de corazón'],
+    ['r2', 'Horchata de morro'],
+  ]);
+
+  it('adds the restaurants found by a dish, in the source order, within the cuisine', () => {
+    expect(names(visibleList(withIds, 'anticuchos', null, [], dishes))).toEqual([
+      'El Chalán Limeño',
+      'Pupusería Santa Ana',
+    ]);
+    expect(names(visibleList(withIds, 'anticuchos', 'PE', [], dishes))).toEqual(['El Chalán Limeño']);
+  });
+
+  it.each<[string, string, string | null]>([
+    ['a restaurant found only by its dish names it', 'anticuchos', 'Anticuchos de corazón'],
+    ['a restaurant its own texts explain names nothing', 'ceviche', null],
+  ])('%s', (_, search, dish) => {
+    expect(matchedDish(withIds[0]!, search, dishes)).toBe(dish);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['anticuchos', 'anticuchos', true],
+    ['anticuch', 'anticuchos', true],
+    ['anticuchos', 'anticu', true],
+    ['anticuchos', 'horchata', false],
+    ['anticuchos', 'an', false],
+    ['', 'anticuchos', false],
+  ])('an answer for %j holds for %j: %s', (answered, wanted, holds) => {
+    expect(dishAnswerHolds(answered, wanted)).toBe(holds);
   });
 });
 

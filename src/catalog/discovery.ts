@@ -4,6 +4,8 @@ import { COUNTRY_CODES, countryName, type CountryCode } from '../../packages/sha
 
 /** The fields of a restaurant that the list rules read. */
 export interface Listed {
+  /** Needed only to find it among dish matches. */
+  id?: string;
   name: string;
   country_code: string;
   tagline: string | null;
@@ -20,33 +22,85 @@ export function cuisineList(source: readonly Listed[], preferred: readonly strin
   return [...kept.filter((code) => liked.has(code)), ...kept.filter((code) => !liked.has(code))];
 }
 
-/** Whether `restaurant` is found by the search text `query` (already trimmed and lower-cased; empty finds all). */
-function matches(restaurant: Listed, query: string): boolean {
+/**
+ * A text as search compares it: accents off and lower case, so "Perú", "PERU" and "peru" are one word (and
+ * "piñata" is "pinata", as the backend folds dishes too).
+ */
+export function foldSearch(text: string): string {
+  let plain = text;
+  try {
+    plain = text.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+  } catch {
+    // An engine without Unicode normalisation still compares in lower case.
+  }
+  return plain.toLowerCase();
+}
+
+/** The search text as compared: trimmed and folded; empty finds everything. */
+export function searchQuery(search: string): string {
+  return foldSearch(search.trim());
+}
+
+/** Whether `restaurant`'s own texts (name, tagline, country name) hold the query (already a `searchQuery`). */
+export function ownTextsMatch(restaurant: Listed, query: string): boolean {
   if (query === '') return true;
-  // A plain substring test: accents are not folded, so "peru" does not find "Perú".
   return (
-    restaurant.name.toLowerCase().includes(query) ||
-    (restaurant.tagline ?? '').toLowerCase().includes(query) ||
-    (countryName(restaurant.country_code) ?? '').toLowerCase().includes(query)
+    foldSearch(restaurant.name).includes(query) ||
+    foldSearch(restaurant.tagline ?? '').includes(query) ||
+    foldSearch(countryName(restaurant.country_code) ?? '').includes(query)
   );
 }
 
+/** Restaurant id → the name of the dish that matched the search, as the backend's dish search answers. */
+export type DishMatches = ReadonlyMap<string, string>;
+
+const NO_MATCHES: DishMatches = new Map();
+
 /**
- * The restaurants shown for a search text and a cuisine (null for all), the preferred countries first. The
- * sort is stable, so each group keeps the order it came in (the backend's best rating first).
+ * The restaurants shown for a search text and a cuisine (null for all), the preferred countries first. A
+ * restaurant is found by its own texts or by one of its dishes (`dishes`). The sort is stable, so each group
+ * keeps the order it came in (the backend's best rating first).
  */
 export function visibleList<T extends Listed>(
   source: readonly T[],
   search: string,
   cuisine: string | null,
   preferred: readonly string[],
+  dishes: DishMatches = NO_MATCHES,
 ): T[] {
-  const query = search.trim().toLowerCase();
+  const query = searchQuery(search);
   const liked = new Set(preferred);
-  const kept = source.filter((r) => (cuisine === null || r.country_code === cuisine) && matches(r, query));
+  const kept = source.filter(
+    (r) =>
+      (cuisine === null || r.country_code === cuisine) &&
+      (ownTextsMatch(r, query) || (r.id !== undefined && dishes.has(r.id))),
+  );
   const first = kept.filter((r) => liked.has(r.country_code));
   const rest = kept.filter((r) => !liked.has(r.country_code));
   return [...first, ...rest];
+}
+
+/**
+ * The dish a card names ("Tiene: …") as the reason it was found: only when its own texts do not already
+ * explain it.
+ */
+export function matchedDish(restaurant: Listed, search: string, dishes: DishMatches): string | null {
+  if (restaurant.id === undefined) return null;
+  const dish = dishes.get(restaurant.id);
+  if (dish === undefined || ownTextsMatch(restaurant, searchQuery(search))) return null;
+  return dish;
+}
+
+/** Texts shorter than this (folded) are not sent to the dish search: they match too much to mean anything. */
+export const DISH_SEARCH_MIN_LENGTH = 3;
+
+/**
+ * Whether the answer of a dish search for `answered` still holds while the screen shows `wanted`: the same
+ * text, or one of them inside the other (typing on, or deleting back), until the new answer comes.
+ */
+export function dishAnswerHolds(answered: string, wanted: string): boolean {
+  if (wanted.length < DISH_SEARCH_MIN_LENGTH || answered === '') return false;
+  return wanted.includes(answered) || answered.includes(wanted);
 }
 
 /**

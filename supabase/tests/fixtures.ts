@@ -130,6 +130,8 @@ export interface DishInput {
   name: string;
   price: number;
   is_available?: boolean;
+  description?: string | null;
+  sort?: number;
 }
 
 export interface RestaurantInput {

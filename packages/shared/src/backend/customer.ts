@@ -145,7 +145,8 @@ export interface DeliverySettings {
   serviceFeePct: number;
 }
 
-const DEFAULT_DELIVERY_SETTINGS: Readonly<DeliverySettings> = Object.freeze({
+/** What checkout prices with until the platform's settings have loaded, and when they cannot be read. */
+export const DEFAULT_DELIVERY_SETTINGS: Readonly<DeliverySettings> = Object.freeze({
   expressFee: 4.99,
   maxStacked: 2,
   serviceFeePct: 0.1,
@@ -173,6 +174,22 @@ export async function fetchDeliverySettings(): Promise<DeliverySettings> {
     maxStacked: settingOr(row?.max_stacked_orders, DEFAULT_DELIVERY_SETTINGS.maxStacked),
     serviceFeePct: settingOr(row?.service_fee_pct, DEFAULT_DELIVERY_SETTINGS.serviceFeePct),
   };
+}
+
+/** A restaurant found through one of its available dishes, and the dish to name as the reason. */
+export interface DishMatch {
+  restaurant_id: string;
+  dish_id: string;
+  dish_name: string;
+}
+
+/**
+ * The restaurants whose available dishes hold `text` in their name or description, accents and letter case
+ * ignored, one dish each. Texts under three letters find nothing (the screens narrow by names themselves).
+ */
+export async function searchDishes(text: string): Promise<DishMatch[]> {
+  const rows = await rpc<DishMatch[] | null>('search_dishes', { p_query: text });
+  return Array.isArray(rows) ? rows : [];
 }
 
 /** What `validate_promo` answers; the app reads `code`, `description` and `discount`. */

@@ -11,6 +11,7 @@ import {
   ORDER_NOT_FOUND,
   RESTAURANT_NOT_FOUND,
   fetchDeliveryReach,
+  fetchDeliverySettings,
   fetchDriverLocation,
   fetchItemReviews,
   fetchMenu,
@@ -21,6 +22,7 @@ import {
   fetchRestaurants,
 } from './customer';
 import { useLiveQuery, type LiveQueryState, type TableWatch } from './liveQuery';
+import type { DeliverySettings } from './customer';
 import type { DeliveryReach, DishReview, DriverLocation, MenuItem, Order, Restaurant, Review } from './records';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -153,4 +155,12 @@ export function useItemReviews(
     () => (rated && dishId ? fetchItemReviews(dishId) : Promise.resolve<DishReview[]>([])),
     [dishId, ratingCount ?? null],
   );
+}
+
+/**
+ * The platform's fees as checkout prices them. Not followed (the settings table is not watched): loaded once
+ * per screen and again on refresh. The load never fails; it answers the defaults when the row cannot be read.
+ */
+export function useDeliverySettings(): LiveQueryState<DeliverySettings> {
+  return useLiveQuery(fetchDeliverySettings, NO_DEPENDENCIES);
 }

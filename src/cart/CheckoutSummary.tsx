@@ -1,0 +1,34 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Card, H2, useTheme } from '@vuviruv/shared';
+
+import type { CheckoutPreview } from './amounts';
+import { checkoutStyles as shared, useGoodInk } from './checkoutStyles';
+import { Line } from './Line';
+
+/** The summary both steps end with: the preview's lines, express and discount only when they count. */
+export function CheckoutSummary({ preview, express }: { preview: CheckoutPreview; express: boolean }) {
+  const theme = useTheme();
+  const good = useGoodInk();
+  const { amounts } = preview;
+  return (
+    <View style={shared.section}>
+      <H2>Resumen</H2>
+      <Card style={styles.summary}>
+        <Line label="Subtotal" amount={amounts.subtotal} />
+        <Line label="Envío" amount={amounts.deliveryFee} />
+        <Line label={preview.serviceLabel} amount={amounts.service} />
+        <Line label={preview.tipLabel} amount={amounts.tip} />
+        {express ? <Line label="Entrega express" amount={amounts.express} /> : null}
+        {amounts.discount > 0 ? <Line label="Descuento" amount={-amounts.discount} color={good} /> : null}
+        <View style={[styles.rule, { backgroundColor: theme.line }]} />
+        <Line label="Total" amount={amounts.total} bold />
+      </Card>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  summary: { gap: 2 },
+  rule: { height: 1, marginVertical: 6 },
+});
