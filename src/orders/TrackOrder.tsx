@@ -21,6 +21,7 @@ import {
   type Order,
 } from '@vuviruv/shared';
 import { cancelOrder } from '@/data';
+import { ArrivalWindow } from './ArrivalWindow';
 import { DeliveryInfo } from './DeliveryInfo';
 import { MapSection } from './MapSection';
 import { PROGRESS_LABELS, headline, litSegments, sectionsFor, showsRating, statusNote } from './orderView';
@@ -115,6 +116,7 @@ function OrderScreen({ order, refreshing, onRefresh }: { order: Order; refreshin
         <View style={styles.head}>
           <Muted style={styles.code}>{`Pedido ${order.code}`}</Muted>
           <H1>{headline(order)}</H1>
+          <ArrivalWindow order={order} />
         </View>
         {note ? <Note>{note}</Note> : null}
         {sections.map ? <MapSection order={order} /> : null}

@@ -20,7 +20,8 @@ import type {
 import type { DeliveryMode } from '../domain/delivery';
 
 /** The columns of every full order read: the row, its lines and the part of its restaurant screens show. */
-export const ORDER_SELECT = '*, order_items(*), restaurants(id, name, country_code, address, lat, lng, emoji)';
+export const ORDER_SELECT =
+  '*, order_items(*), restaurants(id, name, country_code, address, lat, lng, emoji, eta_min, eta_max)';
 
 /** The checkout journal of attempts being placed; off until the journal has proven itself. */
 export const durableCheckoutEnabled = false;

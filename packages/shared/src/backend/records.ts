@@ -183,6 +183,8 @@ export interface OrderRow {
   delivery_mode: DeliveryMode;
   delivery_instructions: string | null;
   gate_code: string | null;
+  /** The customer's instructions for the restaurant; null when none were written. */
+  notes?: string | null;
   /** Bucket form "{order id}/{photo id}.jpg" or hybrid form "vps/{uuid}". */
   delivery_photo_path: string | null;
   prep_minutes: number | null;
@@ -208,7 +210,9 @@ export interface OrderItem {
 }
 
 /** The part of the restaurant that every order read carries. */
-export type OrderRestaurant = Pick<Restaurant, 'id' | 'name' | 'country_code' | 'address' | 'lat' | 'lng' | 'emoji'>;
+export type OrderRestaurant = Pick<Restaurant, 'id' | 'name' | 'country_code' | 'address' | 'lat' | 'lng' | 'emoji'> &
+  /** Read for the arrival window; absent in order records made before it was. */
+  Partial<Pick<Restaurant, 'eta_min' | 'eta_max'>>;
 
 /** The order of every screen: the row with its lines and its restaurant (null when that row is not readable). */
 export interface Order extends OrderRow {
