@@ -19,14 +19,10 @@ const METERS_PER_MILE = 1609.344;
 const CANVAS_BG = '#F6EDE3';
 const ROUTE = '#FA6200';
 
-function Marker({ at, label, colour, name }: { at: CanvasPoint; label: string; colour: string; name: string }) {
+/** One place on the canvas; the canvas as a whole is what a screen reader hears, so the marker is silent. */
+function Marker({ at, label, colour, testID }: { at: CanvasPoint; label: string; colour: string; testID: string }) {
   return (
-    <View
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={name}
-      style={[styles.pin, { left: at.x - PIN / 2, top: at.y - PIN / 2, backgroundColor: colour }]}
-    >
+    <View testID={testID} style={[styles.pin, { left: at.x - PIN / 2, top: at.y - PIN / 2, backgroundColor: colour }]}>
       <BrandText style={styles.pinText}>{label}</BrandText>
     </View>
   );
@@ -47,6 +43,13 @@ export function TrackCanvas({ order }: { order: Order }) {
   const lineFrom = layout.driver ?? layout.restaurant;
   const lineTo = layout.driver ? targetAt : layout.delivery;
 
+  const shown = [
+    layout.restaurant ? order.restaurants?.name || 'el restaurante' : null,
+    layout.delivery ? 'tu dirección' : null,
+    layout.driver ? 'el conductor' : null,
+  ].filter(Boolean);
+  const description = `Mapa del pedido con ${shown.join(', ')}${remaining ? `; a ${remaining}` : ''}`;
+
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
@@ -57,7 +60,9 @@ export function TrackCanvas({ order }: { order: Order }) {
       <View
         style={styles.canvas}
         onLayout={onLayout}
-        accessibilityLabel={`Mapa del pedido${remaining ? `, a ${remaining}` : ''}`}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={description}
       >
         {lineFrom && lineTo ? (
           <View style={StyleSheet.absoluteFill} pointerEvents="none" aria-hidden>
@@ -76,10 +81,10 @@ export function TrackCanvas({ order }: { order: Order }) {
           </View>
         ) : null}
         {layout.restaurant ? (
-          <Marker at={layout.restaurant} label="R" colour="#F24405" name={order.restaurants?.name || 'Restaurante'} />
+          <Marker at={layout.restaurant} label="R" colour="#F24405" testID="mapa-restaurante" />
         ) : null}
-        {layout.delivery ? <Marker at={layout.delivery} label="C" colour="#F23005" name="Tu dirección" /> : null}
-        {layout.driver ? <Marker at={layout.driver} label="▲" colour={ROUTE} name="Conductor" /> : null}
+        {layout.delivery ? <Marker at={layout.delivery} label="C" colour="#F23005" testID="mapa-entrega" /> : null}
+        {layout.driver ? <Marker at={layout.driver} label="▲" colour={ROUTE} testID="mapa-conductor" /> : null}
       </View>
       {remaining ? <BrandText style={styles.caption}>{`a ${remaining}`}</BrandText> : null}
     </View>
