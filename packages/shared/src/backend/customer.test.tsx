@@ -515,7 +515,9 @@ describe('following an order', () => {
     ]);
     expect(result[0]!.subtotal).toBe(10);
     const params = requests[0]!.url.searchParams;
-    expect(params.get('select')).toBe('*,order_items(*),restaurants(id,name,country_code,address,lat,lng,emoji,eta_min,eta_max)');
+    expect(params.get('select')).toBe(
+      '*,order_items(*),restaurants(id,name,country_code,address,lat,lng,emoji,eta_min,eta_max)',
+    );
     expect(params.get('customer_id')).toBe(`eq.${regular.id}`);
     expect(params.get('order')).toBe('created_at.desc');
     expect(params.get('limit')).toBe('50');
