@@ -1,33 +1,11 @@
 // https://docs.expo.dev/guides/using-eslint/
-const fs = require('node:fs');
-const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const backendDoor = require('./scripts/backend-door.cjs');
 
-// The shared library's modules that reach the backend: every function they export makes a request, opens a
-// watch or hands out the client. Read from the files themselves, so a new operation is covered the day it lands.
-const BACKEND_MODULES = [
-  'calls',
-  'client',
-  'customer',
-  'customerQueries',
-  'deliveryPhotos',
-  'liveQuery',
-  'liveQueryLoader',
-  'partner',
-];
-const backendNames = [
-  ...new Set(
-    BACKEND_MODULES.flatMap((name) => {
-      const file = path.join(__dirname, 'packages/shared/src/backend', `${name}.ts`);
-      if (!fs.existsSync(file)) return [];
-      const source = fs.readFileSync(file, 'utf8');
-      return [...source.matchAll(/^export (?:async )?function (\w+)|^export const (supabase)\b/gm)].map(
-        (m) => m[1] ?? m[2],
-      );
-    }),
-  ),
-].sort();
+// Every function of the shared library that reaches the backend client, directly or through another one, read
+// from the library's files (scripts/backend-door.cjs), so a new caller in any folder is covered the day it lands.
+const backendNames = backendDoor.backendNames();
 
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
 // Test kits: set-up helpers and fixtures that reach past the app (service role, outbox, raw sockets).
@@ -91,8 +69,8 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['eslint.config.js'],
-    languageOptions: { globals: { __dirname: 'readonly' } },
+    files: ['eslint.config.js', 'scripts/**/*.cjs'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' } },
   },
   {
     files: ['jest.setup.ts', ...TEST_FILES, 'scripts/**', '*.config.js'],

@@ -5,7 +5,9 @@
 // Every other timer is left alone. So when jest reports a worker that did not exit, an open handle or a
 // timer firing after a test: the leak is in the code under test or the test (an unmounted screen, a client
 // not made through createClient), not a realtime leftover; and if the library moves those files, update
-// the path test in `fromRealtimeLibrary` below.
+// `packages/shared/src/testing/realtimeTimers.ts`, whose test names the versions it was read from.
+
+import { calledFromRealtimeLibrary } from './packages/shared/src/testing/realtimeTimers';
 
 // Native modules without a jest path of their own get the packages' standard mocks.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -78,19 +80,10 @@ jest.mock('@supabase/supabase-js', () => {
 // its way) keeps its 10 s reply timeout. Those are recorded by their origin and cleared once the suite's
 // clients are closed, when nothing waits on them any more; every other timer is left to show a leak.
 const realtimeTimers = new Set<ReturnType<typeof setTimeout>>();
-const fromRealtimeLibrary = (): boolean => {
-  const previous = Error.prepareStackTrace;
-  Error.prepareStackTrace = (_error, frames) => frames.map((frame) => frame.getFileName() ?? '');
-  const holder: { stack?: string[] } = {};
-  Error.captureStackTrace(holder);
-  const files = holder.stack ?? [];
-  Error.prepareStackTrace = previous;
-  return files.some((file) => /[\\/]@supabase[\\/](phoenix|realtime-js)[\\/]/.test(file));
-};
 const realSetTimeout = globalThis.setTimeout;
 const realClearTimeout = globalThis.clearTimeout;
 globalThis.setTimeout = Object.assign((handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
-  if (typeof handler !== 'function' || !fromRealtimeLibrary()) return realSetTimeout(handler, ms, ...args);
+  if (typeof handler !== 'function' || !calledFromRealtimeLibrary()) return realSetTimeout(handler, ms, ...args);
   const timer = realSetTimeout(
     (...callArgs: unknown[]) => {
       realtimeTimers.delete(timer);

@@ -9,7 +9,7 @@ import type { Db } from './db/types';
 import { ensureDemoAccounts } from './demo';
 import { functionsHandler } from './functions';
 import { readProjectConfig } from './functions/projectConfig';
-import { bearerToken, bindResponse, CORS_HEADERS, HttpError, preflightHeaders, sendJson } from './http';
+import { bearerToken, bindResponse, clientWentAway, CORS_HEADERS, HttpError, preflightHeaders, sendJson } from './http';
 import { verifyJwt } from './jwt';
 import { applyMigrations, applySeed } from './platform/migrate';
 import { bootstrapPlatform } from './platform/bootstrap';
@@ -20,6 +20,7 @@ import { uploadSeedPictures } from './seedPictures';
 import { handleSite } from './site';
 import { ensureSiteDefaults } from './site/defaults';
 import { handleStorage } from './storage';
+import { clearScratchLeftovers } from './storage/scratch';
 
 export interface BackendOptions {
   /** 0 picks a free port. */
@@ -104,6 +105,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       await applySeed(db, path.join(supabaseDir, 'seed.sql'), fresh);
     const secrets = await loadSecrets(dataDir);
     await ensureSiteDefaults(dataDir);
+    const leftovers = await clearScratchLeftovers(dataDir);
+    if (leftovers > 0) console.warn(`[backend] removed ${leftovers} upload leftover(s) of a stopped backend`);
 
     const host = options.host ?? '127.0.0.1';
     const server = createServer();
@@ -172,6 +175,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
           }
           if (err instanceof HttpError) {
             sendJson(res, err.status, err.body, err.headers);
+            return;
+          }
+          if (clientWentAway(req, err)) {
+            // Anyone can do this sixty times over: one short line, no stack, and no answer to write.
+            console.warn(`[backend] ${req.method} ${url.pathname.slice(0, 80)}: the client went away mid-request`);
+            res.destroy();
             return;
           }
           console.error('[backend]', req.method, url.pathname, err);

@@ -15,6 +15,7 @@ import {
   TransactionRolledBack,
   TEXT_OIDS,
 } from './common';
+import { destroySocket, PgQuery, prepareValue, submitQuery, type PgConnection, type PgQueryDone } from './pgInternals';
 import type { Db, Queryable, QueryResult, TxContext } from './types';
 
 const textOids: ReadonlySet<number> = new Set(TEXT_OIDS);
@@ -46,33 +47,15 @@ interface Step {
   values?: unknown[];
 }
 
-interface PgConnection {
-  parse(msg: { text: string; name: string; types: unknown[] }): void;
-  bind(msg: {
-    portal: string;
-    statement: string;
-    values: unknown[];
-    binary: boolean;
-    valueMapper: (v: unknown) => unknown;
-  }): void;
-  describe(msg: { type: 'P'; name: string }): void;
-  execute(msg: { portal: string; rows: number }): void;
-  sync(): void;
-}
-
-type Done = (err: Error | null, res: pg.QueryResult | pg.QueryResult[]) => void;
-const QueryBase = pg.Query as unknown as new (config: { text: string }, values: undefined, callback: Done) => object;
-const { prepareValue } = (pg as unknown as { utils: { prepareValue(v: unknown): unknown } }).utils;
-
 /**
  * Several parameterised statements written at once and closed by a single Sync, so they cost
  * one round trip instead of one each. The server runs them in order and skips the rest after
  * one fails; the driver hands back one result per statement. Values are bound, never spliced.
  */
-class Pipeline extends QueryBase {
+class Pipeline extends PgQuery {
   private readonly steps: { text: string; values: unknown[] }[];
 
-  constructor(steps: Step[], callback: Done) {
+  constructor(steps: Step[], callback: PgQueryDone) {
     super({ text: steps.map((s) => s.text).join('; ') }, undefined, callback);
     // Converted before anything is written, so a value that cannot be sent fails cleanly.
     this.steps = steps.map((s) => ({ text: s.text, values: (s.values ?? []).map((v) => prepareValue(v)) }));
@@ -102,7 +85,7 @@ function pipeline(client: pg.PoolClient, steps: Step[]): Promise<pg.QueryResult[
       reject(err as Error);
       return;
     }
-    void client.query(p as unknown as pg.QueryConfig);
+    submitQuery(client, p);
   });
 }
 
@@ -259,7 +242,7 @@ class Listener {
   /** Test hook: drops the connection as a network failure would. */
   sever() {
     const client = this.client;
-    if (client) (client as unknown as { connection: { stream: { destroy(): void } } }).connection.stream.destroy();
+    if (client) destroySocket(client);
   }
 
   async close() {

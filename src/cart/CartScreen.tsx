@@ -15,14 +15,15 @@ import {
   H1,
   money,
   ThemeSchemeProvider,
-  usePaymentSheet,
   useTheme,
 } from '@vuviruv/shared';
+import { usePaymentSheet } from '@/data';
 
 import { OUT_OF_AREA_NOTE } from '@/delivery/deliveryArea';
 
 import { CartStep } from './CartStep';
 import { useCart } from './CartProvider';
+import { RestoredCartNotes } from './RestoredCartNotes';
 import { DeliveryStep } from './DeliveryStep';
 import { closeCheckout, useCheckoutController, type CheckoutController } from './useCheckoutController';
 
@@ -100,7 +101,7 @@ function CheckoutFooter({ checkout }: { checkout: CheckoutController }) {
 
 export function CartBody() {
   const theme = useTheme();
-  const { sheet, element: sheetElement } = usePaymentSheet();
+  const { sheet, element: sheetElement, cardLabel } = usePaymentSheet();
   const scroll = useRef<ScrollView>(null);
   const checkout = useCheckoutController(sheet, scroll);
   const { cart, step } = checkout;
@@ -108,6 +109,7 @@ export function CartBody() {
   if (!cart.restaurant || cart.count === 0) {
     return (
       <View style={[styles.empty, { backgroundColor: theme.bg }]}>
+        <RestoredCartNotes />
         <BrandText style={[styles.emptyText, { color: theme.ink }]}>Tu carrito está vacío.</BrandText>
         <Button title="Ver restaurantes" onPress={closeCheckout} />
       </View>
@@ -120,7 +122,8 @@ export function CartBody() {
       <CheckoutHeader checkout={checkout} />
       <ScrollView ref={scroll} contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <H1>{onDelivery ? 'Antes de pedir' : 'Tu carrito'}</H1>
-        {onDelivery ? <DeliveryStep checkout={checkout} /> : <CartStep checkout={checkout} />}
+        <RestoredCartNotes />
+        {onDelivery ? <DeliveryStep checkout={checkout} cardLabel={cardLabel} /> : <CartStep checkout={checkout} />}
       </ScrollView>
       <CheckoutFooter checkout={checkout} />
       {sheetElement}

@@ -3,26 +3,26 @@ import { StyleSheet, View } from 'react-native';
 import { Card, H2, useTheme } from '@vuviruv/shared';
 
 import type { CheckoutPreview } from './amounts';
-import { checkoutStyles as shared, useGoodInk } from './checkoutStyles';
-import { Line } from './Line';
+import { checkoutStyles as shared, useOkTextColor } from './checkoutStyles';
+import { AmountRow } from './AmountRow';
 
 /** The summary both steps end with: the preview's lines, express and discount only when they count. */
 export function CheckoutSummary({ preview, express }: { preview: CheckoutPreview; express: boolean }) {
   const theme = useTheme();
-  const good = useGoodInk();
+  const good = useOkTextColor();
   const { amounts } = preview;
   return (
     <View style={shared.section}>
       <H2>Resumen</H2>
       <Card style={styles.summary}>
-        <Line label="Subtotal" amount={amounts.subtotal} />
-        <Line label="Envío" amount={amounts.deliveryFee} />
-        <Line label={preview.serviceLabel} amount={amounts.service} />
-        <Line label={preview.tipLabel} amount={amounts.tip} />
-        {express ? <Line label="Entrega express" amount={amounts.express} /> : null}
-        {amounts.discount > 0 ? <Line label="Descuento" amount={-amounts.discount} color={good} /> : null}
+        <AmountRow label="Subtotal" amount={amounts.subtotal} />
+        <AmountRow label="Envío" amount={amounts.deliveryFee} />
+        <AmountRow label={preview.serviceLabel} amount={amounts.service} />
+        <AmountRow label={preview.tipLabel} amount={amounts.tip} />
+        {express ? <AmountRow label="Entrega express" amount={amounts.express} /> : null}
+        {amounts.discount > 0 ? <AmountRow label="Descuento" amount={-amounts.discount} color={good} /> : null}
         <View style={[styles.rule, { backgroundColor: theme.line }]} />
-        <Line label="Total" amount={amounts.total} bold />
+        <AmountRow label="Total" amount={amounts.total} bold />
       </Card>
     </View>
   );

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { BrandText, Button, Card, useTheme } from '@vuviruv/shared';
 
-import { checkoutStyles as shared, useGoodInk } from './checkoutStyles';
+import { checkoutStyles as shared, useOkTextColor } from './checkoutStyles';
 import type { PromoQuote } from './usePromoQuote';
 
 function PromoField({ promo }: { promo: PromoQuote }) {
@@ -36,7 +36,7 @@ function PromoField({ promo }: { promo: PromoQuote }) {
 
 export function PromoCard({ promo, open, onToggle }: { promo: PromoQuote; open: boolean; onToggle(): void }) {
   const theme = useTheme();
-  const good = useGoodInk();
+  const good = useOkTextColor();
   const applied = promo.applied;
   return (
     <>

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { mix, useTheme } from '@vuviruv/shared';
 
 /** The "ok" colour deepened until small text on the light surfaces reads at 4.5:1 or better. */
-export function useGoodInk(): string {
+export function useOkTextColor(): string {
   const theme = useTheme();
   return mix(theme.ok, '#000000', 0.25);
 }

@@ -17,24 +17,26 @@ import {
   radius,
   Segmented,
   brandPhotos,
-  useAuth,
   usePanel,
   useTheme,
+  type Promotion,
   type Restaurant,
 } from '@vuviruv/shared';
 
 import { CartBar } from '@/cart/CartBar';
 import { useCart } from '@/cart/CartProvider';
-import { useDeliveryReach, useRestaurants } from '@/data';
+import { RestoredCartNotes } from '@/cart/RestoredCartNotes';
+import { useAuth, useDeliveryReach, useMyPromotions, useRestaurants } from '@/data';
 import { pinOf } from '@/delivery/deliveryArea';
 
-import { demoEnabled, demoRestaurants } from './demo';
+import { demoEnabled, demoRestaurants, findDemo } from './demo';
 import {
   addressText,
   countLine,
   cuisineList,
   firstName,
   inReach,
+  localDishMatches,
   matchedDish,
   preferredCount,
   visibleList,
@@ -47,6 +49,8 @@ import { SectionTitle } from './SectionTitle';
 import { useDishSearch } from './useDishSearch';
 
 const NO_CODES: readonly string[] = [];
+/** The demo catalogue's menus, searched on the phone: demo dishes never reach the backend. */
+const demoMenus = demoRestaurants.map((r) => ({ id: r.id, dishes: findDemo(r.id)?.dishes ?? [] }));
 type Source = 'live' | 'demo';
 const SOURCES = [
   { value: 'live', label: 'Restaurantes' },
@@ -65,6 +69,9 @@ export function Discover() {
   // Only the restaurants that deliver to the customer's pin are listed; the backend says which.
   const pin = pinOf(profile);
   const reach = useDeliveryReach(pin);
+  const promotions = useMyPromotions(profile?.id ?? null);
+  // Only what the backend says applies to this customer; nothing while that is not known.
+  const promotion = promotions.data?.[0] ?? null;
   const [search, setSearch] = useState('');
   const [cuisine, setCuisine] = useState<string | null>(null);
   const [source, setSource] = useState<Source>('live');
@@ -86,7 +93,9 @@ export function Discover() {
   const list: readonly Restaurant[] | null = demo ? demoRestaurants : reachable;
   // Restaurants exist, yet none reaches the pin: the customer's address is outside every area.
   const outOfArea = !demo && reachable !== null && reachable.length === 0 && (restaurants.data?.length ?? 0) > 0;
-  const dishes: DishMatches = useDishSearch(search, !demo);
+  const liveDishes = useDishSearch(search, !demo);
+  const demoDishes = useMemo(() => (demo ? localDishMatches(demoMenus, search) : null), [demo, search]);
+  const dishes: DishMatches = demoDishes ?? liveDishes;
   const cuisines = useMemo(() => cuisineList(list ?? [], preferred), [list, preferred]);
   const visible = useMemo(
     () => visibleList(list ?? [], search, cuisine, preferred, dishes),
@@ -146,6 +155,7 @@ export function Discover() {
       preferred={preferred}
       source={source}
       onSource={chooseSource}
+      promotion={promotion}
       countTitle={headCount === 0 ? (demo ? 'Restaurantes de prueba' : 'Cerca de ti') : null}
       countText={countLine(visible.length, cuisine, demo)}
     />
@@ -230,6 +240,7 @@ interface HeaderProps {
   preferred: readonly string[];
   source: Source;
   onSource: (source: Source) => void;
+  promotion: Promotion | null;
   countTitle: string | null;
   countText: string;
 }
@@ -246,6 +257,7 @@ function Header({
   preferred,
   source,
   onSource,
+  promotion,
   countTitle,
   countText,
 }: HeaderProps) {
@@ -321,7 +333,8 @@ function Header({
         </ScrollView>
       </View>
 
-      <Banner demo={demo} cuisine={cuisine} />
+      {demo ? null : <RestoredCartNotes seenOnLeave={false} />}
+      <Banner demo={demo} cuisine={cuisine} promotion={promotion} />
 
       {countTitle ? (
         <View style={styles.count}>
@@ -335,7 +348,7 @@ function Header({
   );
 }
 
-function Banner({ demo, cuisine }: { demo: boolean; cuisine: string | null }) {
+function Banner({ demo, cuisine, promotion }: { demo: boolean; cuisine: string | null; promotion: Promotion | null }) {
   const theme = useTheme();
   if (demo) {
     return (
@@ -361,11 +374,12 @@ function Banner({ demo, cuisine }: { demo: boolean; cuisine: string | null }) {
       </View>
     );
   }
+  if (!promotion) return null;
   return (
     <View style={[styles.banner, { backgroundColor: theme.accent }]}>
       <View style={styles.bannerText}>
-        <BrandText style={[styles.bannerTitle, { color: theme.accentInk }]}>Envío gratis en tu primer pedido</BrandText>
-        <BrandText style={[styles.code, { color: theme.accentInk }]}>Código YMHCTYZ3</BrandText>
+        <BrandText style={[styles.bannerTitle, { color: theme.accentInk }]}>{promotion.description}</BrandText>
+        <BrandText style={[styles.code, { color: theme.accentInk }]}>{`Código ${promotion.code}`}</BrandText>
       </View>
       <BrandText style={styles.bannerEmoji} accessible={false}>
         🛵

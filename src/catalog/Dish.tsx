@@ -23,7 +23,7 @@ import { useAddToCart, useCart } from '@/cart/CartProvider';
 import { dishImageUrl, useItemReviews } from '@/data';
 
 import { backToMenu } from './backToMenu';
-import { addButtonTitle, isOrderable, roomLeft, shownQuantity } from './dish';
+import { addButtonTitle, isOrderable, roomLeft, shownQuantity } from './dishRules';
 
 export interface DishProps {
   dish: MenuItem;

@@ -6,7 +6,7 @@ import { BrandText, money, radius, ratingText, useTheme, type MenuItem } from '@
 
 import { dishImageUrl } from '@/data';
 
-import { RoundBtn } from './RoundBtn';
+import { RoundIconButton } from './RoundIconButton';
 
 export interface ItemRowProps {
   dish: MenuItem;
@@ -89,16 +89,16 @@ export const ItemRow = memo(function ItemRow({ dish, open, onOpen, quantity, onA
       </Pressable>
       {orderable && quantity > 0 ? (
         <View style={[styles.stepper, { backgroundColor: theme.surface, borderColor: theme.line }]}>
-          <RoundBtn icon="minus" label="Quitar uno" onPress={() => onRemove(dish)} />
+          <RoundIconButton icon="minus" label="Quitar uno" onPress={() => onRemove(dish)} />
           <BrandText style={[styles.qty, { color: theme.ink }]} accessibilityLabel={`${quantity} en el carrito`}>
             {quantity}
           </BrandText>
-          <RoundBtn icon="plus" label="Agregar uno" filled onPress={() => onAdd(dish)} />
+          <RoundIconButton icon="plus" label="Agregar uno" filled onPress={() => onAdd(dish)} />
         </View>
       ) : null}
       {orderable && quantity === 0 ? (
         <View style={styles.addSpot}>
-          <RoundBtn icon="plus" label={`Agregar ${dish.name}`} filled onPress={() => onAdd(dish)} />
+          <RoundIconButton icon="plus" label={`Agregar ${dish.name}`} filled onPress={() => onAdd(dish)} />
         </View>
       ) : null}
     </View>

@@ -4,6 +4,7 @@ import {
   countLine,
   cuisineList,
   dishAnswerHolds,
+  localDishMatches,
   matchedDish,
   firstName,
   inReach,
@@ -118,6 +119,30 @@ describe('dish matches', () => {
     ['', 'anticuchos', false],
   ])('an answer for %j holds for %j: %s', (answered, wanted, holds) => {
     expect(dishAnswerHolds(answered, wanted)).toBe(holds);
+  });
+});
+
+describe('dish search over menus held on the phone', () => {
+  const d = (name: string, description: string | null = null, is_available = true) => ({
+    name,
+    description,
+    is_available,
+  });
+  const menus = [
+    { id: 'a', dishes: [d('Chicha', 'Con anticuchos al lado'), d('Anticuchos', null, false)] },
+    { id: 'b', dishes: [d('Arroz'), d('ANTICUCHOS DE CORAZÓN')] },
+    { id: 'c', dishes: [d('Tacos')] },
+  ];
+
+  it('names the first available dish, a name match before a description match', () => {
+    expect([...localDishMatches(menus, 'anticúchos')]).toEqual([
+      ['a', 'Chicha'],
+      ['b', 'ANTICUCHOS DE CORAZÓN'],
+    ]);
+  });
+
+  it('texts under three letters find nothing', () => {
+    expect(localDishMatches(menus, 'ta').size).toBe(0);
   });
 });
 

@@ -91,6 +91,35 @@ export function matchedDish(restaurant: Listed, search: string, dishes: DishMatc
   return dish;
 }
 
+/** A dish as the dish search reads it. */
+export interface SearchedDish {
+  name: string;
+  description: string | null;
+  is_available: boolean;
+}
+
+/**
+ * The dish search of the backend, done on the phone over menus it already holds (the demo catalogue, which
+ * never reaches the backend): per restaurant, the first available dish whose name holds the query, else the
+ * first whose description does.
+ */
+export function localDishMatches<D extends SearchedDish>(
+  menus: readonly { id: string; dishes: readonly D[] }[],
+  search: string,
+): DishMatches {
+  const query = searchQuery(search);
+  const found = new Map<string, string>();
+  if (query.length < DISH_SEARCH_MIN_LENGTH) return found;
+  for (const { id, dishes } of menus) {
+    const available = dishes.filter((d) => d.is_available);
+    const hit =
+      available.find((d) => foldSearch(d.name).includes(query)) ??
+      available.find((d) => foldSearch(d.description ?? '').includes(query));
+    if (hit) found.set(id, hit.name);
+  }
+  return found;
+}
+
 /** Texts shorter than this (folded) are not sent to the dish search: they match too much to mean anything. */
 export const DISH_SEARCH_MIN_LENGTH = 3;
 

@@ -21,6 +21,7 @@ import {
   ADDRESS_MAX_LENGTH,
   cleanAddress,
   geocodeQuery,
+  locationPermissionMessage,
   isLocated,
   locateProblem,
   pinStatus,
@@ -92,8 +93,7 @@ export function AddressForm({ initial, submitLabel, onSubmit }: AddressFormProps
       askToConfirm(
         {
           title: 'Permiso de ubicación necesario',
-          message:
-            'Android necesita este permiso para ubicar la dirección escrita. Actívalo y vuelve a tocar «Ubicar dirección».',
+          message: locationPermissionMessage(Platform.OS),
           cancel: 'Ahora no',
           confirm: 'Abrir ajustes',
         },

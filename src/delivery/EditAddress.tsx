@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
-import { Muted, Screen, showAlert, useAuth } from '@vuviruv/shared';
+import { Muted, Screen, showAlert } from '@vuviruv/shared';
+import { useAuth } from '@/data';
 import { addressChanges, addressFromProfile, isLocated, SAVED_WITHOUT_PIN, type AddressRecord } from './address';
 import { AddressForm } from './AddressForm';
 import { useProfileSave } from './useProfileSave';

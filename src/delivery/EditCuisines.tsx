@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
-import { Muted, Screen, useAuth } from '@vuviruv/shared';
+import { Muted, Screen } from '@vuviruv/shared';
+import { useAuth } from '@/data';
 import { PrefsPicker } from './PrefsPicker';
 import { useProfileSave } from './useProfileSave';
 

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 
-import { showAlert, useAuth } from '@vuviruv/shared';
+import { showAlert } from '@vuviruv/shared';
+import { useAuth } from '@/data';
 import { addressChanges, addressFromProfile, isLocated, SAVED_WITHOUT_PIN, type AddressRecord } from './address';
 import { AddressForm } from './AddressForm';
 import { useProfileSave } from './useProfileSave';

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 
-import { useAuth } from '@vuviruv/shared';
+import { useAuth } from '@/data';
 import { OnboardingStep } from './OnboardingStep';
 import { PrefsPicker } from './PrefsPicker';
 import { useProfileSave } from './useProfileSave';

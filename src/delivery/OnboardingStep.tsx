@@ -2,7 +2,8 @@ import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button, H1, Muted, Screen, useAuth } from '@vuviruv/shared';
+import { Button, H1, Muted, Screen } from '@vuviruv/shared';
+import { useAuth } from '@/data';
 import { StepDots, type StepDotsProps } from './StepDots';
 
 type Props = {

@@ -8,6 +8,7 @@ import {
   approximateNote,
   cleanAddress,
   geocodeQuery,
+  locationPermissionMessage,
   locateProblem,
   pinStatus,
   saveProblem,
@@ -258,5 +259,15 @@ describe('field helpers', () => {
     ['ZZ', 'ZZ · ZZ'],
   ])('the state %s reads %j', (code, label) => {
     expect(stateLabel(code)).toBe(label);
+  });
+});
+
+describe('the location permission question', () => {
+  it.each([
+    ['ios', 'Tu iPhone necesita este permiso'],
+    ['android', 'Android necesita este permiso'],
+    ['web', 'Tu dispositivo necesita este permiso'],
+  ])('names the system of %s', (os, start) => {
+    expect(locationPermissionMessage(os)).toMatch(new RegExp(`^${start} para ubicar la dirección escrita\\.`));
   });
 });

@@ -218,3 +218,12 @@ export function addressChanges(address: AddressRecord): ProfileChanges {
   };
   return { ...record, default_address: formatAddress(record) };
 }
+
+/**
+ * Why the settings question comes up when the phone will not ask for the location again, naming the phone's
+ * own system: an iPhone user is never told about Android.
+ */
+export function locationPermissionMessage(os: string): string {
+  const who = os === 'ios' ? 'Tu iPhone' : os === 'android' ? 'Android' : 'Tu dispositivo';
+  return `${who} necesita este permiso para ubicar la dirección escrita. Actívalo y vuelve a tocar «Ubicar dirección».`;
+}

@@ -158,6 +158,9 @@ describe('the address screen', () => {
     const buttons = (alert.mock.calls.find((call) => call[0] === 'Permiso de ubicación necesario')?.[2] ??
       []) as AlertButton[];
     expect(buttons.map((b) => b.text)).toEqual(['Ahora no', 'Abrir ajustes']);
+    // The suite runs as an iPhone.
+    const message = alert.mock.calls.find((call) => call[0] === 'Permiso de ubicación necesario')?.[1];
+    expect(message).toMatch(/^Tu iPhone necesita este permiso/);
     expect(await findText('Todavía no ubicamos tu dirección.')).toBeTruthy();
   });
 

@@ -1,8 +1,8 @@
 // Whether the customer's pin is inside a restaurant's delivery area, as the backend answers it. The app only
 // shows the answer (home's list, the restaurant and dish screens, the checkout); create_order has the last word.
-import { OUT_OF_AREA, useAuth, type DeliveryPoint, type DeliveryReach, type Profile } from '@vuviruv/shared';
+import { OUT_OF_AREA, type DeliveryPoint, type DeliveryReach, type Profile } from '@vuviruv/shared';
 
-import { useDeliveryReach } from '@/data';
+import { useAuth, useDeliveryReach } from '@/data';
 
 /** "Este restaurante no entrega en tu dirección.": the same sentence the backend refuses an order with. */
 export const OUT_OF_AREA_NOTE = OUT_OF_AREA;

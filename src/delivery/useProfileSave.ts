@@ -1,5 +1,5 @@
-import { useAuth, useStillShown, type ProfileChanges } from '@vuviruv/shared';
-import { updateProfile } from '@/data';
+import { useStillShown, type ProfileChanges } from '@vuviruv/shared';
+import { updateProfile, useAuth } from '@/data';
 
 /**
  * Saves columns of the signed-in customer's profile, then reloads the profile the app holds, so the gating and

@@ -11,15 +11,15 @@ import {
   Muted,
   Screen,
   StatusPill,
+  orderStatusLabel,
   ThemeSchemeProvider,
   money,
   radius,
   timeAgo,
-  useAuth,
   useTheme,
   type Order,
 } from '@vuviruv/shared';
-import { useMyOrders } from '@/data';
+import { useAuth, useMyOrders } from '@/data';
 
 import { arrivalText, arrivalWindow } from './arrival';
 import { useNow } from './ArrivalWindow';
@@ -47,7 +47,7 @@ function OrderCard({ order, onOpen, now }: { order: Order; onOpen: () => void; n
         <Muted>{line}</Muted>
         {window ? <Muted>{arrivalText(window)}</Muted> : null}
       </View>
-      <StatusPill status={order.status} />
+      <StatusPill status={order.status} label={orderStatusLabel(order)} />
     </Pressable>
   );
 }

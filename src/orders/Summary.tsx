@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { BrandText, Card, Flag, Muted, money, useTheme, type Order } from '@vuviruv/shared';
 import { activeLines, removedBox } from './orderView';
 
-function Line({ label, amount, color, bold }: { label: string; amount: string; color?: string; bold?: boolean }) {
+function AmountRow({ label, amount, color, bold }: { label: string; amount: string; color?: string; bold?: boolean }) {
   const theme = useTheme();
   const style = [styles.lineText, { color: color ?? theme.ink }, bold && styles.bold];
   return (
@@ -29,7 +29,7 @@ export function Summary({ order }: { order: Order }) {
       </View>
       <View style={styles.rows}>
         {activeLines(order).map((line) => (
-          <Line key={line.key} label={`${line.quantity}× ${line.name}`} amount={line.amount} />
+          <AmountRow key={line.key} label={`${line.quantity}× ${line.name}`} amount={line.amount} />
         ))}
       </View>
       {removed ? (
@@ -44,21 +44,21 @@ export function Summary({ order }: { order: Order }) {
         </View>
       ) : null}
       <View style={[styles.totals, { borderTopColor: theme.line }]}>
-        <Line label="Subtotal" amount={money(order.subtotal)} />
-        <Line label="Envío" amount={money(order.delivery_fee)} />
-        <Line label="Servicio" amount={money(order.service_fee)} />
-        <Line label="Propina" amount={money(order.tip)} />
+        <AmountRow label="Subtotal" amount={money(order.subtotal)} />
+        <AmountRow label="Envío" amount={money(order.delivery_fee)} />
+        <AmountRow label="Servicio" amount={money(order.service_fee)} />
+        <AmountRow label="Propina" amount={money(order.tip)} />
         {order.is_priority ? (
-          <Line label="⚡ Entrega express (prioritaria)" amount={money(order.priority_fee)} color={theme.brand} />
+          <AmountRow label="⚡ Entrega express (prioritaria)" amount={money(order.priority_fee)} color={theme.brand} />
         ) : null}
         {discount ? (
-          <Line
+          <AmountRow
             label={`Descuento (${order.promo_code ?? ''})`}
             amount={`\u2212${money(order.discount)}`}
             color={theme.ok}
           />
         ) : null}
-        <Line label="Total" amount={money(order.total)} bold />
+        <AmountRow label="Total" amount={money(order.total)} bold />
       </View>
       {order.notes?.trim() ? <Muted>{`Notas para el restaurante: ${order.notes.trim()}`}</Muted> : null}
       {order.delivery_instructions?.trim() ? (

@@ -3,7 +3,6 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import {
-  AccountActions,
   BrandPanel,
   BrandText,
   Button,
@@ -24,14 +23,13 @@ import {
   Screen,
   showAlert,
   useAction,
-  useAuth,
   useTheme,
   useVuviruvSound,
   type DeliveryMode,
   type Profile as ProfileRecord,
   type ProfileChanges,
 } from '@vuviruv/shared';
-import { updateProfile } from '@/data';
+import { AccountActions, updateProfile, useAuth } from '@/data';
 import { addressLines, instructionsChange, personalChanges, personalFields, soundOn } from './profileRules';
 
 const MODES = Object.keys(DELIVERY_MODES) as DeliveryMode[];

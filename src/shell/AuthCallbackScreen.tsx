@@ -1,1 +1,1 @@
-export { AuthCallbackScreen } from '@vuviruv/shared';
+export { AuthCallbackScreen } from '@/data';

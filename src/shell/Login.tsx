@@ -1,1 +1,1 @@
-export { Login } from '@vuviruv/shared';
+export { Login } from '@/data';

@@ -3,15 +3,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  brandFontFamily,
-  NotAllowedScreen,
-  onNotificationTap,
-  registerForPush,
-  useAuth,
-  useIsDark,
-  useTheme,
-} from '@vuviruv/shared';
+import { brandFontFamily, onNotificationTap, useIsDark, useTheme } from '@vuviruv/shared';
+import { NotAllowedScreen, registerForPush, useAuth } from '@/data';
 import { withTabsBeneath, type StackState } from './tabsBeneath';
 
 /**

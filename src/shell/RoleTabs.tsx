@@ -5,11 +5,9 @@ import { StyleSheet, View, type ColorValue, type TextStyle } from 'react-native'
 import {
   ACTIVE_STATUSES,
   Loading,
-  NotAllowedScreen,
   TabGlyph,
   brandTextStyle,
   palettes,
-  useAuth,
   useBrandFonts,
   usePanel,
   useTheme,
@@ -18,7 +16,7 @@ import {
   type Order,
   type PanelTexts,
 } from '@vuviruv/shared';
-import { useMyOrders } from '../data';
+import { NotAllowedScreen, useAuth, useMyOrders } from '@/data';
 import { accessGate } from './gate';
 import { activeOrderCount, statusMap, turnedDelivered, type StatusMap } from './orderWatch';
 

@@ -13,9 +13,9 @@ import {
   brandLogoSources,
   brandPhotos,
   palettes,
-  useAuth,
   welcomeStyles,
 } from '@vuviruv/shared';
+import { useAuth } from '@/data';
 
 /** The content column stops growing at this width. */
 const COLUMN_MAX = 520;

@@ -37,9 +37,9 @@ declare
   v_instructions text := nullif(btrim(coalesce(p_delivery_instructions, '')), '');
   v_gate text := nullif(btrim(coalesce(p_gate_code, '')), '');
   v_attempt integer := 0;
-  v_lat double precision := p_lat;
-  v_lng double precision := p_lng;
 begin
+  -- Held until this placement commits; see private.hold_customer_for_order.
+  perform private.hold_customer_for_order(v_uid);
   perform public._require_customer(v_uid);
 
   if v_key is not null then
@@ -86,18 +86,6 @@ begin
     or p_lat not between -90 and 90
     or p_lng not between -180 and 180 then
     perform public._fail('La ubicación de entrega no es válida.');
-  end if;
-  -- The area is judged at the point the order goes to; an app that sent none is judged at the customer's
-  -- saved pin. A customer with no pin at all is left to the address text, as before any pin existed.
-  if v_lat is null then
-    select p.address_lat, p.address_lng into v_lat, v_lng from public.profiles p where p.id = v_uid;
-    if v_lat is null or v_lng is null then
-      v_lat := null;
-      v_lng := null;
-    end if;
-  end if;
-  if v_lat is not null and not public._delivers_to(v_restaurant, v_lat, v_lng) then
-    perform public._fail('Este restaurante no entrega en tu dirección.');
   end if;
   if length(v_notes) > 500 then
     perform public._fail('Las instrucciones para el restaurante pueden tener hasta 500 caracteres.');

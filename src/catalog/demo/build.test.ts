@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 
 import { COUNTRIES } from '../../../packages/shared/src/ui/countries/codes';
 import { standardCategories } from '../menu';
-import { buildDemoCatalogue, isDemoId } from './build';
+import { isDemoId } from '../../../packages/shared/src/domain/demoIds';
+import { buildDemoCatalogue } from './build';
 import { DEMO_ENTRIES } from './entries';
 
 const photo = (key: string) => `https://fotos.example/${key}.jpg`;

@@ -1,15 +1,9 @@
 // Turns the demo entries into records shaped like the backend's rows, so the screens need no second path.
 import type { MenuItem, Restaurant } from '@vuviruv/shared';
 
+// The library's pure module itself (not its entry, which loads React Native), so Node tests can use this file.
+import { DEMO_ID_PREFIX } from '../../../packages/shared/src/domain/demoIds';
 import type { DemoEntry } from './entries';
-
-/** Ids of demo restaurants start with this; such ids are never sent to the backend. */
-export const DEMO_ID_PREFIX = 'prueba-';
-
-/** Whether an id belongs to the demo catalogue (and so must not reach the backend). */
-export function isDemoId(id: string | null | undefined): boolean {
-  return typeof id === 'string' && id.startsWith(DEMO_ID_PREFIX);
-}
 
 export interface DemoRestaurant {
   readonly restaurant: Restaurant;

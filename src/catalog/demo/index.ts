@@ -7,7 +7,7 @@ import { dishPhotos } from './dishPhotos';
 import { DEMO_ENTRIES } from './entries';
 import { photoAddress } from './photoAddress';
 
-export { DEMO_ID_PREFIX, isDemoId } from './build';
+export { DEMO_ID_PREFIX, isDemoId } from '@vuviruv/shared';
 export type { DemoRestaurant } from './build';
 export { dishPhotos } from './dishPhotos';
 

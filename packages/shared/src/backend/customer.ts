@@ -193,6 +193,20 @@ export async function searchDishes(text: string): Promise<DishMatch[]> {
   return Array.isArray(rows) ? rows : [];
 }
 
+/** A promotion the signed-in customer may use now, worded by the backend. */
+export interface Promotion {
+  code: string;
+  description: string;
+  kind: string;
+  first_order_only: boolean;
+}
+
+/** The promotions that apply to the signed-in customer, first-order ones first: only codes the checkout accepts. */
+export async function fetchMyPromotions(): Promise<Promotion[]> {
+  const rows = await rpc<Promotion[] | null>('my_promotions');
+  return Array.isArray(rows) ? rows : [];
+}
+
 /** What `validate_promo` answers; the app reads `code`, `description` and `discount`. */
 export interface PromoResult {
   code: string;
@@ -334,6 +348,11 @@ export async function rateOrder(
     p_driver_stars: driverStars,
     p_comment: comment ?? null,
   });
+}
+
+/** The customer's answer to "¿Recibiste tu pedido?" (remote procedure "confirm_order_receipt"). */
+export async function confirmOrderReceipt(orderId: string, received: boolean): Promise<void> {
+  await rpc('confirm_order_receipt', { p_order: orderId, p_received: received });
 }
 
 export interface DishRating {

@@ -16,13 +16,14 @@ import {
   fetchItemReviews,
   fetchMenu,
   fetchMyOrders,
+  fetchMyPromotions,
   fetchOrder,
   fetchRestaurant,
   fetchRestaurantReviews,
   fetchRestaurants,
 } from './customer';
 import { useLiveQuery, type LiveQueryState, type TableWatch } from './liveQuery';
-import type { DeliverySettings } from './customer';
+import type { DeliverySettings, Promotion } from './customer';
 import type { DeliveryReach, DishReview, DriverLocation, MenuItem, Order, Restaurant, Review } from './records';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -48,6 +49,18 @@ function watchRows(table: string, column: string, id: string | null | undefined)
 export function useMyOrders(userId: string | null): LiveQueryState<Order[]> {
   return useLiveQuery(
     () => (backendId(userId) ? fetchMyOrders(userId) : Promise.resolve<Order[]>([])),
+    [userId],
+    watchRows('orders', 'customer_id', userId),
+  );
+}
+
+/**
+ * The promotions that apply to the signed-in customer, reloaded on any change to their orders (a first order
+ * ends a first-order code). Without a user: none and no watch.
+ */
+export function useMyPromotions(userId: string | null): LiveQueryState<Promotion[]> {
+  return useLiveQuery(
+    () => (backendId(userId) ? fetchMyPromotions() : Promise.resolve<Promotion[]>([])),
     [userId],
     watchRows('orders', 'customer_id', userId),
   );

@@ -1,8 +1,5 @@
+import { canForgetSession, forgetSession } from './authInternals';
 import { supabase } from './client';
-
-interface ClientInternals {
-  _removeSession?: () => Promise<void>;
-}
 
 /** Ends the session on this device only; the user's other devices stay signed in. */
 export async function endDeviceSession(): Promise<void> {
@@ -10,8 +7,7 @@ export async function endDeviceSession(): Promise<void> {
   if (!error) return;
   // The pinned client tells the backend first and keeps the session when that request fails (offline, a
   // backend error), so a sign-out on this device would silently not happen. The session must end here
-  // whatever the network does: the client's own removal forgets it and announces the sign-out.
-  const internals = supabase.auth as unknown as ClientInternals;
-  if (typeof internals._removeSession !== 'function') throw error;
-  await internals._removeSession.call(supabase.auth);
+  // whatever the network does.
+  if (!canForgetSession(supabase.auth)) throw error;
+  await forgetSession(supabase.auth);
 }

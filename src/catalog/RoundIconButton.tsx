@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Icon, useTheme, type IconName } from '@vuviruv/shared';
 
-export interface RoundBtnProps {
+export interface RoundIconButtonProps {
   icon: IconName;
   onPress: () => void;
   label: string;
@@ -11,7 +11,12 @@ export interface RoundBtnProps {
 }
 
 /** A 32-unit round button with a touch margin that makes it a full 48-unit target. */
-export const RoundBtn = memo(function RoundBtn({ icon, onPress, label, filled = false }: RoundBtnProps) {
+export const RoundIconButton = memo(function RoundIconButton({
+  icon,
+  onPress,
+  label,
+  filled = false,
+}: RoundIconButtonProps) {
   const theme = useTheme();
   return (
     <Pressable

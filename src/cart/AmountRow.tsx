@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BrandText, money, useTheme } from '@vuviruv/shared';
 
-export interface LineProps {
+export interface AmountRowProps {
   label: string;
   /** Dollars; a negative amount is written "−$5.00" with a true minus sign. */
   amount: number;
@@ -15,7 +15,7 @@ export function signedMoney(amount: number): string {
 }
 
 /** One row of the summary: a label and its amount, in figures of equal width so the column lines up. */
-export function Line({ label, amount, bold = false, color }: LineProps) {
+export function AmountRow({ label, amount, bold = false, color }: AmountRowProps) {
   const theme = useTheme();
   const tint = { color: color ?? (bold ? theme.ink : theme.muted) };
   return (

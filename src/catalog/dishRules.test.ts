@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { addButtonTitle, isOrderable, priceTimes, roomLeft, shownQuantity } from './dish';
+import { addButtonTitle, isOrderable, priceTimes, roomLeft, shownQuantity } from './dishRules';
 
 const LIVE = { demo: false, available: true, open: true, delivers: true };
 
