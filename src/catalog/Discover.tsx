@@ -76,7 +76,8 @@ export function Discover() {
   const preferred = useMemo(() => (preferredKey ? preferredKey.split(',') : NO_CODES), [preferredKey]);
 
   const list: readonly Restaurant[] | null = demo ? demoRestaurants : restaurants.data;
-  const liveDishes = useDishSearch(search, !demo);
+  const dishSearch = useDishSearch(search, !demo);
+  const liveDishes = dishSearch.matches;
   const demoDishes = useMemo(() => (demo ? localDishMatches(demoMenus, search) : null), [demo, search]);
   const dishes: DishMatches = demoDishes ?? liveDishes;
   const cuisines = useMemo(() => cuisineList(list ?? [], preferred), [list, preferred]);
@@ -114,6 +115,7 @@ export function Discover() {
   let emptyText = 'Cargando restaurantes…';
   if (!demo && restaurants.error !== null)
     emptyText = 'No pudimos cargar los restaurantes. Desliza hacia abajo para reintentar.';
+  else if (list !== null && dishSearch.searching) emptyText = 'Buscando en los menús…';
   else if (list !== null) emptyText = 'No hay resultados. Prueba con otro plato o país.';
 
   const header = (
