@@ -110,6 +110,35 @@ describe('orders, live', () => {
     });
   });
 
+  it('a PIN order finished by photo after its PIN was locked asks whether it arrived, and takes a report', async () => {
+    await setAutopilot({ on: false });
+    const customer = await customerWith();
+    const order = await placeOrder(customer, { mode: 'pin' });
+    const admin = await serviceClient();
+    const marked = await admin
+      .from('orders')
+      .update({ status: 'entregado', delivered_at: new Date().toISOString(), receipt_status: 'por_confirmar' })
+      .eq('id', order.id);
+    assert.equal(marked.error, null);
+    await onPhone(browser, async (page) => {
+      await openAs(page, customer, `/pedido/${order.id}`);
+      await heading(page, '¿Recibiste tu pedido?').waitFor({ timeout: 20_000 });
+      await page.getByRole('button', { name: 'Sí, lo recibí' }).waitFor();
+      await audit(page, 'pedido por confirmar');
+      await screenshots(page, 'pedido-por-confirmar');
+      await page.getByRole('button', { name: 'No lo recibí' }).click();
+      assert.deepEqual(await answerDialog(page, 'Enviar reporte'), {
+        title: 'No recibiste tu pedido',
+        message: 'Avisaremos a soporte para que revise la entrega y se comunique contigo.',
+        buttons: ['Volver', 'Enviar reporte'],
+      });
+      await page.getByText(/^Reportaste que no recibiste este pedido\./).waitFor({ timeout: 15_000 });
+      assert.equal(await heading(page, '¿Recibiste tu pedido?').count(), 0);
+      const stored = await admin.from('orders').select('receipt_status').eq('id', order.id).single();
+      assert.equal((stored.data as { receipt_status: string }).receipt_status, 'no_recibido');
+    });
+  });
+
   it('cancelling a new order asks first, then shows it cancelled', async () => {
     await setAutopilot({ on: false });
     const customer = await customerWith();

@@ -4,6 +4,7 @@
 // of a cart brought back from the device against the menu).
 export {
   cancelOrder,
+  confirmOrderReceipt,
   DEFAULT_DELIVERY_SETTINGS,
   createOrder,
   durableCheckoutEnabled,

@@ -93,7 +93,7 @@ function CheckoutFooter({ checkout }: { checkout: CheckoutController }) {
 
 export function CartBody() {
   const theme = useTheme();
-  const { sheet, element: sheetElement } = usePaymentSheet();
+  const { sheet, element: sheetElement, cardLabel } = usePaymentSheet();
   const scroll = useRef<ScrollView>(null);
   const checkout = useCheckoutController(sheet, scroll);
   const { cart, step } = checkout;
@@ -115,7 +115,7 @@ export function CartBody() {
       <ScrollView ref={scroll} contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <H1>{onDelivery ? 'Antes de pedir' : 'Tu carrito'}</H1>
         <RestoredCartNotes />
-        {onDelivery ? <DeliveryStep checkout={checkout} /> : <CartStep checkout={checkout} />}
+        {onDelivery ? <DeliveryStep checkout={checkout} cardLabel={cardLabel} /> : <CartStep checkout={checkout} />}
       </ScrollView>
       <CheckoutFooter checkout={checkout} />
       {sheetElement}

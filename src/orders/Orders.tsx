@@ -11,6 +11,7 @@ import {
   Muted,
   Screen,
   StatusPill,
+  orderStatusLabel,
   ThemeSchemeProvider,
   money,
   radius,
@@ -41,7 +42,7 @@ function OrderCard({ order, onOpen }: { order: Order; onOpen: () => void }) {
         </BrandText>
         <Muted>{line}</Muted>
       </View>
-      <StatusPill status={order.status} />
+      <StatusPill status={order.status} label={orderStatusLabel(order)} />
     </Pressable>
   );
 }

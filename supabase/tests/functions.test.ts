@@ -265,6 +265,46 @@ describe('payment simulator and webhook', () => {
     expect(await statusOf(order.id)).toBe('nuevo');
   });
 
+  describe('a payment under way is told apart from one that never started', () => {
+    const processingOf = async (client: SupabaseClient, orderId: string) =>
+      (await client.from('orders').select('payment_processing').eq('id', orderId).maybeSingle()).data as {
+        payment_processing: boolean;
+      } | null;
+
+    it('marks the order while the provider processes, and clears it when the payment fails', async () => {
+      const order = await cardOrder(customer);
+      expect(await processingOf(customer.client, order.id)).toEqual({ payment_processing: false });
+      const { paymentIntentId } = await intentFor(order);
+      expect(await processingOf(customer.client, order.id)).toEqual({ payment_processing: false });
+
+      expect((await deliver(paymentIntentId, order, { type: 'payment_intent.processing' })).status).toBe(200);
+      expect(await processingOf(customer.client, order.id)).toEqual({ payment_processing: true });
+      // Nobody else reads it: the order is its customer's.
+      expect(await processingOf((await createCustomer(backend)).client, order.id)).toBeNull();
+
+      expect((await deliver(paymentIntentId, order, { type: 'payment_intent.payment_failed' })).status).toBe(200);
+      expect(await processingOf(customer.client, order.id)).toEqual({ payment_processing: false });
+      expect(await statusOf(order.id)).toBe('pago_pendiente');
+    });
+
+    it('ends with the payment: a success clears it and a late processing event does not set it again', async () => {
+      const order = await cardOrder(customer);
+      const { paymentIntentId } = await intentFor(order);
+      await deliver(paymentIntentId, order, { type: 'payment_intent.processing' });
+      expect((await deliver(paymentIntentId, order)).body).toMatchObject({ applied: true });
+      await deliver(paymentIntentId, order, { type: 'payment_intent.processing' });
+      const seen = (await customer.client.from('orders').select('status, payment_processing').eq('id', order.id)).data;
+      expect(seen).toEqual([{ status: 'nuevo', payment_processing: false }]);
+    });
+
+    it('is never written by a client', async () => {
+      const order = await cardOrder(customer);
+      const { error } = await customer.client.from('orders').update({ payment_processing: true }).eq('id', order.id);
+      expect(error).not.toBeNull();
+      expect(await processingOf(customer.client, order.id)).toEqual({ payment_processing: false });
+    });
+  });
+
   it('each event is applied once: a replay later changes nothing', async () => {
     const order = await cardOrder(customer);
     const { paymentIntentId } = await intentFor(order);

@@ -321,6 +321,11 @@ export async function rateOrder(
   });
 }
 
+/** The customer's answer to "¿Recibiste tu pedido?" (remote procedure "confirm_order_receipt"). */
+export async function confirmOrderReceipt(orderId: string, received: boolean): Promise<void> {
+  await rpc('confirm_order_receipt', { p_order: orderId, p_received: received });
+}
+
 export interface DishRating {
   menu_item_id: string;
   stars: number;

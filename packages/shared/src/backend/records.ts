@@ -144,6 +144,8 @@ export interface OrderRow {
   driver_name: string | null;
   driver_vehicle: string | null;
   status: OrderStatus;
+  /** A card payment of this order is under way at the provider (set by the backend, never by a client). */
+  payment_processing?: boolean;
   /** "sin_respuesta": the restaurant did not answer in time. */
   cancel_reason: string | null;
   payment_method: PaymentMethod;
@@ -169,6 +171,11 @@ export interface OrderRow {
   delivery_photo_path: string | null;
   prep_minutes: number | null;
   rated: boolean;
+  /**
+   * Set when a PIN order was finished by photo after its PIN was locked: "por_confirmar" until the customer
+   * answers, then "recibido" or "no_recibido". Absent from rows read before the column existed.
+   */
+  receipt_status?: ReceiptStatus | null;
   created_at: IsoTime;
   accepted_at: IsoTime | null;
   assigned_at: IsoTime | null;
@@ -176,6 +183,8 @@ export interface OrderRow {
   picked_up_at: IsoTime | null;
   delivered_at: IsoTime | null;
 }
+
+export type ReceiptStatus = 'por_confirmar' | 'recibido' | 'no_recibido';
 
 export interface OrderItem {
   id: RowId;
