@@ -93,7 +93,8 @@ export function Discover() {
   const list: readonly Restaurant[] | null = demo ? demoRestaurants : reachable;
   // Restaurants exist, yet none reaches the pin: the customer's address is outside every area.
   const outOfArea = !demo && reachable !== null && reachable.length === 0 && (restaurants.data?.length ?? 0) > 0;
-  const liveDishes = useDishSearch(search, !demo);
+  const dishSearch = useDishSearch(search, !demo);
+  const liveDishes = dishSearch.matches;
   const demoDishes = useMemo(() => (demo ? localDishMatches(demoMenus, search) : null), [demo, search]);
   const dishes: DishMatches = demoDishes ?? liveDishes;
   const cuisines = useMemo(() => cuisineList(list ?? [], preferred), [list, preferred]);
@@ -140,6 +141,7 @@ export function Discover() {
   let emptyText = 'Cargando restaurantes…';
   if (!demo && (restaurants.error !== null || (hasPin && reach.data === null && reach.error !== null)))
     emptyText = 'No pudimos cargar los restaurantes. Desliza hacia abajo para reintentar.';
+  else if (list !== null && dishSearch.searching) emptyText = 'Buscando en los menús…';
   else if (list !== null) emptyText = 'No hay resultados. Prueba con otro plato o país.';
 
   const header = (
