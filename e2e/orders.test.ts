@@ -61,11 +61,17 @@ describe('orders, live', () => {
       await setAutopilot({ on: true, speed: SPEED, customer: customer.id });
       await heading(page, 'Preparando tu comida').waitFor({ timeout: LIFE_MS });
       await doneStep(page, 'Restaurante aceptó').waitFor({ timeout: 10_000 });
-      await page.getByText('Ilustración del recorrido', { exact: true }).waitFor();
+      // The browser has no native map: the order's places are drawn on the canvas, and the arrival window shows.
+      await page.getByRole('img', { name: /^Mapa del pedido con / }).waitFor();
+      await page
+        .getByText(/^Llega entre \d{1,2}:\d{2} y \d{1,2}:\d{2}$/)
+        .filter({ visible: true })
+        .waitFor();
       await heading(page, 'Tu pedido está en camino.').waitFor({ timeout: LIFE_MS });
       await doneStep(page, 'En camino').waitFor({ timeout: 10_000 });
       await screenshots(page, 'pedido-en-camino');
       await heading(page, '¡Buen provecho!').waitFor({ timeout: LIFE_MS });
+      assert.equal(await page.getByText(/^Llega entre/).count(), 0, 'a delivered order has no arrival window');
       // The tab frame beneath the order screen rings once for the delivery.
       await soundPlays(page);
       for (const step of ['Conductor asignado', 'Pedido listo', 'Entregado'])

@@ -14,6 +14,7 @@ export {
   deliveryPhotoUrl,
   dishImageUrl,
   fetchDeliveryPin,
+  fetchDeliveryReach,
   fetchMenu,
   fetchOrder,
   reportOrderIssue,
@@ -29,6 +30,7 @@ export {
 } from '@vuviruv/shared';
 // The live queries over those operations, one named hook per kind of data a screen follows.
 export {
+  useDeliveryReach,
   useDeliverySettings,
   useDriverLocation,
   useFavoriteRestaurants,

@@ -19,6 +19,8 @@ import {
 } from '@vuviruv/shared';
 import { usePaymentSheet } from '@/data';
 
+import { OUT_OF_AREA_NOTE } from '@/delivery/deliveryArea';
+
 import { CartStep } from './CartStep';
 import { useCart } from './CartProvider';
 import { RestoredCartNotes } from './RestoredCartNotes';
@@ -68,6 +70,7 @@ function CheckoutFooter({ checkout }: { checkout: CheckoutController }) {
   const insets = useSafeAreaInsets();
   const onDelivery = checkout.step === 'delivery';
   const closed = !checkout.open;
+  const outOfArea = !closed && !checkout.delivers;
   return (
     <View
       style={[styles.footer, { paddingBottom: 12 + insets.bottom, backgroundColor: theme.bg, borderColor: theme.line }]}
@@ -78,12 +81,17 @@ function CheckoutFooter({ checkout }: { checkout: CheckoutController }) {
             El restaurante está cerrado en este momento.
           </BrandText>
         ) : null}
+        {onDelivery && outOfArea ? (
+          <BrandText accessibilityLiveRegion="polite" style={[styles.closedNote, { color: theme.danger }]}>
+            {OUT_OF_AREA_NOTE}
+          </BrandText>
+        ) : null}
         <Button
           kind="accent"
           size="lg"
           title={onDelivery ? `Hacer pedido · ${money(checkout.preview.amounts.total)}` : 'Revisar entrega y pago'}
           loading={checkout.placing.busy}
-          disabled={onDelivery && closed}
+          disabled={onDelivery && (closed || outOfArea)}
           onPress={onDelivery ? checkout.place : () => checkout.goToStep('delivery')}
         />
       </View>

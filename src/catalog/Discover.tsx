@@ -9,6 +9,7 @@ import {
   COUNTRIES,
   CountryThemeProvider,
   countryName,
+  Button,
   Flag,
   FlagBand,
   Icon,
@@ -25,7 +26,8 @@ import {
 import { CartBar } from '@/cart/CartBar';
 import { useCart } from '@/cart/CartProvider';
 import { RestoredCartNotes } from '@/cart/RestoredCartNotes';
-import { useAuth, useMyPromotions, useRestaurants } from '@/data';
+import { useAuth, useDeliveryReach, useMyPromotions, useRestaurants } from '@/data';
+import { pinOf } from '@/delivery/deliveryArea';
 
 import { demoEnabled, demoRestaurants, findDemo } from './demo';
 import {
@@ -33,6 +35,7 @@ import {
   countLine,
   cuisineList,
   firstName,
+  inReach,
   localDishMatches,
   matchedDish,
   preferredCount,
@@ -65,6 +68,9 @@ export function Discover() {
   const { profile } = useAuth();
   const cart = useCart();
   const restaurants = useRestaurants();
+  // Only the restaurants that deliver to the customer's pin are listed; the backend says which.
+  const pin = pinOf(profile);
+  const reach = useDeliveryReach(pin);
   const promotions = useMyPromotions(profile?.id ?? null);
   // Only what the backend says applies to this customer; nothing while that is not known.
   const promotion = promotions.data?.[0] ?? null;
@@ -77,8 +83,20 @@ export function Discover() {
   const preferredKey = (profile?.preferred_countries ?? NO_CODES).join(',');
   const preferred = useMemo(() => (preferredKey ? preferredKey.split(',') : NO_CODES), [preferredKey]);
 
-  const list: readonly Restaurant[] | null = demo ? demoRestaurants : restaurants.data;
-  const liveDishes = useDishSearch(search, !demo);
+  const hasPin = pin !== null;
+  const reachable = useMemo(
+    () => inReach(restaurants.data, hasPin, reach.data),
+    [restaurants.data, hasPin, reach.data],
+  );
+  const miles = useMemo(
+    () => new Map((reach.data ?? []).map((r) => [r.restaurant_id, r.distance_miles])),
+    [reach.data],
+  );
+  const list: readonly Restaurant[] | null = demo ? demoRestaurants : reachable;
+  // Restaurants exist, yet none reaches the pin: the customer's address is outside every area.
+  const outOfArea = !demo && reachable !== null && reachable.length === 0 && (restaurants.data?.length ?? 0) > 0;
+  const dishSearch = useDishSearch(search, !demo);
+  const liveDishes = dishSearch.matches;
   const demoDishes = useMemo(() => (demo ? localDishMatches(demoMenus, search) : null), [demo, search]);
   const dishes: DishMatches = demoDishes ?? liveDishes;
   const cuisines = useMemo(() => cuisineList(list ?? [], preferred), [list, preferred]);
@@ -95,7 +113,11 @@ export function Discover() {
   }, []);
 
   const showCart = !demo && cart.count > 0;
-  const { pullToRefresh } = restaurants;
+  const { pullToRefresh: refreshRestaurants } = restaurants;
+  const { refresh: refreshReach } = reach;
+  const pullToRefresh = useCallback(async () => {
+    await Promise.all([refreshRestaurants(), refreshReach()]);
+  }, [refreshRestaurants, refreshReach]);
   const theme = useTheme(cuisine);
 
   const renderItem = useCallback<ListRenderItem<Restaurant>>(
@@ -107,15 +129,21 @@ export function Discover() {
         {headCount > 0 && index === headCount ? (
           <SectionTitle title="Más restaurantes" subtitle={`${visible.length - headCount} cerca de ti`} />
         ) : null}
-        <RestaurantCard restaurant={item} demo={demo} dish={matchedDish(item, search, dishes)} />
+        <RestaurantCard
+          restaurant={item}
+          demo={demo}
+          miles={demo ? null : (miles.get(item.id) ?? null)}
+          dish={matchedDish(item, search, dishes)}
+        />
       </View>
     ),
-    [headCount, preferred, visible.length, demo, search, dishes],
+    [headCount, preferred, visible.length, demo, miles, search, dishes],
   );
 
   let emptyText = 'Cargando restaurantes…';
-  if (!demo && restaurants.error !== null)
+  if (!demo && (restaurants.error !== null || (hasPin && reach.data === null && reach.error !== null)))
     emptyText = 'No pudimos cargar los restaurantes. Desliza hacia abajo para reintentar.';
+  else if (list !== null && dishSearch.searching) emptyText = 'Buscando en los menús…';
   else if (list !== null) emptyText = 'No hay resultados. Prueba con otro plato o país.';
 
   const header = (
@@ -147,7 +175,7 @@ export function Discover() {
           keyExtractor={keyOf}
           renderItem={renderItem}
           ListHeaderComponent={header}
-          ListEmptyComponent={<Empty text={emptyText} />}
+          ListEmptyComponent={outOfArea ? <OutOfArea /> : <Empty text={emptyText} />}
           contentContainerStyle={[styles.content, { paddingBottom: showCart ? CART_BAR_ROOM : 32 }]}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
@@ -177,6 +205,20 @@ const keyOf = (r: Restaurant) => r.id;
 function Frame({ children }: { children: React.ReactNode }) {
   const theme = useTheme();
   return <View style={[styles.fill, { backgroundColor: theme.bg }]}>{children}</View>;
+}
+
+/** No restaurant delivers to the pin yet: the way on is another address. */
+function OutOfArea() {
+  const theme = useTheme();
+  return (
+    <View
+      style={[styles.empty, { backgroundColor: theme.surface, borderColor: theme.line }]}
+      accessibilityLiveRegion="polite"
+    >
+      <BrandText style={[styles.emptyTitle, { color: theme.ink }]}>Todavía no llegamos a tu dirección.</BrandText>
+      <Button title="Cambiar dirección" kind="accent" onPress={() => router.push('/direccion')} />
+    </View>
+  );
 }
 
 function Empty({ text }: { text: string }) {
@@ -404,4 +446,5 @@ const styles = StyleSheet.create({
   countText: { fontSize: 13 },
   empty: { borderWidth: 1, borderRadius: radius.lg, paddingVertical: 28, paddingHorizontal: 20, alignItems: 'center' },
   emptyText: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  emptyTitle: { fontSize: 16, lineHeight: 22, fontWeight: '700', textAlign: 'center', marginBottom: 14 },
 });

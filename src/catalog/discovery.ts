@@ -205,3 +205,25 @@ const ROW_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i
 export function isRowId(id: string | null | undefined): id is string {
   return typeof id === 'string' && ROW_ID.test(id);
 }
+
+/** The backend's answer for one restaurant and a delivery point. */
+export interface ReachRow {
+  restaurant_id: string;
+  delivers: boolean;
+}
+
+/**
+ * The restaurants home lists for the customer's pin. Without a pin there is no area to judge and every
+ * restaurant is listed; with one, only those the backend says deliver there, in the source's order, and
+ * nothing (still loading) until that answer has come.
+ */
+export function inReach<T extends { id: string }>(
+  source: readonly T[] | null,
+  hasPin: boolean,
+  reach: readonly ReachRow[] | null,
+): readonly T[] | null {
+  if (source === null || !hasPin) return source;
+  if (reach === null) return null;
+  const reached = new Set(reach.filter((r) => r.delivers).map((r) => r.restaurant_id));
+  return source.filter((r) => reached.has(r.id));
+}

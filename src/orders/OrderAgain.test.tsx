@@ -100,4 +100,22 @@ describe('Pedir de nuevo', () => {
     expect(closed).toMatch(/No agregamos nada a tu carrito\.$/);
     expect(alerts.mock.calls.some((c) => c[0] === '¿Empezar un carrito nuevo?')).toBe(false);
   });
+
+  it('adds nothing from a restaurant that does not deliver to the customer’s pin', async () => {
+    const customer = await accountWith(COMPLETE_PROFILE);
+    await signInAs(customer);
+    const { placed } = await deliveredOrder(customer, 'Fonda lejana');
+    // The customer moved to San Diego, far outside the Los Angeles kitchen's six miles.
+    const { error } = await serviceClient()
+      .from('profiles')
+      .update({ address_lat: 32.7157, address_lng: -117.1611 })
+      .eq('id', customer.id);
+    if (error) throw new Error(error.message);
+    await signInAs(customer);
+    const app = openApp(`/pedido/${placed.id}`);
+    fireEvent.press(await waitUntil(() => screen.getByRole('button', { name: 'Pedir de nuevo a Fonda lejana' })));
+    const [, message] = await alertWith('Fuera de tu zona de entrega');
+    expect(message).toBe('Este restaurante no entrega en tu dirección. No agregamos nada a tu carrito.');
+    expect(app.getPathname()).toBe(`/pedido/${placed.id}`);
+  });
 });

@@ -21,12 +21,15 @@ import {
 } from '@vuviruv/shared';
 import { useAuth, useMyOrders } from '@/data';
 
+import { arrivalText, arrivalWindow } from './arrival';
+import { useNow } from './ArrivalWindow';
 import { OrderAgainButton } from './OrderAgainButton';
 
-function OrderCard({ order, onOpen }: { order: Order; onOpen: () => void }) {
+function OrderCard({ order, onOpen, now }: { order: Order; onOpen: () => void; now: number }) {
   const theme = useTheme();
   const name = order.restaurants?.name ?? '';
   const line = `${order.code} · ${money(order.total)} · ${timeAgo(order.created_at)}`;
+  const window = arrivalWindow(order, now);
   return (
     <Pressable
       accessibilityRole="button"
@@ -43,6 +46,7 @@ function OrderCard({ order, onOpen }: { order: Order; onOpen: () => void }) {
           {name}
         </BrandText>
         <Muted>{line}</Muted>
+        {window ? <Muted>{arrivalText(window)}</Muted> : null}
       </View>
       <StatusPill status={order.status} label={orderStatusLabel(order)} />
     </Pressable>
@@ -55,6 +59,7 @@ export function Orders() {
   const { session } = useAuth();
   const orders = useMyOrders(session?.user.id ?? null);
   const list = orders.data;
+  const now = useNow();
   return (
     <Screen onRefresh={() => void orders.pullToRefresh()} refreshing={orders.refreshing} contentStyle={styles.column}>
       <H1>Mis pedidos</H1>
@@ -69,6 +74,7 @@ export function Orders() {
           <View style={styles.entry}>
             <OrderCard
               order={order}
+              now={now}
               onOpen={() => router.push({ pathname: '/pedido/[id]', params: { id: order.id } })}
             />
             {order.status === 'entregado' ? <OrderAgainButton order={order} size="sm" /> : null}

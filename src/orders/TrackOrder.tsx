@@ -22,6 +22,7 @@ import {
   type Order,
 } from '@vuviruv/shared';
 import { cancelOrder } from '@/data';
+import { ArrivalWindow } from './ArrivalWindow';
 import { DeliveryInfo } from './DeliveryInfo';
 import { IssueReport } from './IssueReport';
 import { MapSection } from './MapSection';
@@ -152,6 +153,7 @@ function OrderScreen({ order, refreshing, onRefresh, justPaid }: OrderScreenProp
         <View style={styles.head}>
           <Muted style={styles.code}>{`Pedido ${order.code}`}</Muted>
           <H1>{headline(order, wait)}</H1>
+          <ArrivalWindow order={order} />
         </View>
         {note ? <Note>{note}</Note> : null}
         {wait === 'unpaid' ? <UnpaidPanel order={order} payNow={payNow} /> : null}

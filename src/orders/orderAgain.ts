@@ -39,5 +39,7 @@ export const ORDER_AGAIN_TEXTS = {
   closed: (name: string, opens: string | null) =>
     `${name} está cerrado ahora${opens ? `. ${opens}` : ''}. No agregamos nada a tu carrito.`,
   nothingLeft: 'Ninguno de los platos de este pedido está disponible hoy.',
+  outOfAreaTitle: 'Fuera de tu zona de entrega',
+  nothingAdded: 'No agregamos nada a tu carrito.',
   goneTitle: 'Algunos platos ya no están',
 } as const;

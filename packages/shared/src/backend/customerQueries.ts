@@ -10,6 +10,7 @@ import { BackendError } from './calls';
 import {
   ORDER_NOT_FOUND,
   RESTAURANT_NOT_FOUND,
+  fetchDeliveryReach,
   fetchDeliverySettings,
   fetchDriverLocation,
   fetchFavoriteRestaurants,
@@ -27,6 +28,7 @@ import {
 import { useLiveQuery, type LiveQueryState, type TableWatch } from './liveQuery';
 import type { DeliverySettings, Promotion } from './customer';
 import type {
+  DeliveryReach,
   DishReview,
   DriverLocation,
   FavoriteRestaurant,
@@ -137,6 +139,32 @@ const NO_DEPENDENCIES: readonly unknown[] = [];
 /** Every restaurant, best rated first, reloaded on any change to any restaurant. */
 export function useRestaurants(): LiveQueryState<Restaurant[]> {
   return useLiveQuery(fetchRestaurants, NO_DEPENDENCIES, ALL_RESTAURANTS);
+}
+
+/** A delivery point in degrees. */
+export interface DeliveryPoint {
+  lat: number;
+  lng: number;
+}
+
+/**
+ * Which restaurants deliver to `point` (or only `restaurantId`), and how far each is, reloaded whenever a
+ * restaurant changes (its position or its area may have). Null without a point: an address without a pin has
+ * no area to judge. A demo restaurant asks nothing.
+ */
+export function useDeliveryReach(
+  point: DeliveryPoint | null,
+  restaurantId: string | null = null,
+): LiveQueryState<DeliveryReach[] | null> {
+  const lat = point?.lat ?? null;
+  const lng = point?.lng ?? null;
+  const demo = restaurantId !== null && !backendId(restaurantId);
+  const asks = lat !== null && lng !== null && !demo;
+  return useLiveQuery<DeliveryReach[] | null>(
+    () => (asks ? fetchDeliveryReach(lat, lng, restaurantId) : Promise.resolve(null)),
+    [lat, lng, restaurantId, asks],
+    asks ? (restaurantId ? watchRows('restaurants', 'id', restaurantId) : ALL_RESTAURANTS) : NO_WATCHES,
+  );
 }
 
 /**
