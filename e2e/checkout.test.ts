@@ -64,7 +64,7 @@ async function checkoutWithCart(page: Page, account: Account): Promise<void> {
   await page.getByRole('button', { name: `Agregar ${TACO}` }).click({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Agregar uno' }).first().click();
   await page.getByRole('button', { name: `Agregar ${GUACAMOLE}` }).click();
-  await page.getByRole('button', { name: /^\d+ · Ver carrito/ }).click();
+  await page.getByRole('button', { name: /· Ver carrito, / }).click();
   await page.waitForURL((url) => url.pathname === '/carrito', { timeout: 10_000 });
   await page.getByRole('heading', { name: 'Tu carrito' }).waitFor();
   await page.getByText('Carrito', { exact: true }).waitFor();

@@ -6,6 +6,8 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { BrandText, Card, DELIVERY_MODES, H2, money, Segmented, useTheme, type DeliveryMode } from '@vuviruv/shared';
 import { useAuth } from '@/data';
 
+import { approximateNote } from '@/delivery/address';
+
 import { MAX_TIP_NOTE, percentLabel, TIP_CHOICES, type TipChoice } from './amounts';
 import { checkoutStyles as shared, useOkTextColor } from './checkoutStyles';
 import type { CheckoutChoicesState, PaymentMethod } from './useCheckoutController';
@@ -42,7 +44,9 @@ export function AddressCard() {
             {`${profile.city ?? ''}, ${profile.state ?? ''} ${profile.zip ?? ''}${profile.gate_code ? ` · Acceso: ${profile.gate_code}` : ''}`}
           </BrandText>
           <BrandText style={[shared.help, { color: profile.address_lat != null ? good : theme.muted }]}>
-            {profile.address_lat != null ? 'Pin de entrega ajustado ✓' : 'Sin pin: toca Cambiar para ajustarlo'}
+            {profile.address_lat == null
+              ? 'Sin pin: toca Cambiar para ajustarlo'
+              : (approximateNote(profile.address_precision, profile.zip) ?? 'Pin de entrega ajustado ✓')}
           </BrandText>
         </>
       ) : (

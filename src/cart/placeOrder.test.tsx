@@ -129,7 +129,7 @@ function placement(profile: Profile, overrides: Partial<Placement> & { sheetScri
     store: keyValueStore,
     sheet,
     returnURL: 'vuviruv://stripe-redirect',
-    geocode: async () => ({ latitude: 39.78, longitude: -89.65 }),
+    geocode: async () => ({ latitude: 34.0612, longitude: -118.2478 }),
     clearCart: () => void (cleared += 1),
     ui: recorded.ui,
     ...overrides,
@@ -168,7 +168,7 @@ beforeAll(async () => {
 
 describe('placing an order', () => {
   it('places a cash order at once, priced as the preview, and opens it', async () => {
-    const { account, profile } = await customerWith({ ...ADDRESS, address_lat: 39.7817, address_lng: -89.6501 });
+    const { account, profile } = await customerWith({ ...ADDRESS, address_lat: 34.0617, address_lng: -118.2481 });
     const run = placement(profile, { choices: choices({ express: true }) });
     expect(await placeOrder(run.p)).toBe('placed');
 
@@ -177,7 +177,7 @@ describe('placing an order', () => {
     expect(run.cleared()).toBe(1);
     expect(run.alerts).toEqual([]);
     expect(run.sheet.presented).toBe(0);
-    expect(order).toMatchObject({ status: 'nuevo', delivery_lat: 39.7817, delivery_lng: -89.6501 });
+    expect(order).toMatchObject({ status: 'nuevo', delivery_lat: 34.0617, delivery_lng: -118.2481 });
     const preview = checkoutAmounts({
       subtotal: 10.6,
       deliveryFee: 2.5,
@@ -318,7 +318,11 @@ describe('placing an order', () => {
   });
 
   it.each([
-    ['finds the point of an address without a pin', async () => ({ latitude: 39.8, longitude: -89.6 }), [39.8, -89.6]],
+    [
+      'finds the point of an address without a pin',
+      async () => ({ latitude: 34.062, longitude: -118.248 }),
+      [34.062, -118.248],
+    ],
     ['sends the order without a point when the lookup fails', () => Promise.reject(new Error('sin red')), [null, null]],
     ['sends the order without a point when nothing matches', async () => null, [null, null]],
   ])('%s', async (_what, geocode, point) => {

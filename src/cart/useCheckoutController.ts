@@ -24,6 +24,7 @@ import {
   useDeliverySettings,
   useRestaurant,
 } from '@/data';
+import { useRestaurantReach } from '@/delivery/deliveryArea';
 
 import { PAID_PARAM } from '@/orders/orderView';
 
@@ -159,6 +160,8 @@ export function useCheckoutController(sheet: PaymentSheet, scroll: RefObject<Scr
     discount: promo.applied?.discount ?? 0,
   });
   const open = restaurant ? restaurantOpen(restaurant, current.data) : false;
+  // The backend refuses the order anyway; this only spares the customer a refused attempt.
+  const delivers = useRestaurantReach(restaurant?.id ?? null).delivers;
 
   function place() {
     if (!profile || !restaurant) return;
@@ -194,7 +197,7 @@ export function useCheckoutController(sheet: PaymentSheet, scroll: RefObject<Scr
     }, PLACE_FAILED_TITLE);
   }
 
-  return { cart, step, goToStep, choices, settings, promo, preview, open, placing, place };
+  return { cart, step, goToStep, choices, settings, promo, preview, open, delivers, placing, place };
 }
 
 export type CheckoutController = ReturnType<typeof useCheckoutController>;

@@ -22,6 +22,7 @@ import {
   type Order,
 } from '@vuviruv/shared';
 import { cancelOrder } from '@/data';
+import { ArrivalWindow } from './ArrivalWindow';
 import { DeliveryInfo } from './DeliveryInfo';
 import { MapSection } from './MapSection';
 import {
@@ -36,6 +37,7 @@ import {
   statusNote,
 } from './orderView';
 import { RateBox } from './RateBox';
+import { ReceiptCheck } from './ReceiptCheck';
 import { Summary } from './Summary';
 import { Timeline } from './Timeline';
 import { useOrderController } from './useOrderController';
@@ -148,12 +150,14 @@ function OrderScreen({ order, refreshing, onRefresh, justPaid }: OrderScreenProp
         <View style={styles.head}>
           <Muted style={styles.code}>{`Pedido ${order.code}`}</Muted>
           <H1>{headline(order, wait)}</H1>
+          <ArrivalWindow order={order} />
         </View>
         {note ? <Note>{note}</Note> : null}
         {wait === 'unpaid' ? <UnpaidPanel order={order} payNow={payNow} /> : null}
         {sections.map ? <MapSection order={order} /> : null}
         <DeliveryStatus order={order} />
         <DeliveryInfo order={order} />
+        <ReceiptCheck order={order} />
         {showsRating(order) ? <RateBox order={order} /> : null}
         {order.rated ? <Note>Gracias por calificar este pedido.</Note> : null}
         {sections.timeline ? <Timeline order={order} /> : null}
