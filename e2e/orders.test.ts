@@ -63,23 +63,15 @@ describe('orders, live', () => {
       await doneStep(page, 'Restaurante aceptó').waitFor({ timeout: 10_000 });
       // The browser has no native map: the order's places are drawn on the canvas, and the arrival window shows.
       await page.getByRole('img', { name: /^Mapa del pedido con / }).waitFor();
-      // The order screen's own line (the orders list under it shows the same window).
       await page
-        .locator('[aria-live="polite"]')
-        .filter({ hasText: /^Llega entre \d{1,2}:\d{2} y \d{1,2}:\d{2}$/ })
+        .getByText(/^Llega entre \d{1,2}:\d{2} y \d{1,2}:\d{2}$/)
+        .filter({ visible: true })
         .waitFor();
       await heading(page, 'Tu pedido está en camino.').waitFor({ timeout: LIFE_MS });
       await doneStep(page, 'En camino').waitFor({ timeout: 10_000 });
       await screenshots(page, 'pedido-en-camino');
       await heading(page, '¡Buen provecho!').waitFor({ timeout: LIFE_MS });
-      assert.equal(
-        await page
-          .locator('[aria-live="polite"]')
-          .filter({ hasText: /^Llega entre/ })
-          .count(),
-        0,
-        'a delivered order has no arrival window',
-      );
+      assert.equal(await page.getByText(/^Llega entre/).count(), 0, 'a delivered order has no arrival window');
       // The tab frame beneath the order screen rings once for the delivery.
       await soundPlays(page);
       for (const step of ['Conductor asignado', 'Pedido listo', 'Entregado'])
