@@ -43,12 +43,14 @@ import {
   type DishMatches,
 } from './discovery';
 import { CuisineTile } from './CuisineTile';
+import { FavoritesRow } from './FavoritesRow';
 import { RestaurantCard } from './RestaurantCard';
 import { SearchField } from './SearchField';
 import { SectionTitle } from './SectionTitle';
 import { useDishSearch } from './useDishSearch';
 
 const NO_CODES: readonly string[] = [];
+const NO_RESTAURANTS: readonly Restaurant[] = [];
 /** The demo catalogue's menus, searched on the phone: demo dishes never reach the backend. */
 const demoMenus = demoRestaurants.map((r) => ({ id: r.id, dishes: findDemo(r.id)?.dishes ?? [] }));
 type Source = 'live' | 'demo';
@@ -160,6 +162,7 @@ export function Discover() {
       promotion={promotion}
       countTitle={headCount === 0 ? (demo ? 'Restaurantes de prueba' : 'Cerca de ti') : null}
       countText={countLine(visible.length, cuisine, demo)}
+      favorites={demo ? null : <FavoritesRow restaurants={list ?? NO_RESTAURANTS} />}
     />
   );
 
@@ -245,6 +248,8 @@ interface HeaderProps {
   promotion: Promotion | null;
   countTitle: string | null;
   countText: string;
+  /** Home's row of favourites, drawn above the list's "Para ti". */
+  favorites: React.ReactNode;
 }
 
 function Header({
@@ -262,6 +267,7 @@ function Header({
   promotion,
   countTitle,
   countText,
+  favorites,
 }: HeaderProps) {
   const theme = useTheme();
   const name = firstName(fullName);
@@ -337,6 +343,8 @@ function Header({
 
       {demo ? null : <RestoredCartNotes seenOnLeave={false} />}
       <Banner demo={demo} cuisine={cuisine} promotion={promotion} />
+
+      {favorites}
 
       {countTitle ? (
         <View style={styles.count}>

@@ -62,6 +62,23 @@ describe('menu and dish screens, live', () => {
     expect(screen.getByText('Tlayuda')).toBeTruthy();
   });
 
+  it('a closed restaurant says when it opens next and lists its week under "Horario"', async () => {
+    const kitchen = await createKitchen({ name: 'Fonda de mañana' });
+    // Only tomorrow opens, on the screen's own clock, so the line reads the same whatever day the test runs.
+    const tomorrow = (new Date().getDay() + 7) % 7;
+    const hours = Array.from({ length: 7 }, (_, day) => ({ open: day === tomorrow, from: '11:00', to: '22:00' }));
+    await change('restaurants', kitchen.id, { is_open: false, hours });
+    openApp(`/restaurante/${kitchen.id}`);
+    expect(await findText(CLOSED_NOTE)).toBeTruthy();
+    expect(screen.getByText('Abre mañana a las 11:00')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Horario' })).toBeTruthy();
+    expect(screen.getAllByText('Cerrado')).toHaveLength(6);
+    expect(screen.getByText('11:00–22:00')).toBeTruthy();
+
+    await change('restaurants', kitchen.id, { is_open: true });
+    await waitUntil(() => expect(screen.queryByText('Abre mañana a las 11:00')).toBeNull());
+  });
+
   it('a dish that sells out is dimmed, says "Agotado" and loses its add control; the others keep theirs', async () => {
     const kitchen = await createKitchen({ name: 'Fonda que se agota' });
     const [tlayuda] = kitchen.dishes;

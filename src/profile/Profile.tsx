@@ -30,6 +30,7 @@ import {
   type ProfileChanges,
 } from '@vuviruv/shared';
 import { AccountActions, updateProfile, useAuth } from '@/data';
+import { AccountCredentials } from './AccountCredentials';
 import { addressLines, instructionsChange, personalChanges, personalFields, soundOn } from './profileRules';
 
 const MODES = Object.keys(DELIVERY_MODES) as DeliveryMode[];
@@ -40,10 +41,25 @@ export function Profile() {
   const { session, profile } = useAuth();
   if (!session || !profile) return <Loading />;
   // Another user's profile starts the fields afresh; a reload of the same one leaves what is typed alone.
-  return <ProfilePage key={profile.id} profile={profile} email={session.user.email ?? ''} />;
+  return (
+    <ProfilePage
+      key={profile.id}
+      profile={profile}
+      email={session.user.email ?? ''}
+      pendingEmail={session.user.new_email ?? null}
+    />
+  );
 }
 
-function ProfilePage({ profile, email }: { profile: ProfileRecord; email: string }) {
+function ProfilePage({
+  profile,
+  email,
+  pendingEmail,
+}: {
+  profile: ProfileRecord;
+  email: string;
+  pendingEmail: string | null;
+}) {
   const theme = useTheme();
   const router = useRouter();
   const { refreshProfile } = useAuth();
@@ -197,6 +213,8 @@ function ProfilePage({ profile, email }: { profile: ProfileRecord; email: string
           style={styles.tryButton}
         />
       </Card>
+
+      <AccountCredentials email={email} pendingEmail={pendingEmail} />
 
       <AccountActions />
     </Screen>
