@@ -69,6 +69,28 @@ module.exports = defineConfig([
     },
   },
   {
+    // Type-aware: a promise nobody awaits or handles loses its failure, and one handed to a place that expects
+    // a plain function (an event handler, a forEach) is never waited for.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test's suites and cases answer a promise the runner itself keeps track of.
+          allowForKnownSafeCalls: [
+            {
+              from: 'package',
+              package: 'node:test',
+              name: ['describe', 'it', 'test', 'before', 'after', 'beforeEach', 'afterEach'],
+            },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['eslint.config.js', 'scripts/**/*.cjs'],
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' } },
   },

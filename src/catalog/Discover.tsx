@@ -145,7 +145,7 @@ export function Discover() {
             demo ? undefined : (
               <RefreshControl
                 refreshing={restaurants.refreshing}
-                onRefresh={pullToRefresh}
+                onRefresh={() => void pullToRefresh()}
                 tintColor={theme.brand}
                 colors={[theme.brand]}
               />

@@ -84,7 +84,7 @@ export function AuthCallbackScreen() {
   useEffect(() => {
     if (link.kind !== 'session') return;
     let current = true;
-    (async () => {
+    void (async () => {
       let failure: unknown = null;
       try {
         const { error } = await supabase.auth.setSession({
@@ -185,7 +185,7 @@ export function AuthCallbackScreen() {
             kind="accent"
             size="lg"
             disabled={saving}
-            onPress={save}
+            onPress={() => void save()}
           />
         </>
       ) : null}

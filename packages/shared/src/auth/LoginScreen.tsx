@@ -170,7 +170,7 @@ export function LoginScreen({ role, title, subtitle, initialMode = 'login', onBa
         kind="accent"
         size="lg"
         loading={busy}
-        onPress={submit}
+        onPress={() => void submit()}
       />
       <Button title={signup ? 'Ya tengo cuenta' : '¿No tienes cuenta? Regístrate'} kind="ghost" onPress={switchMode} />
       {showResend ? <Button title="Reenviar confirmación" kind="ghost" disabled={busy} onPress={resend} /> : null}
