@@ -15,6 +15,7 @@ import {
   H2,
   Input,
   isCountryCode,
+  type CountryCode,
   Loading,
   localToday,
   Muted,
@@ -41,6 +42,43 @@ export function Profile() {
   if (!session || !profile) return <Loading />;
   // Another user's profile starts the fields afresh; a reload of the same one leaves what is typed alone.
   return <ProfilePage key={profile.id} profile={profile} email={session.user.email ?? ''} />;
+}
+
+/** The stored delivery address, with the way to its editor. */
+function DefaultAddressCard({ address, onEdit }: { address: ReturnType<typeof addressLines>; onEdit: () => void }) {
+  const theme = useTheme();
+  return (
+    <Card style={styles.card}>
+      <CardTitle title="Dirección predeterminada" onEdit={onEdit} editLabel="Editar dirección" />
+      <BrandText testID="perfil-direccion" style={[styles.line, { color: theme.ink }]}>
+        {address.street}
+      </BrandText>
+      <Muted>{address.place}</Muted>
+      <Muted>{address.pin}</Muted>
+    </Card>
+  );
+}
+
+/** The countries whose cooking the customer prefers, with the way to their editor. */
+function FavouriteCuisinesCard({ countries, onEdit }: { countries: CountryCode[]; onEdit: () => void }) {
+  const theme = useTheme();
+  return (
+    <Card style={styles.card}>
+      <CardTitle title="Cocinas favoritas" onEdit={onEdit} editLabel="Editar cocinas favoritas" />
+      {countries.length > 0 ? (
+        <View testID="perfil-cocinas" style={styles.countries}>
+          {countries.map((code) => (
+            <View key={code} style={styles.country}>
+              <Flag code={code} width={22} />
+              <BrandText style={[styles.line, { color: theme.ink }]}>{COUNTRIES[code]}</BrandText>
+            </View>
+          ))}
+        </View>
+      ) : (
+        <Muted>Sin preferencias. Elige países para ver primero sus restaurantes.</Muted>
+      )}
+    </Card>
+  );
 }
 
 function ProfilePage({ profile, email }: { profile: ProfileRecord; email: string }) {
@@ -117,18 +155,7 @@ function ProfilePage({ profile, email }: { profile: ProfileRecord; email: string
         <Button title="Guardar cambios" loading={saving.busy} onPress={savePersonal} />
       </Card>
 
-      <Card style={styles.card}>
-        <CardTitle
-          title="Dirección predeterminada"
-          onEdit={() => router.push('/direccion')}
-          editLabel="Editar dirección"
-        />
-        <BrandText testID="perfil-direccion" style={[styles.line, { color: theme.ink }]}>
-          {address.street}
-        </BrandText>
-        <Muted>{address.place}</Muted>
-        <Muted>{address.pin}</Muted>
-      </Card>
+      <DefaultAddressCard address={address} onEdit={() => router.push('/direccion')} />
 
       <Card style={styles.card}>
         <H2 style={styles.cardTitle}>Cómo prefieres recibir tus pedidos</H2>
@@ -154,25 +181,7 @@ function ProfilePage({ profile, email }: { profile: ProfileRecord; email: string
         />
       </Card>
 
-      <Card style={styles.card}>
-        <CardTitle
-          title="Cocinas favoritas"
-          onEdit={() => router.push('/cocinas')}
-          editLabel="Editar cocinas favoritas"
-        />
-        {countries.length > 0 ? (
-          <View testID="perfil-cocinas" style={styles.countries}>
-            {countries.map((code) => (
-              <View key={code} style={styles.country}>
-                <Flag code={code} width={22} />
-                <BrandText style={[styles.line, { color: theme.ink }]}>{COUNTRIES[code]}</BrandText>
-              </View>
-            ))}
-          </View>
-        ) : (
-          <Muted>Sin preferencias. Elige países para ver primero sus restaurantes.</Muted>
-        )}
-      </Card>
+      <FavouriteCuisinesCard countries={countries} onEdit={() => router.push('/cocinas')} />
 
       <Card style={styles.card}>
         <View style={styles.soundRow}>
