@@ -178,18 +178,19 @@ function colourPair(node: AxeNode): string {
 
 /**
  * Audits the screen as it stands (call it once per screen, after it has settled): fails on any serious or
- * critical accessibility violation and on the lesser rules above, prints the other lesser ones.
+ * critical accessibility violation and on the lesser rules above, prints the other lesser ones. `within` (a CSS
+ * selector) limits it to that part of the page.
  */
-export async function audit(page: Page, screen: string): Promise<void> {
+export async function audit(page: Page, screen: string, within?: string): Promise<void> {
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe !== 'undefined');
   if (!loaded) await page.addScriptTag({ content: axeSource });
-  const violations = await page.evaluate(async () => {
+  const violations = await page.evaluate(async (selector) => {
     const axe = (
       window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown[] }> } }
     ).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+    const result = await axe.run(selector ? { include: [[selector]] } : document, { resultTypes: ['violations'] });
     return result.violations;
-  });
+  }, within ?? null);
   const failing: string[] = [];
   for (const violation of violations as AxeViolation[]) {
     const nodes = violation.nodes.filter((node) => !exemptPair(violation, node));
@@ -216,4 +217,44 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByLabel('Correo', { exact: true }).fill(email);
   await page.getByLabel('Contraseña', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Iniciar sesión', exact: true }).click();
+}
+
+/** What one of the app's own dialogs says: the title that names it, the message that describes it, its buttons. */
+export interface DialogShown {
+  title: string;
+  message: string;
+  buttons: string[];
+}
+
+/**
+ * Waits for the app's own dialog (an alert or a question, drawn in the page) to show and take the focus, and
+ * reads it: the title and message are what its name and description point at, the buttons in their order.
+ */
+export async function dialogShown(page: Page, timeout = 10_000): Promise<DialogShown> {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.waitFor({ timeout });
+  // The focus moves in once the dialog has faded in; an audit any sooner would measure half-faded text.
+  await page.waitForFunction(() => document.activeElement?.closest('[role="alertdialog"]') != null, null, {
+    timeout: 5_000,
+  });
+  // No helper functions inside: the page runs this text as it is, without the journey's compiled helpers.
+  return dialog.evaluate((element) => ({
+    title: document.getElementById(element.getAttribute('aria-labelledby') ?? '')?.textContent ?? '',
+    message: document.getElementById(element.getAttribute('aria-describedby') ?? '')?.textContent ?? '',
+    buttons: Array.from(element.querySelectorAll('[role="button"]')).map((button) => button.textContent ?? ''),
+  }));
+}
+
+/**
+ * Waits for the app's own dialog, audits it, presses its `button` and waits for it to go;
+ * gives what the dialog said.
+ */
+export async function answerDialog(page: Page, button: string, timeout = 10_000): Promise<DialogShown> {
+  const shown = await dialogShown(page, timeout);
+  // Only the dialog: the screen under its backdrop was audited while it was on top, and dimmed it fails contrast.
+  await audit(page, `diálogo «${shown.title}»`, '[role="alertdialog"]');
+  const dialog = await page.getByRole('alertdialog').elementHandle();
+  await page.getByRole('alertdialog').getByRole('button', { name: button, exact: true }).click();
+  await dialog?.waitForElementState('hidden');
+  return shown;
 }

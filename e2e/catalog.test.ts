@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { PASSWORD, customerWith, serviceClient } from './backend';
-import { audit, launch, phonePage, screenshot, signIn } from './browser';
+import { answerDialog, audit, launch, phonePage, screenshot, signIn } from './browser';
 
 const TAQUERIA = 'Taquería El Güero';
 const BIRRIERIA = 'Birriería Doña Chuy';
@@ -25,7 +25,7 @@ async function restaurantCount(country?: string): Promise<number> {
 /** The cart bar of the screen on top (screens below it in the stack keep their own). */
 const cartBar = (page: Page, count: number, total: string) =>
   page
-    .getByRole('button', { name: `Ver carrito: ${count} ${count === 1 ? 'unidad' : 'unidades'}, ${total}` })
+    .getByRole('button', { name: `${count} · Ver carrito, ${total} (${count} ${count === 1 ? 'unidad' : 'unidades'})` })
     .filter({ visible: true });
 
 const card = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name},`) });
@@ -57,18 +57,11 @@ async function openRestaurant(page: Page, name: string): Promise<void> {
   await page.getByRole('heading', { name, exact: true }).first().waitFor({ timeout: 15_000 });
 }
 
-/** Answers the next question the page asks ("accept" or "dismiss") and gives its text. */
-function answerNextQuestion(page: Page, answer: 'accept' | 'dismiss'): Promise<string> {
-  return new Promise((resolve) => {
-    page.once('dialog', (dialog) => {
-      resolve(dialog.message());
-      void (answer === 'accept' ? dialog.accept() : dialog.dismiss());
-    });
-  });
-}
-
-const SWITCH_QUESTION = (name: string, units: number) =>
-  `¿Empezar un carrito nuevo?\n\nTu carrito de ${name} tiene ${units} producto${units === 1 ? '' : 's'}. Si agregas este plato, lo vaciaremos.`;
+const switchQuestion = (name: string, units: number) => ({
+  title: '¿Empezar un carrito nuevo?',
+  message: `Tu carrito de ${name} tiene ${units} producto${units === 1 ? '' : 's'}. Si agregas este plato, lo vaciaremos.`,
+  buttons: ['Cancelar', 'Vaciar y agregar'],
+});
 
 describe('catalogue', () => {
   let browser: Browser;
@@ -120,6 +113,41 @@ describe('catalogue', () => {
     assert.deepEqual(errors, []);
   });
 
+  it('search ignores accents, finds a restaurant by a dish and names it, and the field clears with one press', async () => {
+    const { page, errors } = await phonePage(browser);
+    await home(page);
+    const field = page.getByLabel('Buscar', { exact: true });
+    assert.equal(await page.getByRole('button', { name: 'Borrar búsqueda' }).count(), 0);
+
+    // Typed without the accent, as most keyboards here do.
+    await field.fill('pupuseria');
+    await card(page, 'Pupusería Santa Ana').waitFor();
+    await page.getByText('1 restaurante cerca de ti', { exact: true }).waitFor();
+
+    await field.fill('peru');
+    await card(page, 'El Chalán Limeño').waitFor();
+
+    // Neither the name nor the tagline says it: the menu does, and the card says which dish.
+    await field.fill('anticuchos');
+    const chalan = card(page, 'El Chalán Limeño');
+    await chalan.waitFor();
+    assert.match((await chalan.getAttribute('aria-label')) ?? '', /\. Tiene: Anticuchos \(2\)$/);
+    await page.getByText('Tiene: Anticuchos (2)', { exact: true }).waitFor();
+    assert.equal(await card(page, TAQUERIA).count(), 0);
+    await audit(page, 'home, dish search');
+    await shot(page, 'home-dish-search');
+
+    await field.fill('HORCHATA');
+    await card(page, 'Pupusería Santa Ana').waitFor();
+    await page.getByText('Tiene: Horchata de morro', { exact: true }).first().waitFor();
+
+    await page.getByRole('button', { name: 'Borrar búsqueda' }).click();
+    assert.equal(await field.inputValue(), '');
+    await card(page, TAQUERIA).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Borrar búsqueda' }).count(), 0);
+    assert.deepEqual(errors, []);
+  });
+
   it('a menu comes in standard sections first, and a sold-out dish is dimmed with no add control', async () => {
     const { page, errors } = await phonePage(browser);
     await home(page);
@@ -155,9 +183,8 @@ describe('catalogue', () => {
 
     await page.goBack();
     await openRestaurant(page, BIRRIERIA);
-    let question = answerNextQuestion(page, 'dismiss');
     await page.getByRole('button', { name: 'Agregar Plato de birria de res' }).click();
-    assert.equal(await question, SWITCH_QUESTION(TAQUERIA, 2));
+    assert.deepEqual(await answerDialog(page, 'Cancelar'), switchQuestion(TAQUERIA, 2));
     // Nothing changed: the taquería's two tacos are still there, and this row still offers its add.
     await cartBar(page, 2, '$6.50').waitFor();
     await page.getByRole('button', { name: 'Agregar Plato de birria de res' }).waitFor();
@@ -166,14 +193,12 @@ describe('catalogue', () => {
     await page.getByText('Plato de birria de res', { exact: true }).click();
     const addDish = page.getByRole('button', { name: /^Agregar al carrito · / });
     await addDish.waitFor({ timeout: 10_000 });
-    question = answerNextQuestion(page, 'dismiss');
     await addDish.click();
-    assert.equal(await question, SWITCH_QUESTION(TAQUERIA, 2));
+    assert.deepEqual(await answerDialog(page, 'Cancelar'), switchQuestion(TAQUERIA, 2));
     await page.getByRole('heading', { name: 'Plato de birria de res' }).waitFor();
 
-    question = answerNextQuestion(page, 'accept');
     await addDish.click();
-    assert.equal(await question, SWITCH_QUESTION(TAQUERIA, 2));
+    assert.deepEqual(await answerDialog(page, 'Vaciar y agregar'), switchQuestion(TAQUERIA, 2));
     await page.getByRole('heading', { name: BIRRIERIA, exact: true }).first().waitFor({ timeout: 10_000 });
     await cartBar(page, 1, '$16.50').getByText('1 · Ver carrito').waitFor();
     // The row reads 1: the earlier cart of the taquería is gone.
@@ -183,9 +208,8 @@ describe('catalogue', () => {
     // Back at the taquería, the menu's own add asks in the singular and "Vaciar y agregar" replaces the cart.
     await page.goBack();
     await openRestaurant(page, TAQUERIA);
-    question = answerNextQuestion(page, 'accept');
     await page.getByRole('button', { name: 'Agregar Taco al pastor' }).click();
-    assert.equal(await question, SWITCH_QUESTION(BIRRIERIA, 1));
+    assert.deepEqual(await answerDialog(page, 'Vaciar y agregar'), switchQuestion(BIRRIERIA, 1));
     await cartBar(page, 1, '$3.25').click();
     await page.waitForURL((url) => url.pathname === '/carrito', { timeout: 10_000 });
     assert.deepEqual(errors, []);

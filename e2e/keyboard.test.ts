@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { PASSWORD, TAQUERIA, customerWith, serviceClient, type Account } from './backend';
-import { appUrl, audit, launch, phonePage } from './browser';
+import { appUrl, audit, dialogShown, launch, phonePage, screenshot, signIn } from './browser';
 
 // A customer whose address is complete and pinned, so the order is placed without a lookup.
 const READY = {
@@ -129,7 +129,7 @@ describe('the main journey by keyboard alone', () => {
 
       // Back on the menu, the cart bar leads to the cart.
       await page.waitForURL((url) => url.pathname === `/restaurante/${TAQUERIA.id}`, { timeout: 10_000 });
-      await tabAndEnter(page, page.getByRole('button', { name: /^Ver carrito: 1 unidad/ }));
+      await tabAndEnter(page, page.getByRole('button', { name: /^1 · Ver carrito, .* \(1 unidad\)$/ }));
       await page.waitForURL((url) => url.pathname === '/carrito', { timeout: 10_000 });
       await page.getByRole('heading', { name: 'Tu carrito' }).waitFor({ timeout: 10_000 });
       await audit(page, 'carrito (teclado)');
@@ -155,6 +155,55 @@ describe('the main journey by keyboard alone', () => {
       if (error instanceof Error)
         error.message += `\nat ${page.url()}, focus on ${await focusedName(page).catch(() => '?')}`;
       throw error;
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it("the app's own question: focus moves in and stays, Escape and a click beside it answer Cancelar", async () => {
+    const account = await customerWith(READY);
+    const { page, errors } = await phonePage(browser);
+    try {
+      await signIn(page, account.email, PASSWORD);
+      await page.getByRole('tab', { name: /Perfil/ }).click({ timeout: 20_000 });
+      const remove = page.getByRole('button', { name: 'Eliminar cuenta', exact: true });
+      const focusedLabel = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+
+      await tabAndEnter(page, remove);
+      const question = page.getByRole('alertdialog', { name: '¿Eliminar tu cuenta?' });
+      assert.deepEqual(await dialogShown(page), {
+        title: '¿Eliminar tu cuenta?',
+        message: 'Se borran tu perfil y tus datos personales. Esta acción no se puede deshacer.',
+        buttons: ['Cancelar', 'Eliminar'],
+      });
+      await audit(page, 'pregunta (teclado)');
+      await screenshot(page, 'pregunta-telefono', { fullPage: false });
+      // The focus starts on the safe answer, and Tab goes round the two answers without leaving the dialog.
+      assert.equal(await focusedLabel(), 'Cancelar');
+      const stops: (string | null)[] = [];
+      for (let i = 0; i < 4; i++) {
+        await page.keyboard.press('Tab');
+        stops.push(await focusedLabel());
+      }
+      assert.deepEqual(stops, ['Eliminar', 'Cancelar', 'Eliminar', 'Cancelar']);
+      // The destructive answer is drawn in the danger colour.
+      const colour = await question
+        .getByRole('button', { name: 'Eliminar', exact: true })
+        .evaluate((el) => getComputedStyle(el.querySelector('div') ?? el).color);
+      assert.equal(colour, 'rgb(179, 0, 27)');
+
+      await page.keyboard.press('Escape');
+      await question.waitFor({ state: 'detached', timeout: 5_000 });
+      // Back on the button that asked, so the keyboard carries on from there.
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Eliminar cuenta');
+
+      await remove.click();
+      await question.waitFor();
+      await page.mouse.click(5, 5);
+      await question.waitFor({ state: 'detached', timeout: 5_000 });
+      const { data } = await (await serviceClient()).from('profiles').select('id').eq('id', account.id);
+      assert.equal(data?.length, 1, 'the account is still there');
+      assert.deepEqual(errors, []);
     } finally {
       await page.context().close();
     }

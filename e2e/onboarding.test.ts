@@ -1,30 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { mailTo, PASSWORD, serviceClient } from './backend';
-import { appUrl, audit, launch, phonePage, screenshots } from './browser';
+import { answerDialog, appUrl, audit, launch, phonePage, screenshots } from './browser';
 
 const PLACED = 'Pin en la dirección escrita. Muévelo si la entrada está en otro lugar.';
-
-/** Every browser dialog the page opens (the web form of the app's alerts), accepted and kept as "title\n\nmessage". */
-function collectDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
-}
-
-async function dialogSaying(dialogs: string[], title: string, timeout = 10_000): Promise<string> {
-  const start = Date.now();
-  for (;;) {
-    const found = dialogs.find((text) => text.split('\n')[0] === title);
-    if (found) return found;
-    if (Date.now() - start > timeout) throw new Error(`no dialog "${title}"; seen: ${JSON.stringify(dialogs)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const APPROXIMATE = 'Ubicación aproximada: centro del código postal 90012.';
 
 describe('onboarding journey', () => {
   let browser: Browser;
@@ -37,7 +18,6 @@ describe('onboarding journey', () => {
 
   it('sign-up → link → address step (checks, pin from the geocoder) → cuisine step (skip) → home tab', async () => {
     const { page, errors } = await phonePage(browser);
-    const dialogs = collectDialogs(page);
     const email = `e2e-onb-${Date.now().toString(36)}@example.test`;
 
     await page.goto(appUrl() + '/login?mode=signup');
@@ -81,21 +61,19 @@ describe('onboarding journey', () => {
     const zip = page.getByLabel('ZIP', { exact: true });
     await zip.fill('9001');
     await page.getByRole('button', { name: 'Continuar' }).click();
-    assert.equal(
-      await dialogSaying(dialogs, 'Código postal no válido'),
-      'Código postal no válido\n\nEl ZIP debe tener 5 dígitos, por ejemplo 90012.',
-    );
+    assert.deepEqual(await answerDialog(page, 'Aceptar'), {
+      title: 'Código postal no válido',
+      message: 'El ZIP debe tener 5 dígitos, por ejemplo 90012.',
+      buttons: ['Aceptar'],
+    });
 
     await zip.fill('90012');
-    await page.getByRole('button', { name: 'Continuar' }).click();
-    assert.equal(
-      await dialogSaying(dialogs, 'Ubica tu dirección'),
-      'Ubica tu dirección\n\nUsa el botón para ubicar tu dirección antes de guardarla.',
-    );
-
-    // The pin comes from the backend's geocoder: the browser's own location question never shows.
+    // The pin comes from the backend's geocoder: the browser's own location question never shows. Without a
+    // maps key it is the ZIP code's centre, and the form says so rather than calling it the address.
     await page.getByRole('button', { name: 'Ubicar dirección' }).click();
-    await page.getByText(PLACED, { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByText(APPROXIMATE, { exact: true }).waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByText(PLACED, { exact: true }).count(), 0);
+    await screenshots(page, 'onboarding-direccion-aproximada');
     await page.getByRole('radio', { name: 'Apartamento o condominio' }).click();
     await page.getByRole('button', { name: 'Continuar' }).click();
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { customerWith, PASSWORD, serviceClient } from './backend';
-import { audit, launch, phonePage, screenshots, signIn } from './browser';
+import { answerDialog, audit, launch, phonePage, screenshots, signIn } from './browser';
 
 const PROFILE = {
   address_line1: '742 Maple Ave',
@@ -16,24 +16,6 @@ const PROFILE = {
   default_delivery_mode: 'mano',
   notification_sound: null,
 };
-
-function collectDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
-}
-
-async function nextDialog(dialogs: string[], count: number, timeout = 10_000): Promise<string> {
-  const start = Date.now();
-  while (dialogs.length < count) {
-    if (Date.now() - start > timeout) throw new Error(`dialog ${count} never came; seen: ${JSON.stringify(dialogs)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return dialogs[count - 1]!;
-}
 
 async function row(id: string): Promise<Record<string, unknown>> {
   const { data, error } = await (await serviceClient()).from('profiles').select('*').eq('id', id).single();
@@ -74,7 +56,6 @@ describe('profile journeys', () => {
   it('edits name and phone (nine digits refused), changes the delivery mode, turns the sound off, signs out', async () => {
     const account = await customerWith(PROFILE);
     const { page, errors } = await phonePage(browser);
-    const dialogs = collectDialogs(page);
     await signIn(page, account.email, PASSWORD);
     await openProfileTab(page);
     await audit(page, 'perfil');
@@ -85,12 +66,20 @@ describe('profile journeys', () => {
     const phone = page.getByLabel('Teléfono', { exact: true });
     await phone.fill('213 555 019');
     await page.getByRole('button', { name: 'Guardar cambios' }).click();
-    assert.equal(await nextDialog(dialogs, 1), 'No se pudo guardar\n\nEscribe un teléfono de EE. UU. con 10 dígitos.');
+    assert.deepEqual(await answerDialog(page, 'Aceptar'), {
+      title: 'No se pudo guardar',
+      message: 'Escribe un teléfono de EE. UU. con 10 dígitos.',
+      buttons: ['Aceptar'],
+    });
     assert.equal((await row(account.id)).first_name, 'Ana', 'a refused save writes nothing');
 
     await phone.fill('(213) 555-0199');
     await page.getByRole('button', { name: 'Guardar cambios' }).click();
-    assert.equal(await nextDialog(dialogs, 2), 'Tus datos se actualizaron.');
+    assert.deepEqual(await answerDialog(page, 'Aceptar'), {
+      title: 'Tus datos se actualizaron.',
+      message: '',
+      buttons: ['Aceptar'],
+    });
     await stored(account.id, (p) => p.full_name === 'Lucía Ramos Díaz' && p.phone === '+12135550199');
     await page.getByText('Lucía Ramos Díaz', { exact: true }).waitFor();
 
@@ -118,7 +107,7 @@ describe('profile journeys', () => {
       .getByText('El sabor de tu tierra, a la puerta de tu casa.', { exact: true })
       .waitFor({ timeout: 15_000 });
     assert.equal(new URL(page.url()).pathname, '/bienvenida');
-    assert.equal(dialogs.length, 2, `only the two saves spoke: ${JSON.stringify(dialogs)}`);
+    assert.equal(await page.getByRole('alertdialog').count(), 0, 'only the two saves spoke');
     assert.deepEqual(errors, []);
     await page.context().close();
   });
@@ -126,7 +115,6 @@ describe('profile journeys', () => {
   it('the address and cuisine editors open from the profile and come back to it with what was saved', async () => {
     const account = await customerWith(PROFILE);
     const { page, errors } = await phonePage(browser);
-    const dialogs = collectDialogs(page);
     await signIn(page, account.email, PASSWORD);
     await openProfileTab(page);
 
@@ -142,7 +130,7 @@ describe('profile journeys', () => {
     await page.getByLabel('Apto, suite, unidad o edificio (opcional)', { exact: true }).fill('Apt 3B');
     await page.getByLabel('Código de acceso o portón (opcional)', { exact: true }).fill(' #1234 ');
     await page.getByRole('button', { name: 'Guardar dirección' }).click();
-    assert.equal(await nextDialog(dialogs, 1), 'Dirección guardada');
+    assert.equal((await answerDialog(page, 'Aceptar')).title, 'Dirección guardada');
     await page.waitForURL((url) => url.pathname === '/perfil');
     await page.getByTestId('perfil-direccion').getByText('742 Maple Ave, Apt 3B', { exact: true }).waitFor();
     await stored(
@@ -172,12 +160,15 @@ describe('profile journeys', () => {
   it('deactivating from the profile signs out; the next sign-in shows "Cuenta desactivada" and reactivates', async () => {
     const account = await customerWith(PROFILE);
     const { page, errors } = await phonePage(browser);
-    const dialogs = collectDialogs(page);
     await signIn(page, account.email, PASSWORD);
     await openProfileTab(page);
 
     await page.getByRole('button', { name: 'Desactivar cuenta' }).click();
-    assert.equal(await nextDialog(dialogs, 1), '¿Desactivar tu cuenta?\n\nPodrás reactivarla al volver a entrar.');
+    assert.deepEqual(await answerDialog(page, 'Desactivar'), {
+      title: '¿Desactivar tu cuenta?',
+      message: 'Podrás reactivarla al volver a entrar.',
+      buttons: ['Cancelar', 'Desactivar'],
+    });
     await page
       .getByText('El sabor de tu tierra, a la puerta de tu casa.', { exact: true })
       .waitFor({ timeout: 15_000 });

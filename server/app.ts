@@ -9,7 +9,7 @@ import type { Db } from './db/types';
 import { ensureDemoAccounts } from './demo';
 import { functionsHandler } from './functions';
 import { readProjectConfig } from './functions/projectConfig';
-import { bearerToken, bindResponse, CORS_HEADERS, HttpError, preflightHeaders, sendJson } from './http';
+import { bearerToken, bindResponse, clientWentAway, CORS_HEADERS, HttpError, preflightHeaders, sendJson } from './http';
 import { verifyJwt } from './jwt';
 import { applyMigrations, applySeed } from './platform/migrate';
 import { bootstrapPlatform } from './platform/bootstrap';
@@ -20,6 +20,7 @@ import { uploadSeedPictures } from './seedPictures';
 import { handleSite } from './site';
 import { ensureSiteDefaults } from './site/defaults';
 import { handleStorage } from './storage';
+import { clearScratchLeftovers } from './storage/scratch';
 
 export interface BackendOptions {
   /** 0 picks a free port. */
@@ -89,6 +90,15 @@ function reuseIntervalOf(supabaseDir: string): number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : 10;
 }
 
+/** The platform schemas, then the migrations (or a test's own SQL), then the seed once into a fresh database. */
+async function prepareDatabase(db: Db, supabaseDir: string, options: BackendOptions): Promise<void> {
+  await bootstrapPlatform(db);
+  const fresh = options.migrationsSql
+    ? await applyMigrations(db, { sqlTexts: options.migrationsSql })
+    : await applyMigrations(db, { dir: path.join(supabaseDir, 'migrations') });
+  if (options.seed !== false && !options.migrationsSql) await applySeed(db, path.join(supabaseDir, 'seed.sql'), fresh);
+}
+
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const root = path.resolve(__dirname, '..');
   const dataDir = path.resolve(options.dataDir ?? process.env.BACKEND_DATA_DIR ?? path.join(root, '.data'));
@@ -96,14 +106,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const databaseUrl = options.databaseUrl ?? process.env.DATABASE_URL ?? '';
   const db: Db = await openDb({ dataDir, databaseUrl });
   try {
-    await bootstrapPlatform(db);
-    const fresh = options.migrationsSql
-      ? await applyMigrations(db, { sqlTexts: options.migrationsSql })
-      : await applyMigrations(db, { dir: path.join(supabaseDir, 'migrations') });
-    if (options.seed !== false && !options.migrationsSql)
-      await applySeed(db, path.join(supabaseDir, 'seed.sql'), fresh);
+    await prepareDatabase(db, supabaseDir, options);
     const secrets = await loadSecrets(dataDir);
     await ensureSiteDefaults(dataDir);
+    const leftovers = await clearScratchLeftovers(dataDir);
+    if (leftovers > 0) console.warn(`[backend] removed ${leftovers} upload leftover(s) of a stopped backend`);
 
     const host = options.host ?? '127.0.0.1';
     const server = createServer();
@@ -172,6 +179,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
           }
           if (err instanceof HttpError) {
             sendJson(res, err.status, err.body, err.headers);
+            return;
+          }
+          if (clientWentAway(req, err)) {
+            // Anyone can do this sixty times over: one short line, no stack, and no answer to write.
+            console.warn(`[backend] ${req.method} ${url.pathname.slice(0, 80)}: the client went away mid-request`);
+            res.destroy();
             return;
           }
           console.error('[backend]', req.method, url.pathname, err);

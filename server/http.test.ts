@@ -1,5 +1,5 @@
 import { connect } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MAX_BODY_BYTES } from './http';
 import { startTestBackend, type TestBackend } from './testing';
 
@@ -96,5 +96,55 @@ describe('a request body over the size limit', () => {
     const head = `POST /auth/v1/recover HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`;
     const result = await exchange([Buffer.from(head), health], 3000);
     expect(result.text.match(/HTTP\/1\.1 \d{3}/g)).toEqual(['HTTP/1.1 400', 'HTTP/1.1 200']);
+  });
+});
+
+describe('a client that goes away in the middle of its body', () => {
+  const port = () => Number(new URL(backend.url).port);
+
+  /** Sends the head and part of the promised body, then drops the connection. */
+  function abandon(route: string): Promise<void> {
+    return new Promise((resolve) => {
+      const socket = connect(port(), '127.0.0.1', () => {
+        socket.write(
+          `POST ${route} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${backend.anonKey}\r\napikey: ${backend.anonKey}\r\n` +
+            `Content-Type: application/json\r\nContent-Length: 5000\r\n\r\n{"email":"a`,
+        );
+        setTimeout(() => socket.destroy(), 30);
+      });
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve());
+    });
+  }
+
+  it('costs the log one short line at most, never an internal error with its stack', async () => {
+    const logged: string[] = [];
+    const record = (...args: unknown[]) => {
+      logged.push(args.map((a) => (a instanceof Error ? (a.stack ?? a.message) : String(a))).join(' '));
+    };
+    const error = vi.spyOn(console, 'error').mockImplementation(record);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(record);
+    try {
+      const routes = [
+        '/rest/v1/rpc/anything',
+        '/auth/v1/signup',
+        '/functions/v1/geocode',
+        '/storage/v1/object/platos/x.jpg',
+      ];
+      const sockets = 60;
+      await Promise.all(Array.from({ length: sockets }, (_, i) => abandon(routes[i % routes.length]!)));
+      // The server notices a dropped socket on its own schedule.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    } finally {
+      error.mockRestore();
+      warn.mockRestore();
+    }
+    expect(logged.length).toBeLessThanOrEqual(60);
+    for (const line of logged) {
+      expect(line).not.toMatch(/\n|Error: aborted|internal|interno/i);
+      expect(line.length).toBeLessThan(160);
+    }
+    // And the server still answers.
+    expect((await fetch(`${backend.url}/auth/v1/health`)).status).toBe(200);
   });
 });

@@ -162,6 +162,18 @@ export async function readJson(req: IncomingMessage, onBad: () => HttpError): Pr
   }
 }
 
+/**
+ * Whether a failure is the client having gone away (a dropped socket mid-body, a reset): its request has
+ * no one left to answer and says nothing about the server, so it is no internal error.
+ */
+export function clientWentAway(req: IncomingMessage, err: unknown): boolean {
+  const code = typeof err === 'object' && err !== null ? (err as { code?: unknown }).code : undefined;
+  if (code === 'ECONNRESET' || code === 'ECONNABORTED' || code === 'EPIPE' || code === 'ERR_STREAM_PREMATURE_CLOSE')
+    return true;
+  if (err instanceof Error && err.message === 'aborted') return true;
+  return req.destroyed && (req.readableAborted || req.socket?.destroyed === true);
+}
+
 export function bearerToken(req: IncomingMessage): string | null {
   const h = req.headers.authorization;
   if (!h) return null;

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { RouteHandler, ServerContext } from '../context';
-import { HttpError, sendJson } from '../http';
+import { clientWentAway, HttpError, sendJson } from '../http';
 import { handleAdmin } from './admin';
 import { API_VERSION, API_VERSION_HEADER, authError } from './errors';
 import { serveInbox } from './inbox';
@@ -84,7 +84,7 @@ export const handleAuth: RouteHandler = async (req, res, url, ctx) => {
     if (!(await route(req, res, url, ctx, path))) throw authError(404, 'not_found', 'Not Found');
     return true;
   } catch (err) {
-    if (err instanceof HttpError) throw err;
+    if (err instanceof HttpError || clientWentAway(req, err)) throw err;
     console.error('[auth]', req.method, path, err);
     throw authError(500, 'unexpected_failure', 'Unexpected failure, please check server logs for more information');
   }

@@ -37,8 +37,44 @@ describe('FailureLimiter', () => {
     l.recordFailure('locked', 0);
     for (let i = 0; i < 40; i += 1) l.recordFailure(`flood${i}`, 1);
     expect(l.lockedFor('locked', 2)).toBeGreaterThan(0);
-    // The flood itself was trimmed to the table's size.
     expect(l.lockedFor('flood0', 2)).toBe(0);
+  });
+
+  describe('flooded with fresh keys', () => {
+    const limit = { maxFailures: 5, windowMs: 5 * 60_000, lockMs: 2 * 60_000 };
+    const flood = (l: FailureLimiter, count: number, at: number, tag = 'x') => {
+      for (let i = 0; i < count; i += 1) l.begin(`fresh-${tag}-${i}@example.test\n10.0.${i % 250}.1`, at);
+    };
+
+    it('still counts a key whose window is open, so its next attempts lock it', () => {
+      const l = new FailureLimiter(limit);
+      for (let t = 0; t < 4; t += 1) expect(l.begin('victim', t)).toBe(0);
+      // Far more fresh addresses than the table's size, between two guesses.
+      flood(l, 30_000, 10);
+      expect(l.begin('victim', 20)).toBe(0);
+      expect(l.begin('victim', 21)).toBeGreaterThan(0);
+    });
+
+    it('keeps a lock through a flood many times the table', () => {
+      const l = new FailureLimiter(limit);
+      for (let t = 0; t < 5; t += 1) l.begin('victim', t);
+      flood(l, 60_000, 10);
+      expect(l.begin('victim', 30)).toBeGreaterThan(0);
+    });
+
+    it('refuses new keys while the open ones fill the table, and takes them again once windows close', () => {
+      const l = new FailureLimiter({ ...limit, maxEntries: 100, maxOpenEntries: 1000 });
+      for (let t = 0; t < 4; t += 1) l.begin('victim', t);
+      flood(l, 5000, 10);
+      expect(l.begin('newcomer', 20)).toBeGreaterThan(0);
+      expect(l.begin('victim', 21)).toBe(0);
+      expect(l.begin('victim', 22)).toBeGreaterThan(0);
+      // The flood's windows close: the table makes room, and a newcomer is counted like anyone.
+      const later = 10 + limit.windowMs + 1;
+      expect(l.begin('newcomer', later)).toBe(0);
+      flood(l, 200, later, 'y');
+      expect(l.begin('newcomer', later + 1)).toBe(0);
+    });
   });
 
   it('counts an attempt when it begins, so the attempt that fills the window is the last one let through', () => {

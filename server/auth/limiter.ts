@@ -3,8 +3,14 @@ export interface LimiterOptions {
   maxFailures: number;
   windowMs: number;
   lockMs: number;
-  /** Entries kept at most; stale ones are dropped first. */
+  /** Entries past which closed ones are dropped as new keys come. */
   maxEntries?: number;
+  /**
+   * Keys with an open window or lock kept at most. Past it an attempt of a new key is refused as if
+   * locked until older windows close: a flood of fresh keys can slow sign-in for newcomers, but can
+   * never push out a key that is counting or locked.
+   */
+  maxOpenEntries?: number;
 }
 
 interface Entry {
@@ -19,6 +25,7 @@ interface Entry {
  * concurrent guesses all pass the lock before the first of them was counted.
  */
 export class FailureLimiter {
+  // In order of each key's last counted attempt, so the closed ones gather at the front.
   private readonly entries = new Map<string, Entry>();
 
   constructor(private readonly options: LimiterOptions) {}
@@ -38,6 +45,7 @@ export class FailureLimiter {
   begin(key: string, now = Date.now()): number {
     const wait = this.lockedFor(key, now);
     if (wait > 0) return wait;
+    if (!this.entries.has(key) && !this.roomForNewKey(now)) return this.untilOldestCloses(now);
     this.recordFailure(key, now);
     return 0;
   }
@@ -59,21 +67,32 @@ export class FailureLimiter {
     this.entries.delete(key);
   }
 
+  private isOpen(entry: Entry, now: number): boolean {
+    return entry.lockedUntil > now || entry.failures.some((t) => now - t < this.options.windowMs);
+  }
+
+  private roomForNewKey(now: number): boolean {
+    this.prune(now);
+    return this.entries.size < (this.options.maxOpenEntries ?? 100_000);
+  }
+
+  private untilOldestCloses(now: number): number {
+    for (const entry of this.entries.values()) {
+      const last = entry.failures.length > 0 ? Math.max(...entry.failures) : 0;
+      return Math.max(1, entry.lockedUntil - now, last + this.options.windowMs - now);
+    }
+    return 1;
+  }
+
+  /**
+   * Drops keys whose window and lock have both closed, oldest first; never one still open, however many
+   * keys come. Stops at the first open key, so a flood costs no walk over the whole table.
+   */
   private prune(now: number): void {
     const max = this.options.maxEntries ?? 10_000;
     if (this.entries.size <= max) return;
     for (const [key, entry] of this.entries) {
-      const stale = entry.lockedUntil <= now && entry.failures.every((t) => now - t >= this.options.windowMs);
-      if (stale) this.entries.delete(key);
-    }
-    // Still too many: drop the least recently touched unlocked keys (Map keeps insertion order), so a
-    // flood of new keys cannot evict a lock; locked keys go only past a hard ceiling.
-    for (const [key, entry] of this.entries) {
-      if (this.entries.size <= max) break;
-      if (entry.lockedUntil <= now) this.entries.delete(key);
-    }
-    for (const key of this.entries.keys()) {
-      if (this.entries.size <= max * 5) break;
+      if (this.entries.size <= max || this.isOpen(entry, now)) break;
       this.entries.delete(key);
     }
   }

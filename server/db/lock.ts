@@ -3,7 +3,8 @@ import path from 'node:path';
 
 export const LOCK_FILE = 'backend.lock';
 
-function isAlive(pid: number): boolean {
+/** Whether a process of that id runs (one of another user counts). */
+export function isAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
     return true;

@@ -28,6 +28,13 @@ function functionEnv(ctx: ServerContext): Record<string, string> {
   return env;
 }
 
+async function releaseClaims(ctx: ServerContext): Promise<number> {
+  const { rows } = await ctx.db.tx({ role: 'service_role', claims: { role: 'service_role' } }, (q) =>
+    q.query<{ n: number }>('select public.release_payment_refund_claims() as n'),
+  );
+  return rows[0]?.n ?? 0;
+}
+
 export async function startRefunder(ctx: ServerContext, options: RefunderOptions = {}): Promise<Refunder> {
   const log = options.log ?? ((line: string) => console.log(line));
   const retryMs = options.retryMs ?? DEFAULT_REFUND_RETRY_MS;
@@ -72,7 +79,12 @@ export async function startRefunder(ctx: ServerContext, options: RefunderOptions
   const unlisten = await ctx.db.listen('payment_refunds', () => void run());
   const timer = retryMs > 0 ? setInterval(() => void run(), retryMs) : null;
   (timer as { unref?: () => void } | null)?.unref?.();
-  // Refunds queued while the backend was down go out now.
+  // Refunds queued while the backend was down go out now, and so do those a sender killed mid-run had
+  // claimed: no sender of this backend runs yet, and resending one under its own key is safe.
+  await releaseClaims(ctx).then(
+    (n) => n > 0 && log(`[refunds] ${n} claimed before a stop, sent again`),
+    (err: unknown) => log(`[refunds] claims not released: ${err instanceof Error ? err.message : String(err)}`),
+  );
   void run();
 
   return {

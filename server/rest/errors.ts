@@ -105,15 +105,63 @@ export function statusForSqlState(code: string, anon: boolean): number {
   }
 }
 
+const BAD_TEXT = 'Un texto enviado contiene caracteres no permitidos.';
+const BAD_DATE = 'Una fecha enviada no es válida.';
+
+/** What a value of the type named in "invalid input syntax for type …" is, to the person who sent it. */
+const SYNTAX_BY_TYPE: [RegExp, string][] = [
+  [/^uuid$/, 'Un identificador enviado no es válido.'],
+  [/^boolean$/, 'Un valor de sí o no enviado no es válido.'],
+  [/^(smallint|integer|bigint|numeric|real|double precision)$/, 'Un número enviado no es válido.'],
+  [/^(date|time|timestamp)/, BAD_DATE],
+  [/^(json|jsonb)$/, 'Un dato enviado no es JSON válido.'],
+];
+
+/**
+ * The sentence for a value the database could not take as the type of its argument or column (a text
+ * where a number goes, 2.5 stars for a whole number, a NUL in a comment, an object for a boolean, an id
+ * that is no UUID) or that points at a row that is not there. Its own words would name tables, types and
+ * constraints; procedures' refusals carry other codes and pass as they are.
+ */
+function conversionSentence(code: string, message: string): string | null {
+  switch (code) {
+    case '22P02': {
+      const type = /invalid input syntax for type ([a-z ]+?)(?::|$)/.exec(message)?.[1];
+      const known = type ? SYNTAX_BY_TYPE.find(([re]) => re.test(type)) : undefined;
+      if (known) return known[1];
+      return /array/.test(message)
+        ? 'Una lista enviada no tiene el formato esperado.'
+        : 'Un dato enviado no tiene el formato esperado.';
+    }
+    case '22003':
+      return 'Un número enviado está fuera del rango permitido.';
+    case '22001':
+      return 'Un texto enviado es más largo de lo permitido.';
+    case '22021':
+    case '22P05':
+      return BAD_TEXT;
+    case '22007':
+    case '22008':
+      return BAD_DATE;
+    case '23503':
+      return 'Lo que enviaste se refiere a algo que ya no existe. Actualiza e inténtalo de nuevo.';
+    default:
+      return null;
+  }
+}
+
 /** Turns an error thrown by the database into the REST answer, or null when it is not a database error. */
 export function fromDbError(err: unknown, anon: boolean): HttpError | null {
   const code = sqlState(err);
   if (!code) return null;
   const e = err as DbErrorLike;
   const message = typeof e.message === 'string' ? e.message : String(err);
+  const status = statusForSqlState(code, anon);
+  const sentence = conversionSentence(code, message);
+  if (sentence) return restError(status, code, sentence);
   const details = typeof e.detail === 'string' && e.detail !== '' ? e.detail : null;
   const hint = typeof e.hint === 'string' && e.hint !== '' ? e.hint : null;
-  return restError(statusForSqlState(code, anon), code, message, details, hint);
+  return restError(status, code, message, details, hint);
 }
 
 /** Edit distance, for the "Perhaps you meant" hints. */

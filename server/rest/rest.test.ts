@@ -496,7 +496,8 @@ describe('writes', () => {
       () => asC.from('orders').insert({ restaurant_id: 'a0000000-0000-4000-8000-0000000000ff' }),
       409,
       '23503',
-      'violates foreign key constraint',
+      // In the caller's language: the database's text names the table and the constraint.
+      'Lo que enviaste se refiere a algo que ya no existe.',
     ],
     [
       '23502 not null',

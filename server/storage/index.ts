@@ -20,6 +20,7 @@ import {
 } from './errors';
 import { KeyedLock } from './lock';
 import { checkBucketId, checkObjectName, objectFile, rawSegments, scratchDir } from './paths';
+import { scratchFile } from './scratch';
 import { serveFile } from './serve';
 import { matchesDeclaredType } from './signature';
 import { cleanCacheControl, cleanContentType, readUpload } from './upload';
@@ -128,7 +129,7 @@ interface Placement {
  * Moves the uploaded bytes into place, keeping a hard link to what was there before so a
  * transaction that fails after the move can put the old bytes back.
  */
-async function placeFile(tmp: string, file: string, name: string, scratch: string): Promise<Placement> {
+async function placeFile(tmp: string, file: string, name: string, dataDir: string): Promise<Placement> {
   try {
     await mkdir(path.dirname(file), { recursive: true });
   } catch (err) {
@@ -144,7 +145,7 @@ async function placeFile(tmp: string, file: string, name: string, scratch: strin
       throw fileConflict(name);
     });
   } else if (existing?.isFile()) {
-    backup = path.join(scratch, `${randomUUID()}.previous`);
+    backup = scratchFile(dataDir, '.previous');
     await link(file, backup);
   } else if (existing) {
     throw fileConflict(name);
@@ -197,7 +198,7 @@ async function upload(call: StorageCall, bucketId: string, name: string, mode: U
   const { owner, ownerId } = ownerOf(tx);
   const scratch = scratchDir(ctx.config.dataDir);
   await mkdir(scratch, { recursive: true });
-  const tmp = path.join(scratch, randomUUID());
+  const tmp = scratchFile(ctx.config.dataDir);
   await writeFile(tmp, body.bytes);
   try {
     const state: { placed: Placement | null } = { placed: null };
@@ -216,7 +217,7 @@ async function upload(call: StorageCall, bucketId: string, name: string, mode: U
             if (!rows[0]) throw objectNotFound();
             objectId = rows[0].id;
           }
-          state.placed = await placeFile(tmp, file, name, scratch);
+          state.placed = await placeFile(tmp, file, name, ctx.config.dataDir);
           return objectId;
         });
       } catch (err) {

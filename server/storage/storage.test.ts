@@ -1,10 +1,12 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signJwt } from '../jwt';
 import { startTestBackend, type TestBackend } from '../testing';
+import { scratchDir } from './paths';
 
 const ALICE = '11111111-1111-4111-8111-111111111111';
 const BOB = '22222222-2222-4222-8222-222222222222';
@@ -390,5 +392,42 @@ describe('paths that leave the bucket', () => {
     const { error } = await alice.storage.from('entregas').remove([`${ALICE}/../${BOB}/suya.jpg`]);
     expect(error).toMatchObject({ status: 400 });
     expect((await bob.storage.from('entregas').download(`${BOB}/suya.jpg`)).error).toBeNull();
+  });
+});
+
+describe('what killed uploads leave behind', () => {
+  it('is removed when the backend starts, except what a running backend has in flight', async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vuviruv-scratch-'));
+    const scratch = scratchDir(dataDir);
+    mkdirSync(scratch, { recursive: true });
+    const planted = {
+      // Uploaded bytes and an upsert's link to the replaced ones, of a backend killed mid-upload.
+      bytes: '5b1e2c1a-0d7f-4a55-9d59-3f7e8c1b2a40',
+      replaced: '8e3d8f0b-9a7c-4d1e-b6f2-0c4a1e7d9b21.previous',
+      ofDeadProcess: '2147483646-0f6b4a2e-7c1d-4e9a-8b3f-5d2c7a9e1f60',
+      // The parent of this test runs, standing for another backend on the same folder.
+      ofLiveProcess: `${process.ppid}-3a9c1e7d-5b2f-4d8a-9e6c-1f0b7d4a2c83`,
+    };
+    for (const name of Object.values(planted)) writeFileSync(path.join(scratch, name), 'x'.repeat(1024));
+
+    const restarted = await startTestBackend({ migrationsSql: [SCHEMA], dataDir });
+    try {
+      expect(readdirSync(scratch)).toEqual([planted.ofLiveProcess]);
+      // Uploads still go through the folder, and leave nothing in it.
+      const now = Math.floor(Date.now() / 1000);
+      const token = signJwt(
+        { sub: ALICE, role: 'authenticated', aud: 'authenticated', iat: now, exp: now + 600 },
+        restarted.ctx.config.jwtSecret,
+      );
+      const { error } = await restarted
+        .client(token)
+        .storage.from('platos')
+        .upload(`${ALICE}/tras-reinicio.jpg`, JPEG(3), { contentType: 'image/jpeg' });
+      expect(error).toBeNull();
+      expect(readdirSync(scratch)).toEqual([planted.ofLiveProcess]);
+    } finally {
+      await restarted.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

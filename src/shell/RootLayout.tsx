@@ -1,4 +1,8 @@
-import { AuthProvider } from '@/data';
+import type { ReactNode } from 'react';
+
+import { DialogHost } from '@vuviruv/shared';
+
+import { AuthProvider, useAuth } from '@/data';
 
 import { CartProvider } from '../cart/CartProvider';
 import { markDocumentLanguage } from './documentLanguage';
@@ -15,10 +19,18 @@ export function RootLayout() {
   return (
     <AuthProvider appRole="cliente">
       <PaymentProvider>
-        <CartProvider>
+        <SessionCart>
           <WithIntro />
-        </CartProvider>
+          {/* The app's own alerts and questions in a browser; phones use the platform's alert. */}
+          <DialogHost />
+        </SessionCart>
       </PaymentProvider>
     </AuthProvider>
   );
+}
+
+/** The cart, told whether someone is signed in: a cart brought back from the device is checked only then. */
+function SessionCart({ children }: { children: ReactNode }) {
+  const { session } = useAuth();
+  return <CartProvider signedIn={session !== null}>{children}</CartProvider>;
 }

@@ -38,6 +38,8 @@ declare
   v_gate text := nullif(btrim(coalesce(p_gate_code, '')), '');
   v_attempt integer := 0;
 begin
+  -- Held until this placement commits; see private.hold_customer_for_order.
+  perform private.hold_customer_for_order(v_uid);
   perform public._require_customer(v_uid);
 
   if v_key is not null then

@@ -220,6 +220,29 @@ describe('with the payment simulator', () => {
     expect(await intentStatus(intentId)).toBe('refunded');
   });
 
+  it('a refunder that starts sends at once what a stopped one had claimed, under the same refund', async () => {
+    const { order, intentId } = await paidSimulatedOrder();
+    expect((await cancel(order)).error).toBeNull();
+    // Claimed by a sender killed before it settled anything, a moment ago.
+    must(await service().rpc('claim_payment_refunds', { p_order: order.id }), 'claim');
+    const refunder = await startRefunder(backend.ctx, { retryMs: 0, log: () => {} });
+    try {
+      const end = Date.now() + 10_000;
+      while ((await intentStatus(intentId)) !== 'refunded') {
+        if (Date.now() > end) throw new Error('the claimed refund was not sent again at start');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(await refundsOf(order.id)).toMatchObject([{ status: 'succeeded', attempts: 2 }]);
+    } finally {
+      await refunder.stop();
+    }
+  });
+
+  it('only the server may put claims back in the queue', async () => {
+    const { error } = await customer.client.rpc('release_payment_refund_claims');
+    expect(error).not.toBeNull();
+  });
+
   it("the local backend's refunder sends a queued refund as soon as the database announces it", async () => {
     const refunder = await startRefunder(backend.ctx, { retryMs: 0, log: () => {} });
     try {

@@ -7,83 +7,26 @@ import { must } from '../_shared/db';
 import { fail, json, requireMethod, respond, type Env } from '../_shared/http';
 import { serveOnEdge } from '../_shared/serve';
 
-// Orders being cooked or carried still need their address and their customer.
-const IN_PROGRESS = ['nuevo', 'aceptado', 'listo', 'en_camino'];
-const ANONYMOUS_AUTHOR = 'Cliente';
-const CHUNK = 100;
-
 export async function handler(req: Request, env: Env): Promise<Response> {
   return respond(req, 'delete-account', async () => {
     requireMethod(req, 'POST');
     const { user } = await requireUser(req, env);
     const db = serviceClient(env);
 
-    const busy = must(
-      await db.from('orders').select('id').eq('customer_id', user.id).in('status', IN_PROGRESS).limit(1),
-      'active orders lookup',
-    );
-    if (busy && busy.length > 0)
-      fail(409, 'Tienes un pedido en curso. Podrás eliminar tu cuenta cuando se entregue o se cancele.');
-    const carrying = must(
-      await db
-        .from('orders')
-        .select('id')
-        .eq('driver_id', user.id)
-        .in('status', ['aceptado', 'listo', 'en_camino'])
-        .limit(1),
-      'active deliveries lookup',
-    );
-    if (carrying && carrying.length > 0)
-      fail(409, 'Tienes una entrega en curso. Termínala antes de eliminar tu cuenta.');
+    // The check for running orders and the erasure are one transaction that an order placement cannot
+    // slip into (`erase_customer_account` holds the profile row that `create_order` holds too). Its
+    // refusals are the customer's sentences; anything else stays in the log.
+    const erased = await db.rpc('erase_customer_account', { p_user: user.id });
+    if (erased.error?.code === 'PT409') fail(409, erased.error.message);
+    must(erased, 'account erase');
 
-    // An unpaid order can no longer be paid by anyone. It is dropped at the payment step, like a closed
-    // payment sheet, so it never shows up at the restaurant it did not reach.
-    must(
-      await db
-        .from('orders')
-        .update({ status: 'cancelado', cancel_reason: 'pago_cancelado' })
-        .eq('customer_id', user.id)
-        .eq('status', 'pago_pendiente'),
-      'unpaid orders cancel',
-    );
-    const orders = (must(await db.from('orders').select('id').eq('customer_id', user.id), 'orders lookup') ?? []) as {
-      id: string;
-    }[];
-    const ids = orders.map((o) => o.id);
-    for (let i = 0; i < ids.length; i += CHUNK) {
-      must(
-        await db
-          .from('reviews')
-          .update({ author_name: ANONYMOUS_AUTHOR })
-          .in('order_id', ids.slice(i, i + CHUNK)),
-        'reviews anonymise',
-      );
-    }
-    // Kept linked until the account itself is gone, so a failure below leaves a retry able to find them.
-    must(
-      await db
-        .from('orders')
-        .update({
-          delivery_address: '',
-          delivery_lat: null,
-          delivery_lng: null,
-          delivery_instructions: null,
-          gate_code: null,
-        })
-        .eq('customer_id', user.id),
-      'orders anonymise',
-    );
-    must(await db.from('push_tokens').delete().eq('user_id', user.id), 'push tokens delete');
-
-    // The auth user goes last: its removal ends every session and, by the foreign keys, takes the profile,
-    // roles and keys with it and unlinks the orders. The explicit steps after it hold where keys differ.
+    // The auth user goes last: its removal ends every session and, by the foreign keys, takes the roles
+    // and keys with it. A failure here leaves nothing personal behind but the login, and a retry ends it.
     const { error } = await db.auth.admin.deleteUser(user.id);
     if (error && error.status !== 404) {
       console.error(`[delete-account] auth user removal failed: ${error.status ?? ''} ${error.message}`);
       fail(500, 'No se pudo eliminar la cuenta. Inténtalo de nuevo.');
     }
-    must(await db.from('orders').update({ customer_id: null }).eq('customer_id', user.id), 'orders unlink');
-    must(await db.from('profiles').delete().eq('id', user.id), 'profile delete');
     return json(200, { deleted: true });
   });
 }

@@ -1,44 +1,29 @@
-// The few dialogs the account screens show. React Native's alert draws nothing in a browser, so the web build
-// uses the browser's own dialogs instead.
-import { Alert, Platform } from 'react-native';
+// The dialogs every screen shows, in a browser: React Native's alert draws nothing there, so they are the
+// app's own dialogs, drawn by the host the app mounts at its root (`DialogHost`). A page without that host
+// (a partner app that never mounted it) still tells the person, through the browser's own dialogs.
+import { requestDialog } from '../ui/kit/dialogQueue';
+import type { AskToConfirm, ShowAlert } from './alertsTypes';
 
-const inBrowser = () => Platform.OS === 'web' && typeof window !== 'undefined';
+export type { AskToConfirm, Confirmation, ShowAlert } from './alertsTypes';
 
-/** A notice with a title and a message, and one button to close it. */
-export function showAlert(title: string, message: string): void {
-  if (inBrowser()) {
-    window.alert(message ? `${title}\n\n${message}` : title);
-    return;
-  }
-  Alert.alert(title, message);
-}
+const ACCEPT = 'Aceptar';
 
-export interface Confirmation {
-  title: string;
-  message: string;
-  cancel: string;
-  confirm: string;
-  /** Drawn as a destructive choice where the platform has one. */
-  destructive?: boolean;
-}
+export const showAlert: ShowAlert = (title, message) => {
+  if (requestDialog({ title, message, buttons: [{ text: ACCEPT }] })) return;
+  if (typeof window !== 'undefined') window.alert(message ? `${title}\n\n${message}` : title);
+};
 
-/**
- * Asks before an action; `onConfirm` runs only when the person chose `confirm`, `onCancel` (when given) when they
- * chose `cancel`, and the question then cannot be dismissed any other way.
- */
-export function askToConfirm(question: Confirmation, onConfirm: () => void, onCancel?: () => void): void {
-  if (inBrowser()) {
-    if (window.confirm(`${question.title}\n\n${question.message}`)) onConfirm();
-    else onCancel?.();
-    return;
-  }
-  Alert.alert(
-    question.title,
-    question.message,
-    [
+/** Escape and a click beside the dialog answer `cancel`, as its button would. */
+export const askToConfirm: AskToConfirm = (question, onConfirm, onCancel) => {
+  const asked = requestDialog({
+    title: question.title,
+    message: question.message,
+    buttons: [
       { text: question.cancel, style: 'cancel', onPress: onCancel },
       { text: question.confirm, style: question.destructive ? 'destructive' : 'default', onPress: onConfirm },
     ],
-    onCancel ? { cancelable: false } : undefined,
-  );
-}
+  });
+  if (asked || typeof window === 'undefined') return;
+  if (window.confirm(`${question.title}\n\n${question.message}`)) onConfirm();
+  else onCancel?.();
+};

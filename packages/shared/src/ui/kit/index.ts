@@ -57,3 +57,4 @@ export { brandPhotos } from './brandPhotos';
 export { ZoomBtn, ZoomModal } from './ZoomModal';
 export { MIN_TOUCH, touchMargin } from './touch';
 export type { ZoomBtnProps, ZoomModalProps } from './ZoomModal';
+export { DialogHost } from './DialogHost';

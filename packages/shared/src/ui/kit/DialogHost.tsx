@@ -1,0 +1,129 @@
+import { useCallback, useEffect, useId, useState } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { BrandText } from '../theme/BrandText';
+import { radius } from '../theme/scale';
+import { useTheme } from '../theme/useTheme';
+import { Button, type ButtonKind } from './Button';
+import {
+  answerDialog,
+  currentDialog,
+  dismissIndex,
+  hostDialogs,
+  type DialogButtonStyle,
+  type ShownDialog,
+} from './dialogQueue';
+
+const KIND: Readonly<Record<DialogButtonStyle, ButtonKind>> = {
+  cancel: 'ghost',
+  default: 'primary',
+  destructive: 'danger',
+};
+
+/**
+ * Draws the app's dialogs in a browser (`showAlert`, `askToConfirm`), one at a time. Mount it once, inside
+ * the theme, at the root of the app.
+ */
+export function DialogHost() {
+  const [dialog, setDialog] = useState<ShownDialog | null>(currentDialog);
+  useEffect(() => hostDialogs(setDialog), []);
+  // A fresh modal per dialog: the page lays a modal over the ones opened before it, so a dialog asked for
+  // while a sheet is open lands on top of the sheet, and the focus goes back where it was each time.
+  return dialog ? <AppDialog key={dialog.id} dialog={dialog} /> : null;
+}
+
+/**
+ * The page's modal element is a plain dialog; a question that needs an answer is an alert dialog, so the role
+ * is put back whenever the modal sets its own.
+ */
+function useAlertDialogRole() {
+  return useCallback((node: unknown) => {
+    const element = node as HTMLElement | null;
+    if (!element || typeof element.setAttribute !== 'function' || typeof MutationObserver === 'undefined') return;
+    const hold = () => {
+      if (element.getAttribute('role') !== 'alertdialog') element.setAttribute('role', 'alertdialog');
+    };
+    hold();
+    const observer = new MutationObserver(hold);
+    observer.observe(element, { attributes: true, attributeFilter: ['role'] });
+    return () => observer.disconnect();
+  }, []);
+}
+
+function AppDialog({ dialog }: { dialog: ShownDialog }) {
+  const theme = useTheme();
+  const titleId = useId();
+  const messageId = useId();
+  const role = useAlertDialogRole();
+  const dismiss = dismissIndex(dialog);
+  const answer = (index: number) => answerDialog(dialog.id, index);
+  const answerDismiss = () => {
+    if (dismiss !== null) answer(dismiss);
+  };
+
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={answerDismiss}
+      ref={role as never}
+      aria-labelledby={titleId}
+      aria-describedby={dialog.message ? messageId : undefined}
+    >
+      <View style={styles.veil}>
+        <View style={[styles.card, { backgroundColor: theme.surface, borderColor: theme.line }]}>
+          <BrandText nativeID={titleId} style={[styles.title, { color: theme.ink }]}>
+            {dialog.title}
+          </BrandText>
+          {dialog.message ? (
+            <BrandText nativeID={messageId} style={[styles.message, { color: theme.muted }]}>
+              {dialog.message}
+            </BrandText>
+          ) : null}
+          <View style={styles.buttons}>
+            {dialog.buttons.map((button, index) => (
+              <Button
+                key={index}
+                title={button.text}
+                kind={KIND[button.style ?? 'default']}
+                onPress={() => answer(index)}
+              />
+            ))}
+          </View>
+        </View>
+        {/* After the card in the page's order, so the focus enters the dialog on its first button, not here;
+            it answers like Escape, and takes no focus of its own. */}
+        <View
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={answerDismiss}
+          testID="dialog-backdrop"
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  card: {
+    zIndex: 1,
+    width: '100%',
+    maxWidth: 420,
+    // A long message scrolls the page beneath no more: the dialog stays inside the window.
+    maxHeight: '100%',
+    borderRadius: radius.lg,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    padding: 20,
+    gap: 10,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 24,
+    shadowOffset: { width: 0, height: 8 },
+  },
+  title: { fontSize: 19, fontWeight: '800', letterSpacing: -0.4 },
+  message: { fontSize: 15, lineHeight: 21 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 10, marginTop: 8 },
+});
