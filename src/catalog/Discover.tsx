@@ -62,6 +62,14 @@ const SOURCES = [
 /** Room under the last card so the floating cart bar hides nothing. */
 const CART_BAR_ROOM = 96;
 
+/** What the empty list says: a failed read, a search of the menus still going, nothing found, or loading. */
+function emptyListText(failed: boolean, loaded: boolean, searching: boolean): string {
+  if (failed) return 'No pudimos cargar los restaurantes. Desliza hacia abajo para reintentar.';
+  if (loaded && searching) return 'Buscando en los menús…';
+  if (loaded) return 'No hay resultados. Prueba con otro plato o país.';
+  return 'Cargando restaurantes…';
+}
+
 /** Home's list: the restaurants of the marketplace (or the demo catalogue), narrowed by cuisine and search. */
 export function Discover() {
   const panel = usePanel();
@@ -140,11 +148,8 @@ export function Discover() {
     [headCount, preferred, visible.length, demo, miles, search, dishes],
   );
 
-  let emptyText = 'Cargando restaurantes…';
-  if (!demo && (restaurants.error !== null || (hasPin && reach.data === null && reach.error !== null)))
-    emptyText = 'No pudimos cargar los restaurantes. Desliza hacia abajo para reintentar.';
-  else if (list !== null && dishSearch.searching) emptyText = 'Buscando en los menús…';
-  else if (list !== null) emptyText = 'No hay resultados. Prueba con otro plato o país.';
+  const failed = !demo && (restaurants.error !== null || (hasPin && reach.data === null && reach.error !== null));
+  const emptyText = emptyListText(failed, list !== null, dishSearch.searching);
 
   const header = (
     <Header
@@ -187,7 +192,7 @@ export function Discover() {
             demo ? undefined : (
               <RefreshControl
                 refreshing={restaurants.refreshing}
-                onRefresh={pullToRefresh}
+                onRefresh={() => void pullToRefresh()}
                 tintColor={theme.brand}
                 colors={[theme.brand]}
               />
