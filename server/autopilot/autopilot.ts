@@ -68,6 +68,7 @@ interface OrderView {
   delivery_lng: number | null;
   r_lat: number | null;
   r_lng: number | null;
+  r_radius: number | string;
   at_restaurant: boolean;
   at_customer: boolean;
 }
@@ -155,9 +156,16 @@ export function bearing(a: Coordinate, b: Coordinate): number {
   return Math.round(((Math.atan2(y, x) / rad + 360) % 360) * 10) / 10;
 }
 
-/** Where the driver starts the way to a restaurant: a little over a kilometre away, north-east. */
-function startNear(restaurant: Coordinate): Coordinate {
-  return { latitude: restaurant.latitude + 0.008, longitude: restaurant.longitude + 0.008 };
+const MILES_PER_DEGREE_OF_LATITUDE = 69.09;
+
+/**
+ * Where the driver starts the way to a restaurant: north-east of it, a little over a kilometre away, but never
+ * further than a third of its delivery radius, so every leg (start, restaurant, customer inside the area) runs
+ * inside the area.
+ */
+export function startNear(restaurant: Coordinate, radiusMiles: number): Coordinate {
+  const step = Math.min(0.008, radiusMiles / 3 / MILES_PER_DEGREE_OF_LATITUDE / Math.SQRT2);
+  return { latitude: restaurant.latitude + step, longitude: restaurant.longitude + step };
 }
 
 function point(lat: number | null, lng: number | null): Coordinate | null {
@@ -218,7 +226,7 @@ export function startAutopilot(ctx: ServerContext, options: AutopilotOptions = {
     const { rows } = await ctx.db.query<OrderView>(
       `select o.id::text as id, o.status, o.restaurant_id::text as restaurant_id, r.owner_id::text as owner_id,
               o.driver_id::text as driver_id, o.delivery_mode, o.delivery_lat, o.delivery_lng,
-              r.lat as r_lat, r.lng as r_lng,
+              r.lat as r_lat, r.lng as r_lng, r.delivery_radius_miles as r_radius,
               o.arrived_restaurant_at is not null as at_restaurant, o.arrived_customer_at is not null as at_customer
          from public.orders o join public.restaurants r on r.id = o.restaurant_id
         where o.status in ('nuevo', 'aceptado', 'listo', 'en_camino')
@@ -318,7 +326,7 @@ export function startAutopilot(ctx: ServerContext, options: AutopilotOptions = {
     if (!m.trip || m.trip.leg !== leg) {
       const from =
         (await currentPosition()) ??
-        (point(order.r_lat, order.r_lng) ? startNear(point(order.r_lat, order.r_lng)!) : null);
+        (point(order.r_lat, order.r_lng) ? startNear(point(order.r_lat, order.r_lng)!, Number(order.r_radius)) : null);
       if (!from) return true;
       m.trip = await planLeg(driver, order, leg, from);
       if (m.trip.points.length === 0) return true;
@@ -340,7 +348,7 @@ export function startAutopilot(ctx: ServerContext, options: AutopilotOptions = {
     await goOnline(driver);
     // A fresh trip starts near the restaurant, as a driver nearby would.
     const restaurant = point(order.r_lat, order.r_lng);
-    if (restaurant) await sendPosition(driver, startNear(restaurant), null);
+    if (restaurant) await sendPosition(driver, startNear(restaurant, Number(order.r_radius)), null);
     await call(driver, 'driver_accept_order', { p_order: order.id });
     m.trip = null;
     m.driverAt = Date.now() + wait(PACE.step);

@@ -17,7 +17,8 @@ export function CartBar() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Ver carrito: ${count} ${count === 1 ? 'unidad' : 'unidades'}, ${total}`}
+      // The name starts with the visible words, so speech control ("click 2 · Ver carrito") finds the bar.
+      accessibilityLabel={`${count} · Ver carrito, ${total} (${count} ${count === 1 ? 'unidad' : 'unidades'})`}
       onPress={() => router.push('/carrito')}
       style={({ pressed }) => [
         styles.bar,

@@ -8,6 +8,7 @@ import {
   Button,
   FlagBand,
   money,
+  OUT_OF_AREA,
   palettes,
   radius,
   Stars,
@@ -28,12 +29,14 @@ export interface DishProps {
   dish: MenuItem;
   restaurant: Restaurant;
   demo: boolean;
+  /** False when the restaurant does not deliver to the customer's pin. */
+  delivers?: boolean;
 }
 
 const PLATE = '🍽️';
 
 /** One dish large: its photo, what it is, what others said, and how many to add. */
-export function Dish({ dish, restaurant, demo }: DishProps) {
+export function Dish({ dish, restaurant, demo, delivers = true }: DishProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const cart = useCart();
@@ -45,7 +48,7 @@ export function Dish({ dish, restaurant, demo }: DishProps) {
 
   const uri = dishImageUrl(dish);
   const code = toCountryCode(restaurant.country_code);
-  const facts = { demo, available: dish.is_available, open: restaurant.is_open };
+  const facts = { demo, available: dish.is_available, open: restaurant.is_open, delivers };
   const orderable = isOrderable(facts);
   // Another restaurant's cart takes no room: adding replaces it.
   const room = roomLeft(cart.restaurant?.id === restaurant.id ? cart.qtyOf(dish.id) : 0);
@@ -130,6 +133,12 @@ export function Dish({ dish, restaurant, demo }: DishProps) {
                 <BrandText style={[styles.text, { color: theme.ink }]}>{`“${review.comment}”`}</BrandText>
               </View>
             ))}
+
+            {!demo && restaurant.is_open && !delivers ? (
+              <View style={[styles.comment, { backgroundColor: theme.dangerSoft }]} accessibilityLiveRegion="polite">
+                <BrandText style={[styles.text, { color: theme.danger }]}>{OUT_OF_AREA}</BrandText>
+              </View>
+            ) : null}
 
             <View style={[styles.card, { backgroundColor: theme.surface, borderColor: theme.line }]}>
               {orderable && room > 0 ? (

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Empty, Loading, ThemeSchemeProvider, useTheme, type MenuItem, type Restaurant } from '@vuviruv/shared';
 
 import { useMenu, useRestaurant } from '@/data';
+import { useRestaurantReach } from '@/delivery/deliveryArea';
 
 import { backToMenu } from './backToMenu';
 import { findDemo, isDemoId } from './demo';
@@ -20,6 +21,7 @@ export function DishScreen() {
   const rowId = isRowId(restaurantId) ? restaurantId : null;
   const liveRestaurant = useRestaurant(rowId);
   const liveMenu = useMenu(rowId);
+  const reach = useRestaurantReach(rowId);
 
   let restaurant: Restaurant | null;
   let menu: readonly MenuItem[] | null;
@@ -37,7 +39,7 @@ export function DishScreen() {
   return (
     <ThemeSchemeProvider scheme="light">
       {restaurant && dish ? (
-        <Dish key={dish.id} dish={dish} restaurant={restaurant} demo={demo} />
+        <Dish key={dish.id} dish={dish} restaurant={restaurant} demo={demo} delivers={reach.delivers} />
       ) : (
         <Gone onBack={() => backToMenu(restaurantId)} />
       )}

@@ -7,6 +7,7 @@ import {
   CountryThemeProvider,
   FlagBand,
   money,
+  OUT_OF_AREA,
   ratingText,
   ThemeSchemeProvider,
   toCountryCode,
@@ -34,6 +35,8 @@ export interface RestaurantDetailProps {
   /** Absent while the reviews load. */
   reviews?: readonly Review[] | null;
   demo?: boolean;
+  /** False when the restaurant does not deliver to the customer's pin: the menu shows, nothing can be added. */
+  delivers?: boolean;
 }
 
 const NO_DISHES: readonly MenuItem[] = [];
@@ -42,7 +45,13 @@ const COLUMN = 760;
 const CART_BAR_ROOM = 96;
 
 /** One restaurant: what it is, its menu by category, and its latest reviews. */
-export function RestaurantDetail({ restaurant, dishes, reviews, demo = false }: RestaurantDetailProps) {
+export function RestaurantDetail({
+  restaurant,
+  dishes,
+  reviews,
+  demo = false,
+  delivers = true,
+}: RestaurantDetailProps) {
   const cart = useCart();
   const code = toCountryCode(restaurant.country_code);
   const [chosen, setChosen] = useState<string | null>(null);
@@ -53,7 +62,8 @@ export function RestaurantDetail({ restaurant, dishes, reviews, demo = false }: 
   const selected = selectedCategory(chosen, categories);
   const shown = useMemo(() => shownSections(sections, selected), [sections, selected]);
 
-  const open = !demo && restaurant.is_open;
+  // Like a closed restaurant, one that does not reach the pin offers no add controls.
+  const open = !demo && restaurant.is_open && delivers;
   const ours = cart.restaurant?.id === restaurant.id;
   const { remove, qtyOf } = cart;
   const addOne = useAddToCart();
@@ -109,6 +119,7 @@ export function RestaurantDetail({ restaurant, dishes, reviews, demo = false }: 
                 restaurant={restaurant}
                 code={code}
                 demo={demo}
+                delivers={delivers}
                 coverFallback={firstDish ? dishImageUrl(firstDish) : null}
                 categories={categories}
                 selected={selected}
@@ -140,6 +151,7 @@ interface HeaderProps {
   restaurant: Restaurant;
   code: ReturnType<typeof toCountryCode>;
   demo: boolean;
+  delivers: boolean;
   coverFallback: string | null;
   categories: readonly string[];
   selected: string | null;
@@ -154,7 +166,7 @@ function Header(props: HeaderProps) {
   );
 }
 
-function HeaderBlock({ restaurant, code, demo, coverFallback, categories, selected, onSelect }: HeaderProps) {
+function HeaderBlock({ restaurant, code, demo, delivers, coverFallback, categories, selected, onSelect }: HeaderProps) {
   const theme = useTheme();
   const coverRestaurant = useMemo(() => ({ ...restaurant, country_code: code ?? '' }), [restaurant, code]);
   return (
@@ -184,6 +196,11 @@ function HeaderBlock({ restaurant, code, demo, coverFallback, categories, select
             <BrandText style={[styles.closedText, { color: theme.danger }]}>
               Este restaurante está cerrado ahora. Puedes ver el menú, pero no pedir.
             </BrandText>
+          </View>
+        ) : null}
+        {!demo && restaurant.is_open && !delivers ? (
+          <View style={[styles.closed, { backgroundColor: theme.dangerSoft }]} accessibilityLiveRegion="polite">
+            <BrandText style={[styles.closedText, { color: theme.danger }]}>{OUT_OF_AREA}</BrandText>
           </View>
         ) : null}
       </View>

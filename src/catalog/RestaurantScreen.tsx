@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, LoadFailed, Loading, RESTAURANT_NOT_FOUND, useTheme } from '@vuviruv/shared';
 
 import { useMenu, useRestaurant, useRestaurantReviews } from '@/data';
+import { useRestaurantReach } from '@/delivery/deliveryArea';
 
 import { findDemo, isDemoId } from './demo';
 import { isRowId } from './discovery';
@@ -31,8 +32,16 @@ export function LiveRestaurant({ id }: { id: string }) {
   const restaurant = useRestaurant(rowId);
   const menu = useMenu(rowId);
   const reviews = useRestaurantReviews(rowId);
+  const reach = useRestaurantReach(rowId);
   if (restaurant.data) {
-    return <RestaurantDetail restaurant={restaurant.data} dishes={menu.data} reviews={reviews.data} />;
+    return (
+      <RestaurantDetail
+        restaurant={restaurant.data}
+        dishes={menu.data}
+        reviews={reviews.data}
+        delivers={reach.delivers}
+      />
+    );
   }
   if (restaurant.error !== null || (restaurant.loaded && !restaurant.data)) {
     // A link to a restaurant that is gone is not a connection problem, and saying so would send the customer

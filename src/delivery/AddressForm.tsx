@@ -24,8 +24,11 @@ import {
   locationPermissionMessage,
   isLocated,
   locateProblem,
+  pinStatus,
   saveProblem,
   stateLabel,
+  withField,
+  withGeocodedPin,
   zipTyped,
   type AddressRecord,
 } from './address';
@@ -37,7 +40,10 @@ import { StatePicker } from './StatePicker';
 export interface AddressFormProps {
   initial: AddressRecord;
   submitLabel: string;
-  /** Receives the cleaned record; a failure is shown and the form keeps its values. */
+  /**
+   * Receives the cleaned record; a failure is shown and the form keeps its values. A record without a pin is
+   * one the geocoder could not place: the screen says so.
+   */
   onSubmit(address: AddressRecord): Promise<void>;
 }
 
@@ -64,14 +70,38 @@ export function AddressForm({ initial, submitLabel, onSubmit }: AddressFormProps
   const stillShown = useStillShown();
 
   const change = <K extends keyof AddressRecord>(key: K, value: AddressRecord[K]) =>
-    setAddress((current) => ({ ...current, [key]: value }));
+    setAddress((current) => {
+      const next = withField(current, key, value);
+      // The pin went with the old address; the one found for the new one is not the customer's own drag.
+      if (isLocated(current) && !isLocated(next)) setPinMoved(false);
+      return next;
+    });
 
-  const placePin = (point: GeocodedPoint) =>
-    setAddress((current) => ({ ...current, address_lat: point.latitude, address_lng: point.longitude }));
+  const placePin = (point: GeocodedPoint) => setAddress((current) => withGeocodedPin(current, point));
 
   const movedByHand = (point: GeocodedPoint) => {
-    placePin(point);
+    // A pin set on the map stands for the door itself.
+    setAddress((current) => ({ ...withGeocodedPin(current, point), address_precision: null }));
     setPinMoved(true);
+  };
+
+  /** The typed address's point: null when the geocoder finds nothing, 'refused' without the permission. */
+  const findPoint = async (typed: AddressRecord): Promise<GeocodedPoint | null | 'refused'> => {
+    let permission = await locationPermission.read();
+    if (!permission.granted && permission.canAskAgain) permission = await locationPermission.ask();
+    if (!permission.granted) {
+      askToConfirm(
+        {
+          title: 'Permiso de ubicación necesario',
+          message: locationPermissionMessage(Platform.OS),
+          cancel: 'Ahora no',
+          confirm: 'Abrir ajustes',
+        },
+        () => void locationPermission.openSettings().catch(() => {}),
+      );
+      return 'refused';
+    }
+    return geocodeAddress(geocodeQuery(typed));
   };
 
   const locateTyped = async (): Promise<void> => {
@@ -83,22 +113,8 @@ export function AddressForm({ initial, submitLabel, onSubmit }: AddressFormProps
     }
     await locating.run(
       async () => {
-        let permission = await locationPermission.read();
-        if (!permission.granted && permission.canAskAgain) permission = await locationPermission.ask();
-        if (!permission.granted) {
-          askToConfirm(
-            {
-              title: 'Permiso de ubicación necesario',
-              message: locationPermissionMessage(Platform.OS),
-              cancel: 'Ahora no',
-              confirm: 'Abrir ajustes',
-            },
-            () => void locationPermission.openSettings().catch(() => {}),
-          );
-          return;
-        }
-        const point = await geocodeAddress(geocodeQuery(typed));
-        if (!stillShown()) return;
+        const point = await findPoint(typed);
+        if (point === 'refused' || !stillShown()) return;
         if (!point) {
           showAlert('No encontramos esa dirección', NOT_FOUND);
           return;
@@ -125,16 +141,27 @@ export function AddressForm({ initial, submitLabel, onSubmit }: AddressFormProps
       showAlert(problem.title, problem.message);
       return;
     }
-    void saving.run(() => onSubmit(cleanAddress(address)), 'No se pudo guardar');
+    const typed = address;
+    void saving.run(async () => {
+      let record = typed;
+      // An address without a pin is looked up before it is stored; only one the geocoder cannot place is
+      // stored without coordinates, and the screen says so.
+      if (!isLocated(record)) {
+        const point = await findPoint(record);
+        if (point === 'refused' || !stillShown()) return;
+        if (point) {
+          record = withGeocodedPin(record, point);
+          setAddress(record);
+          setTarget((last) => ({ ...point, seq: (last?.seq ?? 0) + 1 }));
+        }
+      }
+      await onSubmit(cleanAddress(record));
+    }, 'No se pudo guardar');
   };
 
   const located = isLocated(address);
   const pin = located ? { latitude: address.address_lat!, longitude: address.address_lng! } : null;
-  const status = located
-    ? pinMoved
-      ? 'Pin ajustado por ti ✓'
-      : 'Pin en la dirección escrita. Muévelo si la entrada está en otro lugar.'
-    : 'Todavía no ubicamos tu dirección.';
+  const status = pinStatus(address, pinMoved);
 
   return (
     <View style={styles.form}>

@@ -11,6 +11,7 @@ import {
   Muted,
   Screen,
   StatusPill,
+  orderStatusLabel,
   ThemeSchemeProvider,
   money,
   radius,
@@ -20,10 +21,14 @@ import {
 } from '@vuviruv/shared';
 import { useAuth, useMyOrders } from '@/data';
 
-function OrderCard({ order, onOpen }: { order: Order; onOpen: () => void }) {
+import { arrivalText, arrivalWindow } from './arrival';
+import { useNow } from './ArrivalWindow';
+
+function OrderCard({ order, onOpen, now }: { order: Order; onOpen: () => void; now: number }) {
   const theme = useTheme();
   const name = order.restaurants?.name ?? '';
   const line = `${order.code} · ${money(order.total)} · ${timeAgo(order.created_at)}`;
+  const window = arrivalWindow(order, now);
   return (
     <Pressable
       accessibilityRole="button"
@@ -40,8 +45,9 @@ function OrderCard({ order, onOpen }: { order: Order; onOpen: () => void }) {
           {name}
         </BrandText>
         <Muted>{line}</Muted>
+        {window ? <Muted>{arrivalText(window)}</Muted> : null}
       </View>
-      <StatusPill status={order.status} />
+      <StatusPill status={order.status} label={orderStatusLabel(order)} />
     </Pressable>
   );
 }
@@ -52,6 +58,7 @@ export function Orders() {
   const { session } = useAuth();
   const orders = useMyOrders(session?.user.id ?? null);
   const list = orders.data;
+  const now = useNow();
   return (
     <Screen onRefresh={() => void orders.pullToRefresh()} refreshing={orders.refreshing} contentStyle={styles.column}>
       <H1>Mis pedidos</H1>
@@ -63,7 +70,11 @@ export function Orders() {
       ) : null}
       {list?.map((order) => (
         <ThemeSchemeProvider key={order.id} scheme={ACTIVE_STATUSES.includes(order.status) ? 'dark' : 'light'}>
-          <OrderCard order={order} onOpen={() => router.push({ pathname: '/pedido/[id]', params: { id: order.id } })} />
+          <OrderCard
+            order={order}
+            now={now}
+            onOpen={() => router.push({ pathname: '/pedido/[id]', params: { id: order.id } })}
+          />
         </ThemeSchemeProvider>
       ))}
     </Screen>

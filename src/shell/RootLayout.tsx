@@ -1,6 +1,8 @@
+import type { ReactNode } from 'react';
+
 import { DialogHost } from '@vuviruv/shared';
 
-import { AuthProvider } from '@/data';
+import { AuthProvider, useAuth } from '@/data';
 
 import { CartProvider } from '../cart/CartProvider';
 import { markDocumentLanguage } from './documentLanguage';
@@ -17,12 +19,18 @@ export function RootLayout() {
   return (
     <AuthProvider appRole="cliente">
       <PaymentProvider>
-        <CartProvider>
+        <SessionCart>
           <WithIntro />
           {/* The app's own alerts and questions in a browser; phones use the platform's alert. */}
           <DialogHost />
-        </CartProvider>
+        </SessionCart>
       </PaymentProvider>
     </AuthProvider>
   );
+}
+
+/** The cart, told whether someone is signed in: a cart brought back from the device is checked only then. */
+function SessionCart({ children }: { children: ReactNode }) {
+  const { session } = useAuth();
+  return <CartProvider signedIn={session !== null}>{children}</CartProvider>;
 }

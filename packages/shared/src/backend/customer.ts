@@ -5,6 +5,7 @@ import { supabase } from './client';
 import { endDeviceSession } from './deviceSession';
 import { normalizeMenuItem, normalizeOrder, normalizeRestaurant, numberFrom } from './normalize';
 import type {
+  DeliveryReach,
   DishReview,
   DriverLocation,
   MenuItem,
@@ -19,7 +20,8 @@ import type {
 import type { DeliveryMode } from '../domain/delivery';
 
 /** The columns of every full order read: the row, its lines and the part of its restaurant screens show. */
-export const ORDER_SELECT = '*, order_items(*), restaurants(id, name, country_code, address, lat, lng, emoji)';
+export const ORDER_SELECT =
+  '*, order_items(*), restaurants(id, name, country_code, address, lat, lng, emoji, eta_min, eta_max)';
 
 /** The checkout journal of attempts being placed; off until the journal has proven itself. */
 export const durableCheckoutEnabled = false;
@@ -56,6 +58,33 @@ export async function fetchRestaurants(): Promise<Restaurant[]> {
   const rows = must<Restaurant[]>(await supabase.from('restaurants').select('*').order('rating', { ascending: false }));
   return rows.map(normalizeRestaurant);
 }
+
+/**
+ * For every restaurant, or only `restaurantId`: whether it delivers to the point and how far it is in miles.
+ * The backend decides; the app only shows the answer.
+ */
+export async function fetchDeliveryReach(
+  lat: number,
+  lng: number,
+  restaurantId: string | null = null,
+): Promise<DeliveryReach[]> {
+  const rows = await rpc<DeliveryReach[] | null>('delivery_reach', {
+    p_lat: lat,
+    p_lng: lng,
+    ...(restaurantId ? { p_restaurant_id: restaurantId } : {}),
+  });
+  return (rows ?? []).map((r) => {
+    const miles = numberFrom(r.distance_miles);
+    return {
+      restaurant_id: r.restaurant_id,
+      distance_miles: typeof miles === 'number' && Number.isFinite(miles) ? miles : null,
+      delivers: r.delivers === true,
+    };
+  });
+}
+
+/** The sentence of a restaurant that does not deliver to the customer's pin; create_order refuses with it too. */
+export const OUT_OF_AREA = 'Este restaurante no entrega en tu dirección.';
 
 export const RESTAURANT_NOT_FOUND = 'No encontramos este restaurante.';
 
@@ -161,6 +190,20 @@ export interface DishMatch {
  */
 export async function searchDishes(text: string): Promise<DishMatch[]> {
   const rows = await rpc<DishMatch[] | null>('search_dishes', { p_query: text });
+  return Array.isArray(rows) ? rows : [];
+}
+
+/** A promotion the signed-in customer may use now, worded by the backend. */
+export interface Promotion {
+  code: string;
+  description: string;
+  kind: string;
+  first_order_only: boolean;
+}
+
+/** The promotions that apply to the signed-in customer, first-order ones first: only codes the checkout accepts. */
+export async function fetchMyPromotions(): Promise<Promotion[]> {
+  const rows = await rpc<Promotion[] | null>('my_promotions');
   return Array.isArray(rows) ? rows : [];
 }
 
@@ -305,6 +348,11 @@ export async function rateOrder(
     p_driver_stars: driverStars,
     p_comment: comment ?? null,
   });
+}
+
+/** The customer's answer to "¿Recibiste tu pedido?" (remote procedure "confirm_order_receipt"). */
+export async function confirmOrderReceipt(orderId: string, received: boolean): Promise<void> {
+  await rpc('confirm_order_receipt', { p_order: orderId, p_received: received });
 }
 
 export interface DishRating {

@@ -10,19 +10,21 @@ import { BackendError } from './calls';
 import {
   ORDER_NOT_FOUND,
   RESTAURANT_NOT_FOUND,
+  fetchDeliveryReach,
   fetchDeliverySettings,
   fetchDriverLocation,
   fetchItemReviews,
   fetchMenu,
   fetchMyOrders,
+  fetchMyPromotions,
   fetchOrder,
   fetchRestaurant,
   fetchRestaurantReviews,
   fetchRestaurants,
 } from './customer';
 import { useLiveQuery, type LiveQueryState, type TableWatch } from './liveQuery';
-import type { DeliverySettings } from './customer';
-import type { DishReview, DriverLocation, MenuItem, Order, Restaurant, Review } from './records';
+import type { DeliverySettings, Promotion } from './customer';
+import type { DeliveryReach, DishReview, DriverLocation, MenuItem, Order, Restaurant, Review } from './records';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -47,6 +49,18 @@ function watchRows(table: string, column: string, id: string | null | undefined)
 export function useMyOrders(userId: string | null): LiveQueryState<Order[]> {
   return useLiveQuery(
     () => (backendId(userId) ? fetchMyOrders(userId) : Promise.resolve<Order[]>([])),
+    [userId],
+    watchRows('orders', 'customer_id', userId),
+  );
+}
+
+/**
+ * The promotions that apply to the signed-in customer, reloaded on any change to their orders (a first order
+ * ends a first-order code). Without a user: none and no watch.
+ */
+export function useMyPromotions(userId: string | null): LiveQueryState<Promotion[]> {
+  return useLiveQuery(
+    () => (backendId(userId) ? fetchMyPromotions() : Promise.resolve<Promotion[]>([])),
     [userId],
     watchRows('orders', 'customer_id', userId),
   );
@@ -79,6 +93,32 @@ const NO_DEPENDENCIES: readonly unknown[] = [];
 /** Every restaurant, best rated first, reloaded on any change to any restaurant. */
 export function useRestaurants(): LiveQueryState<Restaurant[]> {
   return useLiveQuery(fetchRestaurants, NO_DEPENDENCIES, ALL_RESTAURANTS);
+}
+
+/** A delivery point in degrees. */
+export interface DeliveryPoint {
+  lat: number;
+  lng: number;
+}
+
+/**
+ * Which restaurants deliver to `point` (or only `restaurantId`), and how far each is, reloaded whenever a
+ * restaurant changes (its position or its area may have). Null without a point: an address without a pin has
+ * no area to judge. A demo restaurant asks nothing.
+ */
+export function useDeliveryReach(
+  point: DeliveryPoint | null,
+  restaurantId: string | null = null,
+): LiveQueryState<DeliveryReach[] | null> {
+  const lat = point?.lat ?? null;
+  const lng = point?.lng ?? null;
+  const demo = restaurantId !== null && !backendId(restaurantId);
+  const asks = lat !== null && lng !== null && !demo;
+  return useLiveQuery<DeliveryReach[] | null>(
+    () => (asks ? fetchDeliveryReach(lat, lng, restaurantId) : Promise.resolve(null)),
+    [lat, lng, restaurantId, asks],
+    asks ? (restaurantId ? watchRows('restaurants', 'id', restaurantId) : ALL_RESTAURANTS) : NO_WATCHES,
+  );
 }
 
 /**

@@ -21,6 +21,8 @@ export type {
   IsoTime,
   Money,
   PaymentMethod,
+  PinPrecision,
+  DeliveryReach,
   Profile,
   ProfileChanges,
   AccountRole,

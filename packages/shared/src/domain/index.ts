@@ -2,7 +2,7 @@
 
 export { money } from './money';
 export type { MoneyAmount } from './money';
-export { STATUS_LABEL, ACTIVE_STATUSES } from './status';
+export { STATUS_LABEL, ACTIVE_STATUSES, UNPAID_LABEL, awaitsUnstartedPayment, orderStatusLabel } from './status';
 export type { OrderStatus } from './status';
 export { DELIVERY_MODES } from './delivery';
 export type { DeliveryMode, DeliveryModeInfo } from './delivery';
