@@ -86,8 +86,8 @@ const STEPS: [string, string][] = [
             case when status = 'entregado' then created + interval '45 minutes' end,
             case when driver is not null then created + interval '10 minutes' end
        from (select g, ${idSql('e5', 'g')} as id,
-                    ${idSql('c5', `1 + (g * 7919) % ${SCALE.customers}`)} as customer,
-                    ${idSql('a5', `1 + (g * 104729) % ${SCALE.restaurants}`)} as restaurant,
+                    ${idSql('c5', `1 + (g::bigint * 7919) % ${SCALE.customers}`)} as customer,
+                    ${idSql('a5', `1 + (g::bigint * 104729) % ${SCALE.restaurants}`)} as restaurant,
                     case when g > ${SCALE.orders} - ${Math.max(1, Math.round(SCALE.orders / 100))} then
                       (array['nuevo', 'aceptado', 'listo', 'en_camino'])[1 + g % 4] else 'entregado' end as status,
                     case when g > ${SCALE.orders} - ${Math.max(1, Math.round(SCALE.orders / 100))} and g % 4 = 3
@@ -100,7 +100,7 @@ const STEPS: [string, string][] = [
   [
     'order lines',
     `insert into public.order_items (order_id, menu_item_id, name, unit_price, quantity)
-     select ${idSql('e5', 'g')}, ${idSql('d5', `((1 + (g * 104729) % ${SCALE.restaurants}) - 1) * ${SCALE.dishesPerRestaurant} + k`)},
+     select ${idSql('e5', 'g')}, ${idSql('d5', `((1 + (g::bigint * 104729) % ${SCALE.restaurants}) - 1) * ${SCALE.dishesPerRestaurant} + k`)},
             'Plato ' || k, 10, 1
        from generate_series(1, ${SCALE.orders}) g, generate_series(1, 1 + (g % 3)) k`,
   ],
