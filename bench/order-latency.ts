@@ -251,7 +251,7 @@ async function fanOut(subscribers: number) {
   } finally {
     for (const c of clients) {
       await c.removeAllChannels();
-      c.realtime.disconnect();
+      void c.realtime.disconnect();
     }
     await b.close();
   }

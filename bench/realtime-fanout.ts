@@ -90,7 +90,7 @@ async function measure(b: TestBackend, subscribers: number, restaurantId: string
   } finally {
     for (const c of clients) {
       await c.removeAllChannels();
-      c.realtime.disconnect();
+      void c.realtime.disconnect();
     }
   }
 }

@@ -98,7 +98,7 @@ async function measure(b: TestBackend, subscribers: number, changes: number, roo
   } finally {
     for (const c of clients) {
       await c.removeAllChannels();
-      c.realtime.disconnect();
+      void c.realtime.disconnect();
     }
   }
 }

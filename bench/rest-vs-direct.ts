@@ -12,7 +12,7 @@
 import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import type { Db } from '../server/db/types';
-import { startTestBackend } from '../server/testing';
+import { startTestBackend, type TestBackend } from '../server/testing';
 import { createCustomer, createRestaurant, orderArgs } from '../supabase/tests/fixtures';
 import { figure } from './lib/figures';
 import { loadHttp, loadInProcess, type HttpCall, type Load } from './lib/load';
@@ -53,6 +53,72 @@ function p99s(name: string, rest: Load, direct: Load, callers = CONNECTIONS): vo
   const target = callers === CONNECTIONS ? { max: 250 } : undefined;
   figure({ group, name: `${name}, REST ms`, db: DB, value: rest.p99, unit: 'ms', target });
   figure({ group, name: `${name}, direct ms`, db: DB, value: direct.p99, unit: 'ms' });
+}
+
+/** Many screens at once: the home list under 250 callers, through REST and straight. */
+async function manyReaders(b: TestBackend, home: HttpCall): Promise<void> {
+  const db = b.ctx.db.kind;
+  const many = 250;
+  const homeSame = await statementOf(b.ctx.db, home);
+  const restMany = await loadHttp(home, many, SECONDS);
+  const directMany = await loadInProcess(() => b.ctx.db.once(...homeSame), many, SECONDS);
+  console.log(
+    `${many} readers of the home list: REST ${restMany.perSecond.toFixed(0)} req/s (p99 ${restMany.p99.toFixed(0)} ms), direct ${directMany.perSecond.toFixed(0)} req/s (p99 ${directMany.p99.toFixed(0)} ms)` +
+      (restMany.errors + directMany.errors > 0 ? `, errors: ${restMany.errors} REST, ${directMany.errors} direct` : ''),
+  );
+  figure({
+    group: `${many} concurrent readers`,
+    name: 'home list via REST, req/s',
+    db,
+    value: restMany.perSecond,
+    unit: 'req/s',
+  });
+  figure({
+    group: `${many} concurrent readers`,
+    name: 'home list direct, req/s',
+    db,
+    value: directMany.perSecond,
+    unit: 'req/s',
+  });
+  p99s('home list', restMany, directMany, many);
+}
+
+/** A name nobody defined, asked with the public key: what it costs beside a real read. */
+async function unknownTable(b: TestBackend): Promise<void> {
+  const db = b.ctx.db.kind;
+  const missing: HttpCall = {
+    method: 'GET',
+    url: `${b.url}/rest/v1/no_existe?select=*`,
+    headers: { apikey: b.anonKey, authorization: `Bearer ${b.anonKey}` },
+    expectStatus: 404,
+  };
+  const miss = await loadHttp(missing, CONNECTIONS, SECONDS);
+  // Its twin: the same question put to the driver, which the database refuses (undefined table).
+  const anon = { role: 'anon' as const, claims: null };
+  const refused = await loadInProcess(
+    () =>
+      b.ctx.db.once(anon, 'select * from public.no_existe', [], { readOnly: true }).then(
+        () => Promise.reject(new Error('the table exists')),
+        (err: { code?: string }) => (err.code === '42P01' ? undefined : Promise.reject(err)),
+      ),
+    CONNECTIONS,
+    SECONDS,
+  );
+  console.log(
+    `unknown table (404): REST ${miss.perSecond.toFixed(0)} req/s, p99 ${miss.p99.toFixed(1)} ms; direct ${refused.perSecond.toFixed(0)} req/s, p99 ${refused.p99.toFixed(1)} ms` +
+      (miss.errors + refused.errors > 0 ? ` (other answers: ${miss.errors} REST, ${refused.errors} direct)` : ''),
+  );
+  figure({ group: 'REST req/s', name: 'unknown table (404)', db, value: miss.perSecond, unit: 'req/s' });
+  figure({
+    group: 'REST / direct',
+    name: 'unknown table (404), ratio',
+    db,
+    value: miss.perSecond / refused.perSecond,
+    unit: 'x',
+    // Answered from the schema cache without a database call, it should beat the driver.
+    target: { min: 1 },
+  });
+  p99s('unknown table (404)', miss, refused);
 }
 
 async function main(): Promise<void> {
@@ -150,68 +216,8 @@ async function main(): Promise<void> {
       p99s(read.name, rest, direct);
     }
 
-    // Many screens at once: the home list under 250 callers, through REST and straight.
-    const many = 250;
-    const home = { ...reads[0]!.http(b.url), headers };
-    const homeSame = await statementOf(b.ctx.db, home);
-    const restMany = await loadHttp(home, many, SECONDS);
-    const directMany = await loadInProcess(() => b.ctx.db.once(...homeSame), many, SECONDS);
-    console.log(
-      `${many} readers of the home list: REST ${restMany.perSecond.toFixed(0)} req/s (p99 ${restMany.p99.toFixed(0)} ms), direct ${directMany.perSecond.toFixed(0)} req/s (p99 ${directMany.p99.toFixed(0)} ms)` +
-        (restMany.errors + directMany.errors > 0
-          ? `, errors: ${restMany.errors} REST, ${directMany.errors} direct`
-          : ''),
-    );
-    figure({
-      group: `${many} concurrent readers`,
-      name: 'home list via REST, req/s',
-      db,
-      value: restMany.perSecond,
-      unit: 'req/s',
-    });
-    figure({
-      group: `${many} concurrent readers`,
-      name: 'home list direct, req/s',
-      db,
-      value: directMany.perSecond,
-      unit: 'req/s',
-    });
-    p99s('home list', restMany, directMany, many);
-
-    // A name nobody defined, asked with the public key: what it costs beside a real read.
-    const missing: HttpCall = {
-      method: 'GET',
-      url: `${b.url}/rest/v1/no_existe?select=*`,
-      headers: { apikey: b.anonKey, authorization: `Bearer ${b.anonKey}` },
-      expectStatus: 404,
-    };
-    const miss = await loadHttp(missing, CONNECTIONS, SECONDS);
-    // Its twin: the same question put to the driver, which the database refuses (undefined table).
-    const anon = { role: 'anon' as const, claims: null };
-    const refused = await loadInProcess(
-      () =>
-        b.ctx.db.once(anon, 'select * from public.no_existe', [], { readOnly: true }).then(
-          () => Promise.reject(new Error('the table exists')),
-          (err: { code?: string }) => (err.code === '42P01' ? undefined : Promise.reject(err)),
-        ),
-      CONNECTIONS,
-      SECONDS,
-    );
-    console.log(
-      `unknown table (404): REST ${miss.perSecond.toFixed(0)} req/s, p99 ${miss.p99.toFixed(1)} ms; direct ${refused.perSecond.toFixed(0)} req/s, p99 ${refused.p99.toFixed(1)} ms` +
-        (miss.errors + refused.errors > 0 ? ` (other answers: ${miss.errors} REST, ${refused.errors} direct)` : ''),
-    );
-    figure({ group: 'REST req/s', name: 'unknown table (404)', db, value: miss.perSecond, unit: 'req/s' });
-    figure({
-      group: 'REST / direct',
-      name: 'unknown table (404), ratio',
-      db,
-      value: miss.perSecond / refused.perSecond,
-      unit: 'x',
-      // Answered from the schema cache without a database call, it should beat the driver.
-      target: { min: 1 },
-    });
-    p99s('unknown table (404)', miss, refused);
+    await manyReaders(b, { ...reads[0]!.http(b.url), headers });
+    await unknownTable(b);
   } finally {
     await b.close();
   }

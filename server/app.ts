@@ -92,6 +92,15 @@ function reuseIntervalOf(supabaseDir: string): number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : 10;
 }
 
+/** The platform schemas, then the migrations (or a test's own SQL), then the seed once into a fresh database. */
+async function prepareDatabase(db: Db, supabaseDir: string, options: BackendOptions): Promise<void> {
+  await bootstrapPlatform(db);
+  const fresh = options.migrationsSql
+    ? await applyMigrations(db, { sqlTexts: options.migrationsSql })
+    : await applyMigrations(db, { dir: path.join(supabaseDir, 'migrations') });
+  if (options.seed !== false && !options.migrationsSql) await applySeed(db, path.join(supabaseDir, 'seed.sql'), fresh);
+}
+
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const root = path.resolve(__dirname, '..');
   const dataDir = path.resolve(options.dataDir ?? process.env.BACKEND_DATA_DIR ?? path.join(root, '.data'));
@@ -99,12 +108,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const databaseUrl = options.databaseUrl ?? process.env.DATABASE_URL ?? '';
   const db: Db = await openDb({ dataDir, databaseUrl });
   try {
-    await bootstrapPlatform(db);
-    const fresh = options.migrationsSql
-      ? await applyMigrations(db, { sqlTexts: options.migrationsSql })
-      : await applyMigrations(db, { dir: path.join(supabaseDir, 'migrations') });
-    if (options.seed !== false && !options.migrationsSql)
-      await applySeed(db, path.join(supabaseDir, 'seed.sql'), fresh);
+    await prepareDatabase(db, supabaseDir, options);
     const secrets = await loadSecrets(dataDir);
     await ensureSiteDefaults(dataDir);
     const leftovers = await clearScratchLeftovers(dataDir);

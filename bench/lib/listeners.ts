@@ -63,7 +63,7 @@ async function main(): Promise<void> {
   await new Promise((resolve) => process.stdin.once('end', resolve));
   clearInterval(timer);
   flush();
-  for (const c of clients) c.realtime.disconnect();
+  for (const c of clients) void c.realtime.disconnect();
   process.exit(0);
 }
 

@@ -176,6 +176,31 @@ async function passing(
  * the order they were committed, and a burst costs one query per table and per subscriber
  * identity instead of one per row and subscriber.
  */
+/** Each table's listeners among `live`, with their filters' keys: once per batch rather than per change. */
+function listenersByTable(changes: Change[], live: Channel[]): Map<string, TableEntries> {
+  const entries = new Map<string, TableEntries>();
+  for (const c of changes) {
+    if (entries.has(c.tableKey)) continue;
+    const e: TableEntries = { unfiltered: [], byFilter: new Map(), filters: new Map() };
+    for (const channel of live)
+      channel.bindings.forEach((binding, order) => {
+        if (!bindingCovers(binding, c)) return;
+        const entry = { channel, binding, order };
+        if (!binding.filter) {
+          e.unfiltered.push(entry);
+          return;
+        }
+        const key = filterKey(binding.filter);
+        e.filters.set(key, binding.filter);
+        const list = e.byFilter.get(key) ?? [];
+        list.push(entry);
+        e.byFilter.set(key, list);
+      });
+    entries.set(c.tableKey, e);
+  }
+  return entries;
+}
+
 export class ChangeFeed {
   private queue: string[] = [];
   private readonly queued = new Set<string>();
@@ -310,27 +335,7 @@ export class ChangeFeed {
       this.hub.fail(ch, 'Token has expired');
       return false;
     });
-    // Each table's listeners, with their filters' keys, once per batch rather than per change.
-    const entries = new Map<string, TableEntries>();
-    for (const c of changes) {
-      if (entries.has(c.tableKey)) continue;
-      const e: TableEntries = { unfiltered: [], byFilter: new Map(), filters: new Map() };
-      for (const channel of live)
-        channel.bindings.forEach((binding, order) => {
-          if (!bindingCovers(binding, c)) return;
-          const entry = { channel, binding, order };
-          if (!binding.filter) {
-            e.unfiltered.push(entry);
-            return;
-          }
-          const key = filterKey(binding.filter);
-          e.filters.set(key, binding.filter);
-          const list = e.byFilter.get(key) ?? [];
-          list.push(entry);
-          e.byFilter.set(key, list);
-        });
-      entries.set(c.tableKey, e);
-    }
+    const entries = listenersByTable(changes, live);
 
     const tables = new Map<string, TableInfo>();
     for (const c of changes) {

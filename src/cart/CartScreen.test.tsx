@@ -151,10 +151,9 @@ describe('checkout screen', () => {
       await findText('Antes de pedir');
       await waitUntil(() => expect(amountOf('Envío')).toBe('$4.75'));
     } finally {
-      await serviceClient()
-        .from('restaurants')
-        .update({ delivery_fee: restaurant.delivery_fee })
-        .eq('id', restaurant.id);
+      await act(() =>
+        serviceClient().from('restaurants').update({ delivery_fee: restaurant.delivery_fee }).eq('id', restaurant.id),
+      );
     }
   });
 

@@ -62,6 +62,26 @@ const SOURCES = [
 /** Room under the last card so the floating cart bar hides nothing. */
 const CART_BAR_ROOM = 96;
 
+/** What the empty list says: a failed read, a search of the menus still going, nothing found, or loading. */
+function emptyListText(failed: boolean, loaded: boolean, searching: boolean): string {
+  if (failed) return 'No pudimos cargar los restaurantes. Desliza hacia abajo para reintentar.';
+  if (loaded && searching) return 'Buscando en los menús…';
+  if (loaded) return 'No hay resultados. Prueba con otro plato o país.';
+  return 'Cargando restaurantes…';
+}
+
+/** The restaurants that deliver to the pin, and how far each is; every restaurant while there is no pin. */
+function useReach(all: readonly Restaurant[] | null, pin: ReturnType<typeof pinOf>) {
+  const reach = useDeliveryReach(pin);
+  const hasPin = pin !== null;
+  const reachable = useMemo(() => inReach(all, hasPin, reach.data), [all, hasPin, reach.data]);
+  const miles = useMemo(
+    () => new Map((reach.data ?? []).map((r) => [r.restaurant_id, r.distance_miles])),
+    [reach.data],
+  );
+  return { reach, hasPin, reachable, miles };
+}
+
 /** Home's list: the restaurants of the marketplace (or the demo catalogue), narrowed by cuisine and search. */
 export function Discover() {
   const panel = usePanel();
@@ -70,7 +90,7 @@ export function Discover() {
   const restaurants = useRestaurants();
   // Only the restaurants that deliver to the customer's pin are listed; the backend says which.
   const pin = pinOf(profile);
-  const reach = useDeliveryReach(pin);
+  const { reach, hasPin, reachable, miles } = useReach(restaurants.data, pin);
   const promotions = useMyPromotions(profile?.id ?? null);
   // Only what the backend says applies to this customer; nothing while that is not known.
   const promotion = promotions.data?.[0] ?? null;
@@ -83,15 +103,6 @@ export function Discover() {
   const preferredKey = (profile?.preferred_countries ?? NO_CODES).join(',');
   const preferred = useMemo(() => (preferredKey ? preferredKey.split(',') : NO_CODES), [preferredKey]);
 
-  const hasPin = pin !== null;
-  const reachable = useMemo(
-    () => inReach(restaurants.data, hasPin, reach.data),
-    [restaurants.data, hasPin, reach.data],
-  );
-  const miles = useMemo(
-    () => new Map((reach.data ?? []).map((r) => [r.restaurant_id, r.distance_miles])),
-    [reach.data],
-  );
   const list: readonly Restaurant[] | null = demo ? demoRestaurants : reachable;
   // Restaurants exist, yet none reaches the pin: the customer's address is outside every area.
   const outOfArea = !demo && reachable !== null && reachable.length === 0 && (restaurants.data?.length ?? 0) > 0;
@@ -140,11 +151,8 @@ export function Discover() {
     [headCount, preferred, visible.length, demo, miles, search, dishes],
   );
 
-  let emptyText = 'Cargando restaurantes…';
-  if (!demo && (restaurants.error !== null || (hasPin && reach.data === null && reach.error !== null)))
-    emptyText = 'No pudimos cargar los restaurantes. Desliza hacia abajo para reintentar.';
-  else if (list !== null && dishSearch.searching) emptyText = 'Buscando en los menús…';
-  else if (list !== null) emptyText = 'No hay resultados. Prueba con otro plato o país.';
+  const failed = !demo && (restaurants.error !== null || (hasPin && reach.data === null && reach.error !== null));
+  const emptyText = emptyListText(failed, list !== null, dishSearch.searching);
 
   const header = (
     <Header
@@ -187,7 +195,7 @@ export function Discover() {
             demo ? undefined : (
               <RefreshControl
                 refreshing={restaurants.refreshing}
-                onRefresh={pullToRefresh}
+                onRefresh={() => void pullToRefresh()}
                 tintColor={theme.brand}
                 colors={[theme.brand]}
               />

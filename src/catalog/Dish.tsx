@@ -68,28 +68,7 @@ export function Dish({ dish, restaurant, demo, delivers = true }: DishProps) {
     <View style={[styles.fill, { backgroundColor: theme.bg }]}>
       <ScrollView contentContainerStyle={[styles.scroll, { paddingBottom: 120 + insets.bottom }]}>
         <View style={styles.column}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Ampliar foto de ${dish.name}`}
-            accessibilityState={{ disabled: !uri }}
-            disabled={!uri}
-            onPress={() => setZoom(true)}
-            style={[uri ? styles.photo : styles.tile, { backgroundColor: theme.surface2 }]}
-          >
-            {uri ? (
-              <Image
-                source={{ uri }}
-                style={styles.fill}
-                contentFit="cover"
-                cachePolicy="memory-disk"
-                transition={150}
-                accessible={false}
-                accessibilityLabel=""
-              />
-            ) : (
-              <BrandText style={styles.bigEmoji}>{dish.emoji || PLATE}</BrandText>
-            )}
-          </Pressable>
+          <DishPhoto dish={dish} uri={uri} onZoom={() => setZoom(true)} />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Volver al menú"
@@ -140,34 +119,12 @@ export function Dish({ dish, restaurant, demo, delivers = true }: DishProps) {
               </View>
             ) : null}
 
-            <View style={[styles.card, { backgroundColor: theme.surface, borderColor: theme.line }]}>
-              {orderable && room > 0 ? (
-                <View style={[styles.line, styles.rule, { borderBottomColor: theme.line }]}>
-                  <BrandText style={[styles.label, { color: theme.ink }]}>Cantidad</BrandText>
-                  <View style={styles.stepper}>
-                    <StepBtn
-                      sign="−"
-                      label="Quitar uno"
-                      disabled={quantity <= 1}
-                      onPress={() => setChosen(quantity - 1)}
-                    />
-                    <BrandText style={[styles.qty, { color: theme.ink }]} accessibilityLabel={`Cantidad ${quantity}`}>
-                      {quantity}
-                    </BrandText>
-                    <StepBtn
-                      sign="+"
-                      label="Agregar uno"
-                      disabled={quantity >= room}
-                      onPress={() => setChosen(quantity + 1)}
-                    />
-                  </View>
-                </View>
-              ) : null}
-              <View style={styles.line}>
-                <BrandText style={[styles.label, { color: theme.ink }]}>Precio por orden</BrandText>
-                <BrandText style={[styles.price, { color: theme.ink }]}>{money(dish.price)}</BrandText>
-              </View>
-            </View>
+            <QuantityAndPrice
+              price={dish.price}
+              quantity={orderable && room > 0 ? quantity : null}
+              room={room}
+              onChoose={setChosen}
+            />
           </View>
         </View>
       </ScrollView>
@@ -195,6 +152,71 @@ export function Dish({ dish, restaurant, demo, delivers = true }: DishProps) {
         emoji={dish.emoji}
         background={palettes.light.surface2}
       />
+    </View>
+  );
+}
+
+/** The dish's photo, which opens large, or its emoji on a tile when it has none. */
+function DishPhoto({ dish, uri, onZoom }: { dish: MenuItem; uri: string | null; onZoom: () => void }) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Ampliar foto de ${dish.name}`}
+      accessibilityState={{ disabled: !uri }}
+      disabled={!uri}
+      onPress={onZoom}
+      style={[uri ? styles.photo : styles.tile, { backgroundColor: theme.surface2 }]}
+    >
+      {uri ? (
+        <Image
+          source={{ uri }}
+          style={styles.fill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          transition={150}
+          accessible={false}
+          accessibilityLabel=""
+        />
+      ) : (
+        <BrandText style={styles.bigEmoji}>{dish.emoji || PLATE}</BrandText>
+      )}
+    </Pressable>
+  );
+}
+
+/** How many to add (when any may be added) and the price of one. */
+function QuantityAndPrice({
+  price,
+  quantity,
+  room,
+  onChoose,
+}: {
+  price: number;
+  /** Null when the dish cannot be added now: no stepper then. */
+  quantity: number | null;
+  room: number;
+  onChoose: (quantity: number) => void;
+}) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.card, { backgroundColor: theme.surface, borderColor: theme.line }]}>
+      {quantity !== null ? (
+        <View style={[styles.line, styles.rule, { borderBottomColor: theme.line }]}>
+          <BrandText style={[styles.label, { color: theme.ink }]}>Cantidad</BrandText>
+          <View style={styles.stepper}>
+            <StepBtn sign="−" label="Quitar uno" disabled={quantity <= 1} onPress={() => onChoose(quantity - 1)} />
+            <BrandText style={[styles.qty, { color: theme.ink }]} accessibilityLabel={`Cantidad ${quantity}`}>
+              {quantity}
+            </BrandText>
+            <StepBtn sign="+" label="Agregar uno" disabled={quantity >= room} onPress={() => onChoose(quantity + 1)} />
+          </View>
+        </View>
+      ) : null}
+      <View style={styles.line}>
+        <BrandText style={[styles.label, { color: theme.ink }]}>Precio por orden</BrandText>
+        <BrandText style={[styles.price, { color: theme.ink }]}>{money(price)}</BrandText>
+      </View>
     </View>
   );
 }

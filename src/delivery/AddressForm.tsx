@@ -85,25 +85,6 @@ export function AddressForm({ initial, submitLabel, onSubmit }: AddressFormProps
     setPinMoved(true);
   };
 
-  /** The typed address's point: null when the geocoder finds nothing, 'refused' without the permission. */
-  const findPoint = async (typed: AddressRecord): Promise<GeocodedPoint | null | 'refused'> => {
-    let permission = await locationPermission.read();
-    if (!permission.granted && permission.canAskAgain) permission = await locationPermission.ask();
-    if (!permission.granted) {
-      askToConfirm(
-        {
-          title: 'Permiso de ubicación necesario',
-          message: locationPermissionMessage(Platform.OS),
-          cancel: 'Ahora no',
-          confirm: 'Abrir ajustes',
-        },
-        () => void locationPermission.openSettings().catch(() => {}),
-      );
-      return 'refused';
-    }
-    return geocodeAddress(geocodeQuery(typed));
-  };
-
   const locateTyped = async (): Promise<void> => {
     const typed = address;
     const problem = locateProblem(typed);
@@ -165,79 +146,14 @@ export function AddressForm({ initial, submitLabel, onSubmit }: AddressFormProps
 
   return (
     <View style={styles.form}>
-      <Input
-        label="Calle y número"
-        placeholder="742 Maple Ave"
-        value={address.address_line1}
-        onChangeText={(text) => change('address_line1', text)}
-        maxLength={ADDRESS_MAX_LENGTH.address_line1}
-        autoComplete="address-line1"
-        textContentType="streetAddressLine1"
+      <StreetFields address={address} change={change} />
+      <StateAndZip
+        state={address.state}
+        zip={address.zip}
+        onOpenPicker={() => setPickerOpen(true)}
+        onZip={(text) => change('zip', zipTyped(text))}
       />
-      <Input
-        label="Apto, suite, unidad o edificio (opcional)"
-        placeholder="Apt 3B · Edificio C"
-        value={address.address_line2}
-        onChangeText={(text) => change('address_line2', text)}
-        maxLength={ADDRESS_MAX_LENGTH.address_line2}
-        autoComplete="address-line2"
-        textContentType="streetAddressLine2"
-      />
-      <Input
-        label="Ciudad"
-        value={address.city}
-        onChangeText={(text) => change('city', text)}
-        maxLength={ADDRESS_MAX_LENGTH.city}
-        autoComplete={CITY_AUTOFILL}
-        textContentType="addressCity"
-      />
-      <View style={styles.row}>
-        <View style={styles.stateColumn}>
-          <BrandText style={[styles.label, { color: theme.ink }]}>Estado</BrandText>
-          <Pressable
-            accessibilityRole="button"
-            // The code as well as the name: the button's visible text has to be part of what it is called.
-            accessibilityLabel={`Estado: ${stateLabel(address.state)}`}
-            onPress={() => setPickerOpen(true)}
-            style={({ pressed }) => [
-              styles.stateButton,
-              { backgroundColor: theme.surface, borderColor: theme.line },
-              pressed && styles.pressed,
-            ]}
-          >
-            <BrandText numberOfLines={1} style={[styles.stateText, { color: theme.ink }]}>
-              {`${stateLabel(address.state)} ▾`}
-            </BrandText>
-          </Pressable>
-        </View>
-        <View style={styles.zipColumn}>
-          <Input
-            label="ZIP"
-            placeholder="90012"
-            value={address.zip}
-            onChangeText={(text) => change('zip', zipTyped(text))}
-            // iOS's number pad has no "-", which a ZIP+4 needs; Android's has.
-            keyboardType={Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'number-pad'}
-            maxLength={ADDRESS_MAX_LENGTH.zip}
-            autoComplete="postal-code"
-            textContentType="postalCode"
-          />
-        </View>
-      </View>
-
-      <View style={styles.group}>
-        <BrandText style={[styles.label, { color: theme.ink }]}>Tipo de lugar</BrandText>
-        <View accessibilityRole="radiogroup" accessibilityLabel="Tipo de lugar" style={styles.chips}>
-          {PLACE_KEYS.map((key) => (
-            <PlaceChip
-              key={key}
-              label={PLACE_TYPES[key]}
-              chosen={address.place_type === key}
-              onPress={() => change('place_type', key)}
-            />
-          ))}
-        </View>
-      </View>
+      <PlaceTypeChoice chosen={address.place_type} onChoose={(key) => change('place_type', key)} />
 
       <Input
         label="Código de acceso o portón (opcional)"
@@ -282,6 +198,126 @@ export function AddressForm({ initial, submitLabel, onSubmit }: AddressFormProps
 }
 
 /** One kind of place: a pill that reads as one choice among the four. */
+/** The typed address's point: null when the geocoder finds nothing, 'refused' without the permission. */
+async function findPoint(typed: AddressRecord): Promise<GeocodedPoint | null | 'refused'> {
+  let permission = await locationPermission.read();
+  if (!permission.granted && permission.canAskAgain) permission = await locationPermission.ask();
+  if (!permission.granted) {
+    askToConfirm(
+      {
+        title: 'Permiso de ubicación necesario',
+        message: locationPermissionMessage(Platform.OS),
+        cancel: 'Ahora no',
+        confirm: 'Abrir ajustes',
+      },
+      () => void locationPermission.openSettings().catch(() => {}),
+    );
+    return 'refused';
+  }
+  return geocodeAddress(geocodeQuery(typed));
+}
+
+type Change = <K extends keyof AddressRecord>(key: K, value: AddressRecord[K]) => void;
+
+/** The street, the apartment and the city. */
+function StreetFields({ address, change }: { address: AddressRecord; change: Change }) {
+  return (
+    <>
+      <Input
+        label="Calle y número"
+        placeholder="742 Maple Ave"
+        value={address.address_line1}
+        onChangeText={(text) => change('address_line1', text)}
+        maxLength={ADDRESS_MAX_LENGTH.address_line1}
+        autoComplete="address-line1"
+        textContentType="streetAddressLine1"
+      />
+      <Input
+        label="Apto, suite, unidad o edificio (opcional)"
+        placeholder="Apt 3B · Edificio C"
+        value={address.address_line2}
+        onChangeText={(text) => change('address_line2', text)}
+        maxLength={ADDRESS_MAX_LENGTH.address_line2}
+        autoComplete="address-line2"
+        textContentType="streetAddressLine2"
+      />
+      <Input
+        label="Ciudad"
+        value={address.city}
+        onChangeText={(text) => change('city', text)}
+        maxLength={ADDRESS_MAX_LENGTH.city}
+        autoComplete={CITY_AUTOFILL}
+        textContentType="addressCity"
+      />
+    </>
+  );
+}
+
+/** The state (a button that opens the picker) and the ZIP, side by side. */
+function StateAndZip({
+  state,
+  zip,
+  onOpenPicker,
+  onZip,
+}: {
+  state: string;
+  zip: string;
+  onOpenPicker: () => void;
+  onZip: (text: string) => void;
+}) {
+  const theme = useTheme();
+  return (
+    <View style={styles.row}>
+      <View style={styles.stateColumn}>
+        <BrandText style={[styles.label, { color: theme.ink }]}>Estado</BrandText>
+        <Pressable
+          accessibilityRole="button"
+          // The code as well as the name: the button's visible text has to be part of what it is called.
+          accessibilityLabel={`Estado: ${stateLabel(state)}`}
+          onPress={onOpenPicker}
+          style={({ pressed }) => [
+            styles.stateButton,
+            { backgroundColor: theme.surface, borderColor: theme.line },
+            pressed && styles.pressed,
+          ]}
+        >
+          <BrandText numberOfLines={1} style={[styles.stateText, { color: theme.ink }]}>
+            {`${stateLabel(state)} ▾`}
+          </BrandText>
+        </Pressable>
+      </View>
+      <View style={styles.zipColumn}>
+        <Input
+          label="ZIP"
+          placeholder="90012"
+          value={zip}
+          onChangeText={onZip}
+          // iOS's number pad has no "-", which a ZIP+4 needs; Android's has.
+          keyboardType={Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'number-pad'}
+          maxLength={ADDRESS_MAX_LENGTH.zip}
+          autoComplete="postal-code"
+          textContentType="postalCode"
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The kind of place, one chip per kind. */
+function PlaceTypeChoice({ chosen, onChoose }: { chosen: PlaceType; onChoose: (key: PlaceType) => void }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.group}>
+      <BrandText style={[styles.label, { color: theme.ink }]}>Tipo de lugar</BrandText>
+      <View accessibilityRole="radiogroup" accessibilityLabel="Tipo de lugar" style={styles.chips}>
+        {PLACE_KEYS.map((key) => (
+          <PlaceChip key={key} label={PLACE_TYPES[key]} chosen={chosen === key} onPress={() => onChoose(key)} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
 function PlaceChip({ label, chosen, onPress }: { label: string; chosen: boolean; onPress: () => void }) {
   const theme = useTheme();
   return (

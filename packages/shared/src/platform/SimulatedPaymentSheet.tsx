@@ -124,6 +124,32 @@ interface TestSheetProps {
   onFailed(message: string): void;
 }
 
+/** The sheet's title (the order it pays, when known) and its close button, which waits while a payment runs. */
+function SheetHeader({ orderCode, paying, onClose }: { orderCode?: string | null; paying: boolean; onClose(): void }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerText}>
+        <BrandText style={[styles.merchant, { color: theme.muted }]}>{MERCHANT_DISPLAY_NAME}</BrandText>
+        <BrandText role="heading" style={[styles.title, { color: theme.ink }]}>
+          {orderCode ? `Pago del pedido ${orderCode}` : 'Pago con tarjeta'}
+        </BrandText>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cerrar el pago"
+        disabled={paying}
+        aria-disabled={paying}
+        hitSlop={12}
+        onPress={onClose}
+        style={[styles.close, { backgroundColor: theme.surface2 }]}
+      >
+        <BrandText style={[styles.closeText, { color: theme.ink }]}>✕</BrandText>
+      </Pressable>
+    </View>
+  );
+}
+
 function TestSheet({ setup, onClose, onPaid, onFailed }: TestSheetProps) {
   const theme = useTheme();
   const [number, setNumber] = useState('');
@@ -175,25 +201,7 @@ function TestSheet({ setup, onClose, onPaid, onFailed }: TestSheetProps) {
           style={[styles.sheet, wide && styles.sheetWide, { backgroundColor: theme.bg, borderColor: theme.line }]}
         >
           <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <View style={styles.header}>
-              <View style={styles.headerText}>
-                <BrandText style={[styles.merchant, { color: theme.muted }]}>{MERCHANT_DISPLAY_NAME}</BrandText>
-                <BrandText role="heading" style={[styles.title, { color: theme.ink }]}>
-                  {setup.orderCode ? `Pago del pedido ${setup.orderCode}` : 'Pago con tarjeta'}
-                </BrandText>
-              </View>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Cerrar el pago"
-                disabled={paying}
-                aria-disabled={paying}
-                hitSlop={12}
-                onPress={onClose}
-                style={[styles.close, { backgroundColor: theme.surface2 }]}
-              >
-                <BrandText style={[styles.closeText, { color: theme.ink }]}>✕</BrandText>
-              </Pressable>
-            </View>
+            <SheetHeader orderCode={setup.orderCode} paying={paying} onClose={onClose} />
             <BrandText style={[styles.note, { backgroundColor: theme.accentSoft, color: theme.ink }]}>
               Pago de prueba: no se cobra dinero real.
             </BrandText>
