@@ -176,7 +176,15 @@ describe('checkout', () => {
     const { page, errors } = await phonePage(browser);
     await checkoutWithCart(page, account);
     await toDeliveryStep(page);
+    // A tip above the largest one is held in the field itself, so field, summary, button and sheet agree.
+    await page.getByRole('tab', { name: 'Otro' }).click();
+    const tipField = page.getByLabel('Monto de la propina en dólares');
+    await tipField.fill('250');
+    assert.equal(await tipField.inputValue(), '100.00');
+    await page.getByText('La propina máxima es $100.00.').waitFor();
+    assert.equal(await lineAmount(page, 'Propina'), '$100.00');
     const total = (await placeButton(page).textContent())?.replace(/^Hacer pedido · /, '').trim() ?? '';
+    assert.equal(await lineAmount(page, 'Total'), total);
     await placeButton(page).click();
     await payWithCard(page, '4000 0000 0000 0002');
     const sheet = page.getByRole('dialog', { name: 'Pago con tarjeta' });

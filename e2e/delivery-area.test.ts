@@ -4,7 +4,7 @@ import { createClient } from '@supabase/supabase-js';
 import type { Browser, Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { PASSWORD, TAQUERIA, customerWith, placeOrder, serviceClient, type Account } from './backend';
-import { appUrl, audit, backendUrl, launch, phonePage, screenshots, signIn } from './browser';
+import { answerDialog, appUrl, audit, backendUrl, launch, phonePage, screenshots, signIn } from './browser';
 
 const OUT_OF_AREA = 'Este restaurante no entrega en tu dirección.';
 // A customer in Los Angeles, pinned near the seeded restaurants.
@@ -29,15 +29,6 @@ async function openAs(page: Page, account: Account, route: string): Promise<void
   await page.getByRole('tab', { name: /Inicio/ }).waitFor({ timeout: 20_000 });
   await page.goto(appUrl() + route);
   await waitForSplash(page);
-}
-
-function collectDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
 }
 
 async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, ms = 15_000): Promise<T> {
@@ -97,10 +88,9 @@ describe('where the food goes', () => {
   it('an address moved across the country is re-pinned there, gets the empty home and a refused order', async () => {
     const customer = await customerWith(LOS_ANGELES);
     const { page, errors } = await phonePage(browser);
-    const dialogs = collectDialogs(page);
     await openAs(page, customer, `/restaurante/${TAQUERIA.id}`);
     await page.getByRole('button', { name: `Agregar ${TACO}` }).click({ timeout: 20_000 });
-    await page.getByRole('button', { name: /^Ver carrito/ }).click();
+    await page.getByRole('button', { name: /· Ver carrito, / }).click();
     await page.waitForURL((url) => url.pathname === '/carrito', { timeout: 10_000 });
     await page.getByRole('button', { name: 'Revisar entrega y pago' }).click();
     await page.getByRole('heading', { name: 'Antes de pedir' }).waitFor();
@@ -120,11 +110,7 @@ describe('where the food goes', () => {
     await page.getByText('Elige tu estado', { exact: true }).waitFor({ state: 'detached' });
     await page.getByLabel('ZIP', { exact: true }).fill('10118');
     await page.getByRole('button', { name: 'Guardar dirección' }).click();
-    await until(
-      async () => dialogs,
-      (d) => d.includes('Dirección guardada'),
-      'the saved dialog',
-    );
+    assert.equal((await answerDialog(page, 'Aceptar')).title, 'Dirección guardada');
 
     // Stored with a New York pin, placed as an area: 10118 is a ZIP code the table lacks.
     const stored = await until(

@@ -63,7 +63,10 @@ describe('orders, live', () => {
       await doneStep(page, 'Restaurante aceptó').waitFor({ timeout: 10_000 });
       // The browser has no native map: the order's places are drawn on the canvas, and the arrival window shows.
       await page.getByRole('img', { name: /^Mapa del pedido con / }).waitFor();
-      await page.getByText(/^Llega entre \d{1,2}:\d{2} y \d{1,2}:\d{2}$/).waitFor();
+      await page
+        .getByText(/^Llega entre \d{1,2}:\d{2} y \d{1,2}:\d{2}$/)
+        .filter({ visible: true })
+        .waitFor();
       await heading(page, 'Tu pedido está en camino.').waitFor({ timeout: LIFE_MS });
       await doneStep(page, 'En camino').waitFor({ timeout: 10_000 });
       await screenshots(page, 'pedido-en-camino');

@@ -31,6 +31,8 @@ export interface BackendOptions {
   databaseUrl?: string;
   supabaseDir?: string;
   autoConfirm?: boolean;
+  /** A new password must come with the current one; default from AUTH_PASSWORD_REQUIRES_CURRENT. */
+  passwordRequiresCurrent?: boolean;
   siteUrl?: string;
   /** Skip supabase/seed.sql (tests that bring their own schema). */
   seed?: boolean;
@@ -128,6 +130,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       anonKey: secrets.anonKey,
       serviceKey: secrets.serviceKey,
       autoConfirm: options.autoConfirm ?? process.env.AUTH_AUTO_CONFIRM === 'true',
+      passwordRequiresCurrent: options.passwordRequiresCurrent ?? process.env.AUTH_PASSWORD_REQUIRES_CURRENT === 'true',
       siteUrl: options.siteUrl ?? process.env.SITE_URL ?? 'http://localhost:8081',
       accessTokenTtl: options.accessTokenTtl ?? 3600,
       refreshTokenReuseInterval: options.refreshTokenReuseInterval ?? reuseIntervalOf(supabaseDir),

@@ -196,7 +196,10 @@ export async function placeOrder(p: Placement): Promise<PlacementOutcome> {
       unpaid = order;
       if ((await takePayment(p, order)) === 'closed') {
         unpaid = null;
-        await cancelOrder(order.id);
+        await cancelOrder(order.id).catch((error: unknown) => {
+          console.warn(`The order ${order.id} stays unpaid after its sheet was closed; the sweep will cancel it.`);
+          throw error;
+        });
         attempt.current = null;
         if (entry) await journal.clear();
         return 'sheet-closed';

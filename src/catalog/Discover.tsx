@@ -43,12 +43,14 @@ import {
   type DishMatches,
 } from './discovery';
 import { CuisineTile } from './CuisineTile';
+import { FavoritesRow } from './FavoritesRow';
 import { RestaurantCard } from './RestaurantCard';
 import { SearchField } from './SearchField';
 import { SectionTitle } from './SectionTitle';
 import { useDishSearch } from './useDishSearch';
 
 const NO_CODES: readonly string[] = [];
+const NO_RESTAURANTS: readonly Restaurant[] = [];
 /** The demo catalogue's menus, searched on the phone: demo dishes never reach the backend. */
 const demoMenus = demoRestaurants.map((r) => ({ id: r.id, dishes: findDemo(r.id)?.dishes ?? [] }));
 type Source = 'live' | 'demo';
@@ -102,9 +104,8 @@ export function Discover() {
   // Restaurants exist, yet none reaches the pin: the customer's address is outside every area.
   const outOfArea = !demo && reachable !== null && reachable.length === 0 && (restaurants.data?.length ?? 0) > 0;
   const dishSearch = useDishSearch(search, !demo);
-  const liveDishes = dishSearch.matches;
   const demoDishes = useMemo(() => (demo ? localDishMatches(demoMenus, search) : null), [demo, search]);
-  const dishes: DishMatches = demoDishes ?? liveDishes;
+  const dishes: DishMatches = demoDishes ?? dishSearch.matches;
   const cuisines = useMemo(() => cuisineList(list ?? [], preferred), [list, preferred]);
   const visible = useMemo(
     () => visibleList(list ?? [], search, cuisine, preferred, dishes),
@@ -165,6 +166,7 @@ export function Discover() {
       promotion={promotion}
       countTitle={headCount === 0 ? (demo ? 'Restaurantes de prueba' : 'Cerca de ti') : null}
       countText={countLine(visible.length, cuisine, demo)}
+      favorites={demo ? null : <FavoritesRow restaurants={list ?? NO_RESTAURANTS} />}
     />
   );
 
@@ -250,6 +252,8 @@ interface HeaderProps {
   promotion: Promotion | null;
   countTitle: string | null;
   countText: string;
+  /** Home's row of favourites, drawn above the list's "Para ti". */
+  favorites: React.ReactNode;
 }
 
 function Header({
@@ -267,6 +271,7 @@ function Header({
   promotion,
   countTitle,
   countText,
+  favorites,
 }: HeaderProps) {
   const theme = useTheme();
   const name = firstName(fullName);
@@ -342,6 +347,8 @@ function Header({
 
       {demo ? null : <RestoredCartNotes seenOnLeave={false} />}
       <Banner demo={demo} cuisine={cuisine} promotion={promotion} />
+
+      {favorites}
 
       {countTitle ? (
         <View style={styles.count}>

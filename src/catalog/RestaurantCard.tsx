@@ -5,7 +5,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { BrandText, countryName, Flag, money, radius, ratingText, useTheme, type Restaurant } from '@vuviruv/shared';
 
 import { milesText } from '@/delivery/deliveryArea';
+import { HeartButton } from '@/favorites/HeartButton';
 
+import { OpensNextLine } from './OpeningHours';
 import { RestaurantCover } from './RestaurantCover';
 
 export interface RestaurantCardProps {
@@ -45,6 +47,7 @@ export const RestaurantCard = memo(function RestaurantCard({
         {closed ? (
           <View style={styles.veil}>
             <BrandText style={styles.closed}>Cerrado ahora</BrandText>
+            <OpensNextLine restaurant={restaurant} color="#FFFFFF" />
           </View>
         ) : null}
         <Flag code={restaurant.country_code} width={28} style={styles.flag} />
@@ -75,6 +78,11 @@ export const RestaurantCard = memo(function RestaurantCard({
         onPressOut={() => setPressed(false)}
         style={StyleSheet.absoluteFill}
       />
+      {demo ? null : (
+        <View style={styles.heart}>
+          <HeartButton restaurantId={restaurant.id} />
+        </View>
+      )}
     </View>
   );
 });
@@ -82,6 +90,7 @@ export const RestaurantCard = memo(function RestaurantCard({
 const styles = StyleSheet.create({
   card: { borderRadius: radius.lg, borderWidth: 1, overflow: 'hidden' },
   pressed: { opacity: 0.85 },
+  heart: { position: 'absolute', top: 6, right: 6 },
   flag: { position: 'absolute', top: 12, left: 12, borderColor: 'rgba(255,255,255,0.6)' },
   veil: {
     ...StyleSheet.absoluteFill,

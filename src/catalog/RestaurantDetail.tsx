@@ -20,10 +20,12 @@ import {
 import { CartBar } from '@/cart/CartBar';
 import { useAddToCart, useCart } from '@/cart/CartProvider';
 import { dishImageUrl } from '@/data';
+import { HeartButton } from '@/favorites/HeartButton';
 
 import { CuisineBadge } from './CuisineBadge';
 import { ItemRow } from './ItemRow';
 import { MenuCategoryBar } from './MenuCategoryBar';
+import { OpensNextLine, WeekHours } from './OpeningHours';
 import { barCategories, groupMenu, selectedCategory, shownSections, type MenuSection } from './menu';
 import { RestaurantCover } from './RestaurantCover';
 import { ReviewLine } from './ReviewsSummary';
@@ -127,7 +129,14 @@ export function RestaurantDetail({
               />
             }
             ListEmptyComponent={<EmptyMenu text={emptyText} />}
-            ListFooterComponent={demo ? null : <Reviews reviews={reviews ?? null} />}
+            ListFooterComponent={
+              demo ? null : (
+                <View style={[styles.footer, styles.column]}>
+                  <WeekHours restaurant={restaurant} />
+                  <Reviews reviews={reviews ?? null} />
+                </View>
+              )
+            }
             contentContainerStyle={[styles.content, { paddingBottom: showCart ? CART_BAR_ROOM : 32 }]}
             initialNumToRender={8}
             maxToRenderPerBatch={8}
@@ -173,9 +182,12 @@ function HeaderBlock({ restaurant, code, demo, delivers, coverFallback, categori
     <View style={[styles.header, { backgroundColor: theme.bg }]}>
       <View style={[styles.intro, styles.column]}>
         {code ? <CuisineBadge code={code} /> : null}
-        <BrandText accessibilityRole="header" style={[styles.name, { color: theme.ink }]}>
-          {restaurant.name}
-        </BrandText>
+        <View style={styles.nameRow}>
+          <BrandText accessibilityRole="header" style={[styles.name, styles.nameText, { color: theme.ink }]}>
+            {restaurant.name}
+          </BrandText>
+          {demo ? null : <HeartButton restaurantId={restaurant.id} look="plain" />}
+        </View>
         {restaurant.tagline ? (
           <BrandText style={[styles.tagline, { color: theme.muted }]}>{restaurant.tagline}</BrandText>
         ) : null}
@@ -196,6 +208,7 @@ function HeaderBlock({ restaurant, code, demo, delivers, coverFallback, categori
             <BrandText style={[styles.closedText, { color: theme.danger }]}>
               Este restaurante está cerrado ahora. Puedes ver el menú, pero no pedir.
             </BrandText>
+            <OpensNextLine restaurant={restaurant} color={theme.danger} />
           </View>
         ) : null}
         {!demo && restaurant.is_open && !delivers ? (
@@ -260,7 +273,7 @@ function EmptyMenu({ text }: { text: string }) {
 function Reviews({ reviews }: { reviews: readonly Review[] | null }) {
   const theme = useTheme();
   return (
-    <View style={[styles.reviews, styles.column]}>
+    <View style={styles.reviews}>
       <BrandText accessibilityRole="header" style={[styles.sectionTitle, { color: theme.ink }]}>
         Calificaciones
       </BrandText>
@@ -283,6 +296,8 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: COLUMN, alignSelf: 'center' },
   header: { paddingTop: 16 },
   intro: { paddingHorizontal: 16, paddingBottom: 16, gap: 8 },
+  nameRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  nameText: { flex: 1 },
   name: { fontSize: 30, lineHeight: 36, fontWeight: '800', letterSpacing: -1 },
   tagline: { fontSize: 15, lineHeight: 21 },
   factsBlock: { gap: 2 },
@@ -302,6 +317,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   emptyText: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
-  reviews: { paddingHorizontal: 16, paddingTop: 28, gap: 10 },
+  footer: { paddingHorizontal: 16, paddingTop: 28, gap: 28 },
+  reviews: { gap: 10 },
   review: { borderWidth: 1, borderRadius: 16, padding: 14 },
 });

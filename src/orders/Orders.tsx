@@ -23,6 +23,7 @@ import { useAuth, useMyOrders } from '@/data';
 
 import { arrivalText, arrivalWindow } from './arrival';
 import { useNow } from './ArrivalWindow';
+import { OrderAgainButton } from './OrderAgainButton';
 
 function OrderCard({ order, onOpen, now }: { order: Order; onOpen: () => void; now: number }) {
   const theme = useTheme();
@@ -70,11 +71,14 @@ export function Orders() {
       ) : null}
       {list?.map((order) => (
         <ThemeSchemeProvider key={order.id} scheme={ACTIVE_STATUSES.includes(order.status) ? 'dark' : 'light'}>
-          <OrderCard
-            order={order}
-            now={now}
-            onOpen={() => router.push({ pathname: '/pedido/[id]', params: { id: order.id } })}
-          />
+          <View style={styles.entry}>
+            <OrderCard
+              order={order}
+              now={now}
+              onOpen={() => router.push({ pathname: '/pedido/[id]', params: { id: order.id } })}
+            />
+            {order.status === 'entregado' ? <OrderAgainButton order={order} size="sm" /> : null}
+          </View>
         </ThemeSchemeProvider>
       ))}
     </Screen>
@@ -91,6 +95,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderRadius: radius.lg,
   },
+  entry: { gap: 8 },
   pressed: { opacity: 0.85 },
   texts: { flex: 1, gap: 2 },
   name: { fontSize: 16, fontWeight: '800' },

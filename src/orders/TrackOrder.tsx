@@ -24,7 +24,9 @@ import {
 import { cancelOrder } from '@/data';
 import { ArrivalWindow } from './ArrivalWindow';
 import { DeliveryInfo } from './DeliveryInfo';
+import { IssueReport } from './IssueReport';
 import { MapSection } from './MapSection';
+import { OrderAgainButton } from './OrderAgainButton';
 import {
   PAID_PARAM,
   PROGRESS_LABELS,
@@ -37,6 +39,7 @@ import {
   statusNote,
 } from './orderView';
 import { RateBox } from './RateBox';
+import { ReceiptButton } from './ReceiptButton';
 import { ReceiptCheck } from './ReceiptCheck';
 import { Summary } from './Summary';
 import { Timeline } from './Timeline';
@@ -162,6 +165,9 @@ function OrderScreen({ order, refreshing, onRefresh, justPaid }: OrderScreenProp
         {order.rated ? <Note>Gracias por calificar este pedido.</Note> : null}
         {sections.timeline ? <Timeline order={order} /> : null}
         <Summary order={order} />
+        {order.status === 'entregado' ? <OrderAgainButton order={order} /> : null}
+        <IssueReport order={order} />
+        {order.status === 'entregado' ? <ReceiptButton order={order} /> : null}
         {sections.cancel ? <CancelButton order={order} /> : null}
       </Screen>
       {payNow.sheetElement}

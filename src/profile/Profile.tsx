@@ -31,6 +31,7 @@ import {
   type ProfileChanges,
 } from '@vuviruv/shared';
 import { AccountActions, updateProfile, useAuth } from '@/data';
+import { AccountCredentials } from './AccountCredentials';
 import { addressLines, instructionsChange, personalChanges, personalFields, soundOn } from './profileRules';
 
 const MODES = Object.keys(DELIVERY_MODES) as DeliveryMode[];
@@ -41,7 +42,14 @@ export function Profile() {
   const { session, profile } = useAuth();
   if (!session || !profile) return <Loading />;
   // Another user's profile starts the fields afresh; a reload of the same one leaves what is typed alone.
-  return <ProfilePage key={profile.id} profile={profile} email={session.user.email ?? ''} />;
+  return (
+    <ProfilePage
+      key={profile.id}
+      profile={profile}
+      email={session.user.email ?? ''}
+      pendingEmail={session.user.new_email ?? null}
+    />
+  );
 }
 
 /** The stored delivery address, with the way to its editor. */
@@ -81,8 +89,38 @@ function FavouriteCuisinesCard({ countries, onEdit }: { countries: CountryCode[]
   );
 }
 
-function ProfilePage({ profile, email }: { profile: ProfileRecord; email: string }) {
+/** The delivery sound: on or off, and a button that plays it while it is on. */
+function SoundCard({ on, onToggle, onTry }: { on: boolean; onToggle: (on: boolean) => void; onTry: () => void }) {
   const theme = useTheme();
+  return (
+    <Card style={styles.card}>
+      <View style={styles.soundRow}>
+        <View style={styles.soundText}>
+          <H2 style={styles.cardTitle}>Sonido de notificaciones de Vuviruv</H2>
+          <Muted>Suena cuando tu pedido es entregado.</Muted>
+        </View>
+        <Switch
+          accessibilityLabel="Sonido de notificaciones de Vuviruv"
+          value={on}
+          onValueChange={onToggle}
+          trackColor={{ true: theme.brand, false: theme.line }}
+          thumbColor={theme.surface}
+        />
+      </View>
+      <Button title="▶ Probar sonido" kind="ghost" size="sm" disabled={!on} onPress={onTry} style={styles.tryButton} />
+    </Card>
+  );
+}
+
+function ProfilePage({
+  profile,
+  email,
+  pendingEmail,
+}: {
+  profile: ProfileRecord;
+  email: string;
+  pendingEmail: string | null;
+}) {
   const router = useRouter();
   const { refreshProfile } = useAuth();
   const [fields, setFields] = useState(() => personalFields(profile));
@@ -183,29 +221,9 @@ function ProfilePage({ profile, email }: { profile: ProfileRecord; email: string
 
       <FavouriteCuisinesCard countries={countries} onEdit={() => router.push('/cocinas')} />
 
-      <Card style={styles.card}>
-        <View style={styles.soundRow}>
-          <View style={styles.soundText}>
-            <H2 style={styles.cardTitle}>Sonido de notificaciones de Vuviruv</H2>
-            <Muted>Suena cuando tu pedido es entregado.</Muted>
-          </View>
-          <Switch
-            accessibilityLabel="Sonido de notificaciones de Vuviruv"
-            value={sound}
-            onValueChange={(on) => saveQuietly({ notification_sound: on })}
-            trackColor={{ true: theme.brand, false: theme.line }}
-            thumbColor={theme.surface}
-          />
-        </View>
-        <Button
-          title="▶ Probar sonido"
-          kind="ghost"
-          size="sm"
-          disabled={!sound}
-          onPress={playSound}
-          style={styles.tryButton}
-        />
-      </Card>
+      <SoundCard on={sound} onToggle={(on) => saveQuietly({ notification_sound: on })} onTry={playSound} />
+
+      <AccountCredentials email={email} pendingEmail={pendingEmail} />
 
       <AccountActions />
     </Screen>

@@ -5,6 +5,7 @@ import { DialogHost } from '@vuviruv/shared';
 import { AuthProvider, useAuth } from '@/data';
 
 import { CartProvider } from '../cart/CartProvider';
+import { FavoritesProvider } from '../favorites/FavoritesProvider';
 import { markDocumentLanguage } from './documentLanguage';
 import { holdLaunchScreen } from './launchScreen';
 import { PaymentProvider } from './PaymentProvider';
@@ -20,7 +21,9 @@ export function RootLayout() {
     <AuthProvider appRole="cliente">
       <PaymentProvider>
         <SessionCart>
-          <WithIntro />
+          <FavoritesProvider>
+            <WithIntro />
+          </FavoritesProvider>
           {/* The app's own alerts and questions in a browser; phones use the platform's alert. */}
           <DialogHost />
         </SessionCart>

@@ -1,6 +1,7 @@
 // The customer app's backend operations. Each is one request, keeps nothing, and fails with a sentence the
 // user can read.
 import { BackendError, invokeFunction, must, rpc } from './calls';
+import { assertDeliveryPhotoBytes, PHOTO_UPLOAD_FAILED, type PhotoBytes } from './deliveryPhotoChecks';
 import { supabase } from './client';
 import { endDeviceSession } from './deviceSession';
 import { normalizeMenuItem, normalizeOrder, normalizeRestaurant, numberFrom } from './normalize';
@@ -8,6 +9,9 @@ import type {
   DeliveryReach,
   DishReview,
   DriverLocation,
+  FavoriteRestaurant,
+  OrderIssue,
+  OrderIssueReason,
   MenuItem,
   Order,
   OrderRow,
@@ -17,7 +21,10 @@ import type {
   Restaurant,
   Review,
 } from './records';
+import { authFailureText } from '../auth/authMessages';
+import { authRedirectUrl } from '../auth/authRedirectUrl';
 import type { DeliveryMode } from '../domain/delivery';
+import { normalizeEmail } from '../domain/identity';
 
 /** The columns of every full order read: the row, its lines and the part of its restaurant screens show. */
 export const ORDER_SELECT =
@@ -50,6 +57,24 @@ export async function deleteAccount(): Promise<void> {
   // A global sign-out that could not reach the backend keeps the session, and a plain local one fails the
   // same way: the deleted account must not stay signed in on this device whatever the network does.
   if (error) await endDeviceSession();
+}
+
+/**
+ * Asks to move the account to `email`: the auth service mails a link there, and the change takes effect when
+ * it is opened (the address left behind is then told). Fails with the auth service's refusal in Spanish.
+ */
+export async function changeEmail(email: string): Promise<void> {
+  const { error } = await supabase.auth.updateUser(
+    { email: normalizeEmail(email) },
+    { emailRedirectTo: authRedirectUrl() },
+  );
+  if (error) throw new Error(authFailureText(error));
+}
+
+/** Sets a new password, proven by the current one; fails with the auth service's refusal in Spanish. */
+export async function changePassword(currentPassword: string, newPassword: string): Promise<void> {
+  const { error } = await supabase.auth.updateUser({ password: newPassword, current_password: currentPassword });
+  if (error) throw new Error(authFailureText(error));
 }
 
 // Catalogue ------------------------------------------------------------------------------------
@@ -93,6 +118,23 @@ export async function fetchRestaurant(id: string): Promise<Restaurant> {
   const row = must<Restaurant | null>(await supabase.from('restaurants').select('*').eq('id', id).maybeSingle());
   if (!row) throw new BackendError({ message: RESTAURANT_NOT_FOUND, code: 'PGRST116' });
   return normalizeRestaurant(row);
+}
+
+/** The customer's favourite restaurants, the latest kept first. */
+export async function fetchFavoriteRestaurants(customerId: string): Promise<FavoriteRestaurant[]> {
+  return must<FavoriteRestaurant[]>(
+    await supabase
+      .from('favorite_restaurants')
+      .select('*')
+      .eq('customer_id', customerId)
+      .order('created_at', { ascending: false })
+      .limit(200),
+  );
+}
+
+/** Keeps (`favorite` true) or drops a restaurant among the signed-in customer's favourites. */
+export async function setFavoriteRestaurant(restaurantId: string, favorite: boolean): Promise<boolean> {
+  return rpc<boolean>('set_favorite_restaurant', { p_restaurant_id: restaurantId, p_favorite: favorite });
 }
 
 export async function fetchMenu(restaurantId: string): Promise<MenuItem[]> {
@@ -310,6 +352,78 @@ export async function fetchMyOrders(customerId: string): Promise<Order[]> {
       .limit(50),
   );
   return rows.map(normalizeOrder);
+}
+
+/** Asks for the receipt of a delivered order of the customer's again; limited like the account e-mails. */
+export async function resendOrderReceipt(orderId: string): Promise<void> {
+  await rpc('resend_order_receipt', { p_order_id: orderId });
+}
+
+// Problem reports -----------------------------------------------------------------------------
+
+const REPORT_BUCKET = 'reportes';
+
+/** The order's problem reports, the latest first. */
+export async function fetchOrderIssues(orderId: string): Promise<OrderIssue[]> {
+  const rows = must<OrderIssue[]>(
+    await supabase
+      .from('order_issues')
+      .select('*')
+      .eq('order_id', orderId)
+      .order('created_at', { ascending: false })
+      .limit(20),
+  );
+  return rows.map((row) => ({ ...row, refund_amount: Number(numberFrom(row.refund_amount)) || 0 }));
+}
+
+/** Whether the order may be reported now: the customer's, in its window, with no report still open. */
+export async function fetchOrderIssueAllowed(orderId: string): Promise<boolean> {
+  return rpc<boolean>('order_issue_allowed', { p_order_id: orderId });
+}
+
+/**
+ * Stores a report photo as "{customer}/{order}/{photo}.jpg" in the private bucket, with the checks of the
+ * delivery photos (JPEG, at most 5 MB, never over another); returns its path.
+ */
+export async function uploadReportPhoto(
+  customerId: string,
+  orderId: string,
+  bytes: PhotoBytes,
+  photoId: string,
+): Promise<string> {
+  assertDeliveryPhotoBytes(bytes);
+  const path = `${customerId}/${orderId}/${photoId}.jpg`;
+  const body = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
+  let failed: boolean;
+  try {
+    const { error } = await supabase.storage
+      .from(REPORT_BUCKET)
+      .upload(path, body, { contentType: 'image/jpeg', upsert: false });
+    failed = error != null;
+  } catch {
+    failed = true;
+  }
+  if (failed) throw new Error(PHOTO_UPLOAD_FAILED);
+  return path;
+}
+
+export interface OrderIssueInput {
+  orderId: string;
+  reason: OrderIssueReason;
+  itemIds: readonly string[];
+  comment: string;
+  photoPath: string | null;
+}
+
+/** Sends the customer's report; the backend checks the order, the window, the dishes and the photo. */
+export async function reportOrderIssue(input: OrderIssueInput): Promise<OrderIssue> {
+  return rpc<OrderIssue>('report_order_issue', {
+    p_order_id: input.orderId,
+    p_reason: input.reason,
+    p_item_ids: [...input.itemIds],
+    p_comment: input.comment,
+    p_photo_path: input.photoPath,
+  });
 }
 
 /** The order, or a Spanish not-found for one that does not exist or is not the user's to see. */

@@ -13,9 +13,12 @@ import {
   fetchDeliveryReach,
   fetchDeliverySettings,
   fetchDriverLocation,
+  fetchFavoriteRestaurants,
   fetchItemReviews,
   fetchMenu,
   fetchMyOrders,
+  fetchOrderIssueAllowed,
+  fetchOrderIssues,
   fetchMyPromotions,
   fetchOrder,
   fetchRestaurant,
@@ -24,7 +27,17 @@ import {
 } from './customer';
 import { useLiveQuery, type LiveQueryState, type TableWatch } from './liveQuery';
 import type { DeliverySettings, Promotion } from './customer';
-import type { DeliveryReach, DishReview, DriverLocation, MenuItem, Order, Restaurant, Review } from './records';
+import type {
+  DeliveryReach,
+  DishReview,
+  DriverLocation,
+  FavoriteRestaurant,
+  MenuItem,
+  Order,
+  OrderIssue,
+  Restaurant,
+  Review,
+} from './records';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -75,6 +88,39 @@ export function useOrder(orderId: string | null): LiveQueryState<Order | null> {
     () => (backendId(orderId) ? fetchOrder(orderId) : orderId ? notFound(ORDER_NOT_FOUND) : Promise.resolve(null)),
     [orderId],
     watchRows('orders', 'id', orderId),
+  );
+}
+
+/**
+ * The signed-in customer's favourite restaurants, the latest kept first, reloaded on any change to them, so a
+ * heart pressed on one device shows on every other. Without a user: an empty list and no watch.
+ */
+export function useFavoriteRestaurants(userId: string | null): LiveQueryState<FavoriteRestaurant[]> {
+  return useLiveQuery(
+    () => (backendId(userId) ? fetchFavoriteRestaurants(userId) : Promise.resolve<FavoriteRestaurant[]>([])),
+    [userId],
+    watchRows('favorite_restaurants', 'customer_id', userId),
+  );
+}
+
+/**
+ * The order's problem reports with whether a new one may be sent, reloaded on any change to its reports (support's
+ * answer arrives live) or to the order. Empty and not allowed without an id.
+ */
+export function useOrderIssues(orderId: string | null): LiveQueryState<{ issues: OrderIssue[]; allowed: boolean }> {
+  return useLiveQuery(
+    async () => {
+      if (!backendId(orderId)) return { issues: [], allowed: false };
+      const [issues, allowed] = await Promise.all([fetchOrderIssues(orderId), fetchOrderIssueAllowed(orderId)]);
+      return { issues, allowed };
+    },
+    [orderId],
+    backendId(orderId)
+      ? [
+          { table: 'order_issues', filter: `order_id=eq.${orderId}` },
+          { table: 'orders', filter: `id=eq.${orderId}` },
+        ]
+      : NO_WATCHES,
   );
 }
 

@@ -122,6 +122,33 @@ export interface Restaurant {
   hours: DayHours[] | null;
 }
 
+/** A restaurant the customer keeps among their favourites. */
+export interface FavoriteRestaurant {
+  id: RowId;
+  customer_id: RowId;
+  restaurant_id: RowId;
+  created_at: IsoTime;
+}
+
+export type OrderIssueReason = 'falto_algo' | 'equivocado' | 'frio_danado' | 'tarde' | 'no_llego';
+
+/** A problem report on an order, and support's answer once it is resolved. */
+export interface OrderIssue {
+  id: RowId;
+  order_id: RowId;
+  customer_id: RowId | null;
+  restaurant_id: RowId;
+  reason: OrderIssueReason;
+  item_ids: RowId[];
+  comment: string | null;
+  photo_path: string | null;
+  status: 'abierto' | 'resuelto';
+  resolution: string | null;
+  refund_amount: Money;
+  created_at: IsoTime;
+  resolved_at: IsoTime | null;
+}
+
 export interface MenuItem {
   id: RowId;
   restaurant_id: RowId;
