@@ -231,7 +231,7 @@ async function main(): Promise<void> {
           db,
           value: p95,
           unit: 'ms',
-          target: n === 500 ? { max: HOSTED_P95_MS } : undefined,
+          target: { max: HOSTED_P95_MS },
         });
       }
     }

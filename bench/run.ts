@@ -21,6 +21,7 @@ const ON_BOTH_DATABASES = new Set([
   'dish-search.ts',
   'realtime-fanout.ts',
   'realtime-latency.ts',
+  'realtime-per-user.ts',
   'rest-vs-direct.ts',
   'live-query.ts',
   'order-latency.ts',

@@ -10,6 +10,7 @@ export interface Load {
   errors: number;
   perSecond: number;
   p50: number;
+  p95: number;
   p99: number;
 }
 
@@ -20,6 +21,7 @@ export function summarise(latencies: number[], errors: number, seconds: number):
     errors,
     perSecond: latencies.length / seconds,
     p50: quantile(latencies, 0.5),
+    p95: quantile(latencies, 0.95),
     p99: quantile(latencies, 0.99),
   };
 }

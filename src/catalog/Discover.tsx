@@ -70,6 +70,18 @@ function emptyListText(failed: boolean, loaded: boolean, searching: boolean): st
   return 'Cargando restaurantes…';
 }
 
+/** The restaurants that deliver to the pin, and how far each is; every restaurant while there is no pin. */
+function useReach(all: readonly Restaurant[] | null, pin: ReturnType<typeof pinOf>) {
+  const reach = useDeliveryReach(pin);
+  const hasPin = pin !== null;
+  const reachable = useMemo(() => inReach(all, hasPin, reach.data), [all, hasPin, reach.data]);
+  const miles = useMemo(
+    () => new Map((reach.data ?? []).map((r) => [r.restaurant_id, r.distance_miles])),
+    [reach.data],
+  );
+  return { reach, hasPin, reachable, miles };
+}
+
 /** Home's list: the restaurants of the marketplace (or the demo catalogue), narrowed by cuisine and search. */
 export function Discover() {
   const panel = usePanel();
@@ -78,7 +90,7 @@ export function Discover() {
   const restaurants = useRestaurants();
   // Only the restaurants that deliver to the customer's pin are listed; the backend says which.
   const pin = pinOf(profile);
-  const reach = useDeliveryReach(pin);
+  const { reach, hasPin, reachable, miles } = useReach(restaurants.data, pin);
   const promotions = useMyPromotions(profile?.id ?? null);
   // Only what the backend says applies to this customer; nothing while that is not known.
   const promotion = promotions.data?.[0] ?? null;
@@ -91,15 +103,6 @@ export function Discover() {
   const preferredKey = (profile?.preferred_countries ?? NO_CODES).join(',');
   const preferred = useMemo(() => (preferredKey ? preferredKey.split(',') : NO_CODES), [preferredKey]);
 
-  const hasPin = pin !== null;
-  const reachable = useMemo(
-    () => inReach(restaurants.data, hasPin, reach.data),
-    [restaurants.data, hasPin, reach.data],
-  );
-  const miles = useMemo(
-    () => new Map((reach.data ?? []).map((r) => [r.restaurant_id, r.distance_miles])),
-    [reach.data],
-  );
   const list: readonly Restaurant[] | null = demo ? demoRestaurants : reachable;
   // Restaurants exist, yet none reaches the pin: the customer's address is outside every area.
   const outOfArea = !demo && reachable !== null && reachable.length === 0 && (restaurants.data?.length ?? 0) > 0;

@@ -89,8 +89,8 @@ function FavouriteCuisinesCard({ countries, onEdit }: { countries: CountryCode[]
   );
 }
 
-/** The delivery sound: on or off, and a button that plays it while it is on. */
-function SoundCard({ on, onToggle, onTry }: { on: boolean; onToggle: (on: boolean) => void; onTry: () => void }) {
+/** The order-delivered sound: its switch, and a way to hear it. */
+function NotificationSoundCard({ on, onChange, onTry }: { on: boolean; onChange(on: boolean): void; onTry(): void }) {
   const theme = useTheme();
   return (
     <Card style={styles.card}>
@@ -102,7 +102,7 @@ function SoundCard({ on, onToggle, onTry }: { on: boolean; onToggle: (on: boolea
         <Switch
           accessibilityLabel="Sonido de notificaciones de Vuviruv"
           value={on}
-          onValueChange={onToggle}
+          onValueChange={onChange}
           trackColor={{ true: theme.brand, false: theme.line }}
           thumbColor={theme.surface}
         />
@@ -221,7 +221,7 @@ function ProfilePage({
 
       <FavouriteCuisinesCard countries={countries} onEdit={() => router.push('/cocinas')} />
 
-      <SoundCard on={sound} onToggle={(on) => saveQuietly({ notification_sound: on })} onTry={playSound} />
+      <NotificationSoundCard on={sound} onChange={(on) => saveQuietly({ notification_sound: on })} onTry={playSound} />
 
       <AccountCredentials email={email} pendingEmail={pendingEmail} />
 

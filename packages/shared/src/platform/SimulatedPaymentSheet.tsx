@@ -124,8 +124,8 @@ interface TestSheetProps {
   onFailed(message: string): void;
 }
 
-/** The merchant, the order the sheet pays for, and the close button (off while a payment is being sent). */
-function SheetHeader({ orderCode, closing, onClose }: { orderCode?: string; closing: boolean; onClose(): void }) {
+/** The sheet's title (the order it pays, when known) and its close button, which waits while a payment runs. */
+function SheetHeader({ orderCode, paying, onClose }: { orderCode?: string | null; paying: boolean; onClose(): void }) {
   const theme = useTheme();
   return (
     <View style={styles.header}>
@@ -138,8 +138,8 @@ function SheetHeader({ orderCode, closing, onClose }: { orderCode?: string; clos
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Cerrar el pago"
-        disabled={!closing}
-        aria-disabled={!closing}
+        disabled={paying}
+        aria-disabled={paying}
         hitSlop={12}
         onPress={onClose}
         style={[styles.close, { backgroundColor: theme.surface2 }]}
@@ -201,7 +201,7 @@ function TestSheet({ setup, onClose, onPaid, onFailed }: TestSheetProps) {
           style={[styles.sheet, wide && styles.sheetWide, { backgroundColor: theme.bg, borderColor: theme.line }]}
         >
           <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <SheetHeader orderCode={setup.orderCode} closing={!paying} onClose={onClose} />
+            <SheetHeader orderCode={setup.orderCode} paying={paying} onClose={onClose} />
             <BrandText style={[styles.note, { backgroundColor: theme.accentSoft, color: theme.ink }]}>
               Pago de prueba: no se cobra dinero real.
             </BrandText>
