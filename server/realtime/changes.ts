@@ -63,7 +63,9 @@ const BATCH_LIMIT = 500;
 const PARALLEL_LANES = 8;
 /** From this many identities of one role, they are checked in one call. */
 const COHORT_MIN = 2;
-const SWEEP_MS = 2000;
+export const SWEEP_MS = 2000;
+/** How long a delivered change below the floor is still recognised as delivered. */
+const DONE_MEMORY_MS = 60_000;
 const PRUNE_MS = 60_000;
 
 const tableKey = (schema: string, table: string) => `${schema}\u0000${table}`;
@@ -204,11 +206,17 @@ function listenersByTable(changes: Change[], live: Channel[]): Map<string, Table
 export class ChangeFeed {
   private queue: string[] = [];
   private readonly queued = new Set<string>();
-  /** Ids handled since `floor`; what the sweep compares the outbox against. */
-  private readonly done = new Set<string>();
+  /**
+   * Ids handled, with when: those above `floor` are what the sweep compares the outbox against;
+   * those below it are kept a while longer, so a notification that comes late for a change the
+   * sweep already delivered is not delivered again.
+   */
+  private readonly done = new Map<string, number>();
   private suspects = new Set<string>();
   private floor = 0;
   private running: Promise<void> | null = null;
+  /** One sweep at a time: one that read the outbox below a floor a newer one has since passed would take delivered changes for lost ones. */
+  private sweeping: Promise<void> | null = null;
   private timers: (() => void)[] = [];
   private stopped = false;
 
@@ -225,10 +233,15 @@ export class ChangeFeed {
     );
     this.floor = Number(rows[0]?.max ?? 0);
     this.timers = [
-      every(
-        SWEEP_MS,
-        () => void this.sweep().catch((err: Error) => console.error('[realtime] sweep failed:', err.message)),
-      ),
+      every(SWEEP_MS, () => {
+        // A busy database can take longer than the interval to answer: the next sweep waits its turn.
+        if (this.sweeping) return;
+        this.sweeping = this.sweep()
+          .catch((err: Error) => console.error('[realtime] sweep failed:', err.message))
+          .finally(() => {
+            this.sweeping = null;
+          });
+      }),
       every(
         PRUNE_MS,
         () => void this.prune().catch((err: Error) => console.error('[realtime] prune failed:', err.message)),
@@ -238,6 +251,7 @@ export class ChangeFeed {
       this.stopped = true;
       for (const stop of this.timers) stop();
       await unlisten();
+      await this.sweeping;
       await this.running;
     };
   }
@@ -265,9 +279,10 @@ export class ChangeFeed {
         } catch (err) {
           console.error('[realtime] change delivery failed:', err);
         }
+        const at = Date.now();
         for (const id of batch) {
           this.queued.delete(id);
-          this.done.add(id);
+          this.done.set(id, at);
         }
       }
     } finally {
@@ -300,9 +315,12 @@ export class ChangeFeed {
       else suspects.add(id);
     }
     this.suspects = suspects;
-    if (floor > this.floor) {
-      this.floor = floor;
-      for (const id of this.done) if (Number(id) <= floor) this.done.delete(id);
+    if (floor > this.floor) this.floor = floor;
+    // Kept in the order they were handled: the oldest come first.
+    const forget = Date.now() - DONE_MEMORY_MS;
+    for (const [id, at] of this.done) {
+      if (at >= forget) break;
+      if (Number(id) <= this.floor) this.done.delete(id);
     }
   }
 
