@@ -256,3 +256,13 @@ export async function answerDialog(page: Page, button: string, timeout = 10_000)
   await dialog?.waitForElementState('hidden');
   return shown;
 }
+
+/** Waits until the page's title names the screen, as the browser's tab and history show it. */
+export async function titled(page: Page, name: string): Promise<void> {
+  const expected = `${name} · Vuviruv`;
+  await page
+    .waitForFunction((title) => document.title === title, expected, { timeout: 10_000 })
+    .catch(async () => {
+      throw new Error(`the page is titled "${await page.title()}", not "${expected}"`);
+    });
+}

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { PASSWORD, customerWith, serviceClient } from './backend';
-import { answerDialog, audit, launch, phonePage, screenshot, signIn } from './browser';
+import { answerDialog, audit, launch, phonePage, screenshot, signIn, titled } from './browser';
 
 const TAQUERIA = 'Taquería El Güero';
 const BIRRIERIA = 'Birriería Doña Chuy';
@@ -24,9 +24,7 @@ async function restaurantCount(country?: string): Promise<number> {
 
 /** The cart bar of the screen on top (screens below it in the stack keep their own). */
 const cartBar = (page: Page, count: number, total: string) =>
-  page
-    .getByRole('button', { name: `Ver carrito: ${count} ${count === 1 ? 'unidad' : 'unidades'}, ${total}` })
-    .filter({ visible: true });
+  page.getByRole('button', { name: `${count} · Ver carrito, ${total}` }).filter({ visible: true });
 
 const card = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name},`) });
 
@@ -83,6 +81,7 @@ describe('catalogue', () => {
     await page.getByRole('heading', { name: 'Más restaurantes' }).waitFor();
     await page.getByText(`${total - mexican} cerca de ti`, { exact: true }).waitFor();
     assert.equal(await page.getByRole('heading', { name: 'Cerca de ti' }).count(), 0);
+    await titled(page, 'Inicio');
     await audit(page, 'home');
     await shot(page, 'home');
     assert.deepEqual(errors, []);
@@ -128,6 +127,7 @@ describe('catalogue', () => {
     assert.equal(await page.getByRole('button', { name: 'Agregar Taco de tripa' }).count(), 0);
     assert.equal(await page.getByRole('button', { name: 'Agregar Taco al pastor' }).count(), 1);
     await page.getByText('Agotado', { exact: true }).waitFor();
+    await titled(page, TAQUERIA);
     await audit(page, 'restaurant');
     await shot(page, 'restaurant');
 
@@ -187,6 +187,7 @@ describe('catalogue', () => {
     await page.getByText('Taco al pastor', { exact: true }).click();
     await page.getByRole('heading', { name: 'Taco al pastor' }).waitFor({ timeout: 10_000 });
     await page.getByText('Descripción del plato').waitFor();
+    await titled(page, 'Taco al pastor');
     await audit(page, 'dish');
     await shot(page, 'dish');
 

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { checkoutAmounts } from '../src/cart/amounts';
 import { PASSWORD, TAQUERIA, customerWith, serviceClient, type Account } from './backend';
-import { answerDialog, appUrl, audit, launch, phonePage, screenshot, screenshotDir, signIn } from './browser';
+import { answerDialog, appUrl, audit, launch, phonePage, screenshot, screenshotDir, signIn, titled } from './browser';
 
 // A customer whose address is complete and pinned, so placing needs no geocoding.
 const READY = {
@@ -64,7 +64,7 @@ async function checkoutWithCart(page: Page, account: Account): Promise<void> {
   await page.getByRole('button', { name: `Agregar ${TACO}` }).click({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Agregar uno' }).first().click();
   await page.getByRole('button', { name: `Agregar ${GUACAMOLE}` }).click();
-  await page.getByRole('button', { name: /^Ver carrito/ }).click();
+  await page.getByRole('button', { name: /· Ver carrito,/ }).click();
   await page.waitForURL((url) => url.pathname === '/carrito', { timeout: 10_000 });
   await page.getByRole('heading', { name: 'Tu carrito' }).waitFor();
   await page.getByText('Carrito', { exact: true }).waitFor();
@@ -131,11 +131,13 @@ describe('checkout', () => {
     assert.equal(await lineAmount(page, 'Subtotal'), '$14.00');
     assert.equal(await lineAmount(page, 'Propina (15%)'), `$${expected.tip.toFixed(2)}`);
     assert.equal(await lineAmount(page, 'Total'), `$${expected.total.toFixed(2)}`);
+    await titled(page, 'Tu carrito');
     await audit(page, 'carrito');
     await screenshot(page, 'carrito-phone');
 
     await toDeliveryStep(page);
     await page.getByRole('tab', { name: 'Efectivo' }).click();
+    await titled(page, 'Entrega y pago');
     await audit(page, 'entrega y pago');
     await screenshot(page, 'entrega-phone');
     await page.getByRole('button', { name: `Hacer pedido · $${expected.total.toFixed(2)}` }).click();
@@ -149,6 +151,7 @@ describe('checkout', () => {
       ['nuevo', 'cash', expected.total],
     );
     await page.getByText(orders[0]!.code).first().waitFor({ timeout: 15_000 });
+    await titled(page, `Pedido ${orders[0]!.code}`);
     await audit(page, 'pedido');
     assert.deepEqual(errors, []);
   });

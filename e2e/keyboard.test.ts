@@ -129,7 +129,7 @@ describe('the main journey by keyboard alone', () => {
 
       // Back on the menu, the cart bar leads to the cart.
       await page.waitForURL((url) => url.pathname === `/restaurante/${TAQUERIA.id}`, { timeout: 10_000 });
-      await tabAndEnter(page, page.getByRole('button', { name: /^Ver carrito: 1 unidad/ }));
+      await tabAndEnter(page, page.getByRole('button', { name: /^1 · Ver carrito,/ }));
       await page.waitForURL((url) => url.pathname === '/carrito', { timeout: 10_000 });
       await page.getByRole('heading', { name: 'Tu carrito' }).waitFor({ timeout: 10_000 });
       await audit(page, 'carrito (teclado)');

@@ -3,7 +3,18 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { palettes } from '../packages/shared/src/ui/theme/palettes';
 import { PASSWORD, customerWith, placeOrder, serviceClient, setAutopilot, type Account } from './backend';
-import { answerDialog, appUrl, audit, launch, onPhone, recordSounds, screenshots, signIn, soundPlays } from './browser';
+import {
+  answerDialog,
+  appUrl,
+  audit,
+  launch,
+  onPhone,
+  recordSounds,
+  screenshots,
+  signIn,
+  soundPlays,
+  titled,
+} from './browser';
 
 // At speed 3 the backend's restaurant and driver take an order from placed to delivered in about half a minute.
 const SPEED = 3;
@@ -53,6 +64,7 @@ describe('orders, live', () => {
       assert.equal(await page.getByLabel(/^Código \d \d \d \d$/).count(), 1);
       await doneStep(page, 'Pedido enviado').waitFor();
       assert.equal(await doneStep(page, 'Restaurante aceptó').count(), 0);
+      await titled(page, `Pedido ${order.code}`);
       await audit(page, 'pedido nuevo');
       await screenshots(page, 'pedido-nuevo');
       // Nothing below reloads the page: a mark set now must survive to the end.
@@ -137,6 +149,7 @@ describe('orders, live', () => {
       await openAs(page, customer, '/pedidos');
       await page.getByText('Todavía no tienes pedidos.', { exact: true }).waitFor({ timeout: 20_000 });
       await page.getByRole('button', { name: 'Explorar restaurantes' }).waitFor();
+      await titled(page, 'Mis pedidos');
       await audit(page, 'pedidos vacío');
 
       const order = await placeOrder(customer);

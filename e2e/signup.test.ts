@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { mailTo } from './backend';
-import { appUrl, audit, launch, phonePage } from './browser';
+import { appUrl, audit, launch, phonePage, titled } from './browser';
 
 describe('sign-up journey', () => {
   let browser: Browser;
@@ -29,6 +29,7 @@ describe('sign-up journey', () => {
     await page.getByRole('heading', { name: 'Crea tu cuenta' }).waitFor({ timeout: 10_000 });
     assert.equal(new URL(page.url()).pathname, '/login');
     assert.equal(new URL(page.url()).searchParams.get('mode'), 'signup');
+    await titled(page, 'Crea tu cuenta');
     await audit(page, 'registro');
     await page.getByLabel('Nombre', { exact: true }).fill('  Ana   María ');
     await page.getByLabel('Apellidos', { exact: true }).fill('López Pérez');
@@ -91,6 +92,7 @@ describe('sign-up journey', () => {
     assert.equal(stored.length, 1, 'the session is kept in the browser');
     // The link opened a fresh page: the start splash plays over the confirmation first.
     await page.getByRole('progressbar', { name: 'Cargando Vuviruv' }).waitFor({ state: 'detached', timeout: 10_000 });
+    await titled(page, 'Confirmación de cuenta');
     await audit(page, 'correo confirmado');
 
     await page.getByRole('button', { name: 'Continuar' }).click();

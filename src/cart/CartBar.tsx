@@ -17,7 +17,8 @@ export function CartBar() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Ver carrito: ${count} ${count === 1 ? 'unidad' : 'unidades'}, ${total}`}
+      // The drawn words, in their order: voice control says what it sees, and a screen reader hears the same.
+      accessibilityLabel={`${count} · Ver carrito, ${total}`}
       onPress={() => router.push('/carrito')}
       style={({ pressed }) => [
         styles.bar,

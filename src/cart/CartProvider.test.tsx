@@ -145,7 +145,7 @@ describe('the cart behind the screens', () => {
     expect(screen.getByText('bandeja 3')).toBeTruthy();
     expect(screen.getByText('3 · Ver carrito')).toBeTruthy();
     expect(screen.getByText('$29.85')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Ver carrito: 3 unidades, $29.85' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '3 · Ver carrito, $29.85' })).toBeTruthy();
     expect(alerts).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByRole('button', { name: /Ver carrito/ }));

@@ -18,6 +18,7 @@ import {
   useTheme,
 } from '@vuviruv/shared';
 import { usePaymentSheet } from '@/data';
+import { usePageTitle } from '@/shell/usePageTitle';
 
 import { CartStep } from './CartStep';
 import { useCart } from './CartProvider';
@@ -96,10 +97,16 @@ export function CartBody() {
   const scroll = useRef<ScrollView>(null);
   const checkout = useCheckoutController(sheet, scroll);
   const { cart, step } = checkout;
+  const empty = !cart.restaurant || cart.count === 0;
+  usePageTitle(empty || step === 'cart' ? 'Tu carrito' : 'Entrega y pago');
 
-  if (!cart.restaurant || cart.count === 0) {
+  if (empty) {
     return (
       <View style={[styles.empty, { backgroundColor: theme.bg }]}>
+        {/* The steps' header goes with the last unit: the route's own title and back control come back. */}
+        <Stack.Screen
+          options={{ title: 'Tu carrito', headerTitleAlign: undefined, headerLeft: undefined, gestureEnabled: true }}
+        />
         <BrandText style={[styles.emptyText, { color: theme.ink }]}>Tu carrito está vacío.</BrandText>
         <Button title="Ver restaurantes" onPress={closeCheckout} />
       </View>

@@ -19,6 +19,7 @@ import {
 import { CartBar } from '@/cart/CartBar';
 import { useAddToCart, useCart } from '@/cart/CartProvider';
 import { dishImageUrl } from '@/data';
+import { usePageTitle } from '@/shell/usePageTitle';
 
 import { CuisineBadge } from './CuisineBadge';
 import { ItemRow } from './ItemRow';
@@ -44,6 +45,7 @@ const CART_BAR_ROOM = 96;
 /** One restaurant: what it is, its menu by category, and its latest reviews. */
 export function RestaurantDetail({ restaurant, dishes, reviews, demo = false }: RestaurantDetailProps) {
   const cart = useCart();
+  usePageTitle(restaurant.name);
   const code = toCountryCode(restaurant.country_code);
   const [chosen, setChosen] = useState<string | null>(null);
 

@@ -19,6 +19,7 @@ import {
   type Order,
 } from '@vuviruv/shared';
 import { useAuth, useMyOrders } from '@/data';
+import { usePageTitle } from '@/shell/usePageTitle';
 
 function OrderCard({ order, onOpen }: { order: Order; onOpen: () => void }) {
   const theme = useTheme();
@@ -51,6 +52,7 @@ export function Orders() {
   const router = useRouter();
   const { session } = useAuth();
   const orders = useMyOrders(session?.user.id ?? null);
+  usePageTitle('Mis pedidos');
   const list = orders.data;
   return (
     <Screen onRefresh={() => void orders.pullToRefresh()} refreshing={orders.refreshing} contentStyle={styles.column}>

@@ -21,6 +21,7 @@ import {
   type Order,
 } from '@vuviruv/shared';
 import { cancelOrder } from '@/data';
+import { usePageTitle } from '@/shell/usePageTitle';
 import { DeliveryInfo } from './DeliveryInfo';
 import { MapSection } from './MapSection';
 import { PROGRESS_LABELS, headline, litSegments, sectionsFor, showsRating, statusNote } from './orderView';
@@ -134,6 +135,8 @@ function OrderScreen({ order, refreshing, onRefresh }: { order: Order; refreshin
 export function TrackOrder() {
   const { id } = useLocalSearchParams<{ id?: string }>();
   const query = useOrderController(typeof id === 'string' && id !== '' ? id : null);
+  const code = query.data?.code;
+  usePageTitle(code ? `Pedido ${code.toUpperCase()}` : 'Tu pedido');
   return (
     <QueryView
       query={query}

@@ -30,6 +30,7 @@ import {
   type ProfileChanges,
 } from '@vuviruv/shared';
 import { AccountActions, updateProfile, useAuth } from '@/data';
+import { usePageTitle } from '@/shell/usePageTitle';
 import { addressLines, instructionsChange, personalChanges, personalFields, soundOn } from './profileRules';
 
 const MODES = Object.keys(DELIVERY_MODES) as DeliveryMode[];
@@ -38,6 +39,7 @@ const SAVE_FAILED = 'No se pudo guardar';
 /** The third tab: personal data, address, delivery choices, cuisines, sound and the account's own actions. */
 export function Profile() {
   const { session, profile } = useAuth();
+  usePageTitle('Perfil');
   if (!session || !profile) return <Loading />;
   // Another user's profile starts the fields afresh; a reload of the same one leaves what is typed alone.
   return <ProfilePage key={profile.id} profile={profile} email={session.user.email ?? ''} />;
