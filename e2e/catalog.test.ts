@@ -143,7 +143,7 @@ describe('catalogue', () => {
     await home(page);
     await openRestaurant(page, TAQUERIA);
     await page.getByRole('button', { name: 'Agregar Taco al pastor' }).click();
-    await page.getByRole('button', { name: 'Agregar uno' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Agregar uno de Taco al pastor' }).filter({ visible: true }).click();
     await cartBar(page, 2, '$6.50').getByText('2 · Ver carrito').waitFor();
 
     await page.goBack();
@@ -167,7 +167,10 @@ describe('catalogue', () => {
     await page.getByRole('heading', { name: BIRRIERIA, exact: true }).first().waitFor({ timeout: 10_000 });
     await cartBar(page, 1, '$16.50').getByText('1 · Ver carrito').waitFor();
     // The row reads 1: the earlier cart of the taquería is gone.
-    await page.getByRole('button', { name: 'Quitar uno' }).filter({ visible: true }).waitFor();
+    await page
+      .getByRole('button', { name: 'Quitar uno de Plato de birria de res' })
+      .filter({ visible: true })
+      .waitFor();
     await shot(page, 'restaurant-cart');
 
     // Back at the taquería, the menu's own add asks in the singular and "Vaciar y agregar" replaces the cart.
@@ -191,7 +194,9 @@ describe('catalogue', () => {
     await audit(page, 'dish');
     await shot(page, 'dish');
 
-    const plus = page.getByRole('button', { name: 'Agregar uno' }).filter({ visible: true });
+    const plus = page
+      .getByRole('button', { name: 'Agregar uno de Taco al pastor', exact: true })
+      .filter({ visible: true });
     for (let n = 1; n < 48; n += 1) await plus.click();
     await page.getByRole('button', { name: 'Agregar al carrito · $156.00' }).click();
     await cartBar(page, 48, '$156.00').waitFor({ timeout: 10_000 });

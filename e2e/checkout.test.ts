@@ -62,7 +62,10 @@ async function checkoutWithCart(page: Page, account: Account): Promise<void> {
   await page.goto(`${appUrl()}/restaurante/${TAQUERIA.id}`);
   await waitForSplash(page);
   await page.getByRole('button', { name: `Agregar ${TACO}` }).click({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Agregar uno' }).first().click();
+  await page
+    .getByRole('button', { name: `Agregar uno de ${TACO}`, exact: true })
+    .filter({ visible: true })
+    .click();
   await page.getByRole('button', { name: `Agregar ${GUACAMOLE}` }).click();
   await page.getByRole('button', { name: /· Ver carrito,/ }).click();
   await page.waitForURL((url) => url.pathname === '/carrito', { timeout: 10_000 });
@@ -231,7 +234,11 @@ describe('checkout', () => {
 
     // A change of the cart drops the code: the customer applies it again for the new subtotal.
     await page.getByRole('button', { name: 'Volver' }).click();
-    await page.getByRole('button', { name: 'Agregar uno' }).filter({ visible: true }).last().click();
+    // The cart's stepper names its dish.
+    await page
+      .getByRole('button', { name: `Agregar uno de ${GUACAMOLE}`, exact: true })
+      .filter({ visible: true })
+      .click();
     await page.getByText('Descuento', { exact: true }).waitFor({ state: 'detached' });
     await toDeliveryStep(page);
     // The promo card is still unfolded, now with its field again.

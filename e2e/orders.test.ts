@@ -88,9 +88,12 @@ describe('orders, live', () => {
       await audit(page, 'pedido entregado');
       await screenshots(page, 'pedido-entregado');
 
+      // Every star says what it rates, the first in the singular.
+      for (const name of ['1 estrella para el restaurante', '1 estrella para el conductor'])
+        assert.equal(await page.getByRole('button', { name, exact: true }).count(), 1, name);
       await page
         .getByRole('group', { name: 'Calificación del restaurante' })
-        .getByRole('button', { name: '4 estrellas' })
+        .getByRole('button', { name: '4 estrellas para el restaurante', exact: true })
         .click();
       await page.getByLabel('Comentario (opcional)').fill('Todo llegó caliente.');
       await page.getByRole('button', { name: 'Enviar calificación' }).click();

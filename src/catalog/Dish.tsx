@@ -138,7 +138,7 @@ export function Dish({ dish, restaurant, demo }: DishProps) {
                   <View style={styles.stepper}>
                     <StepBtn
                       sign="−"
-                      label="Quitar uno"
+                      label={`Quitar uno de ${dish.name}`}
                       disabled={quantity <= 1}
                       onPress={() => setChosen(quantity - 1)}
                     />
@@ -147,7 +147,7 @@ export function Dish({ dish, restaurant, demo }: DishProps) {
                     </BrandText>
                     <StepBtn
                       sign="+"
-                      label="Agregar uno"
+                      label={`Agregar uno de ${dish.name}`}
                       disabled={quantity >= room}
                       onPress={() => setChosen(quantity + 1)}
                     />

@@ -85,6 +85,8 @@ export function Navigation() {
       headerTintColor: theme.ink,
       headerStyle: { backgroundColor: theme.surface },
       headerShadowVisible: false,
+      // The control says what it does, once: the header library's own label adds an English "back".
+      headerBackAccessibilityLabel: 'Atrás',
     }),
     [theme.ink, theme.surface],
   );

@@ -33,10 +33,12 @@ export function DialogHost() {
 }
 
 /**
- * The page's modal element is a plain dialog; a question that needs an answer is an alert dialog, so the role
- * is put back whenever the modal sets its own.
+ * Makes the page a modal one while the dialog shows. The page's modal element is a plain dialog; a question
+ * that needs an answer is an alert dialog, so the role is put back whenever the modal sets its own. Everything
+ * else on the page (the app, a sheet beneath) is made inert: no click, focus or screen reader reaches it until
+ * the dialog goes.
  */
-function useAlertDialogRole() {
+function useModalAlertDialog() {
   return useCallback((node: unknown) => {
     const element = node as HTMLElement | null;
     if (!element || typeof element.setAttribute !== 'function' || typeof MutationObserver === 'undefined') return;
@@ -46,7 +48,18 @@ function useAlertDialogRole() {
     hold();
     const observer = new MutationObserver(hold);
     observer.observe(element, { attributes: true, attributeFilter: ['role'] });
-    return () => observer.disconnect();
+
+    let own: HTMLElement = element;
+    while (own.parentElement && own.parentElement !== document.body) own = own.parentElement;
+    const silenced = Array.from(document.body.children).filter(
+      (other): other is HTMLElement => other !== own && other instanceof HTMLElement && !other.inert,
+    );
+    for (const other of silenced) other.inert = true;
+    return () => {
+      observer.disconnect();
+      // Before the focus goes back to where it was, which an inert page would refuse.
+      for (const other of silenced) other.inert = false;
+    };
   }, []);
 }
 
@@ -54,7 +67,7 @@ function AppDialog({ dialog }: { dialog: ShownDialog }) {
   const theme = useTheme();
   const titleId = useId();
   const messageId = useId();
-  const role = useAlertDialogRole();
+  const modal = useModalAlertDialog();
   const dismiss = dismissIndex(dialog);
   const answer = (index: number) => answerDialog(dialog.id, index);
   const answerDismiss = () => {
@@ -67,7 +80,7 @@ function AppDialog({ dialog }: { dialog: ShownDialog }) {
       transparent
       animationType="fade"
       onRequestClose={answerDismiss}
-      ref={role as never}
+      ref={modal as never}
       aria-labelledby={titleId}
       aria-describedby={dialog.message ? messageId : undefined}
     >
