@@ -81,7 +81,9 @@ describe('RateBox', () => {
     const rec = recordRequests();
     render(<RateBox order={order} />);
     const stars = (dish: string, n: number) =>
-      within(screen.getByLabelText(`Calificación de ${dish}`)).getByRole('button', { name: `${n} estrellas para ${dish}` });
+      within(screen.getByLabelText(`Calificación de ${dish}`)).getByRole('button', {
+        name: `${n} estrellas para ${dish}`,
+      });
     fireEvent.press(stars('Tlayuda', 4));
     fireEvent.press(stars('Agua de jamaica', 3));
     // The same stars again take the rating back.
@@ -119,7 +121,9 @@ describe('RateBox', () => {
     const rec = recordRequests();
     render(<RateBox order={order} />);
     fireEvent.press(
-      within(screen.getByLabelText('Calificación de Tlayuda')).getByRole('button', { name: '5 estrellas para Tlayuda' }),
+      within(screen.getByLabelText('Calificación de Tlayuda')).getByRole('button', {
+        name: '5 estrellas para Tlayuda',
+      }),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Enviar calificación' }));
     await waitFor(() => expect(alert).toHaveBeenCalled());
