@@ -2,6 +2,7 @@ import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
+  brandFontFamily,
   BrandPanel,
   BrandText,
   Button,
@@ -38,7 +39,8 @@ const HEADER = {
   headerTitleAlign: 'center' as const,
   headerStyle: { backgroundColor: light.bg },
   headerTintColor: light.ink,
-  headerTitleStyle: { color: light.ink },
+  // The title's own style replaces the stack's, so the brand face is named again here.
+  headerTitleStyle: { color: light.ink, fontFamily: brandFontFamily },
 };
 
 function ProgressStrip({ index }: { index: number }) {

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import {
   BrandPanel,
@@ -188,6 +188,8 @@ function ProfilePage({ profile, email }: { profile: ProfileRecord; email: string
             onValueChange={(on) => saveQuietly({ notification_sound: on })}
             trackColor={{ true: theme.brand, false: theme.line }}
             thumbColor={theme.surface}
+            // The browser's switch draws a switched-on thumb in its own teal unless told otherwise.
+            {...WEB_ACTIVE_THUMB(theme.surface)}
           />
         </View>
         <Button
@@ -241,6 +243,9 @@ function RadioRow({ label, checked, onPress }: { label: string; checked: boolean
     </Pressable>
   );
 }
+
+/** The switched-on thumb's colour, a property only the browser's switch has. */
+const WEB_ACTIVE_THUMB = (color: string): object => (Platform.OS === 'web' ? { activeThumbColor: color } : {});
 
 const styles = StyleSheet.create({
   content: { width: '100%', maxWidth: 640, alignSelf: 'center' },
