@@ -1,8 +1,10 @@
-import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { BrandText, money, radius, useTheme } from '@vuviruv/shared';
 
+import { takeCartBarFocus } from './cartBarFocus';
 import { useCart } from './CartProvider';
 
 /**
@@ -14,8 +16,15 @@ export function CartBar() {
   const router = useRouter();
   const { count, subtotal } = useCart();
   const total = money(subtotal);
+  const bar = useRef<View>(null);
+  useFocusEffect(
+    useCallback(() => {
+      if (Platform.OS === 'web' && takeCartBarFocus()) bar.current?.focus();
+    }, []),
+  );
   return (
     <Pressable
+      ref={bar}
       accessibilityRole="button"
       // The drawn words, in their order: voice control says what it sees, and a screen reader hears the same.
       accessibilityLabel={`${count} · Ver carrito, ${total}`}

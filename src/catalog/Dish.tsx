@@ -18,6 +18,7 @@ import {
   type Restaurant,
 } from '@vuviruv/shared';
 
+import { focusCartBarNext } from '@/cart/cartBarFocus';
 import { useAddToCart, useCart } from '@/cart/CartProvider';
 import { dishImageUrl, useItemReviews } from '@/data';
 
@@ -57,7 +58,9 @@ export function Dish({ dish, restaurant, demo }: DishProps) {
   const addToCart = async () => {
     if (!canAdd) return;
     // "Cancelar" keeps the customer here, with the quantity they chose.
-    if (await addDish(restaurant, dish, quantity)) backToMenu(restaurant.id);
+    if (!(await addDish(restaurant, dish, quantity))) return;
+    focusCartBarNext();
+    backToMenu(restaurant.id);
   };
   const back = () => backToMenu(restaurant.id);
 

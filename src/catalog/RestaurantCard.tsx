@@ -63,7 +63,12 @@ export const RestaurantCard = memo(function RestaurantCard({ restaurant, demo, d
         onPress={() => router.push({ pathname: '/restaurante/[id]', params: { id: restaurant.id } })}
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}
-        style={StyleSheet.absoluteFill}
+        // The card clips what sticks out of it, the browser's focus outline included: the ring is drawn inside.
+        style={(state) => [
+          StyleSheet.absoluteFill,
+          styles.ring,
+          (state as { focused?: boolean }).focused && { outlineStyle: 'solid', outlineColor: theme.accent },
+        ]}
       />
     </View>
   );
@@ -72,6 +77,7 @@ export const RestaurantCard = memo(function RestaurantCard({ restaurant, demo, d
 const styles = StyleSheet.create({
   card: { borderRadius: radius.lg, borderWidth: 1, overflow: 'hidden' },
   pressed: { opacity: 0.85 },
+  ring: { borderRadius: radius.lg, outlineWidth: 3, outlineOffset: -3 },
   flag: { position: 'absolute', top: 12, left: 12, borderColor: 'rgba(255,255,255,0.6)' },
   veil: {
     ...StyleSheet.absoluteFill,

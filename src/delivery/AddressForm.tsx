@@ -15,6 +15,7 @@ import {
   useTheme,
   type GeocodedPoint,
   type PlaceType,
+  pressOnSpace,
 } from '@vuviruv/shared';
 import { geocodeAddress } from '@/data';
 import {
@@ -260,6 +261,7 @@ function PlaceChip({ label, chosen, onPress }: { label: string; chosen: boolean;
   return (
     <Pressable
       accessibilityRole="radio"
+      {...pressOnSpace(onPress)}
       accessibilityLabel={label}
       accessibilityState={{ checked: chosen }}
       aria-checked={chosen}

@@ -28,6 +28,9 @@ import {
   type DeliveryMode,
   type Profile as ProfileRecord,
   type ProfileChanges,
+  pressOnSpace,
+  BIRTH_YEARS_AGO,
+  yearsAgo,
 } from '@vuviruv/shared';
 import { AccountActions, updateProfile, useAuth } from '@/data';
 import { usePageTitle } from '@/shell/usePageTitle';
@@ -106,6 +109,7 @@ function ProfilePage({ profile, email }: { profile: ProfileRecord; email: string
           value={fields.birthDate}
           onChange={(d) => set('birthDate', d)}
           max={localToday()}
+          openOn={yearsAgo(BIRTH_YEARS_AGO)}
         />
         <Input
           label="Teléfono"
@@ -230,6 +234,7 @@ function RadioRow({ label, checked, onPress }: { label: string; checked: boolean
   return (
     <Pressable
       accessibilityRole="radio"
+      {...pressOnSpace(onPress)}
       accessibilityLabel={label}
       accessibilityState={{ checked }}
       aria-checked={checked}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { BrandText } from '../theme/BrandText';
@@ -39,7 +39,19 @@ export function DialogHost() {
  * the dialog goes.
  */
 function useModalAlertDialog() {
+  // The modal hands the element on through refs of its own, which drop a cleanup a ref returns, so the undoing
+  // is kept here and run when the element goes (a ref called with nothing) or the dialog unmounts.
+  const undo = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      undo.current?.();
+      undo.current = null;
+    },
+    [],
+  );
   return useCallback((node: unknown) => {
+    undo.current?.();
+    undo.current = null;
     const element = node as HTMLElement | null;
     if (!element || typeof element.setAttribute !== 'function' || typeof MutationObserver === 'undefined') return;
     const hold = () => {
@@ -55,7 +67,7 @@ function useModalAlertDialog() {
       (other): other is HTMLElement => other !== own && other instanceof HTMLElement && !other.inert,
     );
     for (const other of silenced) other.inert = true;
-    return () => {
+    undo.current = () => {
       observer.disconnect();
       // Before the focus goes back to where it was, which an inert page would refuse.
       for (const other of silenced) other.inert = false;
