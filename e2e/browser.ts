@@ -133,6 +133,8 @@ const FAILING_RULES = new Set([
 export const BRAND_CONTRAST_EXEMPTIONS: ReadonlyMap<string, string> = new Map<string, string>([
   // The "Entregado" status pill: the light palette's ok text on its surface2.
   ['#219005|#ffeee2', '3.67'],
+  // Sign-up's "Revisa tu correo…": the light palette's ok text on its bg, the success colour the sentence takes.
+  ['#219005|#fff8f3', '3.95'],
   // The brand orange of the light palette: white text on a primary button, and the active tab's title.
   ['#ffffff|#f24405', '3.75'],
   ['#f24405|#ffffff', '3.75'],

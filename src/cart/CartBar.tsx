@@ -51,6 +51,9 @@ const styles = StyleSheet.create({
     left: 16,
     right: 16,
     bottom: 16,
+    // On a wide window the bar keeps to the column of the list it floats over.
+    maxWidth: 728,
+    marginHorizontal: 'auto',
     minHeight: 56,
     borderRadius: radius.md,
     paddingHorizontal: 20,

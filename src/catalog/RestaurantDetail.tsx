@@ -7,6 +7,7 @@ import {
   CountryThemeProvider,
   FlagBand,
   money,
+  radius,
   ratingText,
   ThemeSchemeProvider,
   toCountryCode,
@@ -19,6 +20,7 @@ import {
 import { CartBar } from '@/cart/CartBar';
 import { useAddToCart, useCart } from '@/cart/CartProvider';
 import { dishImageUrl } from '@/data';
+import { useDesktop } from '@/shell/useDesktop';
 import { usePageTitle } from '@/shell/usePageTitle';
 
 import { CuisineBadge } from './CuisineBadge';
@@ -39,6 +41,8 @@ export interface RestaurantDetailProps {
 
 const NO_DISHES: readonly MenuItem[] = [];
 const COLUMN = 760;
+// Half the column's width: the picture's own proportions on a desktop, not a strip cut from it.
+const DESKTOP_COVER_HEIGHT = COLUMN / 2;
 /** Room under the last dish so the floating cart bar hides nothing. */
 const CART_BAR_ROOM = 96;
 
@@ -159,6 +163,7 @@ function Header(props: HeaderProps) {
 function HeaderBlock({ restaurant, code, demo, coverFallback, categories, selected, onSelect }: HeaderProps) {
   const theme = useTheme();
   const coverRestaurant = useMemo(() => ({ ...restaurant, country_code: code ?? '' }), [restaurant, code]);
+  const desktop = useDesktop();
   return (
     <View style={[styles.header, { backgroundColor: theme.bg }]}>
       <View style={[styles.intro, styles.column]}>
@@ -189,8 +194,18 @@ function HeaderBlock({ restaurant, code, demo, coverFallback, categories, select
           </View>
         ) : null}
       </View>
-      <RestaurantCover restaurant={coverRestaurant} height={170} fallbackUri={coverFallback} />
-      <FlagBand code={code ?? ''} height={4} />
+      {desktop ? (
+        // A desktop's window would crop the picture to a strip: it keeps the column and a picture's proportions.
+        <View style={[styles.column, styles.desktopCover]}>
+          <RestaurantCover restaurant={coverRestaurant} height={DESKTOP_COVER_HEIGHT} fallbackUri={coverFallback} />
+          <FlagBand code={code ?? ''} height={4} />
+        </View>
+      ) : (
+        <>
+          <RestaurantCover restaurant={coverRestaurant} height={170} fallbackUri={coverFallback} />
+          <FlagBand code={code ?? ''} height={4} />
+        </>
+      )}
       {categories.length > 0 ? (
         <ThemeSchemeProvider scheme="dark">
           <CategoryStrip categories={categories} selected={selected} onSelect={onSelect} />
@@ -266,6 +281,7 @@ const styles = StyleSheet.create({
   content: { width: '100%' },
   // On a wide screen the menu reads as one centred column; backgrounds still run edge to edge.
   column: { width: '100%', maxWidth: COLUMN, alignSelf: 'center' },
+  desktopCover: { borderRadius: radius.lg, overflow: 'hidden', marginBottom: 8 },
   header: { paddingTop: 16 },
   intro: { paddingHorizontal: 16, paddingBottom: 16, gap: 8 },
   name: { fontSize: 30, lineHeight: 36, fontWeight: '800', letterSpacing: -1 },
