@@ -69,6 +69,35 @@ module.exports = defineConfig([
     },
   },
   {
+    // Type-aware: a promise nobody awaits or handles loses its failure, and one handed to a place that expects
+    // a plain function (an event handler, a forEach) is never waited for.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test's suites and cases answer a promise the runner itself keeps track of.
+          allowForKnownSafeCalls: [
+            {
+              from: 'package',
+              package: 'node:test',
+              name: ['describe', 'it', 'test', 'before', 'after', 'beforeEach', 'afterEach'],
+            },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // A function past about 120 lines holds more than one idea; seen as a warning (and lint allows none), it is
+    // split before it grows further. Tests, their kits and the drawn art (long tables of shapes) are left out.
+    files: ['**/*.{js,cjs,mjs,ts,tsx}'],
+    ignores: [...TEST_FILES, ...KIT_FILES, 'e2e/**', 'scripts/dish-art.mjs', 'scripts/make-assets.mjs'],
+    rules: { 'max-lines-per-function': ['warn', { max: 120, skipBlankLines: true, skipComments: true }] },
+  },
+  {
     files: ['eslint.config.js', 'scripts/**/*.cjs'],
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' } },
   },

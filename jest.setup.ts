@@ -9,6 +9,18 @@
 
 import { calledFromRealtimeLibrary } from './packages/shared/src/testing/realtimeTimers';
 
+// The testing library unmounts a test's screens after a pause of one macrotask outside act; a backend answer
+// that lands in that pause (a live query, the account's access) updates a mounted screen outside act, and React
+// warns. Registered before the library's own hook, this one takes that pause inside act and unmounts.
+afterEach(async () => {
+  const { act, cleanupAsync } =
+    require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
+  // The core timers module, since the router tests leave jest's fake clock installed.
+  const { setImmediate: realSetImmediate } = jest.requireActual<typeof import('timers')>('timers');
+  await act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
+  await cleanupAsync();
+});
+
 // Native modules without a jest path of their own get the packages' standard mocks.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -1,6 +1,7 @@
 // Home's cost in a browser: on the web export, over several cold loads (a fresh browser profile each, so no
 // HTTP or image cache), the time from home's tab showing to its first restaurant card painted, and to every
-// cover picture of the cards on screen loaded. Medians, with the time from navigation to the tab for context.
+// cover picture in view loaded. Pictures below the fold load lazily, when scrolled to, so they are not
+// waited for. Medians, with the time from navigation to the tab for context. Prints figures; never fails on them.
 // Run: npx tsx bench/home-web.ts [loads]
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -9,6 +10,7 @@ import { createClient } from '@supabase/supabase-js';
 import { chromium, type Browser } from 'playwright-core';
 import WebSocket from 'ws';
 import { exportWebFor, findChromium, serveSpa, startBackendProcess } from '../scripts/lib.mjs';
+import { figure } from './lib/figures';
 
 const LOADS = Number(process.argv[2] ?? 5);
 const PASSWORD = 'contrasena-segura-1';
@@ -18,15 +20,16 @@ interface Marks {
   tab: number;
   /** The first restaurant card has been painted. */
   card: number;
-  /** Every cover picture of the cards in the page has loaded. */
+  /** Every cover picture of the cards in view has loaded. */
   covers: number;
   coverCount: number;
 }
 
 // Runs in the page from its first script on: looks once per frame and notes when each stage was first seen.
 // A card is the button whose label ends in "estrellas", laid over the card; its cover pictures are the <img>
-// elements of the card. Pictures appear as their sources resolve, so "every cover loaded" is the moment all
-// pictures then present had loaded, once no new one has shown up for a second.
+// elements of the card that lie at least partly inside the viewport. Pictures appear as their sources resolve,
+// so "every cover loaded" is the moment all pictures then in view had loaded, once no new one has shown up for
+// a second.
 const WATCH = `(() => {
   const marks = (window.__homeMarks = {});
   let seen = -1;
@@ -38,7 +41,11 @@ const WATCH = `(() => {
     const cards = [...document.querySelectorAll('[role="button"][aria-label$="estrellas"]')].map((b) => b.parentElement);
     if (marks.tab !== undefined && marks.card === undefined && cards.length > 0) marks.card = now;
     if (marks.card !== undefined) {
-      const imgs = cards.flatMap((c) => [...c.querySelectorAll('img')]);
+      const inView = (el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+      };
+      const imgs = cards.flatMap((c) => [...c.querySelectorAll('img')]).filter(inView);
       const loaded = imgs.filter((i) => i.complete && i.naturalWidth > 0).length;
       const state = imgs.length * 1000 + loaded;
       if (state !== seen) { seen = state; stableSince = now; allLoadedAt = loaded === imgs.length ? now : undefined; }
@@ -58,8 +65,7 @@ const median = (values: number[]) => {
 async function main() {
   const chromiumPath = findChromium();
   if (!chromiumPath) {
-    console.log('home-web: no Chromium found; skipped');
-    return;
+    throw new Error('no Chromium found');
   }
   const dir = await mkdtemp(path.join(os.tmpdir(), 'vuviruv-bench-home-'));
   const dataDir = path.join(dir, 'data');
@@ -131,13 +137,33 @@ async function main() {
     const toTab = runs.map((m) => m.tab);
     const ms = (v: number) => `${v.toFixed(0)} ms`;
     console.log(
-      `home-web: ${LOADS} cold loads, phone viewport 390x844, ${runs[0]?.coverCount ?? 0} cover pictures in the first cards`,
+      `home-web: ${LOADS} cold loads, phone viewport 390x844, ${runs[0]?.coverCount ?? 0} cover pictures in view`,
     );
     console.log(`  navigation → home tab showing      median ${ms(median(toTab))}  (${toTab.map(ms).join(', ')})`);
     console.log(`  tab → first restaurant card painted median ${ms(median(toCard))}  (${toCard.map(ms).join(', ')})`);
     console.log(
-      `  tab → every cover picture loaded    median ${ms(median(toCovers))}  (${toCovers.map(ms).join(', ')})`,
+      `  tab → every cover in view loaded    median ${ms(median(toCovers))}  (${toCovers.map(ms).join(', ')})`,
     );
+    const group = 'home in Chromium (cold load)';
+    figure({ group, name: 'navigation to home tab, median ms', db: 'pglite', value: median(toTab), unit: 'ms' });
+    // Targets: a first card within a second of the tab, and the pictures in view within the 2.5 s that
+    // counts as a good largest paint.
+    figure({
+      group,
+      name: 'tab to first card, median ms',
+      db: 'pglite',
+      value: median(toCard),
+      unit: 'ms',
+      target: { max: 1000 },
+    });
+    figure({
+      group,
+      name: `tab to the ${runs[0]?.coverCount ?? 0} covers in view, median ms`,
+      db: 'pglite',
+      value: median(toCovers),
+      unit: 'ms',
+      target: { max: 2500 },
+    });
   } finally {
     await browser?.close();
     server?.close();

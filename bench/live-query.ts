@@ -13,6 +13,7 @@ import { createQueryLoader, LIVE_QUERY_DEBOUNCE_MS } from '../packages/shared/sr
 import { watchTopic } from '../packages/shared/src/backend/topic';
 import type { RealtimeService } from '../server/realtime';
 import { startTestBackend, type TestBackend } from '../server/testing';
+import { figure } from './lib/figures';
 
 // The orders screen's read of the customer's orders.
 const ORDER_SELECT = '*, order_items(*), restaurants(id, name, country_code, address, lat, lng, emoji)';
@@ -260,6 +261,35 @@ if (require.main === module) {
     console.log(
       `change committed -> new data, ms (${f.latencySamples} changes): p50 ${f.latencyP50.toFixed(1)}  p95 ${f.latencyP95.toFixed(1)}  max ${f.latencyMax.toFixed(1)}`,
     );
+    const on = process.env.DATABASE_URL ? 'postgres' : 'pglite';
+    const mean = (values: number[]) => values.reduce((a, v) => a + v, 0) / values.length;
+    const group = "live query of a customer's orders";
+    // A showing reads once at once and once more when its watch joins; a burst costs a read or two.
+    figure({
+      group,
+      name: 'REST requests per showing, mean',
+      db: on,
+      value: mean(f.requestsPerShowing),
+      unit: '',
+      target: { max: 2 },
+    });
+    figure({
+      group,
+      name: 'REST requests per burst of 100, mean',
+      db: on,
+      value: mean(f.requestsPerBurst),
+      unit: '',
+      target: { max: 2 },
+    });
+    // The debounce plus one read and one delivery.
+    figure({
+      group,
+      name: 'change to new data, p95 ms',
+      db: on,
+      value: f.latencyP95,
+      unit: 'ms',
+      target: { max: LIVE_QUERY_DEBOUNCE_MS + 250 },
+    });
   })().catch((err: unknown) => {
     console.error(err);
     process.exitCode = 1;

@@ -251,7 +251,7 @@ async function fanOut(subscribers: number) {
   } finally {
     for (const c of clients) {
       await c.removeAllChannels();
-      c.realtime.disconnect();
+      void c.realtime.disconnect();
     }
     await b.close();
   }
@@ -268,7 +268,15 @@ async function main() {
     );
     console.log(`  p50 ${s.p50.toFixed(0)} ms   p95 ${s.p95.toFixed(0)} ms   max ${s.max.toFixed(0)} ms`);
     figure({ group: 'order status to screen', name: 'p50 ms', db: 'pglite', value: s.p50, unit: 'ms' });
-    figure({ group: 'order status to screen', name: 'p95 ms', db: 'pglite', value: s.p95, unit: 'ms' });
+    // The live query's debounce and one read on top of the realtime target.
+    figure({
+      group: 'order status to screen',
+      name: 'p95 ms',
+      db: 'pglite',
+      value: s.p95,
+      unit: 'ms',
+      target: { max: 228 + DEBOUNCE_MS + 100 },
+    });
   }
   const db = process.env.DATABASE_URL ? 'postgres' : 'pglite';
   const f = await fanOut(SUBSCRIBERS);
@@ -285,6 +293,7 @@ async function main() {
     db,
     value: f.single.p95,
     unit: 'ms',
+    target: { max: 228 },
   });
   figure({
     group: 'orders fan-out',
@@ -292,6 +301,7 @@ async function main() {
     db,
     value: f.burst.p95,
     unit: 'ms',
+    target: { max: 228 },
   });
 }
 

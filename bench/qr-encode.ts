@@ -5,6 +5,7 @@
 //   npx tsx bench/qr-encode.ts
 import { performance } from 'node:perf_hooks';
 import { pickupUrl, qrMatrix, qrSvg } from '../packages/shared/src/domain/qr';
+import { figure } from './lib/figures';
 
 const quantile = (sorted: number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
@@ -36,3 +37,11 @@ const sizes: [string, string][] = [
 const p50s = sizes.map(([label, text]) => measure(`qrMatrix ${label}`, () => qrMatrix(text)));
 measure('qrSvg of the pickup link', () => qrSvg(link));
 console.log(`largest / smallest symbol, p50: ${(p50s[p50s.length - 1]! / p50s[0]!).toFixed(2)}`);
+// A quarter of a 60 fps frame, so drawing the code never costs the interface a frame.
+figure({
+  group: 'pickup code',
+  name: 'largest symbol encode, p50 ms',
+  value: p50s[p50s.length - 1]!,
+  unit: 'ms',
+  target: { max: 4 },
+});

@@ -90,7 +90,7 @@ async function measure(b: TestBackend, subscribers: number, restaurantId: string
   } finally {
     for (const c of clients) {
       await c.removeAllChannels();
-      c.realtime.disconnect();
+      void c.realtime.disconnect();
     }
   }
 }
@@ -132,8 +132,7 @@ if (require.main === module) {
         db,
         value: r.p95,
         unit: 'ms',
-        target:
-          r.subscribers === 500 ? (db === 'pglite' ? { max: HOSTED_P95_MS } : { max: HOSTED_P95_MS / 2 }) : undefined,
+        target: db === 'pglite' ? { max: HOSTED_P95_MS } : { max: HOSTED_P95_MS / 2 },
       });
     }
   })().catch((err: unknown) => {

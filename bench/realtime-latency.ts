@@ -7,6 +7,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { signJwt } from '../server/jwt';
 import type { RealtimeService } from '../server/realtime';
 import { startTestBackend, type TestBackend } from '../server/testing';
+import { figure } from './lib/figures';
 
 const SCHEMA = `
 create table public.members (room int not null, member uuid not null, primary key (room, member));
@@ -97,7 +98,7 @@ async function measure(b: TestBackend, subscribers: number, changes: number, roo
   } finally {
     for (const c of clients) {
       await c.removeAllChannels();
-      c.realtime.disconnect();
+      void c.realtime.disconnect();
     }
   }
 }
@@ -124,6 +125,15 @@ if (require.main === module) {
       console.log(
         `${String(f.subscribers).padStart(11)}  ${String(f.changes).padStart(7)}  ${String(f.deliveries).padStart(10)} ${ms(f.p50)} ${ms(f.p95)} ${ms(f.max)}  ${ms(f.lastP95)}`,
       );
+      // The hosted service's figure for 500 clients with row-level security bounds these smaller rooms too.
+      figure({
+        group: 'realtime, room members (per-user rule)',
+        name: `${f.subscribers} subscribers, p95 ms`,
+        db: process.env.DATABASE_URL ? 'postgres' : 'pglite',
+        value: f.p95,
+        unit: 'ms',
+        target: { max: 228 },
+      });
     }
   })().catch((err: unknown) => {
     console.error(err);

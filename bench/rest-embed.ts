@@ -10,6 +10,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { signJwt } from '../server/jwt';
 import { startTestBackend } from '../server/testing';
+import { figure } from './lib/figures';
 
 const USER = '11111111-1111-4111-8111-111111111111';
 const SHAPE = '*, order_items(*), restaurants(id, name, country_code)';
@@ -96,6 +97,10 @@ export async function run(iterations = 200): Promise<void> {
     console.log(
       `  ratio REST / driver: ${(rest.mean / direct.mean).toFixed(2)} (mean), ${(rest.p50 / direct.p50).toFixed(2)} (p50)`,
     );
+    const db = backend.ctx.db.kind;
+    const group = '50 orders with lines, one caller';
+    figure({ group, name: 'REST p95 ms', db, value: rest.p95, unit: 'ms', target: { max: 20 } });
+    figure({ group, name: 'driver p95 ms', db, value: direct.p95, unit: 'ms' });
   } finally {
     await backend.close();
   }

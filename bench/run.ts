@@ -17,9 +17,11 @@ import { FIGURE_MARK, meets, type Figure } from './lib/figures';
 
 /** Benchmarks measured on both databases; every other one runs once, on the embedded one. */
 const ON_BOTH_DATABASES = new Set([
+  'concurrency.ts',
   'dish-search.ts',
   'realtime-fanout.ts',
   'realtime-latency.ts',
+  'realtime-per-user.ts',
   'rest-vs-direct.ts',
   'live-query.ts',
   'order-latency.ts',
@@ -35,16 +37,32 @@ const files = readdirSync(dir)
 
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
 
-function runOne(file: string, databaseUrl: string): Promise<{ status: number | null; figures: Figure[] }> {
+interface Run {
+  status: number | null;
+  figures: Figure[];
+  /** What the benchmark last said on stderr, or of its own, when it had no figure to give. */
+  reason: string;
+}
+
+/** The line that names a failure: the first "Error: ..." line, else the last line said. */
+function reasonOf(lines: string[]): string {
+  const error = lines.find((l) => /\b\w*Error\b:/.test(l)) ?? lines[lines.length - 1] ?? '';
+  return error.trim().replace(/\s+/g, ' ').slice(0, 110);
+}
+
+function runOne(file: string, databaseUrl: string): Promise<Run> {
   return new Promise((resolve) => {
     const child = spawn(tsx, [path.join(dir, file)], {
-      stdio: ['ignore', 'pipe', 'inherit'],
+      stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, DATABASE_URL: databaseUrl },
     });
     const figures: Figure[] = [];
+    const said: string[] = [];
+    const errors: string[] = [];
     createInterface({ input: child.stdout }).on('line', (line) => {
       if (!line.startsWith(FIGURE_MARK)) {
         console.log(line);
+        if (line.trim()) said.push(line);
         return;
       }
       try {
@@ -53,7 +71,18 @@ function runOne(file: string, databaseUrl: string): Promise<{ status: number | n
         console.log(line);
       }
     });
-    child.once('close', (status) => resolve({ status, figures }));
+    createInterface({ input: child.stderr }).on('line', (line) => {
+      console.error(line);
+      if (line.trim()) errors.push(line);
+      if (errors.length > 200) errors.splice(0, 100);
+    });
+    child.once('close', (status, signal) =>
+      resolve({
+        status: status ?? (signal ? 128 : null),
+        figures,
+        reason: reasonOf(errors.length > 0 ? errors : said) || (signal ? `killed by ${signal}` : ''),
+      }),
+    );
   });
 }
 
@@ -70,6 +99,7 @@ function postgres(): { url: string; stop: () => void } | null {
 
 function fmt(f: Figure | undefined): string {
   if (!f) return '';
+  if (f.failed !== undefined) return 'failed';
   const digits = f.unit === 'x' ? 2 : f.value >= 100 ? 0 : 1;
   return `${f.value.toFixed(digits)} ${f.unit}`;
 }
@@ -101,8 +131,13 @@ function table(figures: Figure[]): void {
       group = row.group;
       lines.push([`${group}:`, '', '', '', '']);
     }
-    const shown = [row.pglite, row.postgres, row.other].filter((f): f is Figure => !!f && !!f.target);
-    const verdicts = shown.map((f) => meets(f.value, f.target));
+    const shown = [row.pglite, row.postgres, row.other].filter(
+      (f): f is Figure => !!f && !!f.target && f.failed === undefined,
+    );
+    const verdicts = [
+      ...shown.map((f) => meets(f.value, f.target)),
+      ...[row.pglite, row.postgres, row.other].filter((f) => f?.failed !== undefined).map(() => false),
+    ];
     const met = verdicts.length === 0 ? '' : verdicts.every((v) => v) ? 'yes' : 'NO';
     const target = shown.map((f) => `${f.db ? `${f.db === 'pglite' ? 'emb' : 'pg'} ` : ''}${targetText(f)}`).join('; ');
     lines.push([`  ${row.name}`, fmt(row.pglite ?? row.other), fmt(row.postgres), target, met]);
@@ -111,6 +146,11 @@ function table(figures: Figure[]): void {
   console.log('\n== every figure ==');
   for (const l of lines)
     console.log(l.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  '));
+}
+
+function failure(file: string, db: 'pglite' | 'postgres', reason: string): Figure {
+  const group = file.replace(/\.ts$/, '');
+  return { group, name: reason, db, value: NaN, unit: '', failed: reason };
 }
 
 void (async () => {
@@ -127,7 +167,14 @@ void (async () => {
         console.log(`\n== ${file}${runs.length > 1 ? ` on ${name}` : ''} ==`);
         const result = await runOne(file, url);
         figures.push(...result.figures);
-        if (result.status !== 0) console.log(`(${file} stopped with exit ${result.status})`);
+        const db = url ? 'postgres' : 'pglite';
+        // A benchmark that stopped, or gave nothing, still gets its row: a missing row reads as fine.
+        if (result.status !== 0) {
+          console.log(`(${file} stopped with exit ${result.status})`);
+          figures.push(failure(file, db, `did not finish: ${result.reason || `exit ${result.status}`}`));
+        } else if (result.figures.length === 0) {
+          figures.push(failure(file, db, `no figure reported${result.reason ? ` (last said: ${result.reason})` : ''}`));
+        }
       }
     }
   } finally {

@@ -1,6 +1,10 @@
 // The web's way in, as a signed-out visitor opens it in Chromium: every script the first page
-// fetches (raw and gzip, against a 350 KiB budget), the largest modules in them (from the build's
-// source maps), the fonts it fetches, and first and largest contentful paint at 1x and 4x CPU.
+// fetches (the bytes served, raw and gzipped at level 6 as a stock web server sends them, against a
+// 350 KiB budget), the largest modules in them (from the build's source maps), the fonts it
+// fetches, first contentful paint, and when the page is usable at 1x and 4x CPU. The largest paint
+// is the welcome photo under the splash, which says nothing of when a visitor can act, so the
+// marks are instead: the welcome's sign-in button is in the page (ready, under the splash), and
+// the splash has gone and a tap on that button reaches it (usable).
 // Prints figures; never fails on them.
 //
 //   npx tsx bench/web-first-page.ts            (makes a production web build in a temp folder)
@@ -11,19 +15,48 @@ import type { Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { gzipSize, moduleWeights, scriptWeights } from './lib/bundle';
+import { gzipSize, moduleWeights, type ScriptWeight } from './lib/bundle';
 import { figure } from './lib/figures';
 
 const BUDGET = 350 * 1024;
+/** The splash's fixed length and fade, read from the app (which cannot load in Node). */
+const splashSource = readFileSync(path.join(__dirname, '..', 'src', 'shell', 'AnimatedSplash.tsx'), 'utf8');
+const constant = (name: string) => Number(new RegExp(`export const ${name} = (\\d+)`).exec(splashSource)?.[1] ?? NaN);
+const SPLASH_MS = constant('SPLASH_MS');
+const FADE_MS = constant('FADE_MS');
 const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 5);
 const root = path.resolve(__dirname, '..');
 
 interface PageLoad {
-  scripts: string[];
+  scripts: { url: string; body: Buffer }[];
   fonts: string[];
   fcp: number;
-  lcp: number;
+  ready: number;
+  usable: number;
 }
+
+// In the page from its first script: once a frame, notes when the welcome's sign-in button is first
+// in the page, and when it can first be tapped with no splash left over it.
+const WATCH = `(() => {
+  const marks = (window.__firstPage = {});
+  const tick = () => {
+    const now = performance.now();
+    const button = [...document.querySelectorAll('[role="button"], button')].find(
+      (b) => b.textContent.trim() === 'Iniciar sesión',
+    );
+    if (button && marks.ready === undefined) marks.ready = now;
+    if (button && !document.querySelector('[data-testid="splash"]')) {
+      const r = button.getBoundingClientRect();
+      const hit = r.width > 0 && document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (hit && button.contains(hit)) {
+        marks.usable = now;
+        return;
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
 
 function build(): { dist: string; cleanup: () => void } {
   if (process.env.BENCH_WEB_DIST) return { dist: path.resolve(process.env.BENCH_WEB_DIST), cleanup: () => undefined };
@@ -62,11 +95,12 @@ async function load(browser: Browser, url: string, cpu: number): Promise<PageLoa
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  const scripts: string[] = [];
+  await context.addInitScript(WATCH);
+  const scripts: Promise<{ url: string; body: Buffer }>[] = [];
   const fonts: string[] = [];
   page.on('response', (res) => {
     const type = res.request().resourceType();
-    if (type === 'script') scripts.push(res.url());
+    if (type === 'script') scripts.push(res.body().then((body) => ({ url: res.url(), body })));
     if (type === 'font') fonts.push(res.url());
   });
   await page.goto(url, { waitUntil: 'networkidle' });
@@ -75,20 +109,21 @@ async function load(browser: Browser, url: string, cpu: number): Promise<PageLoa
     timeout: 60_000,
   });
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(500);
-  const paints = await page.evaluate(
-    () =>
-      new Promise<{ fcp: number; lcp: number }>((resolve) => {
-        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-        let lcp = NaN;
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) lcp = e.startTime;
-        }).observe({ type: 'largest-contentful-paint', buffered: true });
-        setTimeout(() => resolve({ fcp, lcp }), 50);
-      }),
+  await page.waitForFunction(
+    () => (window as unknown as { __firstPage: { usable?: number } }).__firstPage.usable,
+    null,
+    {
+      timeout: 60_000,
+    },
   );
+  const marks = await page.evaluate(() => {
+    const m = (window as unknown as { __firstPage: { ready: number; usable: number } }).__firstPage;
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+    return { fcp, ready: m.ready, usable: m.usable };
+  });
+  const bodies = await Promise.all(scripts);
   await context.close();
-  return { scripts, fonts, ...paints };
+  return { scripts: bodies, fonts, ...marks };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
@@ -105,11 +140,15 @@ async function main(): Promise<void> {
   });
   try {
     const first = await load(browser, url, 1);
-    const weights = scriptWeights(dist, first.scripts);
+    const weights: ScriptWeight[] = first.scripts.map((s) => ({
+      file: new URL(s.url).pathname.replace(/^\//, ''),
+      raw: s.body.length,
+      gzip: gzipSize(s.body),
+    }));
     const raw = weights.reduce((a, w) => a + w.raw, 0);
     const gzip = weights.reduce((a, w) => a + w.gzip, 0);
     console.log(
-      `web first page (${url}): ${weights.length} scripts, ${raw} B raw, ${gzip} B gzip = ${kib(gzip)} (budget ${kib(BUDGET)}, ${((100 * gzip) / BUDGET).toFixed(0)} %)`,
+      `web first page (${url}): ${weights.length} scripts served, ${raw} B raw, ${gzip} B gzip -6 = ${kib(gzip)} (budget ${kib(BUDGET)}, ${((100 * gzip) / BUDGET).toFixed(0)} %)`,
     );
     for (const w of weights)
       console.log(`  ${w.file.padEnd(72)} ${String(w.raw).padStart(9)} B  ${String(w.gzip).padStart(8)} B gzip`);
@@ -127,7 +166,13 @@ async function main(): Promise<void> {
       return { file: path.basename(new URL(f).pathname), raw: buf.length, gzip: gzipSize(buf) };
     });
     console.log(`  fonts fetched: ${fontBytes.map((f) => `${f.file} (${f.raw} B)`).join(', ') || 'none'}`);
-    figure({ group: 'web first page', name: 'JS gzip, KiB', value: gzip / 1024, unit: 'KiB', target: { max: 350 } });
+    figure({
+      group: 'web first page',
+      name: 'JS as served, gzip -6, KiB',
+      value: gzip / 1024,
+      unit: 'KiB',
+      target: { max: 350 },
+    });
     figure({
       group: 'web first page',
       name: 'fonts fetched, KiB',
@@ -139,10 +184,28 @@ async function main(): Promise<void> {
       const runs: PageLoad[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await load(browser, url, cpu));
       const fcp = median(runs.map((r) => r.fcp));
-      const lcp = median(runs.map((r) => r.lcp));
-      console.log(`  ${cpu}x CPU, median of ${RUNS}: FCP ${fcp.toFixed(0)} ms, LCP ${lcp.toFixed(0)} ms`);
-      figure({ group: 'web first page', name: `FCP at ${cpu}x CPU, ms`, value: fcp, unit: 'ms' });
-      figure({ group: 'web first page', name: `LCP at ${cpu}x CPU, ms`, value: lcp, unit: 'ms' });
+      const ready = median(runs.map((r) => r.ready));
+      const usable = median(runs.map((r) => r.usable));
+      console.log(
+        `  ${cpu}x CPU, median of ${RUNS}: FCP ${fcp.toFixed(0)} ms, welcome ready ${ready.toFixed(0)} ms, usable ${usable.toFixed(0)} ms`,
+      );
+      const group = 'web first page';
+      // The splash lasts a fixed time; the page should be ready beneath it, and usable once it has faded.
+      figure({ group, name: `FCP at ${cpu}x CPU, ms`, value: fcp, unit: 'ms', target: { max: 1800 } });
+      figure({
+        group,
+        name: `welcome ready under the splash at ${cpu}x CPU, ms`,
+        value: ready,
+        unit: 'ms',
+        target: { max: SPLASH_MS },
+      });
+      figure({
+        group,
+        name: `usable at ${cpu}x CPU, ms`,
+        value: usable,
+        unit: 'ms',
+        target: { max: SPLASH_MS + FADE_MS + 500 },
+      });
     }
   } finally {
     await browser.close();

@@ -104,12 +104,17 @@ export interface PlacedOrder {
 }
 
 /**
- * An order placed by the customer's own create_order call (signed in with `PASSWORD`), in cash so it reaches
- * the restaurant at once, delivered in Los Angeles near the seeded restaurants.
+ * An order placed by the customer's own create_order call (signed in with `PASSWORD`), in cash unless told (so
+ * it reaches the restaurant at once), delivered in Los Angeles near the seeded restaurants.
  */
 export async function placeOrder(
   account: Account,
-  options: { mode?: 'mano' | 'pin' | 'puerta'; items?: { menu_item_id: string; quantity: number }[] } = {},
+  options: {
+    mode?: 'mano' | 'pin' | 'puerta';
+    items?: { menu_item_id: string; quantity: number }[];
+    /** "card" leaves the order waiting for its payment, as an app closed mid-payment does. */
+    paymentMethod?: 'cash' | 'card';
+  } = {},
 ): Promise<PlacedOrder> {
   const client = createClient(backendUrl(), process.env.E2E_ANON_KEY ?? '', {
     auth: { persistSession: false, autoRefreshToken: false },
@@ -124,7 +129,7 @@ export async function placeOrder(
       { menu_item_id: TAQUERIA.dishes[1], quantity: 1 },
     ],
     p_address: '742 Evergreen Ter, Los Angeles, CA 90012',
-    p_payment_method: 'cash',
+    p_payment_method: options.paymentMethod ?? 'cash',
     p_tip_pct: 0.1,
     p_notes: null,
     p_lat: 34.0522,

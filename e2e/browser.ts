@@ -180,18 +180,19 @@ function colourPair(node: AxeNode): string {
 
 /**
  * Audits the screen as it stands (call it once per screen, after it has settled): fails on any serious or
- * critical accessibility violation and on the lesser rules above, prints the other lesser ones.
+ * critical accessibility violation and on the lesser rules above, prints the other lesser ones. `within` (a CSS
+ * selector) limits it to that part of the page.
  */
-export async function audit(page: Page, screen: string): Promise<void> {
+export async function audit(page: Page, screen: string, within?: string): Promise<void> {
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe !== 'undefined');
   if (!loaded) await page.addScriptTag({ content: axeSource });
-  const violations = await page.evaluate(async () => {
+  const violations = await page.evaluate(async (selector) => {
     const axe = (
       window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown[] }> } }
     ).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+    const result = await axe.run(selector ? { include: [[selector]] } : document, { resultTypes: ['violations'] });
     return result.violations;
-  });
+  }, within ?? null);
   const failing: string[] = [];
   for (const violation of violations as AxeViolation[]) {
     const nodes = violation.nodes.filter((node) => !exemptPair(violation, node));
@@ -247,12 +248,13 @@ export async function dialogShown(page: Page, timeout = 10_000): Promise<DialogS
 }
 
 /**
- * Waits for the app's own dialog, audits the page with it open, presses its `button` and waits for it to go;
+ * Waits for the app's own dialog, audits it, presses its `button` and waits for it to go;
  * gives what the dialog said.
  */
 export async function answerDialog(page: Page, button: string, timeout = 10_000): Promise<DialogShown> {
   const shown = await dialogShown(page, timeout);
-  await audit(page, `diálogo «${shown.title}»`);
+  // Only the dialog: the screen under its backdrop was audited while it was on top, and dimmed it fails contrast.
+  await audit(page, `diálogo «${shown.title}»`, '[role="alertdialog"]');
   const dialog = await page.getByRole('alertdialog').elementHandle();
   await page.getByRole('alertdialog').getByRole('button', { name: button, exact: true }).click();
   await dialog?.waitForElementState('hidden');

@@ -24,7 +24,9 @@ async function restaurantCount(country?: string): Promise<number> {
 
 /** The cart bar of the screen on top (screens below it in the stack keep their own). */
 const cartBar = (page: Page, count: number, total: string) =>
-  page.getByRole('button', { name: `${count} · Ver carrito, ${total}` }).filter({ visible: true });
+  page
+    .getByRole('button', { name: `${count} · Ver carrito, ${total} (${count} ${count === 1 ? 'unidad' : 'unidades'})` })
+    .filter({ visible: true });
 
 const card = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name},`) });
 
@@ -109,6 +111,41 @@ describe('catalogue', () => {
     await page.getByLabel('Buscar', { exact: true }).fill('sushi de marte');
     await page.getByText('No hay resultados. Prueba con otro plato o país.').waitFor();
     await audit(page, 'home, no results');
+    assert.deepEqual(errors, []);
+  });
+
+  it('search ignores accents, finds a restaurant by a dish and names it, and the field clears with one press', async () => {
+    const { page, errors } = await phonePage(browser);
+    await home(page);
+    const field = page.getByLabel('Buscar', { exact: true });
+    assert.equal(await page.getByRole('button', { name: 'Borrar búsqueda' }).count(), 0);
+
+    // Typed without the accent, as most keyboards here do.
+    await field.fill('pupuseria');
+    await card(page, 'Pupusería Santa Ana').waitFor();
+    await page.getByText('1 restaurante cerca de ti', { exact: true }).waitFor();
+
+    await field.fill('peru');
+    await card(page, 'El Chalán Limeño').waitFor();
+
+    // Neither the name nor the tagline says it: the menu does, and the card says which dish.
+    await field.fill('anticuchos');
+    const chalan = card(page, 'El Chalán Limeño');
+    await chalan.waitFor();
+    assert.match((await chalan.getAttribute('aria-label')) ?? '', /\. Tiene: Anticuchos \(2\)$/);
+    await page.getByText('Tiene: Anticuchos (2)', { exact: true }).waitFor();
+    assert.equal(await card(page, TAQUERIA).count(), 0);
+    await audit(page, 'home, dish search');
+    await shot(page, 'home-dish-search');
+
+    await field.fill('HORCHATA');
+    await card(page, 'Pupusería Santa Ana').waitFor();
+    await page.getByText('Tiene: Horchata de morro', { exact: true }).first().waitFor();
+
+    await page.getByRole('button', { name: 'Borrar búsqueda' }).click();
+    assert.equal(await field.inputValue(), '');
+    await card(page, TAQUERIA).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Borrar búsqueda' }).count(), 0);
     assert.deepEqual(errors, []);
   });
 

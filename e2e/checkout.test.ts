@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { checkoutAmounts } from '../src/cart/amounts';
-import { PASSWORD, TAQUERIA, customerWith, serviceClient, type Account } from './backend';
+import { PASSWORD, TAQUERIA, customerWith, placeOrder, serviceClient, type Account } from './backend';
 import { answerDialog, appUrl, audit, launch, phonePage, screenshot, screenshotDir, signIn, titled } from './browser';
 
 // A customer whose address is complete and pinned, so placing needs no geocoding.
@@ -67,7 +67,7 @@ async function checkoutWithCart(page: Page, account: Account): Promise<void> {
     .filter({ visible: true })
     .click();
   await page.getByRole('button', { name: `Agregar ${GUACAMOLE}` }).click();
-  await page.getByRole('button', { name: /· Ver carrito,/ }).click();
+  await page.getByRole('button', { name: /· Ver carrito, / }).click();
   await page.waitForURL((url) => url.pathname === '/carrito', { timeout: 10_000 });
   await page.getByRole('heading', { name: 'Tu carrito' }).waitFor();
   await page.getByText('Carrito', { exact: true }).waitFor();
@@ -177,25 +177,132 @@ describe('checkout', () => {
     assert.deepEqual(errors, []);
   });
 
-  it('shows a declined card with the backend sentence and keeps the cart', async () => {
+  it('keeps the sheet open on a declined card, then pays the same order with the good card', async () => {
     const account = await customerWith(READY);
     const { page, errors } = await phonePage(browser);
     await checkoutWithCart(page, account);
     await toDeliveryStep(page);
+    // A tip above the largest one is held in the field itself, so field, summary, button and sheet agree.
+    await page.getByRole('tab', { name: 'Otro' }).click();
+    const tipField = page.getByLabel('Monto de la propina en dólares');
+    await tipField.fill('250');
+    assert.equal(await tipField.inputValue(), '100.00');
+    await page.getByText('La propina máxima es $100.00.').waitFor();
+    assert.equal(await lineAmount(page, 'Propina'), '$100.00');
+    const total = (await placeButton(page).textContent())?.replace(/^Hacer pedido · /, '').trim() ?? '';
+    assert.equal(await lineAmount(page, 'Total'), total);
     await placeButton(page).click();
     await payWithCard(page, '4000 0000 0000 0002');
-    const declined = await answerDialog(page, 'Aceptar', 15_000);
+    const sheet = page.getByRole('dialog', { name: 'Pago con tarjeta' });
+    await sheet.getByText('Tu tarjeta fue rechazada. Prueba con otra tarjeta.').waitFor({ timeout: 15_000 });
+    const [pending] = await ordersOf(account);
+    assert.equal(pending!.status, 'pago_pendiente');
+    // The sheet charges what the summary and the button said, for the order it names.
+    await sheet.getByRole('button', { name: `Pagar ${total}` }).waitFor();
+    await sheet.getByText(`Pago del pedido ${pending!.code}`).waitFor();
+    assert.equal(Number(pending!.total).toFixed(2), total.replace('$', ''));
+
+    await payWithCard(page, '4242 4242 4242 4242');
+    await page.waitForURL((url) => url.pathname.startsWith('/pedido/'), { timeout: 15_000 });
+    const orders = await ordersOf(account);
     assert.deepEqual(
-      [declined.title, declined.message],
-      ['No pudimos hacer tu pedido', 'Tu tarjeta fue rechazada. Prueba con otra tarjeta.'],
+      orders.map((o) => [o.id, o.status]),
+      [[pending!.id, 'nuevo']],
     );
-    assert.equal(new URL(page.url()).pathname, '/carrito');
-    await placeButton(page).waitFor();
+    assert.deepEqual(errors, []);
+  });
+
+  it('answers a retry after a lost answer with the first order: one order, paid once', async () => {
+    const account = await customerWith(READY);
+    const { page, errors } = await phonePage(browser);
+    const keys: (string | null)[] = [];
+    // The first placement reaches the backend, which makes the order; its answer never reaches the app.
+    await page.route('**/rest/v1/rpc/create_order', async (route) => {
+      keys.push(route.request().headers()['idempotency-key'] ?? null);
+      if (keys.length > 1) return route.continue();
+      await route.fetch();
+      return route.abort('connectionreset');
+    });
+    await checkoutWithCart(page, account);
+    await toDeliveryStep(page);
+    await placeButton(page).click();
+    const lost = await answerDialog(page, 'Aceptar', 15_000);
+    assert.equal(lost.title, 'No pudimos hacer tu pedido');
+    assert.equal((await ordersOf(account)).length, 1);
+
+    await placeButton(page).click();
+    await payWithCard(page, '4242 4242 4242 4242');
+    await page.waitForURL((url) => url.pathname.startsWith('/pedido/'), { timeout: 15_000 });
+    const orders = await ordersOf(account);
+    assert.deepEqual(
+      orders.map((o) => o.status),
+      ['nuevo'],
+    );
+    assert.equal(keys.length, 2);
+    assert.match(keys[0] ?? '', /^checkout_/);
+    assert.equal(keys[1], keys[0]);
+    assert.deepEqual(errors, []);
+  });
+
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1366, height: 900 },
+  ]) {
+    it(`fits the payment sheet in a ${viewport.width} × ${viewport.height} window`, async () => {
+      const account = await customerWith(READY);
+      const context = await browser.newContext({ viewport, locale: 'es-US' });
+      const page = await context.newPage();
+      try {
+        await checkoutWithCart(page, account);
+        await toDeliveryStep(page);
+        await placeButton(page).click();
+        const sheet = page.getByRole('dialog', { name: 'Pago con tarjeta' });
+        const pay = sheet.getByRole('button', { name: /^Pagar \$/ });
+        await pay.waitFor({ timeout: 15_000 });
+        // After the slide-in.
+        await page.waitForTimeout(600);
+        await pay.scrollIntoViewIfNeeded();
+        const box = await pay.boundingBox();
+        assert.ok(box, 'the pay button is laid out');
+        assert.ok(box.y >= 0 && box.y + box.height <= viewport.height, `pay button at ${box.y}+${box.height}`);
+        const close = await sheet.getByRole('button', { name: 'Cerrar el pago' }).boundingBox();
+        assert.ok(close && close.y >= 0, 'the close button is on screen');
+        await screenshot(page, `hoja-pago-${viewport.width}`, { fullPage: false });
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  it('lists an order left waiting for its payment as such, and pays it through "Pagar ahora"', async () => {
+    const account = await customerWith(READY);
+    const left = await placeOrder(account, { paymentMethod: 'card' });
+    assert.equal(left.status, 'pago_pendiente');
+    const { page, errors } = await phonePage(browser);
+    await signIn(page, account.email, PASSWORD);
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 20_000 });
+    await page.goto(`${appUrl()}/pedidos`);
+    await waitForSplash(page);
+    const row = page.getByRole('button', { name: new RegExp(left.code) });
+    await row.getByText('Pago pendiente').waitFor({ timeout: 15_000 });
+    await row.click();
+    await page.waitForURL((url) => url.pathname === `/pedido/${left.id}`, { timeout: 10_000 });
+    await page.getByText('Tu pago no se completó.').waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByText('Estamos confirmando tu pago', { exact: false }).count(), 0);
+    await page.getByRole('button', { name: 'Cancelar pedido' }).waitFor();
+    await audit(page, 'pedido sin pagar');
+
+    await page.getByRole('button', { name: 'Pagar ahora' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Pago con tarjeta' });
+    await sheet.getByText(`Pago del pedido ${left.code}`).waitFor({ timeout: 15_000 });
     const [order] = await ordersOf(account);
-    assert.equal(order!.status, 'pago_pendiente');
-    await page.getByRole('button', { name: 'Volver' }).click();
-    await page.getByRole('heading', { name: 'Tu carrito' }).waitFor();
-    await page.getByText('$3.25 c/u').waitFor();
+    await sheet.getByRole('button', { name: `Pagar $${Number(order!.total).toFixed(2)}` }).waitFor();
+    await payWithCard(page, '4242 4242 4242 4242');
+    await page.getByRole('heading', { name: 'Esperando al restaurante' }).waitFor({ timeout: 15_000 });
+    assert.deepEqual(
+      (await ordersOf(account)).map((o) => [o.id, o.status]),
+      [[left.id, 'nuevo']],
+    );
     assert.deepEqual(errors, []);
   });
 

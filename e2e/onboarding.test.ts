@@ -5,6 +5,7 @@ import { mailTo, PASSWORD, serviceClient } from './backend';
 import { answerDialog, appUrl, audit, launch, phonePage, screenshots, titled } from './browser';
 
 const PLACED = 'Pin en la dirección escrita. Muévelo si la entrada está en otro lugar.';
+const APPROXIMATE = 'Ubicación aproximada: centro del código postal 90012.';
 
 describe('onboarding journey', () => {
   let browser: Browser;
@@ -68,16 +69,12 @@ describe('onboarding journey', () => {
     });
 
     await zip.fill('90012');
-    await page.getByRole('button', { name: 'Continuar' }).click();
-    const unplaced = await answerDialog(page, 'Aceptar');
-    assert.deepEqual(
-      [unplaced.title, unplaced.message],
-      ['Ubica tu dirección', 'Usa el botón para ubicar tu dirección antes de guardarla.'],
-    );
-
-    // The pin comes from the backend's geocoder: the browser's own location question never shows.
+    // The pin comes from the backend's geocoder: the browser's own location question never shows. Without a
+    // maps key it is the ZIP code's centre, and the form says so rather than calling it the address.
     await page.getByRole('button', { name: 'Ubicar dirección' }).click();
-    await page.getByText(PLACED, { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByText(APPROXIMATE, { exact: true }).waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByText(PLACED, { exact: true }).count(), 0);
+    await screenshots(page, 'onboarding-direccion-aproximada');
     await page.getByRole('radio', { name: 'Apartamento o condominio' }).click();
     await page.getByRole('button', { name: 'Continuar' }).click();
 

@@ -73,11 +73,17 @@ describe('orders, live', () => {
       await setAutopilot({ on: true, speed: SPEED, customer: customer.id });
       await heading(page, 'Preparando tu comida').waitFor({ timeout: LIFE_MS });
       await doneStep(page, 'Restaurante aceptó').waitFor({ timeout: 10_000 });
-      await page.getByText('Ilustración del recorrido', { exact: true }).waitFor();
+      // The browser has no native map: the order's places are drawn on the canvas, and the arrival window shows.
+      await page.getByRole('img', { name: /^Mapa del pedido con / }).waitFor();
+      await page
+        .getByText(/^Llega entre \d{1,2}:\d{2} y \d{1,2}:\d{2}$/)
+        .filter({ visible: true })
+        .waitFor();
       await heading(page, 'Tu pedido está en camino.').waitFor({ timeout: LIFE_MS });
       await doneStep(page, 'En camino').waitFor({ timeout: 10_000 });
       await screenshots(page, 'pedido-en-camino');
       await heading(page, '¡Buen provecho!').waitFor({ timeout: LIFE_MS });
+      assert.equal(await page.getByText(/^Llega entre/).count(), 0, 'a delivered order has no arrival window');
       // The tab frame beneath the order screen rings once for the delivery.
       await soundPlays(page);
       for (const step of ['Conductor asignado', 'Pedido listo', 'Entregado'])
@@ -122,6 +128,35 @@ describe('orders, live', () => {
       await screenshots(page, 'foto-de-entrega');
       await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
       await zoomIn.waitFor({ state: 'detached', timeout: 10_000 });
+    });
+  });
+
+  it('a PIN order finished by photo after its PIN was locked asks whether it arrived, and takes a report', async () => {
+    await setAutopilot({ on: false });
+    const customer = await customerWith();
+    const order = await placeOrder(customer, { mode: 'pin' });
+    const admin = await serviceClient();
+    const marked = await admin
+      .from('orders')
+      .update({ status: 'entregado', delivered_at: new Date().toISOString(), receipt_status: 'por_confirmar' })
+      .eq('id', order.id);
+    assert.equal(marked.error, null);
+    await onPhone(browser, async (page) => {
+      await openAs(page, customer, `/pedido/${order.id}`);
+      await heading(page, '¿Recibiste tu pedido?').waitFor({ timeout: 20_000 });
+      await page.getByRole('button', { name: 'Sí, lo recibí' }).waitFor();
+      await audit(page, 'pedido por confirmar');
+      await screenshots(page, 'pedido-por-confirmar');
+      await page.getByRole('button', { name: 'No lo recibí' }).click();
+      assert.deepEqual(await answerDialog(page, 'Enviar reporte'), {
+        title: 'No recibiste tu pedido',
+        message: 'Avisaremos a soporte para que revise la entrega y se comunique contigo.',
+        buttons: ['Volver', 'Enviar reporte'],
+      });
+      await page.getByText(/^Reportaste que no recibiste este pedido\./).waitFor({ timeout: 15_000 });
+      assert.equal(await heading(page, '¿Recibiste tu pedido?').count(), 0);
+      const stored = await admin.from('orders').select('receipt_status').eq('id', order.id).single();
+      assert.equal((stored.data as { receipt_status: string }).receipt_status, 'no_recibido');
     });
   });
 

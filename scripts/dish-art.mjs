@@ -964,6 +964,7 @@ export const DISHES = {
         a.add(
           `<path d="M${x - 150 + k * 40} ${y + 80} l40 -60" stroke="#9A5A22" stroke-width="7" stroke-linecap="round" opacity="0.55"/>`,
         );
+      /** @type {[string, number][]} */
       const bands = [
         ['#F3E1B5', 14],
         ['#F6D24E', 10],

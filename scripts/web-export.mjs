@@ -5,6 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { SHIPPED_WEB_BUILD_ENV, bin, root, run } from './lib.mjs';
 
+/** @type {NodeJS.ProcessEnv} */
 const env = { ...process.env, ...SHIPPED_WEB_BUILD_ENV };
 if (!env.EXPO_PUBLIC_SUPABASE_ANON_KEY) {
   const dataDir = path.resolve(root, env.BACKEND_DATA_DIR ?? '.data');

@@ -31,6 +31,8 @@ export interface BackendOptions {
   databaseUrl?: string;
   supabaseDir?: string;
   autoConfirm?: boolean;
+  /** A new password must come with the current one; default from AUTH_PASSWORD_REQUIRES_CURRENT. */
+  passwordRequiresCurrent?: boolean;
   siteUrl?: string;
   /** Skip supabase/seed.sql (tests that bring their own schema). */
   seed?: boolean;
@@ -90,6 +92,15 @@ function reuseIntervalOf(supabaseDir: string): number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : 10;
 }
 
+/** The platform schemas, then the migrations (or a test's own SQL), then the seed once into a fresh database. */
+async function prepareDatabase(db: Db, supabaseDir: string, options: BackendOptions): Promise<void> {
+  await bootstrapPlatform(db);
+  const fresh = options.migrationsSql
+    ? await applyMigrations(db, { sqlTexts: options.migrationsSql })
+    : await applyMigrations(db, { dir: path.join(supabaseDir, 'migrations') });
+  if (options.seed !== false && !options.migrationsSql) await applySeed(db, path.join(supabaseDir, 'seed.sql'), fresh);
+}
+
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const root = path.resolve(__dirname, '..');
   const dataDir = path.resolve(options.dataDir ?? process.env.BACKEND_DATA_DIR ?? path.join(root, '.data'));
@@ -97,12 +108,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const databaseUrl = options.databaseUrl ?? process.env.DATABASE_URL ?? '';
   const db: Db = await openDb({ dataDir, databaseUrl });
   try {
-    await bootstrapPlatform(db);
-    const fresh = options.migrationsSql
-      ? await applyMigrations(db, { sqlTexts: options.migrationsSql })
-      : await applyMigrations(db, { dir: path.join(supabaseDir, 'migrations') });
-    if (options.seed !== false && !options.migrationsSql)
-      await applySeed(db, path.join(supabaseDir, 'seed.sql'), fresh);
+    await prepareDatabase(db, supabaseDir, options);
     const secrets = await loadSecrets(dataDir);
     await ensureSiteDefaults(dataDir);
     const leftovers = await clearScratchLeftovers(dataDir);
@@ -124,6 +130,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       anonKey: secrets.anonKey,
       serviceKey: secrets.serviceKey,
       autoConfirm: options.autoConfirm ?? process.env.AUTH_AUTO_CONFIRM === 'true',
+      passwordRequiresCurrent: options.passwordRequiresCurrent ?? process.env.AUTH_PASSWORD_REQUIRES_CURRENT === 'true',
       siteUrl: options.siteUrl ?? process.env.SITE_URL ?? 'http://localhost:8081',
       accessTokenTtl: options.accessTokenTtl ?? 3600,
       refreshTokenReuseInterval: options.refreshTokenReuseInterval ?? reuseIntervalOf(supabaseDir),

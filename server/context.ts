@@ -14,6 +14,8 @@ export interface ServerConfig {
   serviceKey: string;
   /** Sign-ups are confirmed at once (no e-mail link) when true. */
   autoConfirm: boolean;
+  /** A new password must come with the current one (the hosted "require current password" setting). */
+  passwordRequiresCurrent: boolean;
   /** Default redirect for e-mail links when a request names none. */
   siteUrl: string;
   accessTokenTtl: number;

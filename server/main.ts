@@ -3,6 +3,7 @@ import { startBackend } from './app';
 import { orderLifeSettings, startOrderLife } from './autopilot';
 import { databaseLabel } from './databaseLabel';
 import { demoCredentialsOf } from './demo';
+import { startReceiptSender } from './mail/receiptSender';
 import { startRefunder } from './payments/refunder';
 import { SECRETS_FILE } from './secrets';
 
@@ -11,6 +12,7 @@ async function main() {
   const life = orderLifeSettings();
   startOrderLife(backend.ctx, life);
   const refunder = await startRefunder(backend.ctx);
+  const receipts = await startReceiptSender(backend.ctx);
   // The anon key is public by design (it ships in every app build), so it is printed whole;
   // the service key and JWT secret stay in the data folder, not a single character on screen.
   console.log(`Backend: ${backend.url}`);
@@ -31,7 +33,7 @@ async function main() {
     if (stopping) return;
     stopping = true;
     try {
-      await refunder.stop();
+      await Promise.all([refunder.stop(), receipts.stop()]);
       await backend.close();
       process.exit(0);
     } catch (err) {
@@ -39,8 +41,8 @@ async function main() {
       process.exit(1);
     }
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
 }
 
 main().catch((err) => {

@@ -1,8 +1,12 @@
 // The customer screens' one door to the backend: exactly what they use of the library's functions that reach
 // it, nothing else. Reads reach screens as live queries; the few plain reads left serve an operation (the
-// order read after placing it) or a feature hook (the PIN and photo of a delivery, the dish search).
+// order read after placing it) or a feature hook (the PIN and photo of a delivery, the dish search, the check
+// of a cart brought back from the device against the menu).
 export {
   cancelOrder,
+  changeEmail,
+  changePassword,
+  confirmOrderReceipt,
   DEFAULT_DELIVERY_SETTINGS,
   createOrder,
   durableCheckoutEnabled,
@@ -10,21 +14,32 @@ export {
   deliveryPhotoUrl,
   dishImageUrl,
   fetchDeliveryPin,
+  fetchDeliveryReach,
+  fetchMenu,
   fetchOrder,
+  reportOrderIssue,
+  uploadReportPhoto,
+  fetchRestaurant,
   rateOrder,
   rateOrderItems,
+  resendOrderReceipt,
+  setFavoriteRestaurant,
   searchDishes,
   updateProfile,
   validatePromo,
 } from '@vuviruv/shared';
 // The live queries over those operations, one named hook per kind of data a screen follows.
 export {
+  useDeliveryReach,
   useDeliverySettings,
   useDriverLocation,
+  useFavoriteRestaurants,
   useItemReviews,
   useMenu,
   useMyOrders,
+  useMyPromotions,
   useOrder,
+  useOrderIssues,
   useRestaurant,
   useRestaurantReviews,
   useRestaurants,

@@ -17,7 +17,8 @@ export interface ModuleWeight {
   raw: number;
 }
 
-export const gzipSize = (buf: Buffer): number => gzipSync(buf, { level: 9 }).length;
+/** Gzip at level 6, the default of the stock web servers and of zlib itself: what a visitor receives. */
+export const gzipSize = (buf: Buffer): number => gzipSync(buf, { level: 6 }).length;
 
 /** Groups a source path the way one reads a bundle: packages whole, our files one by one. */
 export function owner(source: string): string {

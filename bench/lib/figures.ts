@@ -18,6 +18,8 @@ export interface Figure {
   value: number;
   unit: string;
   target?: Target;
+  /** Set instead of a value when the benchmark could not take the figure: why. */
+  failed?: string;
 }
 
 export const FIGURE_MARK = '@figure ';

@@ -242,8 +242,54 @@ export async function getUser(req: IncomingMessage, res: ServerResponse, ctx: Ct
   sendJson(res, 200, row.user);
 }
 
+/** The session was opened by a password-reset link, whose whole point is a password the user no longer knows. */
+function claimsFromRecovery(claims: Record<string, unknown>): boolean {
+  const amr = claims.amr;
+  return Array.isArray(amr) && amr.some((entry) => (entry as { method?: unknown } | null)?.method === 'recovery');
+}
+
+/**
+ * A new password with `current_password` is set only when that is the account's password, as the hosted service
+ * does with its "require current password" security setting; with the setting on (`AUTH_PASSWORD_REQUIRES_CURRENT`)
+ * it must be sent, except from a password-reset session. Wrong guesses count against the same lock as sign-in's,
+ * so a stolen session cannot try passwords at will.
+ */
+async function checkCurrentPassword(
+  req: IncomingMessage,
+  ctx: Ctx,
+  row: { user: { email?: string | null }; encrypted_password: string | null },
+  current: unknown,
+  fromRecovery: boolean,
+): Promise<void> {
+  const given = typeof current === 'string' && current !== '';
+  if (!given) {
+    if (ctx.config.passwordRequiresCurrent && !fromRecovery && row.encrypted_password) {
+      throw authError(400, 'current_password_required', 'Current password required when setting new password.');
+    }
+    return;
+  }
+  const limiter = authState(ctx).signInFailures;
+  const key = `${(row.user.email ?? '').toLowerCase()}\n${req.socket.remoteAddress ?? ''}`;
+  const wait = limiter.begin(key);
+  if (wait > 0) {
+    throw authError(
+      429,
+      'over_request_rate_limit',
+      'Request rate limit reached',
+      {},
+      {
+        'Retry-After': String(Math.ceil(wait / 1000)),
+      },
+    );
+  }
+  if (!(await verifyPassword(current, row.encrypted_password))) {
+    throw authError(400, 'current_password_mismatch', 'Current password does not match.');
+  }
+  limiter.recordSuccess(key);
+}
+
 export async function updateUser(req: IncomingMessage, res: ServerResponse, url: URL, ctx: Ctx): Promise<void> {
-  const { row, userId, sessionId } = await requireUser(req, ctx);
+  const { row, userId, sessionId, claims } = await requireUser(req, ctx);
   const body = await readObject(req);
 
   let passwordHash: string | null = null;
@@ -253,6 +299,7 @@ export async function updateUser(req: IncomingMessage, res: ServerResponse, url:
       'Password update requires a valid password',
       minimumPasswordLength(ctx),
     );
+    await checkCurrentPassword(req, ctx, row, body.current_password, claimsFromRecovery(claims));
     if (await verifyPassword(password, row.encrypted_password)) {
       throw authError(422, 'same_password', 'New password should be different from the old password.');
     }

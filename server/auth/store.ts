@@ -351,6 +351,24 @@ export async function issueLink(
   );
 }
 
+/**
+ * Tells the address an account leaves that the account now answers to another, so a change the owner never
+ * made does not go unnoticed. It carries no link: nothing in it can be used by whoever reads that mailbox.
+ */
+async function queueEmailChangedNotice(q: Queryable, previous: string, next: string): Promise<void> {
+  const text =
+    `El correo de tu cuenta de Vuviruv cambió a ${next}. Desde ahora inicias sesión con esa dirección.\n\n` +
+    'Si no fuiste tú, escríbenos respondiendo a este correo para recuperar tu cuenta.';
+  const html =
+    `<p>El correo de tu cuenta de Vuviruv cambió a <strong>${escapeHtml(next)}</strong>. ` +
+    'Desde ahora inicias sesión con esa dirección.</p>' +
+    '<p>Si no fuiste tú, escríbenos respondiendo a este correo para recuperar tu cuenta.</p>';
+  await q.query(
+    `insert into auth.mail_outbox (to_email, subject, type, body_text, body_html, links) values ($1, $2, $3, $4, $5, '[]'::jsonb)`,
+    [previous, 'El correo de tu cuenta cambió', 'email_changed', text, html],
+  );
+}
+
 export type ConsumeOutcome =
   { ok: true; userId: string; kind: LinkKind } | { ok: false; reason: 'invalid' | 'banned' | 'email_exists' };
 
@@ -381,7 +399,11 @@ export async function consumeLink(q: Queryable, token: string, kind: LinkKind): 
   if (kind === 'email_change') {
     if (row.email_change.toLowerCase() !== row.relates_to) return { ok: false, reason: 'invalid' };
     if (await emailTaken(q, row.relates_to, row.user_id)) return { ok: false, reason: 'email_exists' };
+    const before = await q.query<{ email: string | null }>(`select email from auth.users where id = $1`, [row.user_id]);
     await setEmail(q, row.user_id, row.relates_to);
+    const previous = before.rows[0]?.email;
+    if (previous && previous.toLowerCase() !== row.relates_to)
+      await queueEmailChangedNotice(q, previous, row.relates_to);
   }
   // Opening any link sent to the address proves the address, recovery included.
   await markEmailVerified(q, row.user_id);

@@ -20,7 +20,8 @@ export interface OutboxMessage {
   id: number;
   to: string;
   subject: string;
-  type: 'signup' | 'recovery' | 'email_change';
+  /** `email_changed` is the notice to the address an account left; the others carry a link. */
+  type: 'signup' | 'recovery' | 'email_change' | 'email_changed' | (string & {});
   links: string[];
   text: string;
   created_at: string;

@@ -11,7 +11,8 @@ import {
   type TestUser,
 } from '../../supabase/tests/fixtures';
 import { kitchen, listenOrderGps, placeOrder, readOrder, type Kitchen } from '../../supabase/tests/partner-fixtures';
-import { bearing, startAutopilot, stepsAlong, type Autopilot } from './autopilot';
+import { bearing, startAutopilot, startNear, stepsAlong, type Autopilot } from './autopilot';
+import { haversine } from '../../packages/shared/src/geo/geometry';
 import { startSweeper } from './sweeper';
 
 let backend: TestBackend;
@@ -96,8 +97,8 @@ describe('autopilot', () => {
       'select lat, lng from public.driver_locations where driver_id = $1',
       [driver.id],
     );
-    expect(rows[0]!.lat).toBeCloseTo(39.78, 4);
-    expect(rows[0]!.lng).toBeCloseTo(-89.65, 4);
+    expect(rows[0]!.lat).toBeCloseTo(34.0612, 4);
+    expect(rows[0]!.lng).toBeCloseTo(-118.2478, 4);
     expect(gps.events.filter((e) => e.event === 'location').length).toBeGreaterThanOrEqual(5);
   });
 
@@ -327,5 +328,14 @@ describe('the operator switch at /autopilot', () => {
     expect(bad.status).toBe(400);
     const off = await fetch(at, { method: 'POST', headers, body: JSON.stringify({ on: false }) });
     expect(await off.json()).toEqual({ on: false, speed: null, soldOut: null, customer: null });
+  });
+});
+
+describe('where the autopilot driver starts', () => {
+  it.each([0.5, 1, 6, 30])('stays well inside a %s-mile area', (radius) => {
+    const restaurant = { latitude: 34.05, longitude: -118.24 };
+    const miles = haversine(restaurant, startNear(restaurant, radius)) / 1609.344;
+    expect(miles).toBeLessThanOrEqual(radius / 3 + 1e-6);
+    expect(miles).toBeGreaterThan(0);
   });
 });

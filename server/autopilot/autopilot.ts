@@ -68,6 +68,7 @@ interface OrderView {
   delivery_lng: number | null;
   r_lat: number | null;
   r_lng: number | null;
+  r_radius: number | string;
   at_restaurant: boolean;
   at_customer: boolean;
 }
@@ -155,9 +156,16 @@ export function bearing(a: Coordinate, b: Coordinate): number {
   return Math.round(((Math.atan2(y, x) / rad + 360) % 360) * 10) / 10;
 }
 
-/** Where the driver starts the way to a restaurant: a little over a kilometre away, north-east. */
-function startNear(restaurant: Coordinate): Coordinate {
-  return { latitude: restaurant.latitude + 0.008, longitude: restaurant.longitude + 0.008 };
+const MILES_PER_DEGREE_OF_LATITUDE = 69.09;
+
+/**
+ * Where the driver starts the way to a restaurant: north-east of it, a little over a kilometre away, but never
+ * further than a third of its delivery radius, so every leg (start, restaurant, customer inside the area) runs
+ * inside the area.
+ */
+export function startNear(restaurant: Coordinate, radiusMiles: number): Coordinate {
+  const step = Math.min(0.008, radiusMiles / 3 / MILES_PER_DEGREE_OF_LATITUDE / Math.SQRT2);
+  return { latitude: restaurant.latitude + step, longitude: restaurant.longitude + step };
 }
 
 function point(lat: number | null, lng: number | null): Coordinate | null {
@@ -172,68 +180,57 @@ async function call<T = unknown>(client: SupabaseClient, fn: string, args: Recor
   return data as T;
 }
 
-export function startAutopilot(ctx: ServerContext, options: AutopilotOptions = {}): Autopilot {
-  const settings: AutopilotSettings = {
-    speed: clampSpeed(options.speed ?? DEFAULT_AUTOPILOT.speed),
-    soldOut: options.soldOut ?? DEFAULT_AUTOPILOT.soldOut,
-    restaurantAccountId: options.restaurantAccountId ?? DEFAULT_AUTOPILOT.restaurantAccountId,
-    driverAccountId: options.driverAccountId ?? DEFAULT_AUTOPILOT.driverAccountId,
-    customerId: options.customerId ?? null,
-  };
-  const log = options.log ?? ((line: string) => console.log(line));
-  const memory = new Map<string, Memory>();
-  const sessions = new Map<string, Session>();
-  const everyMs = options.everyMs ?? 500;
-  let stopped = false;
-  let running: Promise<void> | null = null;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  let online = false;
+/** The orders the demo restaurant and driver have a part in, most urgent first. */
+async function waitingOrders(ctx: ServerContext, settings: AutopilotSettings): Promise<OrderView[]> {
+  const { rows } = await ctx.db.query<OrderView>(
+    `select o.id::text as id, o.status, o.restaurant_id::text as restaurant_id, r.owner_id::text as owner_id,
+            o.driver_id::text as driver_id, o.delivery_mode, o.delivery_lat, o.delivery_lng,
+            r.lat as r_lat, r.lng as r_lng, r.delivery_radius_miles as r_radius,
+            o.arrived_restaurant_at is not null as at_restaurant, o.arrived_customer_at is not null as at_customer
+       from public.orders o join public.restaurants r on r.id = o.restaurant_id
+      where o.status in ('nuevo', 'aceptado', 'listo', 'en_camino')
+        and (r.owner_id = $1 or r.owner_id is null)
+        and (o.driver_id is null or o.driver_id = $2)
+        and ($3::uuid is null or o.customer_id = $3::uuid)
+      order by o.is_priority desc, o.created_at
+      limit 100`,
+    [settings.restaurantAccountId, settings.driverAccountId, settings.customerId],
+  );
+  return rows;
+}
 
-  const wait = (ms: number) => ms / settings.speed;
-
-  async function as(userId: string): Promise<SupabaseClient> {
-    const held = sessions.get(userId);
-    if (held && held.expiresAt > Date.now() + 60_000) return held.client;
-    const auth = ctx.services.auth as AuthServices;
-    const session = await auth.issueSession(userId);
-    const client = createClient(options.url ?? ctx.config.publicUrl, options.anonKey ?? ctx.config.anonKey, {
-      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-      global: { headers: { Authorization: `Bearer ${session.access_token}` } },
-      realtime: { transport: WebSocket as never },
-    });
-    sessions.set(userId, { client, expiresAt: session.expires_at * 1000 });
-    return client;
-  }
-
-  function remember(id: string): Memory {
-    let m = memory.get(id);
-    if (!m) {
-      m = { kitchenAt: Date.now() + wait(PACE.answer), driverAt: 0, trip: null, lastProblem: null };
-      memory.set(id, m);
+/** Hands the order over: with its PIN when it has one, else with a photo of the door. */
+async function deliver(ctx: ServerContext, driver: SupabaseClient, order: OrderView): Promise<void> {
+  if (order.delivery_mode === 'pin') {
+    // The customer reads the PIN on their screen and the driver types it.
+    const { rows } = await ctx.db.query<{ pin: string }>(`select pin from public.order_secrets where order_id = $1`, [
+      order.id,
+    ]);
+    if (rows[0]) {
+      await call(driver, 'driver_deliver', { p_order: order.id, p_pin: rows[0].pin, p_photo_path: null });
+      return;
     }
-    return m;
   }
+  // Without a PIN a photo is the proof, for a door drop and a hand-off alike.
+  const photo = `${order.id}/${randomUUID()}.jpg`;
+  const bytes = await drawDeliveryPhoto(order.id);
+  const upload = await driver.storage
+    .from('entregas')
+    .upload(photo, bytes, { contentType: 'image/jpeg', upsert: false });
+  if (upload.error) throw new PartnerFailure(`entregas: ${upload.error.message}`);
+  await call(driver, 'driver_deliver', { p_order: order.id, p_pin: null, p_photo_path: photo });
+}
 
-  async function waitingOrders(): Promise<OrderView[]> {
-    const { rows } = await ctx.db.query<OrderView>(
-      `select o.id::text as id, o.status, o.restaurant_id::text as restaurant_id, r.owner_id::text as owner_id,
-              o.driver_id::text as driver_id, o.delivery_mode, o.delivery_lat, o.delivery_lng,
-              r.lat as r_lat, r.lng as r_lng,
-              o.arrived_restaurant_at is not null as at_restaurant, o.arrived_customer_at is not null as at_customer
-         from public.orders o join public.restaurants r on r.id = o.restaurant_id
-        where o.status in ('nuevo', 'aceptado', 'listo', 'en_camino')
-          and (r.owner_id = $1 or r.owner_id is null)
-          and (o.driver_id is null or o.driver_id = $2)
-          and ($3::uuid is null or o.customer_id = $3::uuid)
-        order by o.is_priority desc, o.created_at
-        limit 100`,
-      [settings.restaurantAccountId, settings.driverAccountId, settings.customerId],
-    );
-    return rows;
-  }
+/** What the kitchen and the driver act through: the server, the settings, a signed-in client per account, the pace. */
+interface Pilot {
+  ctx: ServerContext;
+  settings: AutopilotSettings;
+  as(userId: string): Promise<SupabaseClient>;
+  wait(ms: number): number;
+}
 
-  // The restaurant ------------------------------------------------------------------------------
-
+/** The restaurant's part: answering a new order (with a dish run out when asked) and cooking it. */
+function kitchenActions({ ctx, settings, as, wait }: Pilot) {
   async function answer(order: OrderView, m: Memory): Promise<void> {
     if (order.owner_id === null) {
       // A seeded restaurant nobody runs: the demo restaurant account takes it over, as an operator would.
@@ -270,7 +267,12 @@ export function startAutopilot(ctx: ServerContext, options: AutopilotOptions = {
     await call(await as(settings.restaurantAccountId), 'restaurant_mark_ready', { p_order: order.id });
   }
 
-  // The driver ----------------------------------------------------------------------------------
+  return { answer, cook };
+}
+
+/** The driver's part: taking an order, driving each leg in steps, picking up and delivering. */
+function driverActions({ ctx, settings, as, wait }: Pilot) {
+  let online = false;
 
   async function goOnline(driver: SupabaseClient): Promise<void> {
     if (online) return;
@@ -318,7 +320,7 @@ export function startAutopilot(ctx: ServerContext, options: AutopilotOptions = {
     if (!m.trip || m.trip.leg !== leg) {
       const from =
         (await currentPosition()) ??
-        (point(order.r_lat, order.r_lng) ? startNear(point(order.r_lat, order.r_lng)!) : null);
+        (point(order.r_lat, order.r_lng) ? startNear(point(order.r_lat, order.r_lng)!, Number(order.r_radius)) : null);
       if (!from) return true;
       m.trip = await planLeg(driver, order, leg, from);
       if (m.trip.points.length === 0) return true;
@@ -340,7 +342,7 @@ export function startAutopilot(ctx: ServerContext, options: AutopilotOptions = {
     await goOnline(driver);
     // A fresh trip starts near the restaurant, as a driver nearby would.
     const restaurant = point(order.r_lat, order.r_lng);
-    if (restaurant) await sendPosition(driver, startNear(restaurant), null);
+    if (restaurant) await sendPosition(driver, startNear(restaurant, Number(order.r_radius)), null);
     await call(driver, 'driver_accept_order', { p_order: order.id });
     m.trip = null;
     m.driverAt = Date.now() + wait(PACE.step);
@@ -380,34 +382,61 @@ export function startAutopilot(ctx: ServerContext, options: AutopilotOptions = {
       m.driverAt = Date.now() + wait(there ? PACE.handover : PACE.step);
       return;
     }
-    await deliver(driver, order);
+    await deliver(ctx, driver, order);
   }
 
-  async function deliver(driver: SupabaseClient, order: OrderView): Promise<void> {
-    if (order.delivery_mode === 'pin') {
-      // The customer reads the PIN on their screen and the driver types it.
-      const { rows } = await ctx.db.query<{ pin: string }>(`select pin from public.order_secrets where order_id = $1`, [
-        order.id,
-      ]);
-      if (rows[0]) {
-        await call(driver, 'driver_deliver', { p_order: order.id, p_pin: rows[0].pin, p_photo_path: null });
-        return;
-      }
-    }
-    // Without a PIN a photo is the proof, for a door drop and a hand-off alike.
-    const photo = `${order.id}/${randomUUID()}.jpg`;
-    const bytes = await drawDeliveryPhoto(order.id);
-    const upload = await driver.storage
-      .from('entregas')
-      .upload(photo, bytes, { contentType: 'image/jpeg', upsert: false });
-    if (upload.error) throw new PartnerFailure(`entregas: ${upload.error.message}`);
-    await call(driver, 'driver_deliver', { p_order: order.id, p_pin: null, p_photo_path: photo });
+  return { take, carry };
+}
+
+export function startAutopilot(ctx: ServerContext, options: AutopilotOptions = {}): Autopilot {
+  const settings: AutopilotSettings = {
+    speed: clampSpeed(options.speed ?? DEFAULT_AUTOPILOT.speed),
+    soldOut: options.soldOut ?? DEFAULT_AUTOPILOT.soldOut,
+    restaurantAccountId: options.restaurantAccountId ?? DEFAULT_AUTOPILOT.restaurantAccountId,
+    driverAccountId: options.driverAccountId ?? DEFAULT_AUTOPILOT.driverAccountId,
+    customerId: options.customerId ?? null,
+  };
+  const log = options.log ?? ((line: string) => console.log(line));
+  const memory = new Map<string, Memory>();
+  const sessions = new Map<string, Session>();
+  const everyMs = options.everyMs ?? 500;
+  let stopped = false;
+  let running: Promise<void> | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+
+  const wait = (ms: number) => ms / settings.speed;
+
+  async function as(userId: string): Promise<SupabaseClient> {
+    const held = sessions.get(userId);
+    if (held && held.expiresAt > Date.now() + 60_000) return held.client;
+    const auth = ctx.services.auth as AuthServices;
+    const session = await auth.issueSession(userId);
+    const client = createClient(options.url ?? ctx.config.publicUrl, options.anonKey ?? ctx.config.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      global: { headers: { Authorization: `Bearer ${session.access_token}` } },
+      realtime: { transport: WebSocket as never },
+    });
+    sessions.set(userId, { client, expiresAt: session.expires_at * 1000 });
+    return client;
   }
+
+  function remember(id: string): Memory {
+    let m = memory.get(id);
+    if (!m) {
+      m = { kitchenAt: Date.now() + wait(PACE.answer), driverAt: 0, trip: null, lastProblem: null };
+      memory.set(id, m);
+    }
+    return m;
+  }
+
+  const pilot: Pilot = { ctx, settings, as, wait };
+  const { answer, cook } = kitchenActions(pilot);
+  const { take, carry } = driverActions(pilot);
 
   // The pass ------------------------------------------------------------------------------------
 
   async function pass(): Promise<void> {
-    const orders = await waitingOrders();
+    const orders = await waitingOrders(ctx, settings);
     const now = Date.now();
     const seen = new Set(orders.map((o) => o.id));
     for (const id of memory.keys()) if (!seen.has(id)) memory.delete(id);

@@ -23,8 +23,17 @@ interface Change extends ChangeRow {
   tableKey: string;
 }
 
-interface Inspection {
-  filters: Map<string, boolean>;
+interface Entry {
+  channel: Channel;
+  binding: PgBinding;
+  /** The binding's place in its channel, so a frame names its bindings in join order. */
+  order: number;
+}
+
+interface TableEntries {
+  unfiltered: Entry[];
+  byFilter: Map<string, Entry[]>;
+  filters: Map<string, RowFilter>;
 }
 
 interface Visibility {
@@ -52,6 +61,8 @@ interface Candidate {
 const BATCH_LIMIT = 500;
 /** On PostgreSQL, identities are checked on this many pooled connections at once. */
 const PARALLEL_LANES = 8;
+/** From this many identities of one role, they are checked in one call. */
+const COHORT_MIN = 2;
 const SWEEP_MS = 2000;
 const PRUNE_MS = 60_000;
 
@@ -66,11 +77,13 @@ function verdictKey(table: TableInfo, identity: Channel['identity']): string {
   return table.rights[identity.role].shared ? `\u0001${identity.role}` : identity.key;
 }
 
-function bindingMatches(b: PgBinding, c: ChangeRow): boolean {
-  if (b.event !== '*' && b.event !== c.type) return false;
+/** The binding follows the change's table (whatever its event). */
+function bindingCovers(b: PgBinding, c: ChangeRow): boolean {
   if (b.schema !== '*' && b.schema !== c.schema_name) return false;
   return b.table === null || b.table === c.table_name;
 }
+
+const eventMatches = (b: PgBinding, c: ChangeRow): boolean => b.event === '*' || b.event === c.type;
 
 function project(record: Record<string, unknown> | null, readable: ReadonlySet<string>, only?: readonly string[]) {
   if (!record) return null;
@@ -94,6 +107,48 @@ function groupByTable(changes: Change[], wanted: Set<number>, tables: Map<string
     g.all.push(k);
   }
   return groups;
+}
+
+interface CheckRow {
+  ord: number;
+  allowed: boolean;
+  found: boolean | null;
+}
+
+/**
+ * One statement per table: the policies over the change's values (their own column references
+ * resolve against the table's name) and the re-read of the row as it is now, for the change rows
+ * in the JSON array `records`. Null when this role can never read the table.
+ */
+function checkStatement(table: TableInfo, role: DbRole, records: string): string | null {
+  const { visibility, readable } = table.rights[role];
+  if (visibility === false) return null;
+  const keyReadable = table.pk.length > 0 && table.pk.every((c) => readable.has(c));
+  const alias = quoteIdent(table.name);
+  return `select x.__rt_ord::int as ord,
+                ${visibility === true ? 'true' : `coalesce((${visibility}), false)`} as allowed,
+                ${keyReadable ? `exists (select 1 from ${table.qualified} as __rt_t where ${pkMatch(table, alias)})` : 'null::boolean'} as found
+           from jsonb_array_elements(${records}) with ordinality as x(__rt_rec, __rt_ord)
+           cross join lateral jsonb_populate_record(null::${table.qualified}, x.__rt_rec) as ${alias}`;
+}
+
+/** Files each checked change (by its position in `all`) as visible, or as visible only if gone. */
+function sortVerdicts(
+  table: TableInfo,
+  changes: Change[],
+  all: number[],
+  rows: CheckRow[],
+  visible: Set<number>,
+  unseen: Set<number>,
+): void {
+  const keyed = table.pk.length > 0;
+  for (const row of rows) {
+    const k = all[Number(row.ord) - 1]!;
+    if (row.allowed !== true) continue;
+    if (changes[k]!.type === 'DELETE' || !keyed || row.found === true) visible.add(k);
+    // Not found, or a key this role may not even select: only a row that is gone passes.
+    else unseen.add(k);
+  }
 }
 
 /** The rows of `records`, by position, that pass `where` over the alias `alias`. */
@@ -121,6 +176,31 @@ async function passing(
  * the order they were committed, and a burst costs one query per table and per subscriber
  * identity instead of one per row and subscriber.
  */
+/** Each table's listeners among `live`, with their filters' keys: once per batch rather than per change. */
+function listenersByTable(changes: Change[], live: Channel[]): Map<string, TableEntries> {
+  const entries = new Map<string, TableEntries>();
+  for (const c of changes) {
+    if (entries.has(c.tableKey)) continue;
+    const e: TableEntries = { unfiltered: [], byFilter: new Map(), filters: new Map() };
+    for (const channel of live)
+      channel.bindings.forEach((binding, order) => {
+        if (!bindingCovers(binding, c)) return;
+        const entry = { channel, binding, order };
+        if (!binding.filter) {
+          e.unfiltered.push(entry);
+          return;
+        }
+        const key = filterKey(binding.filter);
+        e.filters.set(key, binding.filter);
+        const list = e.byFilter.get(key) ?? [];
+        list.push(entry);
+        e.byFilter.set(key, list);
+      });
+    entries.set(c.tableKey, e);
+  }
+  return entries;
+}
+
 export class ChangeFeed {
   private queue: string[] = [];
   private readonly queued = new Set<string>();
@@ -255,12 +335,7 @@ export class ChangeFeed {
       this.hub.fail(ch, 'Token has expired');
       return false;
     });
-    const candidates: Candidate[][] = changes.map((c) =>
-      live.flatMap((channel) => {
-        const bindings = channel.bindings.filter((b) => bindingMatches(b, c));
-        return bindings.length > 0 ? [{ channel, bindings }] : [];
-      }),
-    );
+    const entries = listenersByTable(changes, live);
 
     const tables = new Map<string, TableInfo>();
     for (const c of changes) {
@@ -269,19 +344,28 @@ export class ChangeFeed {
       if (info) tables.set(c.tableKey, info);
     }
 
-    const inspection = await this.inspect(changes, candidates, tables);
+    const passed = await this.inspect(changes, entries, tables);
 
-    // Bindings that still match once filters are applied, and what each identity must be checked for.
-    const matched: Candidate[][] = candidates.map((list, k) =>
-      list.flatMap(({ channel, bindings }) => {
-        const table = tables.get(changes[k]!.tableKey);
-        // The role is the channel's current one: a token switched after the join may no longer read the column.
-        const passes = (f: RowFilter) =>
-          !!table && canFilterOn(table, f, channel.identity.role) && inspection[k]?.filters.get(filterKey(f)) === true;
-        const ok = bindings.filter((b) => !b.filter || passes(b.filter));
-        return ok.length > 0 ? [{ channel, bindings: ok }] : [];
-      }),
-    );
+    // Bindings that match each change once filters are applied: those without a filter, and those
+    // whose filter this change passed; then what each identity must be checked for.
+    const matched: Candidate[][] = changes.map((change, k) => {
+      const table = tables.get(change.tableKey);
+      const e = entries.get(change.tableKey);
+      if (!table || !e) return [];
+      const hits: Entry[] = e.unfiltered.filter((x) => eventMatches(x.binding, change));
+      for (const key of passed[k] ?? [])
+        for (const x of e.byFilter.get(key) ?? []) {
+          // The role is the channel's current one: a token switched after the join may no longer read the column.
+          if (eventMatches(x.binding, change) && canFilterOn(table, x.binding.filter!, x.channel.identity.role))
+            hits.push(x);
+        }
+      const byChannel = new Map<Channel, Entry[]>();
+      for (const x of hits) byChannel.set(x.channel, [...(byChannel.get(x.channel) ?? []), x]);
+      return [...byChannel].map(([channel, xs]) => ({
+        channel,
+        bindings: xs.sort((p, q) => p.order - q.order).map((x) => x.binding),
+      }));
+    });
     const needs = new Map<string, Need>();
     matched.forEach((list, k) => {
       const table = tables.get(changes[k]!.tableKey);
@@ -347,29 +431,48 @@ export class ChangeFeed {
     });
   }
 
-  /** For each change, the result of every distinct filter its candidates use: one owner query per table. */
+  /** For each change, the keys of the filters it passes: one owner query per table (and per filtered column). */
   private async inspect(
     changes: Change[],
-    candidates: Candidate[][],
+    entries: Map<string, TableEntries>,
     tables: Map<string, TableInfo>,
-  ): Promise<Inspection[]> {
-    const results: Inspection[] = changes.map(() => ({ filters: new Map() }));
-    const work = new Map<string, { table: TableInfo; filters: Map<string, RowFilter>; changes: number[] }>();
-    candidates.forEach((list, k) => {
-      if (list.length === 0) return;
-      const key = changes[k]!.tableKey;
-      const table = tables.get(key);
-      if (!table) return;
-      let w = work.get(key);
-      if (!w) {
-        w = { table, filters: new Map(), changes: [] };
-        work.set(key, w);
-      }
-      w.changes.push(k);
-      for (const { bindings } of list)
-        for (const b of bindings) if (b.filter) w.filters.set(filterKey(b.filter), b.filter);
+  ): Promise<Set<string>[]> {
+    const results: Set<string>[] = changes.map(() => new Set());
+    const work = new Map<string, number[]>();
+    changes.forEach((c, k) => {
+      if ((entries.get(c.tableKey)?.filters.size ?? 0) === 0 || !tables.has(c.tableKey)) return;
+      work.set(c.tableKey, [...(work.get(c.tableKey) ?? []), k]);
     });
-    for (const { table, filters, changes: ks } of work.values()) {
+    for (const [tableKey, ks] of work) {
+      const table = tables.get(tableKey)!;
+      const all = entries.get(tableKey)!.filters;
+      const records = JSON.stringify(ks.map((k) => changes[k]!.subject));
+      // Equality filters (one per user, as in "my orders") are matched by a join per column, so a
+      // burst of N changes heard by N users costs N + N, not N × N, comparisons.
+      const filters = new Map(all);
+      const eqByColumn = new Map<string, string[]>();
+      for (const [key, f] of all) {
+        if (f.op !== 'eq' || !table.columns.some((c) => c.name === f.column)) continue;
+        eqByColumn.set(f.column, [...(eqByColumn.get(f.column) ?? []), key]);
+      }
+      for (const [name, keys] of eqByColumn) {
+        const column = table.columns.find((c) => c.name === name)!;
+        try {
+          const { rows } = await this.db.query<{ ord: number; i: number }>(
+            `select x.__rt_ord::int as ord, f.i::int as i
+               from jsonb_array_elements($1::jsonb) with ordinality as x(__rt_rec, __rt_ord)
+               cross join lateral jsonb_populate_record(null::${table.qualified}, x.__rt_rec) as __rt_r
+               join (select e.v::${column.sqlType} as v, e.i
+                       from jsonb_array_elements_text($2::jsonb) with ordinality as e(v, i)) as f
+                 on __rt_r.${quoteIdent(name)} = f.v`,
+            [records, JSON.stringify(keys.map((key) => all.get(key)!.values[0] ?? ''))],
+          );
+          for (const row of rows) results[ks[Number(row.ord) - 1]!]!.add(keys[Number(row.i) - 1]!);
+          for (const key of keys) filters.delete(key);
+        } catch {
+          // A value the column's type refuses, say: those filters are decided one by one below.
+        }
+      }
       const params: unknown[] = [];
       const keys = [...filters.keys()];
       const exprs = keys.map((key, i) => {
@@ -385,11 +488,13 @@ export class ChangeFeed {
         `select x.__rt_ord::int as ord, ${exprs.join(', ')}
            from jsonb_array_elements($1::jsonb) with ordinality as x(__rt_rec, __rt_ord)
            cross join lateral jsonb_populate_record(null::${table.qualified}, x.__rt_rec) as __rt_r`,
-        [JSON.stringify(ks.map((k) => changes[k]!.subject)), ...params],
+        [records, ...params],
       );
       for (const row of rows) {
         const result = results[ks[Number(row.ord) - 1]!]!;
-        keys.forEach((key, i) => result.filters.set(key, row[`f${i}`] === true));
+        keys.forEach((key, i) => {
+          if (row[`f${i}`] === true) result.add(key);
+        });
       }
     }
     return results;
@@ -448,7 +553,51 @@ export class ChangeFeed {
     tables: Map<string, TableInfo>,
   ): Promise<Map<string, Visibility>> {
     const out = new Map<string, Visibility>();
-    const entries = [...needs];
+    const lanes = this.db.kind === 'pglite' ? 1 : PARALLEL_LANES;
+    // The identities of one role form a cohort, decided in one call per table (one per lane on
+    // PostgreSQL); whatever that could not decide goes one by one.
+    const cohorts = new Map<DbRole, [string, Need][]>();
+    for (const entry of needs) {
+      const cohort = cohorts.get(entry[1].role) ?? [];
+      cohort.push(entry);
+      cohorts.set(entry[1].role, cohort);
+    }
+    const alone: [string, Need][] = [];
+    const jobs: Promise<void>[] = [];
+    for (const [role, cohort] of cohorts) {
+      if (cohort.length < COHORT_MIN) {
+        alone.push(...cohort);
+        continue;
+      }
+      const size = Math.ceil(cohort.length / lanes);
+      for (let i = 0; i < cohort.length; i += size) {
+        const chunk = cohort.slice(i, i + size);
+        jobs.push(
+          this.checkEach(role, chunk, changes, tables).then(
+            (part) => {
+              for (const [key, v] of part) out.set(key, v);
+              for (const entry of chunk) if (!part.has(entry[0])) alone.push(entry);
+            },
+            (err: Error) => {
+              console.error('[realtime] cohort check failed, deciding one by one:', err.message);
+              alone.push(...chunk);
+            },
+          ),
+        );
+      }
+    }
+    await Promise.all(jobs);
+    for (const [key, v] of await this.oneByOne(alone, changes, tables)) out.set(key, v);
+    return out;
+  }
+
+  private async oneByOne(
+    entries: [string, Need][],
+    changes: Change[],
+    tables: Map<string, TableInfo>,
+  ): Promise<Map<string, Visibility>> {
+    const out = new Map<string, Visibility>();
+    if (entries.length === 0) return out;
     const lanes = this.db.kind === 'pglite' ? 1 : PARALLEL_LANES;
     const size = Math.max(1, Math.ceil(entries.length / lanes));
     const chunks: [string, Need][][] = [];
@@ -488,30 +637,60 @@ export class ChangeFeed {
     const visible = new Set<number>();
     const unseen = new Set<number>();
     for (const { table, all } of groups.values()) {
-      const { visibility, readable } = table.rights[role];
-      if (visibility === false) continue;
-      const keyed = table.pk.length > 0;
-      const keyReadable = keyed && table.pk.every((c) => readable.has(c));
-      // One statement per table: the policies over the change's values (their own column
-      // references resolve against the table's name) and the re-read of the row as it is now.
-      const alias = quoteIdent(table.name);
-      const { rows } = await q.query<{ ord: number; allowed: boolean; found: boolean | null }>(
-        `select x.__rt_ord::int as ord,
-                ${visibility === true ? 'true' : `coalesce((${visibility}), false)`} as allowed,
-                ${keyReadable ? `exists (select 1 from ${table.qualified} as __rt_t where ${pkMatch(table, alias)})` : 'null::boolean'} as found
-           from jsonb_array_elements($1::jsonb) with ordinality as x(__rt_rec, __rt_ord)
-           cross join lateral jsonb_populate_record(null::${table.qualified}, x.__rt_rec) as ${alias}`,
-        [JSON.stringify(all.map((k) => changes[k]!.subject))],
-      );
-      for (const row of rows) {
-        const k = all[Number(row.ord) - 1]!;
-        if (row.allowed !== true) continue;
-        if (changes[k]!.type === 'DELETE' || !keyed || row.found === true) visible.add(k);
-        // Not found, or a key this role may not even select: only a row that is gone passes.
-        else unseen.add(k);
-      }
+      const statement = checkStatement(table, role, '$1::jsonb');
+      if (!statement) continue;
+      const { rows } = await q.query<CheckRow>(statement, [JSON.stringify(all.map((k) => changes[k]!.subject))]);
+      sortVerdicts(table, changes, all, rows, visible, unseen);
     }
     return { visible, unseen };
+  }
+
+  /**
+   * Many identities of one role in one database call per table: the check is planned once and
+   * run once per identity, with its claims and the changes it wants (`realtime.check_each`).
+   * Identities whose check failed there come back missing, to be decided one by one.
+   */
+  private async checkEach(
+    role: DbRole,
+    entries: [string, Need][],
+    changes: Change[],
+    tables: Map<string, TableInfo>,
+  ): Promise<Map<string, Visibility>> {
+    const out = new Map<string, Visibility>(entries.map(([key]) => [key, { visible: new Set(), unseen: new Set() }]));
+    const failed = new Set<string>();
+    const byTable = new Map<string, { table: TableInfo; who: { key: string; claims: string; all: number[] }[] }>();
+    for (const [key, need] of entries) {
+      for (const [tableKey, group] of groupByTable(changes, need.changes, tables)) {
+        const t = byTable.get(tableKey) ?? { table: group.table, who: [] };
+        t.who.push({ key, claims: need.claims ? JSON.stringify(need.claims) : '', all: group.all });
+        byTable.set(tableKey, t);
+      }
+    }
+    for (const { table, who } of byTable.values()) {
+      const statement = checkStatement(table, role, "current_setting('realtime.check_records')::jsonb");
+      if (!statement) continue;
+      const { rows } = await this.db.query<{ who: number; verdicts: [number, boolean, boolean | null][] | null }>(
+        `select who, verdicts from realtime.check_each($1, $2::text[], $3::jsonb[], $4)`,
+        [
+          role,
+          who.map((w) => w.claims),
+          who.map((w) => JSON.stringify(w.all.map((k) => changes[k]!.subject))),
+          `select coalesce(jsonb_agg(jsonb_build_array(c.ord, c.allowed, c.found)), '[]'::jsonb) from (${statement}) as c`,
+        ],
+      );
+      for (const { who: i, verdicts } of rows) {
+        const w = who[i - 1]!;
+        if (!verdicts) {
+          failed.add(w.key);
+          continue;
+        }
+        const v = out.get(w.key)!;
+        const list = verdicts.map(([ord, allowed, found]) => ({ ord, allowed, found }));
+        sortVerdicts(table, changes, w.all, list, v.visible, v.unseen);
+      }
+    }
+    for (const key of failed) out.delete(key);
+    return out;
   }
 
   /** Of the changes whose row a re-read did not find, those whose row no longer exists at all. */

@@ -147,3 +147,42 @@ begin
 end
 $$;
 select set_config('realtime.new_functions', '', false);
+
+-- The server's verdicts for many subscribers of one role at once: the check statement (built by
+-- the server from the catalogue, over the change rows in the setting realtime.check_records) is
+-- planned once and executed once per subscriber, with its claims and the changes it may hear of,
+-- all in this one call. A check that fails
+-- for one subscriber answers null for that one alone; the server then decides it by itself.
+-- It runs the text it is given, so no API role may ever call it, whatever was granted before.
+create or replace function realtime.check_each(p_role text, p_claims text[], p_records jsonb[], p_statement text)
+returns table (who int, verdicts jsonb)
+language plpgsql
+as $$
+begin
+  if p_role not in ('anon', 'authenticated', 'service_role') then
+    raise exception 'unknown role %', p_role;
+  end if;
+  perform set_config('request.headers', '{}', true);
+  perform set_config('request.method', '', true);
+  perform set_config('request.path', '', true);
+  perform set_config('role', p_role, true);
+  -- A call that failed half-way leaves its statement on the connection.
+  if exists (select 1 from pg_catalog.pg_prepared_statements where name = 'realtime_check_each') then
+    deallocate realtime_check_each;
+  end if;
+  execute 'prepare realtime_check_each as ' || p_statement;
+  for i in 1 .. coalesce(array_length(p_claims, 1), 0) loop
+    who := i;
+    begin
+      perform set_config('request.jwt.claims', p_claims[i], true);
+      perform set_config('realtime.check_records', p_records[i]::text, true);
+      execute 'execute realtime_check_each' into verdicts;
+    exception when others then
+      verdicts := null;
+    end;
+    return next;
+  end loop;
+  deallocate realtime_check_each;
+end
+$$;
+revoke all on function realtime.check_each(text, text[], jsonb[], text) from public, anon, authenticated, service_role;

@@ -256,3 +256,48 @@ describe('one check for subscribers the rules cannot tell apart', () => {
     expect(recs[3]!.events[0]!.new).toEqual({ id: expect.any(Number), body: 'para todos' });
   });
 });
+
+describe('many users of one role decided in one call', () => {
+  it('a rule that fails for one user silences only that user, and the rest hear their own rows', async () => {
+    const users = Array.from({ length: 5 }, () => makeUser(b, clients));
+    const cursed = users[2]!;
+    await b.ctx.db.exec(`
+      create function public.not_for(who uuid) returns boolean language plpgsql stable as $$
+        begin
+          if who = '${cursed.id}'::uuid then raise exception 'no para ti'; end if;
+          return true;
+        end $$;
+      create table public.notes_each (id serial primary key, owner uuid not null, body text not null);
+      alter table public.notes_each enable row level security;
+      create policy notes_each_own on public.notes_each for select to authenticated
+        using (owner = (select auth.uid()) and public.not_for((select auth.uid())));
+      grant select on public.notes_each to authenticated;
+      select realtime.watch('public.notes_each');
+    `);
+    const recs = await Promise.all(
+      users.map((u, i) =>
+        record<{ new: { body: string } }>(u.client.channel(`each-${i}`), (ch, push) =>
+          ch.on('postgres_changes' as never, { event: 'INSERT', schema: 'public', table: 'notes_each' }, push as never),
+        ),
+      ),
+    );
+    await b.ctx.db.query(
+      `insert into public.notes_each (owner, body) select u, 'para ' || u from unnest($1::uuid[]) as u`,
+      [users.map((u) => u.id)],
+    );
+    await waitFor(() => recs.every((r, i) => i === 2 || r.events.length === 1), 'every other user');
+    await new Promise((r) => setTimeout(r, 150));
+    recs.forEach((r, i) => expect(r.events.map((e) => e.new.body)).toEqual(i === 2 ? [] : [`para ${users[i]!.id}`]));
+  });
+
+  it.each(['anon', 'authenticated', 'service_role'] as const)(
+    'is not callable as %s, since it runs the text it is given',
+    async (role) => {
+      await expect(
+        b.ctx.db.tx({ role, claims: null }, (q) =>
+          q.query(`select * from realtime.check_each('anon', array[''], array['[]'::jsonb], 'select 1')`),
+        ),
+      ).rejects.toMatchObject({ code: '42501' });
+    },
+  );
+});

@@ -70,6 +70,6 @@ export const lastStatus = (rec: Recorded<unknown>) => rec.statuses[rec.statuses.
 export async function closeClients(clients: SupabaseClient[]): Promise<void> {
   for (const c of clients.splice(0)) {
     await c.removeAllChannels();
-    c.realtime.disconnect();
+    void c.realtime.disconnect();
   }
 }

@@ -26,8 +26,8 @@ export function CartBar() {
     <Pressable
       ref={bar}
       accessibilityRole="button"
-      // The drawn words, in their order: voice control says what it sees, and a screen reader hears the same.
-      accessibilityLabel={`${count} · Ver carrito, ${total}`}
+      // The name starts with the visible words, so speech control ("click 2 · Ver carrito") finds the bar.
+      accessibilityLabel={`${count} · Ver carrito, ${total} (${count} ${count === 1 ? 'unidad' : 'unidades'})`}
       onPress={() => router.push('/carrito')}
       style={({ pressed }) => [
         styles.bar,

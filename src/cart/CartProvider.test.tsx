@@ -1,13 +1,36 @@
 // The app-wide cart as screens see it: one cart behind every screen, changes that start from the newest cart,
 // the question before an add empties another restaurant's cart, and the bar that leads to the checkout.
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { render } from '@testing-library/react-native';
 import { Alert, Pressable, Text, View, type AlertButton } from 'react-native';
 
-import type { MenuItem, Restaurant } from '@vuviruv/shared';
+import type { KeyValueStore, MenuItem, Restaurant } from '@vuviruv/shared';
 
 import { CartBar } from './CartBar';
-import { CartProvider, useAddToCart, useCart } from './CartProvider';
+import { CartProvider, useAddToCart, useCart, type CartProviderProps } from './CartProvider';
+import { CART_MAX_AGE_MS, CART_STORAGE_KEY } from './savedCart';
+
+/** The device's store as a map of texts, with a way to make every call fail. */
+function memoryStore(
+  entries: Record<string, string> = {},
+  broken = false,
+): KeyValueStore & { entries: typeof entries } {
+  const fail = () => {
+    if (broken) throw new Error('almacenamiento no disponible');
+  };
+  return {
+    entries,
+    getItem: async (key) => (fail(), entries[key] ?? null),
+    setItem: async (key, value) => {
+      fail();
+      entries[key] = value;
+    },
+    removeItem: async (key) => {
+      fail();
+      delete entries[key];
+    },
+  };
+}
 
 function restaurant(id: string, name: string): Restaurant {
   return {
@@ -95,13 +118,13 @@ function Menu() {
   );
 }
 
-function openMenu() {
+function openMenu(props: Omit<CartProviderProps, 'children'> = { store: memoryStore() }) {
   return renderRouter(
     {
       _layout: function Root() {
         const { Slot } = require('expo-router') as typeof import('expo-router');
         return (
-          <CartProvider>
+          <CartProvider {...props}>
             <Slot />
           </CartProvider>
         );
@@ -145,7 +168,7 @@ describe('the cart behind the screens', () => {
     expect(screen.getByText('bandeja 3')).toBeTruthy();
     expect(screen.getByText('3 · Ver carrito')).toBeTruthy();
     expect(screen.getByText('$29.85')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '3 · Ver carrito, $29.85' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '3 · Ver carrito, $29.85 (3 unidades)' })).toBeTruthy();
     expect(alerts).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByRole('button', { name: /Ver carrito/ }));
@@ -196,5 +219,56 @@ describe('the cart behind the screens', () => {
     expect(screen.getByText('2 · Ver carrito')).toBeTruthy();
     press('vaciar');
     expect(screen.queryByText(/Ver carrito/)).toBeNull();
+  });
+});
+
+describe('the cart kept on the device', () => {
+  it('is written after each change and comes back at the next start; an emptied cart leaves nothing', async () => {
+    const store = memoryStore();
+    const first = openMenu({ store });
+    press('dos rápidos');
+    await waitFor(() => expect(store.entries[CART_STORAGE_KEY]).toContain('"quantity":2'));
+    first.unmount();
+
+    openMenu({ store });
+    expect(await screen.findByText('líneas bandeja×2 · Sabor Paisa')).toBeTruthy();
+    press('vaciar');
+    await waitFor(() => expect(store.entries[CART_STORAGE_KEY]).toBeUndefined());
+  });
+
+  it('a cart kept more than a day ago is dropped', async () => {
+    const store = memoryStore();
+    let now = Date.UTC(2027, 0, 4, 12);
+    const first = openMenu({ store, now: () => now });
+    press('una más');
+    await waitFor(() => expect(store.entries[CART_STORAGE_KEY]).toBeDefined());
+    first.unmount();
+
+    now += CART_MAX_AGE_MS + 60_000;
+    openMenu({ store, now: () => now });
+    await waitFor(() => expect(store.entries[CART_STORAGE_KEY]).toBeUndefined());
+    expect(screen.getByText('líneas  · ninguno')).toBeTruthy();
+  });
+
+  it('a store that fails keeps the cart in memory and never stands in the way of an add', async () => {
+    openMenu({ store: memoryStore({}, true) });
+    press('dos rápidos');
+    press('una más');
+    expect(screen.getByText('3 · Ver carrito')).toBeTruthy();
+    await act(async () => undefined);
+    expect(screen.getByText('bandeja 3')).toBeTruthy();
+  });
+
+  it('what the customer adds before the kept cart is read wins over it', async () => {
+    const store = memoryStore();
+    const first = openMenu({ store });
+    press('ceviche desde el menú');
+    await waitFor(() => expect(store.entries[CART_STORAGE_KEY]).toBeDefined());
+    first.unmount();
+
+    openMenu({ store });
+    press('una más');
+    await act(async () => undefined);
+    expect(screen.getByText('líneas bandeja×1 · Sabor Paisa')).toBeTruthy();
   });
 });

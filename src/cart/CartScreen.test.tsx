@@ -113,11 +113,33 @@ describe('checkout screen', () => {
     fireEvent.press(screen.getByRole('tab', { name: choice }));
     await waitUntil(() => expect(amountOf(label)).toBe(amount));
     expect(amountOf('Servicio (10%)')).toBe('$1.05');
-    if (choice === 'Otro') {
-      fireEvent.changeText(screen.getByLabelText('Monto de la propina en dólares'), '2$50a0');
-      expect(screen.getByLabelText('Monto de la propina en dólares').props.value).toBe('2500');
-      await waitUntil(() => expect(amountOf('Propina')).toBe('$100.00'));
+  });
+
+  it('holds a typed tip at the largest one in the field itself, saying so, so field and summary agree', async () => {
+    openCheckout(dishes);
+    fireEvent.press(await waitUntil(() => screen.getByRole('button', { name: 'Revisar entrega y pago' })));
+    await findText('Antes de pedir');
+    fireEvent.press(screen.getByRole('tab', { name: 'Otro' }));
+    const field = () => screen.getByLabelText('Monto de la propina en dólares');
+    for (const [typed, shown, summary, capped] of [
+      ['2$50a0', '100.00', '$100.00', true],
+      ['100.00', '100.00', '$100.00', false],
+      ['9999', '100.00', '$100.00', true],
+      ['12.5', '12.5', '$12.50', false],
+    ] as const) {
+      fireEvent.changeText(field(), typed);
+      expect(field().props.value).toBe(shown);
+      await waitUntil(() => expect(amountOf('Propina')).toBe(summary));
+      expect(screen.queryByText('La propina máxima es $100.00.') !== null).toBe(capped);
     }
+  });
+
+  it('names the card choice by what the sheet takes: cards only, without a payment provider', async () => {
+    openCheckout(dishes);
+    fireEvent.press(await waitUntil(() => screen.getByRole('button', { name: 'Revisar entrega y pago' })));
+    await findText('Antes de pedir');
+    expect(screen.getByRole('tab', { name: 'Tarjeta' })).toBeTruthy();
+    expect(screen.queryByText(/Apple Pay|Google Pay/)).toBeNull();
   });
 
   it('shows the delivery fee the restaurant charges now, not the one recorded when the cart was filled', async () => {
@@ -129,10 +151,9 @@ describe('checkout screen', () => {
       await findText('Antes de pedir');
       await waitUntil(() => expect(amountOf('Envío')).toBe('$4.75'));
     } finally {
-      await serviceClient()
-        .from('restaurants')
-        .update({ delivery_fee: restaurant.delivery_fee })
-        .eq('id', restaurant.id);
+      await act(() =>
+        serviceClient().from('restaurants').update({ delivery_fee: restaurant.delivery_fee }).eq('id', restaurant.id),
+      );
     }
   });
 

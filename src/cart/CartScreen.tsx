@@ -20,8 +20,11 @@ import {
 import { usePaymentSheet } from '@/data';
 import { usePageTitle } from '@/shell/usePageTitle';
 
+import { OUT_OF_AREA_NOTE } from '@/delivery/deliveryArea';
+
 import { CartStep } from './CartStep';
 import { useCart } from './CartProvider';
+import { RestoredCartNotes } from './RestoredCartNotes';
 import { DeliveryStep } from './DeliveryStep';
 import { closeCheckout, useCheckoutController, type CheckoutController } from './useCheckoutController';
 
@@ -68,6 +71,7 @@ function CheckoutFooter({ checkout }: { checkout: CheckoutController }) {
   const insets = useSafeAreaInsets();
   const onDelivery = checkout.step === 'delivery';
   const closed = !checkout.open;
+  const outOfArea = !closed && !checkout.delivers;
   return (
     <View
       style={[styles.footer, { paddingBottom: 12 + insets.bottom, backgroundColor: theme.bg, borderColor: theme.line }]}
@@ -78,12 +82,17 @@ function CheckoutFooter({ checkout }: { checkout: CheckoutController }) {
             El restaurante está cerrado en este momento.
           </BrandText>
         ) : null}
+        {onDelivery && outOfArea ? (
+          <BrandText accessibilityLiveRegion="polite" style={[styles.closedNote, { color: theme.danger }]}>
+            {OUT_OF_AREA_NOTE}
+          </BrandText>
+        ) : null}
         <Button
           kind="accent"
           size="lg"
           title={onDelivery ? `Hacer pedido · ${money(checkout.preview.amounts.total)}` : 'Revisar entrega y pago'}
           loading={checkout.placing.busy}
-          disabled={onDelivery && closed}
+          disabled={onDelivery && (closed || outOfArea)}
           onPress={onDelivery ? checkout.place : () => checkout.goToStep('delivery')}
         />
       </View>
@@ -93,7 +102,7 @@ function CheckoutFooter({ checkout }: { checkout: CheckoutController }) {
 
 export function CartBody() {
   const theme = useTheme();
-  const { sheet, element: sheetElement } = usePaymentSheet();
+  const { sheet, element: sheetElement, cardLabel } = usePaymentSheet();
   const scroll = useRef<ScrollView>(null);
   const checkout = useCheckoutController(sheet, scroll);
   const { cart, step } = checkout;
@@ -107,6 +116,7 @@ export function CartBody() {
         <Stack.Screen
           options={{ title: 'Tu carrito', headerTitleAlign: undefined, headerLeft: undefined, gestureEnabled: true }}
         />
+        <RestoredCartNotes />
         <BrandText style={[styles.emptyText, { color: theme.ink }]}>Tu carrito está vacío.</BrandText>
         <Button title="Ver restaurantes" onPress={closeCheckout} />
       </View>
@@ -119,7 +129,8 @@ export function CartBody() {
       <CheckoutHeader checkout={checkout} />
       <ScrollView ref={scroll} contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <H1>{onDelivery ? 'Antes de pedir' : 'Tu carrito'}</H1>
-        {onDelivery ? <DeliveryStep checkout={checkout} /> : <CartStep checkout={checkout} />}
+        <RestoredCartNotes />
+        {onDelivery ? <DeliveryStep checkout={checkout} cardLabel={cardLabel} /> : <CartStep checkout={checkout} />}
       </ScrollView>
       <CheckoutFooter checkout={checkout} />
       {sheetElement}

@@ -16,7 +16,9 @@ import {
 } from '@vuviruv/shared';
 import { useAuth } from '@/data';
 
-import { percentLabel, TIP_CHOICES, type TipChoice } from './amounts';
+import { approximateNote } from '@/delivery/address';
+
+import { MAX_TIP_NOTE, percentLabel, TIP_CHOICES, type TipChoice } from './amounts';
 import { checkoutStyles as shared, useOkTextColor } from './checkoutStyles';
 import type { CheckoutChoicesState, PaymentMethod } from './useCheckoutController';
 
@@ -25,10 +27,6 @@ const TIP_OPTIONS = TIP_CHOICES.map((choice) => ({
   value: String(choice),
   label: choice === 'otro' ? 'Otro' : choice === 0 ? 'Sin' : percentLabel(choice),
 }));
-const PAYMENT_OPTIONS = [
-  { value: 'card' as const, label: 'Tarjeta / Apple Pay' },
-  { value: 'cash' as const, label: 'Efectivo' },
-];
 
 function tipChoiceOf(value: string): TipChoice {
   return value === 'otro' ? 'otro' : (Number(value) as TipChoice);
@@ -56,7 +54,9 @@ export function AddressCard() {
             {`${profile.city ?? ''}, ${profile.state ?? ''} ${profile.zip ?? ''}${profile.gate_code ? ` · Acceso: ${profile.gate_code}` : ''}`}
           </BrandText>
           <BrandText style={[shared.help, { color: profile.address_lat != null ? good : theme.muted }]}>
-            {profile.address_lat != null ? 'Pin de entrega ajustado ✓' : 'Sin pin: toca Cambiar para ajustarlo'}
+            {profile.address_lat == null
+              ? 'Sin pin: toca Cambiar para ajustarlo'
+              : (approximateNote(profile.address_precision, profile.zip) ?? 'Pin de entrega ajustado ✓')}
           </BrandText>
         </>
       ) : (
@@ -160,18 +160,27 @@ export function ExpressToggle({ on, fee, onToggle }: { on: boolean; fee: number;
   );
 }
 
-export function PaymentPicker({ value, onChange }: { value: PaymentMethod; onChange(method: PaymentMethod): void }) {
+export function PaymentPicker(props: {
+  value: PaymentMethod;
+  cardLabel: string;
+  onChange(method: PaymentMethod): void;
+}) {
+  const { value, cardLabel, onChange } = props;
+  const options = [
+    { value: 'card' as const, label: cardLabel },
+    { value: 'cash' as const, label: 'Efectivo' },
+  ];
   return (
     <View style={shared.section}>
       <H2>Método de pago</H2>
-      <Segmented value={value} options={PAYMENT_OPTIONS} onChange={onChange} />
+      <Segmented value={value} options={options} onChange={onChange} />
     </View>
   );
 }
 
 export function TipPicker({ choices }: { choices: CheckoutChoicesState }) {
   const theme = useTheme();
-  const { tip, setTip, customTip, setCustomTip } = choices;
+  const { tip, setTip, customTip, setCustomTip, tipCapped } = choices;
   return (
     <View style={shared.section}>
       <H2>Propina para el conductor</H2>
@@ -184,11 +193,18 @@ export function TipPicker({ choices }: { choices: CheckoutChoicesState }) {
             <TextInput
               accessibilityLabel="Monto de la propina en dólares"
               value={customTip}
-              onChangeText={(text) => setCustomTip(text.replace(/[^0-9.]/g, ''))}
+              onChangeText={setCustomTip}
               keyboardType="decimal-pad"
               style={[styles.tipInput, { borderColor: theme.line, backgroundColor: theme.surface, color: theme.ink }]}
             />
           </View>
+          <BrandText
+            accessibilityLiveRegion="polite"
+            aria-live="polite"
+            style={[shared.help, { color: theme.danger }, !tipCapped && styles.hidden]}
+          >
+            {tipCapped ? MAX_TIP_NOTE : ''}
+          </BrandText>
           <BrandText style={[shared.help, { color: theme.muted }]}>
             El 100% de la propina es para tu conductor.
           </BrandText>
@@ -199,6 +215,7 @@ export function TipPicker({ choices }: { choices: CheckoutChoicesState }) {
 }
 
 const styles = StyleSheet.create({
+  hidden: { display: 'none' },
   modes: { gap: 8, marginTop: 6 },
   radio: {
     flexDirection: 'row',

@@ -9,7 +9,7 @@ import { AddressCard, DeliveryModeCard, ExpressToggle, PaymentPicker, TipPicker 
 import { PromoCard } from './PromoCard';
 import type { CheckoutController } from './useCheckoutController';
 
-export function DeliveryStep({ checkout }: { checkout: CheckoutController }) {
+export function DeliveryStep({ checkout, cardLabel }: { checkout: CheckoutController; cardLabel: string }) {
   const theme = useTheme();
   const { choices, settings } = checkout;
   return (
@@ -26,7 +26,7 @@ export function DeliveryStep({ checkout }: { checkout: CheckoutController }) {
         style={styles.multiline}
       />
       <ExpressToggle on={choices.express} fee={settings.expressFee} onToggle={() => choices.setExpress((on) => !on)} />
-      <PaymentPicker value={choices.paymentMethod} onChange={choices.setPaymentMethod} />
+      <PaymentPicker value={choices.paymentMethod} cardLabel={cardLabel} onChange={choices.setPaymentMethod} />
       <TipPicker choices={choices} />
       <PromoCard promo={checkout.promo} open={choices.promoOpen} onToggle={() => choices.setPromoOpen((was) => !was)} />
       <CheckoutSummary preview={checkout.preview} express={choices.express} />

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   checkoutAmounts,
   checkoutPreview,
+  clampTipText,
   customTipCents,
   restaurantOpen,
   shareOf,
@@ -133,5 +134,21 @@ describe('checkout preview', () => {
     expect(restaurantOpen(cart, null)).toBe(true);
     expect(restaurantOpen(cart, { id: 'a', is_open: false })).toBe(false);
     expect(restaurantOpen(cart, { id: 'b', is_open: false })).toBe(true);
+  });
+});
+
+describe('the custom tip field', () => {
+  it.each([
+    ['12.50', '12.50', false],
+    ['2$50a0', '100.00', true],
+    ['100.00', '100.00', false],
+    ['100.004', '100.004', false],
+    ['100.005', '100.00', true],
+    ['', '', false],
+    ['.', '.', false],
+  ])('%j is shown as %j (held at the largest tip: %s)', (typed, text, capped) => {
+    expect(clampTipText(typed)).toEqual({ text, capped });
+    // Whatever the field shows, the summary charges the same.
+    expect(customTipCents(text)).toBe(customTipCents(typed.replace(/[^0-9.]/g, '')));
   });
 });

@@ -56,6 +56,21 @@ export function customTipCents(text: string): number {
   return Math.min(Math.max(cents, 0), MAX_TIP_CENTS);
 }
 
+/** The largest tip as the field writes it, and what the field says when a typed tip went over it. */
+export const MAX_TIP_TEXT = '100.00';
+export const MAX_TIP_NOTE = 'La propina máxima es $100.00.';
+
+/**
+ * The custom tip field as typed: anything but digits and points dropped, and an amount above the largest tip
+ * replaced by that largest tip at once, so the field never shows more than the summary charges.
+ */
+export function clampTipText(typed: string): { text: string; capped: boolean } {
+  const text = typed.replace(/[^0-9.]/g, '');
+  const m = /^(\d*(?:\.\d*)?)/.exec(text);
+  const cents = (m && decimalTextToCents(m[1] ?? '')) ?? 0;
+  return cents > MAX_TIP_CENTS ? { text: MAX_TIP_TEXT, capped: true } : { text, capped: false };
+}
+
 export interface AmountsInput {
   /** The cart's subtotal in dollars. */
   subtotal: number;

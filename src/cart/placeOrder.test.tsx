@@ -16,6 +16,7 @@ import { checkoutAmounts } from './amounts';
 import { journalStorageKey } from './checkoutJournal';
 import {
   buildOrderInput,
+  newAttemptKey,
   placeOrder,
   PLACE_FAILED_TITLE,
   type CheckoutChoices,
@@ -25,7 +26,7 @@ import {
 
 const ADDRESS = { address_line1: '742 Evergreen Ter', city: 'Springfield', state: 'IL', zip: '62704' };
 
-type SheetScript = 'pay' | 'decline' | 'close';
+type SheetScript = 'pay' | 'decline' | 'close' | 'broken';
 
 /** A payment sheet whose customer acts as scripted; paying and declining go through the backend's simulator. */
 function scriptedSheet(script: SheetScript): PaymentSheet & { presented: number } {
@@ -34,7 +35,7 @@ function scriptedSheet(script: SheetScript): PaymentSheet & { presented: number 
     presented: 0,
     async initPaymentSheet({ clientSecret }: { clientSecret: string }) {
       secret = clientSecret;
-      return {};
+      return script === 'broken' ? { error: { message: 'No se pudo preparar el pago.' } } : {};
     },
     async presentPaymentSheet() {
       sheet.presented += 1;
@@ -68,6 +69,27 @@ function recordingUi(resume = true) {
 }
 
 let kitchen: Kitchen;
+
+/**
+ * Stands between the app's backend client and the backend for the requests whose path ends with `path`: each
+ * such request is handed to `act`, which may pass it on (`forward`) and then answer, fail or drop the answer.
+ */
+function intercept(
+  path: string,
+  act: (forward: () => Promise<Response>, nth: number) => Promise<Response>,
+): { calls: Request[]; restore(): void } {
+  const real = global.fetch;
+  const calls: Request[] = [];
+  const spy = jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+    const request = new Request(input as RequestInfo, init);
+    if (!new URL(request.url).pathname.endsWith(path)) return real(input, init);
+    calls.push(request.clone());
+    return act(() => real(input, init), calls.length);
+  });
+  return { calls, restore: () => spy.mockRestore() };
+}
+
+const NO_ANSWER = () => Promise.reject(new TypeError('fetch failed'));
 
 async function customerWith(changes: Record<string, unknown>): Promise<{ account: Account; profile: Profile }> {
   const account = await createAccount('cliente');
@@ -107,7 +129,7 @@ function placement(profile: Profile, overrides: Partial<Placement> & { sheetScri
     store: keyValueStore,
     sheet,
     returnURL: 'vuviruv://stripe-redirect',
-    geocode: async () => ({ latitude: 39.78, longitude: -89.65 }),
+    geocode: async () => ({ latitude: 34.0612, longitude: -118.2478 }),
     clearCart: () => void (cleared += 1),
     ui: recorded.ui,
     ...overrides,
@@ -146,7 +168,7 @@ beforeAll(async () => {
 
 describe('placing an order', () => {
   it('places a cash order at once, priced as the preview, and opens it', async () => {
-    const { account, profile } = await customerWith({ ...ADDRESS, address_lat: 39.7817, address_lng: -89.6501 });
+    const { account, profile } = await customerWith({ ...ADDRESS, address_lat: 34.0617, address_lng: -118.2481 });
     const run = placement(profile, { choices: choices({ express: true }) });
     expect(await placeOrder(run.p)).toBe('placed');
 
@@ -155,7 +177,7 @@ describe('placing an order', () => {
     expect(run.cleared()).toBe(1);
     expect(run.alerts).toEqual([]);
     expect(run.sheet.presented).toBe(0);
-    expect(order).toMatchObject({ status: 'nuevo', delivery_lat: 39.7817, delivery_lng: -89.6501 });
+    expect(order).toMatchObject({ status: 'nuevo', delivery_lat: 34.0617, delivery_lng: -118.2481 });
     const preview = checkoutAmounts({
       subtotal: 10.6,
       deliveryFee: 2.5,
@@ -192,13 +214,85 @@ describe('placing an order', () => {
     expect([run.cleared(), run.opened.length, run.alerts.length]).toEqual([0, 0, 0]);
   });
 
-  it('shows a declined card with the backend sentence and keeps the unpaid order and the cart', async () => {
+  describe('a card payment that fails cancels its order before telling the customer, and keeps the cart', () => {
+    it.each([
+      ['the sheet answers a declined card', 'decline', null, 'Tu tarjeta fue rechazada. Prueba con otra tarjeta.'],
+      ['the sheet cannot be set up', 'broken', null, 'No se pudo preparar el pago.'],
+      ['the payment cannot be started', 'pay', 'create-payment-intent', 'No se pudo iniciar el pago'],
+    ] as const)('%s', async (_what, sheetScript, down, message) => {
+      const { account, profile } = await customerWith(ADDRESS);
+      const run = placement(profile, { choices: choices({ paymentMethod: 'card' }), sheetScript });
+      const broken = down
+        ? intercept(down, async () => new Response('{"error":"down"}', { status: 503 }))
+        : { restore: () => undefined };
+      try {
+        expect(await placeOrder(run.p)).toBe('failed');
+      } finally {
+        broken.restore();
+      }
+      expect(run.alerts).toEqual([[PLACE_FAILED_TITLE, message]]);
+      expect((await ordersOf(account)).map((o) => o.status)).toEqual(['cancelado']);
+      expect([run.cleared(), run.opened.length]).toEqual([0, 0]);
+    });
+
+    it('leaves the order to the sweep, and says so, when the cancellation fails too', async () => {
+      const { account, profile } = await customerWith(ADDRESS);
+      const run = placement(profile, { choices: choices({ paymentMethod: 'card' }), sheetScript: 'decline' });
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const cancel = intercept('/rpc/customer_cancel_order', NO_ANSWER);
+      let warned: string[] = [];
+      try {
+        expect(await placeOrder(run.p)).toBe('failed');
+      } finally {
+        cancel.restore();
+        warned = warn.mock.calls.map((call) => String(call[0]));
+        warn.mockRestore();
+      }
+      const [order] = await ordersOf(account);
+      expect(order!.status).toBe('pago_pendiente');
+      expect(cancel.calls).toHaveLength(1);
+      expect(warned[0]).toMatch(new RegExp(`${order!.id}.*sweep`));
+      expect(run.alerts).toEqual([[PLACE_FAILED_TITLE, 'Tu tarjeta fue rechazada. Prueba con otra tarjeta.']]);
+    });
+  });
+
+  it('answers a retry after a lost answer with the order the first call made', async () => {
     const { account, profile } = await customerWith(ADDRESS);
-    const run = placement(profile, { choices: choices({ paymentMethod: 'card' }), sheetScript: 'decline' });
-    expect(await placeOrder(run.p)).toBe('failed');
-    expect(run.alerts).toEqual([[PLACE_FAILED_TITLE, 'Tu tarjeta fue rechazada. Prueba con otra tarjeta.']]);
-    expect((await ordersOf(account)).map((o) => o.status)).toEqual(['pago_pendiente']);
-    expect([run.cleared(), run.opened.length]).toEqual([0, 0]);
+    const run = placement(profile, { attempt: newAttemptKey() });
+    // The first call reaches the backend, which makes the order; its answer never comes back.
+    const lossy = intercept('/rpc/create_order', async (forward, nth) =>
+      nth === 1 ? forward().then(NO_ANSWER) : forward(),
+    );
+    try {
+      expect(await placeOrder(run.p)).toBe('failed');
+      expect(await ordersOf(account)).toHaveLength(1);
+      expect(await placeOrder(run.p)).toBe('placed');
+    } finally {
+      lossy.restore();
+    }
+    const orders = await ordersOf(account);
+    expect(orders).toHaveLength(1);
+    expect(run.opened).toEqual([orders[0]!.id]);
+    const keys = lossy.calls.map((call) => call.headers.get('Idempotency-Key'));
+    expect(keys[0]).toMatch(/^checkout_[a-z0-9_]{16,}$/);
+    expect(keys).toEqual([keys[0], keys[0]]);
+  });
+
+  it('gives every attempt its own key: a changed cart, and a new attempt after an order was placed', async () => {
+    const { account, profile } = await customerWith(ADDRESS);
+    const attempt = newAttemptKey();
+    const sent = intercept('/rpc/create_order', (forward) => forward());
+    try {
+      await placeOrder(placement(profile, { attempt }).p);
+      await placeOrder(placement(profile, { attempt }).p);
+      await placeOrder(placement(profile, { attempt, choices: choices({ notes: 'sin cebolla' }) }).p);
+    } finally {
+      sent.restore();
+    }
+    const keys = sent.calls.map((call) => call.headers.get('Idempotency-Key'));
+    expect(new Set(keys).size).toBe(3);
+    expect(keys.every((key) => key !== null)).toBe(true);
+    expect(await ordersOf(account)).toHaveLength(3);
   });
 
   it('reports a refused order with the backend sentence and creates nothing', async () => {
@@ -224,7 +318,11 @@ describe('placing an order', () => {
   });
 
   it.each([
-    ['finds the point of an address without a pin', async () => ({ latitude: 39.8, longitude: -89.6 }), [39.8, -89.6]],
+    [
+      'finds the point of an address without a pin',
+      async () => ({ latitude: 34.062, longitude: -118.248 }),
+      [34.062, -118.248],
+    ],
     ['sends the order without a point when the lookup fails', () => Promise.reject(new Error('sin red')), [null, null]],
     ['sends the order without a point when nothing matches', async () => null, [null, null]],
   ])('%s', async (_what, geocode, point) => {
@@ -278,18 +376,22 @@ describe('the checkout journal', () => {
     expect(await ordersOf(account)).toEqual([]);
   });
 
+  /** A journal entry whose order the backend made and answered, left as the app was closed mid-payment. */
+  async function receivedCardAttempt(account: Account, profile: Profile) {
+    const key = 'checkout_closed_mid_payment_1';
+    const payload = buildOrderInput(profile, choices({ paymentMethod: 'card' }), null);
+    const client = await clientOf(account);
+    const made = await client.rpc('create_order', createOrderParams(payload)).setHeader('Idempotency-Key', key);
+    expect(made.error).toBeNull();
+    const orderId = (made.data as { id: string }).id;
+    await keyValueStore.setItem(journalStorageKey(profile.id), JSON.stringify({ version: 1, key, payload, orderId }));
+    return orderId;
+  }
+
   it('reads a received attempt instead of creating it again, and clears one found cancelled', async () => {
     const { account, profile } = await customerWith(ADDRESS);
-    const first = placement(profile, {
-      durable: true,
-      choices: choices({ paymentMethod: 'card' }),
-      sheetScript: 'decline',
-    });
-    expect(await placeOrder(first.p)).toBe('failed');
-    const [order] = await ordersOf(account);
-    expect(JSON.parse((await keyValueStore.getItem(journalStorageKey(profile.id)))!).orderId).toBe(order!.id);
-
-    await serviceClient().from('orders').update({ status: 'cancelado' }).eq('id', order!.id);
+    const orderId = await receivedCardAttempt(account, profile);
+    await serviceClient().from('orders').update({ status: 'cancelado' }).eq('id', orderId);
     const again = placement(profile, { durable: true });
     expect(await placeOrder(again.p)).toBe('finished-earlier');
     expect(again.alerts).toEqual([
@@ -305,12 +407,7 @@ describe('the checkout journal', () => {
 
   it('pays a received card attempt that still waits for its payment, without a second order', async () => {
     const { account, profile } = await customerWith(ADDRESS);
-    const first = placement(profile, {
-      durable: true,
-      choices: choices({ paymentMethod: 'card' }),
-      sheetScript: 'decline',
-    });
-    await placeOrder(first.p);
+    await receivedCardAttempt(account, profile);
     const retry = placement(profile, {
       durable: true,
       choices: choices({ paymentMethod: 'cash' }),
@@ -318,6 +415,18 @@ describe('the checkout journal', () => {
     });
     expect(await placeOrder(retry.p)).toBe('placed');
     expect((await ordersOf(account)).map((o) => o.status)).toEqual(['nuevo']);
+  });
+
+  it('ends the attempt with its order when the payment fails: the order is cancelled and the entry cleared', async () => {
+    const { account, profile } = await customerWith(ADDRESS);
+    const run = placement(profile, {
+      durable: true,
+      choices: choices({ paymentMethod: 'card' }),
+      sheetScript: 'decline',
+    });
+    expect(await placeOrder(run.p)).toBe('failed');
+    expect((await ordersOf(account)).map((o) => o.status)).toEqual(['cancelado']);
+    expect(await keyValueStore.getItem(journalStorageKey(profile.id))).toBeNull();
   });
 
   it('blocks placing while the entry cannot be read, and leaves it for support', async () => {

@@ -5,14 +5,16 @@ import {
   formatAddress,
   friendlyError,
   type GeocodeAddress,
+  SHEET_CANCELED,
   type KeyValueStore,
   type OrderInput,
+  type OrderRow,
   type PaymentSheet,
   type Profile,
 } from '@vuviruv/shared';
 
 import { cancelOrder, createOrder, createPaymentIntent, fetchOrder } from '../data';
-import { tipFields, type TipChoice } from './amounts';
+import { tipFields, toCents, toDollars, type TipChoice } from './amounts';
 import { checkoutJournal, makeCheckoutKey, type JournalRecord } from './checkoutJournal';
 
 export const PLACE_FAILED_TITLE = 'No pudimos hacer tu pedido';
@@ -35,8 +37,28 @@ export interface PlacementUi {
   /** The question about an earlier unresolved attempt; true to go on with it. */
   askToResume(): Promise<boolean>;
   openAddress(): void;
-  /** Closes every stacked screen and opens the order. */
-  openOrder(orderId: string): void;
+  /** Closes every stacked screen and opens the order; `paid` when the sheet has just taken its payment. */
+  openOrder(orderId: string, paid: boolean): void;
+}
+
+/**
+ * The idempotency key of the checkout's current attempt, kept by the screen from one press to the next. A retry
+ * of the same input (its answer was lost, the call failed midway) reuses the key, so the backend answers the
+ * order the first call made instead of making a second one; other input, or an attempt that has ended, gets a
+ * new key.
+ */
+export interface AttemptKey {
+  current: { key: string; input: string } | null;
+}
+
+export function newAttemptKey(): AttemptKey {
+  return { current: null };
+}
+
+function keyFor(attempt: AttemptKey, input: OrderInput, makeKey: () => string): string {
+  const fingerprint = JSON.stringify(input);
+  if (attempt.current?.input !== fingerprint) attempt.current = { key: makeKey(), input: fingerprint };
+  return attempt.current.key;
 }
 
 export interface Placement {
@@ -46,6 +68,8 @@ export interface Placement {
   durable: boolean;
   store: KeyValueStore;
   makeKey?: () => string;
+  /** The key of the attempt when the journal is off; a fresh one per call when not given. */
+  attempt?: AttemptKey;
   sheet: PaymentSheet;
   returnURL: string;
   geocode: GeocodeAddress;
@@ -94,6 +118,40 @@ async function deliveryPoint(profile: Profile, geocode: GeocodeAddress): Promise
 }
 
 /**
+ * Lets go of an order whose card payment failed: the customer is told it did not work, so nothing may stay
+ * behind waiting for a payment nobody is making. When even the cancellation fails, the sweep of payments that
+ * never came cancels it later.
+ */
+async function releaseUnpaid(orderId: string): Promise<boolean> {
+  try {
+    await cancelOrder(orderId);
+    return true;
+  } catch (error) {
+    console.warn(
+      `The unpaid order ${orderId} could not be cancelled after its payment failed; the sweep of abandoned payments will cancel it.`,
+      error,
+    );
+    return false;
+  }
+}
+
+/** Sets the payment sheet up for the order, shows it and tells how it ended. */
+async function takePayment(p: Placement, order: OrderRow): Promise<'paid' | 'closed'> {
+  const clientSecret = await createPaymentIntent(order.id);
+  const ready = await p.sheet.initPaymentSheet({
+    clientSecret,
+    returnURL: p.returnURL,
+    amount: toDollars(toCents(order.total)),
+    orderCode: order.code,
+  });
+  if (ready.error) throw new Error(ready.error.message);
+  const paid = await p.sheet.presentPaymentSheet();
+  if (paid.error?.code === SHEET_CANCELED) return 'closed';
+  if (paid.error) throw new Error(paid.error.message);
+  return 'paid';
+}
+
+/**
  * One placement. The caller keeps a second one from starting while this runs (the screen's busy guard). Every
  * outcome is reported to the customer here; the answer only tells the screen and the tests which one it was.
  */
@@ -103,17 +161,24 @@ export async function placeOrder(p: Placement): Promise<PlacementOutcome> {
     p.ui.openAddress();
     return 'no-address';
   }
-  const journal = checkoutJournal(p.store, p.profile.id, p.makeKey ?? makeCheckoutKey);
+  const makeKey = p.makeKey ?? makeCheckoutKey;
+  const journal = checkoutJournal(p.store, p.profile.id, makeKey);
+  const attempt = p.attempt ?? newAttemptKey();
+  // The order that waits for this placement's card payment, once there is one.
+  let unpaid: OrderRow | null = null;
+  let entry: JournalRecord | null = null;
   try {
     const pending = p.durable ? await journal.load() : null;
     if (pending && !(await p.ui.askToResume())) return 'kept-pending';
 
     const point = pending ? null : await deliveryPoint(p.profile, p.geocode);
     const built = buildOrderInput(p.profile, p.choices, point);
-    const entry: JournalRecord | null = p.durable ? (pending ?? (await journal.prepare(built))) : null;
+    entry = p.durable ? (pending ?? (await journal.prepare(built))) : null;
     const sent = entry ? entry.payload : built;
 
-    const order = entry?.orderId ? await fetchOrder(entry.orderId) : await createOrder(sent, entry?.key ?? null);
+    const order = entry?.orderId
+      ? await fetchOrder(entry.orderId)
+      : await createOrder(sent, entry?.key ?? keyFor(attempt, sent, makeKey));
     if (entry) {
       await journal.received(entry, order.id);
       if (order.status === 'cancelado' || order.status === 'rechazado') {
@@ -126,25 +191,35 @@ export async function placeOrder(p: Placement): Promise<PlacementOutcome> {
       }
     }
 
+    let paid = false;
     if (sent.paymentMethod === 'card' && order.status === 'pago_pendiente') {
-      const clientSecret = await createPaymentIntent(order.id);
-      const ready = await p.sheet.initPaymentSheet({ clientSecret, returnURL: p.returnURL });
-      if (ready.error) throw new Error(ready.error.message);
-      const paid = await p.sheet.presentPaymentSheet();
-      if (paid.error?.code === 'Canceled') {
-        await cancelOrder(order.id);
+      unpaid = order;
+      if ((await takePayment(p, order)) === 'closed') {
+        unpaid = null;
+        await cancelOrder(order.id).catch((error: unknown) => {
+          console.warn(`The order ${order.id} stays unpaid after its sheet was closed; the sweep will cancel it.`);
+          throw error;
+        });
+        attempt.current = null;
         if (entry) await journal.clear();
         return 'sheet-closed';
       }
-      if (paid.error) throw new Error(paid.error.message);
+      unpaid = null;
+      paid = true;
     }
 
     p.clearCart();
+    attempt.current = null;
     // The order is placed whatever the store says now; an entry left behind only leads back to this order.
     if (entry) await journal.clear().catch(() => undefined);
-    p.ui.openOrder(order.id);
+    p.ui.openOrder(order.id, paid);
     return 'placed';
   } catch (error) {
+    if (unpaid && (await releaseUnpaid(unpaid.id))) {
+      // That order is over: the next press is a new attempt with a key of its own.
+      attempt.current = null;
+      if (entry) await journal.clear().catch(() => undefined);
+    }
     p.ui.alert(PLACE_FAILED_TITLE, friendlyError(error));
     return 'failed';
   }

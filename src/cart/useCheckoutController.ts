@@ -1,7 +1,7 @@
 // The checkout's state and actions: the step it is on, the customer's choices, the platform's fees, the promo
 // quote, the preview of the amounts and the placement of the order. The step components only draw it.
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useState, type RefObject } from 'react';
+import { useCallback, useRef, useState, type RefObject } from 'react';
 import { BackHandler, type ScrollView } from 'react-native';
 
 import {
@@ -24,10 +24,13 @@ import {
   useDeliverySettings,
   useRestaurant,
 } from '@/data';
+import { useRestaurantReach } from '@/delivery/deliveryArea';
 
-import { checkoutPreview, restaurantOpen, type TipChoice } from './amounts';
+import { PAID_PARAM } from '@/orders/orderView';
+
+import { checkoutPreview, clampTipText, restaurantOpen, type TipChoice } from './amounts';
 import { useCart } from './CartProvider';
-import { placeOrder, PLACE_FAILED_TITLE, type CheckoutChoices, type PlacementUi } from './placeOrder';
+import { newAttemptKey, placeOrder, PLACE_FAILED_TITLE, type CheckoutChoices, type PlacementUi } from './placeOrder';
 import { usePromoQuote } from './usePromoQuote';
 
 const RETURN_URL = stripeReturnUrl(readBuildConfig().scheme);
@@ -48,7 +51,13 @@ function useCheckoutChoices() {
   const [deliveryInstructions, setDeliveryInstructions] = useState(profile?.default_delivery_instructions ?? '');
   const [notes, setNotes] = useState('');
   const [tip, setTip] = useState<TipChoice>(0.15);
-  const [customTip, setCustomTip] = useState('3.00');
+  const [customTip, setCustomTipText] = useState('3.00');
+  const [tipCapped, setTipCapped] = useState(false);
+  const setCustomTip = (typed: string) => {
+    const { text, capped } = clampTipText(typed);
+    setCustomTipText(text);
+    setTipCapped(capped);
+  };
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('card');
   const [express, setExpress] = useState(false);
   const [modesOpen, setModesOpen] = useState(false);
@@ -68,6 +77,7 @@ function useCheckoutChoices() {
     setTip,
     customTip,
     setCustomTip,
+    tipCapped,
     paymentMethod,
     setPaymentMethod,
     express,
@@ -119,9 +129,10 @@ const PLACEMENT_UI: PlacementUi = {
   alert: showAlert,
   askToResume,
   openAddress: () => router.push('/direccion'),
-  openOrder: (id) => {
+  openOrder: (id, paid) => {
     if (router.canDismiss()) router.dismissAll();
-    router.replace({ pathname: '/pedido/[id]', params: { id } });
+    // A paid order may reach the screen before the backend has heard of its payment: it is being confirmed.
+    router.replace({ pathname: '/pedido/[id]', params: paid ? { id, pago: PAID_PARAM } : { id } });
   },
 };
 
@@ -130,6 +141,8 @@ export function useCheckoutController(sheet: PaymentSheet, scroll: RefObject<Scr
   const cart = useCart();
   const { profile } = useAuth();
   const placing = useAction();
+  // One key per attempt, kept across presses so a retry after a lost answer finds the order it made.
+  const attempt = useRef(newAttemptKey());
   const { step, goToStep } = useCheckoutStep(scroll);
   const choices = useCheckoutChoices();
   const settings = useDeliverySettings().data ?? DEFAULT_DELIVERY_SETTINGS;
@@ -147,6 +160,8 @@ export function useCheckoutController(sheet: PaymentSheet, scroll: RefObject<Scr
     discount: promo.applied?.discount ?? 0,
   });
   const open = restaurant ? restaurantOpen(restaurant, current.data) : false;
+  // The backend refuses the order anyway; this only spares the customer a refused attempt.
+  const delivers = useRestaurantReach(restaurant?.id ?? null).delivers;
 
   function place() {
     if (!profile || !restaurant) return;
@@ -172,6 +187,7 @@ export function useCheckoutController(sheet: PaymentSheet, scroll: RefObject<Scr
         choices: picked,
         durable: durableCheckoutEnabled,
         store: keyValueStore,
+        attempt: attempt.current,
         sheet,
         returnURL: RETURN_URL,
         geocode: geocodeAddress,
@@ -181,7 +197,7 @@ export function useCheckoutController(sheet: PaymentSheet, scroll: RefObject<Scr
     }, PLACE_FAILED_TITLE);
   }
 
-  return { cart, step, goToStep, choices, settings, promo, preview, open, placing, place };
+  return { cart, step, goToStep, choices, settings, promo, preview, open, delivers, placing, place };
 }
 
 export type CheckoutController = ReturnType<typeof useCheckoutController>;

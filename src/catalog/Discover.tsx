@@ -9,6 +9,7 @@ import {
   COUNTRIES,
   CountryThemeProvider,
   countryName,
+  Button,
   Flag,
   FlagBand,
   Icon,
@@ -18,25 +19,31 @@ import {
   brandPhotos,
   usePanel,
   useTheme,
+  type Promotion,
   type Restaurant,
 } from '@vuviruv/shared';
 
 import { CartBar } from '@/cart/CartBar';
 import { useCart } from '@/cart/CartProvider';
-import { useAuth, useRestaurants } from '@/data';
+import { RestoredCartNotes } from '@/cart/RestoredCartNotes';
+import { useAuth, useDeliveryReach, useMyPromotions, useRestaurants } from '@/data';
+import { pinOf } from '@/delivery/deliveryArea';
 
-import { demoEnabled, demoRestaurants } from './demo';
+import { demoEnabled, demoRestaurants, findDemo } from './demo';
 import {
   addressText,
   countLine,
   cuisineList,
   firstName,
+  inReach,
+  localDishMatches,
   matchedDish,
   preferredCount,
   visibleList,
   type DishMatches,
 } from './discovery';
 import { CuisineTile } from './CuisineTile';
+import { FavoritesRow } from './FavoritesRow';
 import { RestaurantCard } from './RestaurantCard';
 import { SearchField } from './SearchField';
 import { SectionTitle } from './SectionTitle';
@@ -44,6 +51,9 @@ import { contentTarget, SkipToContent } from './SkipToContent';
 import { useDishSearch } from './useDishSearch';
 
 const NO_CODES: readonly string[] = [];
+const NO_RESTAURANTS: readonly Restaurant[] = [];
+/** The demo catalogue's menus, searched on the phone: demo dishes never reach the backend. */
+const demoMenus = demoRestaurants.map((r) => ({ id: r.id, dishes: findDemo(r.id)?.dishes ?? [] }));
 type Source = 'live' | 'demo';
 const SOURCES = [
   { value: 'live', label: 'Restaurantes' },
@@ -53,12 +63,38 @@ const SOURCES = [
 /** Room under the last card so the floating cart bar hides nothing. */
 const CART_BAR_ROOM = 96;
 
+/** What the empty list says: a failed read, a search of the menus still going, nothing found, or loading. */
+function emptyListText(failed: boolean, loaded: boolean, searching: boolean): string {
+  if (failed) return 'No pudimos cargar los restaurantes. Desliza hacia abajo para reintentar.';
+  if (loaded && searching) return 'Buscando en los menús…';
+  if (loaded) return 'No hay resultados. Prueba con otro plato o país.';
+  return 'Cargando restaurantes…';
+}
+
+/** The restaurants that deliver to the pin, and how far each is; every restaurant while there is no pin. */
+function useReach(all: readonly Restaurant[] | null, pin: ReturnType<typeof pinOf>) {
+  const reach = useDeliveryReach(pin);
+  const hasPin = pin !== null;
+  const reachable = useMemo(() => inReach(all, hasPin, reach.data), [all, hasPin, reach.data]);
+  const miles = useMemo(
+    () => new Map((reach.data ?? []).map((r) => [r.restaurant_id, r.distance_miles])),
+    [reach.data],
+  );
+  return { reach, hasPin, reachable, miles };
+}
+
 /** Home's list: the restaurants of the marketplace (or the demo catalogue), narrowed by cuisine and search. */
 export function Discover() {
   const panel = usePanel();
   const { profile } = useAuth();
   const cart = useCart();
   const restaurants = useRestaurants();
+  // Only the restaurants that deliver to the customer's pin are listed; the backend says which.
+  const pin = pinOf(profile);
+  const { reach, hasPin, reachable, miles } = useReach(restaurants.data, pin);
+  const promotions = useMyPromotions(profile?.id ?? null);
+  // Only what the backend says applies to this customer; nothing while that is not known.
+  const promotion = promotions.data?.[0] ?? null;
   const [search, setSearch] = useState('');
   const [cuisine, setCuisine] = useState<string | null>(null);
   const [source, setSource] = useState<Source>('live');
@@ -68,8 +104,13 @@ export function Discover() {
   const preferredKey = (profile?.preferred_countries ?? NO_CODES).join(',');
   const preferred = useMemo(() => (preferredKey ? preferredKey.split(',') : NO_CODES), [preferredKey]);
 
-  const list: readonly Restaurant[] | null = demo ? demoRestaurants : restaurants.data;
-  const dishes: DishMatches = useDishSearch(search, !demo);
+  const list: readonly Restaurant[] | null = demo ? demoRestaurants : reachable;
+  // Restaurants exist, yet none reaches the pin: the customer's address is outside every area.
+  const outOfArea = !demo && reachable !== null && reachable.length === 0 && (restaurants.data?.length ?? 0) > 0;
+  const dishSearch = useDishSearch(search, !demo);
+  const liveDishes = dishSearch.matches;
+  const demoDishes = useMemo(() => (demo ? localDishMatches(demoMenus, search) : null), [demo, search]);
+  const dishes: DishMatches = demoDishes ?? liveDishes;
   const cuisines = useMemo(() => cuisineList(list ?? [], preferred), [list, preferred]);
   const visible = useMemo(
     () => visibleList(list ?? [], search, cuisine, preferred, dishes),
@@ -84,7 +125,11 @@ export function Discover() {
   }, []);
 
   const showCart = !demo && cart.count > 0;
-  const { pullToRefresh } = restaurants;
+  const { pullToRefresh: refreshRestaurants } = restaurants;
+  const { refresh: refreshReach } = reach;
+  const pullToRefresh = useCallback(async () => {
+    await Promise.all([refreshRestaurants(), refreshReach()]);
+  }, [refreshRestaurants, refreshReach]);
   const theme = useTheme(cuisine);
 
   const renderItem = useCallback<ListRenderItem<Restaurant>>(
@@ -96,16 +141,19 @@ export function Discover() {
         {headCount > 0 && index === headCount ? (
           <SectionTitle title="Más restaurantes" subtitle={`${visible.length - headCount} cerca de ti`} />
         ) : null}
-        <RestaurantCard restaurant={item} demo={demo} dish={matchedDish(item, search, dishes)} />
+        <RestaurantCard
+          restaurant={item}
+          demo={demo}
+          miles={demo ? null : (miles.get(item.id) ?? null)}
+          dish={matchedDish(item, search, dishes)}
+        />
       </View>
     ),
-    [headCount, preferred, visible.length, demo, search, dishes],
+    [headCount, preferred, visible.length, demo, miles, search, dishes],
   );
 
-  let emptyText = 'Cargando restaurantes…';
-  if (!demo && restaurants.error !== null)
-    emptyText = 'No pudimos cargar los restaurantes. Desliza hacia abajo para reintentar.';
-  else if (list !== null) emptyText = 'No hay resultados. Prueba con otro plato o país.';
+  const failed = !demo && (restaurants.error !== null || (hasPin && reach.data === null && reach.error !== null));
+  const emptyText = emptyListText(failed, list !== null, dishSearch.searching);
 
   const header = (
     <Header
@@ -120,8 +168,10 @@ export function Discover() {
       preferred={preferred}
       source={source}
       onSource={chooseSource}
+      promotion={promotion}
       countTitle={headCount === 0 ? (demo ? 'Restaurantes de prueba' : 'Cerca de ti') : null}
       countText={countLine(visible.length, cuisine, demo)}
+      favorites={demo ? null : <FavoritesRow restaurants={list ?? NO_RESTAURANTS} />}
     />
   );
 
@@ -135,7 +185,7 @@ export function Discover() {
           keyExtractor={keyOf}
           renderItem={renderItem}
           ListHeaderComponent={header}
-          ListEmptyComponent={<Empty text={emptyText} />}
+          ListEmptyComponent={outOfArea ? <OutOfArea /> : <Empty text={emptyText} />}
           contentContainerStyle={[styles.content, { paddingBottom: showCart ? CART_BAR_ROOM : 32 }]}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
@@ -147,7 +197,7 @@ export function Discover() {
             demo ? undefined : (
               <RefreshControl
                 refreshing={restaurants.refreshing}
-                onRefresh={pullToRefresh}
+                onRefresh={() => void pullToRefresh()}
                 tintColor={theme.brand}
                 colors={[theme.brand]}
               />
@@ -165,6 +215,20 @@ const keyOf = (r: Restaurant) => r.id;
 function Frame({ children }: { children: React.ReactNode }) {
   const theme = useTheme();
   return <View style={[styles.fill, { backgroundColor: theme.bg }]}>{children}</View>;
+}
+
+/** No restaurant delivers to the pin yet: the way on is another address. */
+function OutOfArea() {
+  const theme = useTheme();
+  return (
+    <View
+      style={[styles.empty, { backgroundColor: theme.surface, borderColor: theme.line }]}
+      accessibilityLiveRegion="polite"
+    >
+      <BrandText style={[styles.emptyTitle, { color: theme.ink }]}>Todavía no llegamos a tu dirección.</BrandText>
+      <Button title="Cambiar dirección" kind="accent" onPress={() => router.push('/direccion')} />
+    </View>
+  );
 }
 
 function Empty({ text }: { text: string }) {
@@ -191,8 +255,11 @@ interface HeaderProps {
   preferred: readonly string[];
   source: Source;
   onSource: (source: Source) => void;
+  promotion: Promotion | null;
   countTitle: string | null;
   countText: string;
+  /** Home's row of favourites, drawn above the list's "Para ti". */
+  favorites: React.ReactNode;
 }
 
 function Header({
@@ -207,8 +274,10 @@ function Header({
   preferred,
   source,
   onSource,
+  promotion,
   countTitle,
   countText,
+  favorites,
 }: HeaderProps) {
   const theme = useTheme();
   const name = firstName(fullName);
@@ -282,7 +351,10 @@ function Header({
         </ScrollView>
       </View>
 
-      <Banner demo={demo} cuisine={cuisine} />
+      {demo ? null : <RestoredCartNotes seenOnLeave={false} />}
+      <Banner demo={demo} cuisine={cuisine} promotion={promotion} />
+
+      {favorites}
 
       {countTitle ? (
         <View style={styles.count}>
@@ -296,7 +368,7 @@ function Header({
   );
 }
 
-function Banner({ demo, cuisine }: { demo: boolean; cuisine: string | null }) {
+function Banner({ demo, cuisine, promotion }: { demo: boolean; cuisine: string | null; promotion: Promotion | null }) {
   const theme = useTheme();
   if (demo) {
     return (
@@ -322,11 +394,12 @@ function Banner({ demo, cuisine }: { demo: boolean; cuisine: string | null }) {
       </View>
     );
   }
+  if (!promotion) return null;
   return (
     <View style={[styles.banner, { backgroundColor: theme.accent }]}>
       <View style={styles.bannerText}>
-        <BrandText style={[styles.bannerTitle, { color: theme.accentInk }]}>Envío gratis en tu primer pedido</BrandText>
-        <BrandText style={[styles.code, { color: theme.accentInk }]}>Código YMHCTYZ3</BrandText>
+        <BrandText style={[styles.bannerTitle, { color: theme.accentInk }]}>{promotion.description}</BrandText>
+        <BrandText style={[styles.code, { color: theme.accentInk }]}>{`Código ${promotion.code}`}</BrandText>
       </View>
       <BrandText style={styles.bannerEmoji} accessible={false}>
         🛵
@@ -383,4 +456,5 @@ const styles = StyleSheet.create({
   countText: { fontSize: 13 },
   empty: { borderWidth: 1, borderRadius: radius.lg, paddingVertical: 28, paddingHorizontal: 20, alignItems: 'center' },
   emptyText: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  emptyTitle: { fontSize: 16, lineHeight: 22, fontWeight: '700', textAlign: 'center', marginBottom: 14 },
 });

@@ -8,6 +8,7 @@ import {
   Button,
   FlagBand,
   money,
+  OUT_OF_AREA,
   palettes,
   radius,
   Stars,
@@ -29,12 +30,14 @@ export interface DishProps {
   dish: MenuItem;
   restaurant: Restaurant;
   demo: boolean;
+  /** False when the restaurant does not deliver to the customer's pin. */
+  delivers?: boolean;
 }
 
 const PLATE = '🍽️';
 
 /** One dish large: its photo, what it is, what others said, and how many to add. */
-export function Dish({ dish, restaurant, demo }: DishProps) {
+export function Dish({ dish, restaurant, demo, delivers = true }: DishProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const cart = useCart();
@@ -46,7 +49,7 @@ export function Dish({ dish, restaurant, demo }: DishProps) {
 
   const uri = dishImageUrl(dish);
   const code = toCountryCode(restaurant.country_code);
-  const facts = { demo, available: dish.is_available, open: restaurant.is_open };
+  const facts = { demo, available: dish.is_available, open: restaurant.is_open, delivers };
   const orderable = isOrderable(facts);
   // Another restaurant's cart takes no room: adding replaces it.
   const room = roomLeft(cart.restaurant?.id === restaurant.id ? cart.qtyOf(dish.id) : 0);
@@ -68,28 +71,7 @@ export function Dish({ dish, restaurant, demo }: DishProps) {
     <View style={[styles.fill, { backgroundColor: theme.bg }]}>
       <ScrollView contentContainerStyle={[styles.scroll, { paddingBottom: 120 + insets.bottom }]}>
         <View style={styles.column}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Ampliar foto de ${dish.name}`}
-            accessibilityState={{ disabled: !uri }}
-            disabled={!uri}
-            onPress={() => setZoom(true)}
-            style={[uri ? styles.photo : styles.tile, { backgroundColor: theme.surface2 }]}
-          >
-            {uri ? (
-              <Image
-                source={{ uri }}
-                style={styles.fill}
-                contentFit="cover"
-                cachePolicy="memory-disk"
-                transition={150}
-                accessible={false}
-                accessibilityLabel=""
-              />
-            ) : (
-              <BrandText style={styles.bigEmoji}>{dish.emoji || PLATE}</BrandText>
-            )}
-          </Pressable>
+          <DishPhoto dish={dish} uri={uri} onZoom={() => setZoom(true)} />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Volver al menú"
@@ -134,34 +116,19 @@ export function Dish({ dish, restaurant, demo }: DishProps) {
               </View>
             ))}
 
-            <View style={[styles.card, { backgroundColor: theme.surface, borderColor: theme.line }]}>
-              {orderable && room > 0 ? (
-                <View style={[styles.line, styles.rule, { borderBottomColor: theme.line }]}>
-                  <BrandText style={[styles.label, { color: theme.ink }]}>Cantidad</BrandText>
-                  <View style={styles.stepper}>
-                    <StepBtn
-                      sign="−"
-                      label={`Quitar uno de ${dish.name}`}
-                      disabled={quantity <= 1}
-                      onPress={() => setChosen(quantity - 1)}
-                    />
-                    <BrandText style={[styles.qty, { color: theme.ink }]} accessibilityLabel={`Cantidad ${quantity}`}>
-                      {quantity}
-                    </BrandText>
-                    <StepBtn
-                      sign="+"
-                      label={`Agregar uno de ${dish.name}`}
-                      disabled={quantity >= room}
-                      onPress={() => setChosen(quantity + 1)}
-                    />
-                  </View>
-                </View>
-              ) : null}
-              <View style={styles.line}>
-                <BrandText style={[styles.label, { color: theme.ink }]}>Precio por orden</BrandText>
-                <BrandText style={[styles.price, { color: theme.ink }]}>{money(dish.price)}</BrandText>
+            {!demo && restaurant.is_open && !delivers ? (
+              <View style={[styles.comment, { backgroundColor: theme.dangerSoft }]} accessibilityLiveRegion="polite">
+                <BrandText style={[styles.text, { color: theme.danger }]}>{OUT_OF_AREA}</BrandText>
               </View>
-            </View>
+            ) : null}
+
+            <QuantityAndPrice
+              name={dish.name}
+              price={dish.price}
+              quantity={orderable && room > 0 ? quantity : null}
+              room={room}
+              onChoose={setChosen}
+            />
           </View>
         </View>
       </ScrollView>
@@ -189,6 +156,84 @@ export function Dish({ dish, restaurant, demo }: DishProps) {
         emoji={dish.emoji}
         background={palettes.light.surface2}
       />
+    </View>
+  );
+}
+
+/** The dish's photo, which opens large, or its emoji on a tile when it has none. */
+function DishPhoto({ dish, uri, onZoom }: { dish: MenuItem; uri: string | null; onZoom: () => void }) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Ampliar foto de ${dish.name}`}
+      accessibilityState={{ disabled: !uri }}
+      disabled={!uri}
+      onPress={onZoom}
+      style={[uri ? styles.photo : styles.tile, { backgroundColor: theme.surface2 }]}
+    >
+      {uri ? (
+        <Image
+          source={{ uri }}
+          style={styles.fill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          transition={150}
+          accessible={false}
+          accessibilityLabel=""
+        />
+      ) : (
+        <BrandText style={styles.bigEmoji}>{dish.emoji || PLATE}</BrandText>
+      )}
+    </Pressable>
+  );
+}
+
+/** How many to add (when any may be added) and the price of one. */
+function QuantityAndPrice({
+  name,
+  price,
+  quantity,
+  room,
+  onChoose,
+}: {
+  /** The dish's name, which its stepper's buttons say. */
+  name: string;
+  price: number;
+  /** Null when the dish cannot be added now: no stepper then. */
+  quantity: number | null;
+  room: number;
+  onChoose: (quantity: number) => void;
+}) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.card, { backgroundColor: theme.surface, borderColor: theme.line }]}>
+      {quantity !== null ? (
+        <View style={[styles.line, styles.rule, { borderBottomColor: theme.line }]}>
+          <BrandText style={[styles.label, { color: theme.ink }]}>Cantidad</BrandText>
+          <View style={styles.stepper}>
+            <StepBtn
+              sign="−"
+              label={`Quitar uno de ${name}`}
+              disabled={quantity <= 1}
+              onPress={() => onChoose(quantity - 1)}
+            />
+            <BrandText style={[styles.qty, { color: theme.ink }]} accessibilityLabel={`Cantidad ${quantity}`}>
+              {quantity}
+            </BrandText>
+            <StepBtn
+              sign="+"
+              label={`Agregar uno de ${name}`}
+              disabled={quantity >= room}
+              onPress={() => onChoose(quantity + 1)}
+            />
+          </View>
+        </View>
+      ) : null}
+      <View style={styles.line}>
+        <BrandText style={[styles.label, { color: theme.ink }]}>Precio por orden</BrandText>
+        <BrandText style={[styles.price, { color: theme.ink }]}>{money(price)}</BrandText>
+      </View>
     </View>
   );
 }

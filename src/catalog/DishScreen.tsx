@@ -5,6 +5,7 @@ import { Button, Empty, Loading, ThemeSchemeProvider, useTheme, type MenuItem, t
 
 import { useMenu, useRestaurant } from '@/data';
 import { usePageTitle } from '@/shell/usePageTitle';
+import { useRestaurantReach } from '@/delivery/deliveryArea';
 
 import { backToMenu } from './backToMenu';
 import { findDemo, isDemoId } from './demo';
@@ -23,6 +24,7 @@ export function DishScreen() {
   const liveMenu = useMenu(rowId);
   const dishes = demo ? findDemo(restaurantId)?.dishes : liveMenu.data;
   usePageTitle(dishes?.find((d) => d.id === dishId)?.name ?? 'Plato');
+  const reach = useRestaurantReach(rowId);
 
   let restaurant: Restaurant | null;
   let menu: readonly MenuItem[] | null;
@@ -40,7 +42,7 @@ export function DishScreen() {
   return (
     <ThemeSchemeProvider scheme="light">
       {restaurant && dish ? (
-        <Dish key={dish.id} dish={dish} restaurant={restaurant} demo={demo} />
+        <Dish key={dish.id} dish={dish} restaurant={restaurant} demo={demo} delivers={reach.delivers} />
       ) : (
         <Gone onBack={() => backToMenu(restaurantId)} />
       )}

@@ -4,11 +4,17 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BrandText, countryName, Flag, money, radius, ratingText, useTheme, type Restaurant } from '@vuviruv/shared';
 
+import { milesText } from '@/delivery/deliveryArea';
+import { HeartButton } from '@/favorites/HeartButton';
+
+import { OpensNextLine } from './OpeningHours';
 import { RestaurantCover } from './RestaurantCover';
 
 export interface RestaurantCardProps {
   restaurant: Restaurant;
   demo: boolean;
+  /** Miles from the restaurant to the customer's pin, when known. */
+  miles?: number | null;
   /** The dish a search found it by, named on the card. */
   dish?: string | null;
 }
@@ -16,17 +22,23 @@ export interface RestaurantCardProps {
 const COVER_HEIGHT = 150;
 
 /** One restaurant of home's list; pressing it opens its menu. */
-export const RestaurantCard = memo(function RestaurantCard({ restaurant, demo, dish = null }: RestaurantCardProps) {
+export const RestaurantCard = memo(function RestaurantCard({
+  restaurant,
+  demo,
+  miles = null,
+  dish = null,
+}: RestaurantCardProps) {
   const theme = useTheme();
   const country = countryName(restaurant.country_code) ?? '';
+  const distance = miles === null ? null : milesText(miles);
   const found = dish ? `Tiene: ${dish}` : null;
   const base = demo
     ? `${restaurant.name}, cocina de ${country}, restaurante de prueba`
-    : `${restaurant.name}, ${country}, ${ratingText(restaurant.rating)} estrellas`;
+    : `${restaurant.name}, ${country}, ${ratingText(restaurant.rating)} estrellas${distance ? `, a ${distance}` : ''}`;
   const label = found ? `${base}. ${found}` : base;
   const facts = demo
     ? '2 platos populares · Menú de prueba'
-    : `★ ${ratingText(restaurant.rating)} (${restaurant.rating_count}) · ${restaurant.eta_min}–${restaurant.eta_max} min · Envío ${money(restaurant.delivery_fee)}`;
+    : `★ ${ratingText(restaurant.rating)} (${restaurant.rating_count}) · ${distance ? `${distance} · ` : ''}${restaurant.eta_min}–${restaurant.eta_max} min · Envío ${money(restaurant.delivery_fee)}`;
   const closed = !demo && !restaurant.is_open;
   const [pressed, setPressed] = useState(false);
   return (
@@ -35,6 +47,7 @@ export const RestaurantCard = memo(function RestaurantCard({ restaurant, demo, d
         {closed ? (
           <View style={styles.veil}>
             <BrandText style={styles.closed}>Cerrado ahora</BrandText>
+            <OpensNextLine restaurant={restaurant} color="#FFFFFF" />
           </View>
         ) : null}
         <Flag code={restaurant.country_code} width={28} style={styles.flag} />
@@ -70,6 +83,11 @@ export const RestaurantCard = memo(function RestaurantCard({ restaurant, demo, d
           (state as { focused?: boolean }).focused && { outlineStyle: 'solid', outlineColor: theme.accent },
         ]}
       />
+      {demo ? null : (
+        <View style={styles.heart}>
+          <HeartButton restaurantId={restaurant.id} />
+        </View>
+      )}
     </View>
   );
 });
@@ -78,6 +96,7 @@ const styles = StyleSheet.create({
   card: { borderRadius: radius.lg, borderWidth: 1, overflow: 'hidden' },
   pressed: { opacity: 0.85 },
   ring: { borderRadius: radius.lg, outlineWidth: 3, outlineOffset: -3 },
+  heart: { position: 'absolute', top: 6, right: 6 },
   flag: { position: 'absolute', top: 12, left: 12, borderColor: 'rgba(255,255,255,0.6)' },
   veil: {
     ...StyleSheet.absoluteFill,

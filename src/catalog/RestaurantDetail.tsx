@@ -8,6 +8,7 @@ import {
   FlagBand,
   money,
   radius,
+  OUT_OF_AREA,
   ratingText,
   ThemeSchemeProvider,
   toCountryCode,
@@ -22,10 +23,12 @@ import { useAddToCart, useCart } from '@/cart/CartProvider';
 import { dishImageUrl } from '@/data';
 import { useDesktop } from '@/shell/useDesktop';
 import { usePageTitle } from '@/shell/usePageTitle';
+import { HeartButton } from '@/favorites/HeartButton';
 
 import { CuisineBadge } from './CuisineBadge';
 import { ItemRow } from './ItemRow';
 import { MenuCategoryBar } from './MenuCategoryBar';
+import { OpensNextLine, WeekHours } from './OpeningHours';
 import { barCategories, groupMenu, selectedCategory, shownSections, type MenuSection } from './menu';
 import { RestaurantCover } from './RestaurantCover';
 import { ReviewLine } from './ReviewsSummary';
@@ -37,6 +40,8 @@ export interface RestaurantDetailProps {
   /** Absent while the reviews load. */
   reviews?: readonly Review[] | null;
   demo?: boolean;
+  /** False when the restaurant does not deliver to the customer's pin: the menu shows, nothing can be added. */
+  delivers?: boolean;
 }
 
 const NO_DISHES: readonly MenuItem[] = [];
@@ -47,7 +52,13 @@ const DESKTOP_COVER_HEIGHT = COLUMN / 2;
 const CART_BAR_ROOM = 96;
 
 /** One restaurant: what it is, its menu by category, and its latest reviews. */
-export function RestaurantDetail({ restaurant, dishes, reviews, demo = false }: RestaurantDetailProps) {
+export function RestaurantDetail({
+  restaurant,
+  dishes,
+  reviews,
+  demo = false,
+  delivers = true,
+}: RestaurantDetailProps) {
   const cart = useCart();
   usePageTitle(restaurant.name);
   const code = toCountryCode(restaurant.country_code);
@@ -59,7 +70,8 @@ export function RestaurantDetail({ restaurant, dishes, reviews, demo = false }: 
   const selected = selectedCategory(chosen, categories);
   const shown = useMemo(() => shownSections(sections, selected), [sections, selected]);
 
-  const open = !demo && restaurant.is_open;
+  // Like a closed restaurant, one that does not reach the pin offers no add controls.
+  const open = !demo && restaurant.is_open && delivers;
   const ours = cart.restaurant?.id === restaurant.id;
   const { remove, qtyOf } = cart;
   const addOne = useAddToCart();
@@ -115,6 +127,7 @@ export function RestaurantDetail({ restaurant, dishes, reviews, demo = false }: 
                 restaurant={restaurant}
                 code={code}
                 demo={demo}
+                delivers={delivers}
                 coverFallback={firstDish ? dishImageUrl(firstDish) : null}
                 categories={categories}
                 selected={selected}
@@ -122,7 +135,14 @@ export function RestaurantDetail({ restaurant, dishes, reviews, demo = false }: 
               />
             }
             ListEmptyComponent={<EmptyMenu text={emptyText} />}
-            ListFooterComponent={demo ? null : <Reviews reviews={reviews ?? null} />}
+            ListFooterComponent={
+              demo ? null : (
+                <View style={[styles.footer, styles.column]}>
+                  <WeekHours restaurant={restaurant} />
+                  <Reviews reviews={reviews ?? null} />
+                </View>
+              )
+            }
             contentContainerStyle={[styles.content, { paddingBottom: showCart ? CART_BAR_ROOM : 32 }]}
             initialNumToRender={8}
             maxToRenderPerBatch={8}
@@ -146,6 +166,7 @@ interface HeaderProps {
   restaurant: Restaurant;
   code: ReturnType<typeof toCountryCode>;
   demo: boolean;
+  delivers: boolean;
   coverFallback: string | null;
   categories: readonly string[];
   selected: string | null;
@@ -160,7 +181,7 @@ function Header(props: HeaderProps) {
   );
 }
 
-function HeaderBlock({ restaurant, code, demo, coverFallback, categories, selected, onSelect }: HeaderProps) {
+function HeaderBlock({ restaurant, code, demo, delivers, coverFallback, categories, selected, onSelect }: HeaderProps) {
   const theme = useTheme();
   const coverRestaurant = useMemo(() => ({ ...restaurant, country_code: code ?? '' }), [restaurant, code]);
   const desktop = useDesktop();
@@ -168,9 +189,12 @@ function HeaderBlock({ restaurant, code, demo, coverFallback, categories, select
     <View style={[styles.header, { backgroundColor: theme.bg }]}>
       <View style={[styles.intro, styles.column]}>
         {code ? <CuisineBadge code={code} /> : null}
-        <BrandText accessibilityRole="header" style={[styles.name, { color: theme.ink }]}>
-          {restaurant.name}
-        </BrandText>
+        <View style={styles.nameRow}>
+          <BrandText accessibilityRole="header" style={[styles.name, styles.nameText, { color: theme.ink }]}>
+            {restaurant.name}
+          </BrandText>
+          {demo ? null : <HeartButton restaurantId={restaurant.id} look="plain" />}
+        </View>
         {restaurant.tagline ? (
           <BrandText style={[styles.tagline, { color: theme.muted }]}>{restaurant.tagline}</BrandText>
         ) : null}
@@ -191,6 +215,12 @@ function HeaderBlock({ restaurant, code, demo, coverFallback, categories, select
             <BrandText style={[styles.closedText, { color: theme.danger }]}>
               Este restaurante está cerrado ahora. Puedes ver el menú, pero no pedir.
             </BrandText>
+            <OpensNextLine restaurant={restaurant} color={theme.danger} />
+          </View>
+        ) : null}
+        {!demo && restaurant.is_open && !delivers ? (
+          <View style={[styles.closed, { backgroundColor: theme.dangerSoft }]} accessibilityLiveRegion="polite">
+            <BrandText style={[styles.closedText, { color: theme.danger }]}>{OUT_OF_AREA}</BrandText>
           </View>
         ) : null}
       </View>
@@ -260,7 +290,7 @@ function EmptyMenu({ text }: { text: string }) {
 function Reviews({ reviews }: { reviews: readonly Review[] | null }) {
   const theme = useTheme();
   return (
-    <View style={[styles.reviews, styles.column]}>
+    <View style={styles.reviews}>
       <BrandText accessibilityRole="header" style={[styles.sectionTitle, { color: theme.ink }]}>
         Calificaciones
       </BrandText>
@@ -284,6 +314,8 @@ const styles = StyleSheet.create({
   desktopCover: { borderRadius: radius.lg, overflow: 'hidden', marginBottom: 8 },
   header: { paddingTop: 16 },
   intro: { paddingHorizontal: 16, paddingBottom: 16, gap: 8 },
+  nameRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  nameText: { flex: 1 },
   name: { fontSize: 30, lineHeight: 36, fontWeight: '800', letterSpacing: -1 },
   tagline: { fontSize: 15, lineHeight: 21 },
   factsBlock: { gap: 2 },
@@ -303,6 +335,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   emptyText: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
-  reviews: { paddingHorizontal: 16, paddingTop: 28, gap: 10 },
+  footer: { paddingHorizontal: 16, paddingTop: 28, gap: 28 },
+  reviews: { gap: 10 },
   review: { borderWidth: 1, borderRadius: 16, padding: 14 },
 });

@@ -5,6 +5,7 @@ import { Button, LoadFailed, Loading, RESTAURANT_NOT_FOUND, useTheme } from '@vu
 
 import { useMenu, useRestaurant, useRestaurantReviews } from '@/data';
 import { usePageTitle } from '@/shell/usePageTitle';
+import { useRestaurantReach } from '@/delivery/deliveryArea';
 
 import { findDemo, isDemoId } from './demo';
 import { isRowId } from './discovery';
@@ -34,8 +35,16 @@ export function LiveRestaurant({ id }: { id: string }) {
   const reviews = useRestaurantReviews(rowId);
   // Until the restaurant has loaded (or when it cannot) the page says what it is for.
   usePageTitle(restaurant.data?.name ?? 'Restaurante');
+  const reach = useRestaurantReach(rowId);
   if (restaurant.data) {
-    return <RestaurantDetail restaurant={restaurant.data} dishes={menu.data} reviews={reviews.data} />;
+    return (
+      <RestaurantDetail
+        restaurant={restaurant.data}
+        dishes={menu.data}
+        reviews={reviews.data}
+        delivers={reach.delivers}
+      />
+    );
   }
   if (restaurant.error !== null || (restaurant.loaded && !restaurant.data)) {
     // A link to a restaurant that is gone is not a connection problem, and saying so would send the customer

@@ -4,8 +4,10 @@ import {
   countLine,
   cuisineList,
   dishAnswerHolds,
+  localDishMatches,
   matchedDish,
   firstName,
+  inReach,
   isRowId,
   isTacoPlace,
   preferredCount,
@@ -120,6 +122,30 @@ describe('dish matches', () => {
   });
 });
 
+describe('dish search over menus held on the phone', () => {
+  const d = (name: string, description: string | null = null, is_available = true) => ({
+    name,
+    description,
+    is_available,
+  });
+  const menus = [
+    { id: 'a', dishes: [d('Chicha', 'Con anticuchos al lado'), d('Anticuchos', null, false)] },
+    { id: 'b', dishes: [d('Arroz'), d('ANTICUCHOS DE CORAZÓN')] },
+    { id: 'c', dishes: [d('Tacos')] },
+  ];
+
+  it('names the first available dish, a name match before a description match', () => {
+    expect([...localDishMatches(menus, 'anticúchos')]).toEqual([
+      ['a', 'Chicha'],
+      ['b', 'ANTICUCHOS DE CORAZÓN'],
+    ]);
+  });
+
+  it('texts under three letters find nothing', () => {
+    expect(localDishMatches(menus, 'ta').size).toBe(0);
+  });
+});
+
 describe('preferred count and count line', () => {
   it.each<[string, string | null, string[], number]>([
     ['no preference', null, [], 0],
@@ -188,6 +214,29 @@ describe("a cover stored under the backend's loopback address", () => {
     ['a backend URL that is none', seeded, 'not a url'],
   ])('is kept for %s', (_, cover, backend) => {
     expect(reachableCover(cover, backend)).toBe(cover);
+  });
+});
+
+describe('restaurants in reach of the pin', () => {
+  const source = [{ id: 'a' }, { id: 'b' }, { id: 'c' }];
+  it.each<[string, typeof source | null, boolean, { restaurant_id: string; delivers: boolean }[] | null, unknown]>([
+    ['no pin: every restaurant, nothing to judge', source, false, null, source],
+    ['a pin whose answer has not come: still loading', source, true, null, null],
+    [
+      'a pin: only those that deliver, in the source order',
+      source,
+      true,
+      [
+        { restaurant_id: 'c', delivers: true },
+        { restaurant_id: 'b', delivers: false },
+        { restaurant_id: 'a', delivers: true },
+      ],
+      [{ id: 'a' }, { id: 'c' }],
+    ],
+    ['a pin no restaurant reaches: an empty list', source, true, [{ restaurant_id: 'a', delivers: false }], []],
+    ['restaurants not loaded yet', null, true, [], null],
+  ])('%s', (_case, list, hasPin, reach, expected) => {
+    expect(inReach(list, hasPin, reach)).toEqual(expected);
   });
 });
 

@@ -91,6 +91,35 @@ export function matchedDish(restaurant: Listed, search: string, dishes: DishMatc
   return dish;
 }
 
+/** A dish as the dish search reads it. */
+export interface SearchedDish {
+  name: string;
+  description: string | null;
+  is_available: boolean;
+}
+
+/**
+ * The dish search of the backend, done on the phone over menus it already holds (the demo catalogue, which
+ * never reaches the backend): per restaurant, the first available dish whose name holds the query, else the
+ * first whose description does.
+ */
+export function localDishMatches<D extends SearchedDish>(
+  menus: readonly { id: string; dishes: readonly D[] }[],
+  search: string,
+): DishMatches {
+  const query = searchQuery(search);
+  const found = new Map<string, string>();
+  if (query.length < DISH_SEARCH_MIN_LENGTH) return found;
+  for (const { id, dishes } of menus) {
+    const available = dishes.filter((d) => d.is_available);
+    const hit =
+      available.find((d) => foldSearch(d.name).includes(query)) ??
+      available.find((d) => foldSearch(d.description ?? '').includes(query));
+    if (hit) found.set(id, hit.name);
+  }
+  return found;
+}
+
 /** Texts shorter than this (folded) are not sent to the dish search: they match too much to mean anything. */
 export const DISH_SEARCH_MIN_LENGTH = 3;
 
@@ -175,4 +204,26 @@ const ROW_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i
 /** A text shaped like a backend row id. Anything else (a mistyped link) is not worth a request or a watch. */
 export function isRowId(id: string | null | undefined): id is string {
   return typeof id === 'string' && ROW_ID.test(id);
+}
+
+/** The backend's answer for one restaurant and a delivery point. */
+export interface ReachRow {
+  restaurant_id: string;
+  delivers: boolean;
+}
+
+/**
+ * The restaurants home lists for the customer's pin. Without a pin there is no area to judge and every
+ * restaurant is listed; with one, only those the backend says deliver there, in the source's order, and
+ * nothing (still loading) until that answer has come.
+ */
+export function inReach<T extends { id: string }>(
+  source: readonly T[] | null,
+  hasPin: boolean,
+  reach: readonly ReachRow[] | null,
+): readonly T[] | null {
+  if (source === null || !hasPin) return source;
+  if (reach === null) return null;
+  const reached = new Set(reach.filter((r) => r.delivers).map((r) => r.restaurant_id));
+  return source.filter((r) => reached.has(r.id));
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { addButtonTitle, isOrderable, priceTimes, roomLeft, shownQuantity } from './dishRules';
 
-const LIVE = { demo: false, available: true, open: true };
+const LIVE = { demo: false, available: true, open: true, delivers: true };
 
 describe('room and quantity', () => {
   it.each<[string, number, number, number]>([
@@ -16,9 +16,15 @@ describe('room and quantity', () => {
 
 describe('bottom button', () => {
   it.each<[string, typeof LIVE, number, string]>([
-    ['a demo dish, whatever else holds', { demo: true, available: false, open: false }, 0, 'Plato de muestra'],
-    ['sold out wins over closed', { demo: false, available: false, open: false }, 1, 'Agotado'],
-    ['a closed restaurant', { demo: false, available: true, open: false }, 1, 'Restaurante cerrado'],
+    [
+      'a demo dish, whatever else holds',
+      { demo: true, available: false, open: false, delivers: false },
+      0,
+      'Plato de muestra',
+    ],
+    ['sold out wins over closed', { ...LIVE, available: false, open: false }, 1, 'Agotado'],
+    ['a closed restaurant', { ...LIVE, open: false, delivers: false }, 1, 'Restaurante cerrado'],
+    ['an open restaurant that does not reach the pin', { ...LIVE, delivers: false }, 1, 'No entrega en tu dirección'],
     ['a full cart', LIVE, 0, 'Cantidad máxima en el carrito'],
     ['price of the quantity, to the cent', { ...LIVE }, 3, 'Agregar al carrito · $29.85'],
   ])('%s', (_, facts, quantity, title) => {
@@ -35,6 +41,7 @@ describe('bottom button', () => {
     [{ ...LIVE, demo: true }, false],
     [{ ...LIVE, open: false }, false],
     [{ ...LIVE, available: false }, false],
+    [{ ...LIVE, delivers: false }, false],
   ])('%o is orderable: %s', (facts, expected) => {
     expect(isOrderable(facts)).toBe(expected);
   });

@@ -7,11 +7,13 @@ export interface DishFacts {
   demo: boolean;
   available: boolean;
   open: boolean;
+  /** False when the restaurant does not deliver to the customer's pin. */
+  delivers: boolean;
 }
 
-/** A dish can be ordered from a live restaurant that is open, while it is not sold out. */
-export function isOrderable({ demo, available, open }: DishFacts): boolean {
-  return !demo && open && available;
+/** A dish can be ordered from a live restaurant that is open and reaches the pin, while it is not sold out. */
+export function isOrderable({ demo, available, open, delivers }: DishFacts): boolean {
+  return !demo && open && delivers && available;
 }
 
 /** Units that still fit: the cart of another restaurant does not count, since adding would replace it. */
@@ -34,6 +36,7 @@ export function addButtonTitle(facts: DishFacts, quantity: number, price: number
   if (facts.demo) return 'Plato de muestra';
   if (!facts.available) return 'Agotado';
   if (!facts.open) return 'Restaurante cerrado';
+  if (!facts.delivers) return 'No entrega en tu dirección';
   if (quantity < 1) return 'Cantidad máxima en el carrito';
   return `Agregar al carrito · ${money(priceTimes(price, quantity))}`;
 }

@@ -19,6 +19,7 @@ import {
 global.WebSocket = require('ws');
 
 const CLOSED_NOTE = 'Este restaurante está cerrado ahora. Puedes ver el menú, pero no pedir.';
+const OUT_OF_AREA = 'Este restaurante no entrega en tu dirección.';
 
 async function change(table: 'restaurants' | 'menu_items', id: string, changes: Record<string, unknown>) {
   const { error } = await serviceClient().from(table).update(changes).eq('id', id);
@@ -61,6 +62,23 @@ describe('menu and dish screens, live', () => {
     expect(screen.getByText('Tlayuda')).toBeTruthy();
   });
 
+  it('a closed restaurant says when it opens next and lists its week under "Horario"', async () => {
+    const kitchen = await createKitchen({ name: 'Fonda de mañana' });
+    // Only tomorrow opens, on the screen's own clock, so the line reads the same whatever day the test runs.
+    const tomorrow = (new Date().getDay() + 7) % 7;
+    const hours = Array.from({ length: 7 }, (_, day) => ({ open: day === tomorrow, from: '11:00', to: '22:00' }));
+    await change('restaurants', kitchen.id, { is_open: false, hours });
+    openApp(`/restaurante/${kitchen.id}`);
+    expect(await findText(CLOSED_NOTE)).toBeTruthy();
+    expect(screen.getByText('Abre mañana a las 11:00')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Horario' })).toBeTruthy();
+    expect(screen.getAllByText('Cerrado')).toHaveLength(6);
+    expect(screen.getByText('11:00–22:00')).toBeTruthy();
+
+    await change('restaurants', kitchen.id, { is_open: true });
+    await waitUntil(() => expect(screen.queryByText('Abre mañana a las 11:00')).toBeNull());
+  });
+
   it('a dish that sells out is dimmed, says "Agotado" and loses its add control; the others keep theirs', async () => {
     const kitchen = await createKitchen({ name: 'Fonda que se agota' });
     const [tlayuda] = kitchen.dishes;
@@ -94,6 +112,28 @@ describe('menu and dish screens, live', () => {
     await change('restaurants', kitchen.id, { is_open: true });
     // The chosen quantity lived through the changes.
     expect(await button('Agregar al carrito · $25.00')).toBeTruthy();
+  });
+
+  it('a restaurant whose area stops short of the pin says so and offers nothing to add, on both screens', async () => {
+    // The kitchens stand at 34.05, -118.24; this customer is pinned about 3.5 miles north of them.
+    const far = await accountWith({ ...COMPLETE_PROFILE, address_lat: 34.1, address_lng: -118.24 });
+    await signInAs(far);
+    const kitchen = await createKitchen({ name: 'Fonda de zona corta' });
+    openApp(`/restaurante/${kitchen.id}`);
+    expect(await button('Agregar Tlayuda')).toBeTruthy();
+    expect(screen.queryByText(OUT_OF_AREA)).toBeNull();
+
+    await change('restaurants', kitchen.id, { delivery_radius_miles: 2 });
+    expect(await findText(OUT_OF_AREA)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Agregar Tlayuda' })).toBeNull();
+
+    openApp(`/plato/${kitchen.dishes[0]!.id}?restaurante=${kitchen.id}`);
+    expect(await button('No entrega en tu dirección')).toBeTruthy();
+    expect(screen.getByText(OUT_OF_AREA)).toBeTruthy();
+    expect(screen.queryByText('Cantidad')).toBeNull();
+
+    await change('restaurants', kitchen.id, { delivery_radius_miles: 6 });
+    expect(await button('Agregar al carrito · $12.50')).toBeTruthy();
   });
 
   it('a dish taken off the menu while open turns into the "no longer available" note', async () => {

@@ -16,12 +16,18 @@ interface Answer {
   matches: DishMatches;
 }
 
+export interface DishSearch {
+  matches: DishMatches;
+  /** The backend has not answered for this very text yet. */
+  searching: boolean;
+}
+
 /**
  * The dish matches for `search` (restaurant id → the dish's name), or none while `enabled` is off (the demo
  * catalogue never reaches the backend). An answer that arrives after the text moved on to something unrelated
  * is dropped; a failed search shows no dish matches and is not reported (the name matches still show).
  */
-export function useDishSearch(search: string, enabled: boolean): DishMatches {
+export function useDishSearch(search: string, enabled: boolean): DishSearch {
   const query = searchQuery(search);
   const [answer, setAnswer] = useState<Answer>({ query: '', matches: NONE });
   const generation = useRef(0);
@@ -43,8 +49,12 @@ export function useDishSearch(search: string, enabled: boolean): DishMatches {
     return () => clearTimeout(timer);
   }, [query, enabled]);
 
+  const asked = enabled && query.length >= DISH_SEARCH_MIN_LENGTH;
   return useMemo(
-    () => (enabled && dishAnswerHolds(answer.query, query) ? answer.matches : NONE),
-    [answer, query, enabled],
+    () => ({
+      matches: asked && dishAnswerHolds(answer.query, query) ? answer.matches : NONE,
+      searching: asked && answer.query !== query,
+    }),
+    [answer, query, asked],
   );
 }

@@ -25,8 +25,11 @@ import {
   locationPermissionMessage,
   isLocated,
   locateProblem,
+  pinStatus,
   saveProblem,
   stateLabel,
+  withField,
+  withGeocodedPin,
   zipTyped,
   type AddressRecord,
 } from './address';
@@ -38,7 +41,10 @@ import { StatePicker } from './StatePicker';
 export interface AddressFormProps {
   initial: AddressRecord;
   submitLabel: string;
-  /** Receives the cleaned record; a failure is shown and the form keeps its values. */
+  /**
+   * Receives the cleaned record; a failure is shown and the form keeps its values. A record without a pin is
+   * one the geocoder could not place: the screen says so.
+   */
   onSubmit(address: AddressRecord): Promise<void>;
 }
 
@@ -65,13 +71,18 @@ export function AddressForm({ initial, submitLabel, onSubmit }: AddressFormProps
   const stillShown = useStillShown();
 
   const change = <K extends keyof AddressRecord>(key: K, value: AddressRecord[K]) =>
-    setAddress((current) => ({ ...current, [key]: value }));
+    setAddress((current) => {
+      const next = withField(current, key, value);
+      // The pin went with the old address; the one found for the new one is not the customer's own drag.
+      if (isLocated(current) && !isLocated(next)) setPinMoved(false);
+      return next;
+    });
 
-  const placePin = (point: GeocodedPoint) =>
-    setAddress((current) => ({ ...current, address_lat: point.latitude, address_lng: point.longitude }));
+  const placePin = (point: GeocodedPoint) => setAddress((current) => withGeocodedPin(current, point));
 
   const movedByHand = (point: GeocodedPoint) => {
-    placePin(point);
+    // A pin set on the map stands for the door itself.
+    setAddress((current) => ({ ...withGeocodedPin(current, point), address_precision: null }));
     setPinMoved(true);
   };
 
@@ -84,22 +95,8 @@ export function AddressForm({ initial, submitLabel, onSubmit }: AddressFormProps
     }
     await locating.run(
       async () => {
-        let permission = await locationPermission.read();
-        if (!permission.granted && permission.canAskAgain) permission = await locationPermission.ask();
-        if (!permission.granted) {
-          askToConfirm(
-            {
-              title: 'Permiso de ubicación necesario',
-              message: locationPermissionMessage(Platform.OS),
-              cancel: 'Ahora no',
-              confirm: 'Abrir ajustes',
-            },
-            () => void locationPermission.openSettings().catch(() => {}),
-          );
-          return;
-        }
-        const point = await geocodeAddress(geocodeQuery(typed));
-        if (!stillShown()) return;
+        const point = await findPoint(typed);
+        if (point === 'refused' || !stillShown()) return;
         if (!point) {
           showAlert('No encontramos esa dirección', NOT_FOUND);
           return;
@@ -126,92 +123,38 @@ export function AddressForm({ initial, submitLabel, onSubmit }: AddressFormProps
       showAlert(problem.title, problem.message);
       return;
     }
-    void saving.run(() => onSubmit(cleanAddress(address)), 'No se pudo guardar');
+    const typed = address;
+    void saving.run(async () => {
+      let record = typed;
+      // An address without a pin is looked up before it is stored; only one the geocoder cannot place is
+      // stored without coordinates, and the screen says so.
+      if (!isLocated(record)) {
+        const point = await findPoint(record);
+        if (point === 'refused' || !stillShown()) return;
+        if (point) {
+          record = withGeocodedPin(record, point);
+          setAddress(record);
+          setTarget((last) => ({ ...point, seq: (last?.seq ?? 0) + 1 }));
+        }
+      }
+      await onSubmit(cleanAddress(record));
+    }, 'No se pudo guardar');
   };
 
   const located = isLocated(address);
   const pin = located ? { latitude: address.address_lat!, longitude: address.address_lng! } : null;
-  const status = located
-    ? pinMoved
-      ? 'Pin ajustado por ti ✓'
-      : 'Pin en la dirección escrita. Muévelo si la entrada está en otro lugar.'
-    : 'Todavía no ubicamos tu dirección.';
+  const status = pinStatus(address, pinMoved);
 
   return (
     <View style={styles.form}>
-      <Input
-        label="Calle y número"
-        placeholder="742 Maple Ave"
-        value={address.address_line1}
-        onChangeText={(text) => change('address_line1', text)}
-        maxLength={ADDRESS_MAX_LENGTH.address_line1}
-        autoComplete="address-line1"
-        textContentType="streetAddressLine1"
+      <StreetFields address={address} change={change} />
+      <StateAndZip
+        state={address.state}
+        zip={address.zip}
+        onOpenPicker={() => setPickerOpen(true)}
+        onZip={(text) => change('zip', zipTyped(text))}
       />
-      <Input
-        label="Apto, suite, unidad o edificio (opcional)"
-        placeholder="Apt 3B · Edificio C"
-        value={address.address_line2}
-        onChangeText={(text) => change('address_line2', text)}
-        maxLength={ADDRESS_MAX_LENGTH.address_line2}
-        autoComplete="address-line2"
-        textContentType="streetAddressLine2"
-      />
-      <Input
-        label="Ciudad"
-        value={address.city}
-        onChangeText={(text) => change('city', text)}
-        maxLength={ADDRESS_MAX_LENGTH.city}
-        autoComplete={CITY_AUTOFILL}
-        textContentType="addressCity"
-      />
-      <View style={styles.row}>
-        <View style={styles.stateColumn}>
-          <BrandText style={[styles.label, { color: theme.ink }]}>Estado</BrandText>
-          <Pressable
-            accessibilityRole="button"
-            // The code as well as the name: the button's visible text has to be part of what it is called.
-            accessibilityLabel={`Estado: ${stateLabel(address.state)}`}
-            onPress={() => setPickerOpen(true)}
-            style={({ pressed }) => [
-              styles.stateButton,
-              { backgroundColor: theme.surface, borderColor: theme.line },
-              pressed && styles.pressed,
-            ]}
-          >
-            <BrandText numberOfLines={1} style={[styles.stateText, { color: theme.ink }]}>
-              {`${stateLabel(address.state)} ▾`}
-            </BrandText>
-          </Pressable>
-        </View>
-        <View style={styles.zipColumn}>
-          <Input
-            label="ZIP"
-            placeholder="90012"
-            value={address.zip}
-            onChangeText={(text) => change('zip', zipTyped(text))}
-            // iOS's number pad has no "-", which a ZIP+4 needs; Android's has.
-            keyboardType={Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'number-pad'}
-            maxLength={ADDRESS_MAX_LENGTH.zip}
-            autoComplete="postal-code"
-            textContentType="postalCode"
-          />
-        </View>
-      </View>
-
-      <View style={styles.group}>
-        <BrandText style={[styles.label, { color: theme.ink }]}>Tipo de lugar</BrandText>
-        <View accessibilityRole="radiogroup" accessibilityLabel="Tipo de lugar" style={styles.chips}>
-          {PLACE_KEYS.map((key) => (
-            <PlaceChip
-              key={key}
-              label={PLACE_TYPES[key]}
-              chosen={address.place_type === key}
-              onPress={() => change('place_type', key)}
-            />
-          ))}
-        </View>
-      </View>
+      <PlaceTypeChoice chosen={address.place_type} onChoose={(key) => change('place_type', key)} />
 
       <Input
         label="Código de acceso o portón (opcional)"
@@ -256,6 +199,126 @@ export function AddressForm({ initial, submitLabel, onSubmit }: AddressFormProps
 }
 
 /** One kind of place: a pill that reads as one choice among the four. */
+/** The typed address's point: null when the geocoder finds nothing, 'refused' without the permission. */
+async function findPoint(typed: AddressRecord): Promise<GeocodedPoint | null | 'refused'> {
+  let permission = await locationPermission.read();
+  if (!permission.granted && permission.canAskAgain) permission = await locationPermission.ask();
+  if (!permission.granted) {
+    askToConfirm(
+      {
+        title: 'Permiso de ubicación necesario',
+        message: locationPermissionMessage(Platform.OS),
+        cancel: 'Ahora no',
+        confirm: 'Abrir ajustes',
+      },
+      () => void locationPermission.openSettings().catch(() => {}),
+    );
+    return 'refused';
+  }
+  return geocodeAddress(geocodeQuery(typed));
+}
+
+type Change = <K extends keyof AddressRecord>(key: K, value: AddressRecord[K]) => void;
+
+/** The street, the apartment and the city. */
+function StreetFields({ address, change }: { address: AddressRecord; change: Change }) {
+  return (
+    <>
+      <Input
+        label="Calle y número"
+        placeholder="742 Maple Ave"
+        value={address.address_line1}
+        onChangeText={(text) => change('address_line1', text)}
+        maxLength={ADDRESS_MAX_LENGTH.address_line1}
+        autoComplete="address-line1"
+        textContentType="streetAddressLine1"
+      />
+      <Input
+        label="Apto, suite, unidad o edificio (opcional)"
+        placeholder="Apt 3B · Edificio C"
+        value={address.address_line2}
+        onChangeText={(text) => change('address_line2', text)}
+        maxLength={ADDRESS_MAX_LENGTH.address_line2}
+        autoComplete="address-line2"
+        textContentType="streetAddressLine2"
+      />
+      <Input
+        label="Ciudad"
+        value={address.city}
+        onChangeText={(text) => change('city', text)}
+        maxLength={ADDRESS_MAX_LENGTH.city}
+        autoComplete={CITY_AUTOFILL}
+        textContentType="addressCity"
+      />
+    </>
+  );
+}
+
+/** The state (a button that opens the picker) and the ZIP, side by side. */
+function StateAndZip({
+  state,
+  zip,
+  onOpenPicker,
+  onZip,
+}: {
+  state: string;
+  zip: string;
+  onOpenPicker: () => void;
+  onZip: (text: string) => void;
+}) {
+  const theme = useTheme();
+  return (
+    <View style={styles.row}>
+      <View style={styles.stateColumn}>
+        <BrandText style={[styles.label, { color: theme.ink }]}>Estado</BrandText>
+        <Pressable
+          accessibilityRole="button"
+          // The code as well as the name: the button's visible text has to be part of what it is called.
+          accessibilityLabel={`Estado: ${stateLabel(state)}`}
+          onPress={onOpenPicker}
+          style={({ pressed }) => [
+            styles.stateButton,
+            { backgroundColor: theme.surface, borderColor: theme.line },
+            pressed && styles.pressed,
+          ]}
+        >
+          <BrandText numberOfLines={1} style={[styles.stateText, { color: theme.ink }]}>
+            {`${stateLabel(state)} ▾`}
+          </BrandText>
+        </Pressable>
+      </View>
+      <View style={styles.zipColumn}>
+        <Input
+          label="ZIP"
+          placeholder="90012"
+          value={zip}
+          onChangeText={onZip}
+          // iOS's number pad has no "-", which a ZIP+4 needs; Android's has.
+          keyboardType={Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'number-pad'}
+          maxLength={ADDRESS_MAX_LENGTH.zip}
+          autoComplete="postal-code"
+          textContentType="postalCode"
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The kind of place, one chip per kind. */
+function PlaceTypeChoice({ chosen, onChoose }: { chosen: PlaceType; onChoose: (key: PlaceType) => void }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.group}>
+      <BrandText style={[styles.label, { color: theme.ink }]}>Tipo de lugar</BrandText>
+      <View accessibilityRole="radiogroup" accessibilityLabel="Tipo de lugar" style={styles.chips}>
+        {PLACE_KEYS.map((key) => (
+          <PlaceChip key={key} label={PLACE_TYPES[key]} chosen={chosen === key} onPress={() => onChoose(key)} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
 function PlaceChip({ label, chosen, onPress }: { label: string; chosen: boolean; onPress: () => void }) {
   const theme = useTheme();
   return (

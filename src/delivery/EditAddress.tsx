@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Muted, Screen, showAlert } from '@vuviruv/shared';
 import { useAuth } from '@/data';
 import { usePageTitle } from '@/shell/usePageTitle';
-import { addressChanges, addressFromProfile, type AddressRecord } from './address';
+import { addressChanges, addressFromProfile, isLocated, SAVED_WITHOUT_PIN, type AddressRecord } from './address';
 import { AddressForm } from './AddressForm';
 import { useProfileSave } from './useProfileSave';
 
@@ -17,7 +17,7 @@ export function EditAddress() {
 
   const save = async (address: AddressRecord) => {
     const stillShown = await saveProfile(addressChanges(address));
-    showAlert('Dirección guardada', '');
+    showAlert('Dirección guardada', isLocated(address) ? '' : SAVED_WITHOUT_PIN);
     if (!stillShown) return;
     if (router.canGoBack()) router.back();
     else router.replace('/');

@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
 
+import { showAlert } from '@vuviruv/shared';
 import { useAuth } from '@/data';
-import { addressChanges, addressFromProfile, type AddressRecord } from './address';
+import { addressChanges, addressFromProfile, isLocated, SAVED_WITHOUT_PIN, type AddressRecord } from './address';
 import { AddressForm } from './AddressForm';
 import { useProfileSave } from './useProfileSave';
 import { OnboardingStep } from './OnboardingStep';
@@ -13,7 +14,9 @@ export function OnboardingAddress() {
   const saveProfile = useProfileSave('Inicia sesión para guardar tu dirección.');
 
   const save = async (address: AddressRecord) => {
-    if (await saveProfile(addressChanges(address))) router.replace('/onboarding/cocinas');
+    const stillShown = await saveProfile(addressChanges(address));
+    if (!isLocated(address)) showAlert('Dirección guardada', SAVED_WITHOUT_PIN);
+    if (stillShown) router.replace('/onboarding/cocinas');
   };
 
   return (

@@ -5,12 +5,16 @@ import {
   EMPTY_ADDRESS,
   addressChanges,
   addressFromProfile,
+  approximateNote,
   cleanAddress,
   geocodeQuery,
   locationPermissionMessage,
   locateProblem,
+  pinStatus,
   saveProblem,
   stateLabel,
+  withField,
+  withGeocodedPin,
   zipTyped,
   type AddressRecord,
 } from './address';
@@ -25,6 +29,7 @@ const FILLED: AddressRecord = {
   gate_code: '',
   address_lat: 34.06,
   address_lng: -118.24,
+  address_precision: 'address',
 };
 
 describe('addressFromProfile', () => {
@@ -75,8 +80,8 @@ describe('the checks before a save, in order', () => {
     ['a four-digit ZIP', { zip: '9001' }, 'Código postal no válido'],
     ['a ZIP with letters', { zip: '9001a' }, 'Código postal no válido'],
     ['a ZIP of five digits, a hyphen and three', { zip: '90012-123' }, 'Código postal no válido'],
-    ['no pin, every field filled', { address_lat: null, address_lng: null }, 'Ubica tu dirección'],
-    ['half a pin', { address_lng: null }, 'Ubica tu dirección'],
+    // Saving looks an address without a pin up first.
+    ['no pin, every field filled', { address_lat: null, address_lng: null }, null],
     ['ZIP+4 with the pin', { zip: '90012-1234' }, null],
     ['a ZIP with spaces around it', { zip: ' 90012 ' }, null],
   ])('%s', (_case, change, title) => {
@@ -92,10 +97,68 @@ describe('the checks before a save, in order', () => {
       title: 'Código postal no válido',
       message: 'El ZIP debe tener 5 dígitos, por ejemplo 90012.',
     });
-    expect(saveProblem({ ...FILLED, address_lat: null })).toEqual({
-      title: 'Ubica tu dirección',
-      message: 'Usa el botón para ubicar tu dirección antes de guardarla.',
+  });
+});
+
+describe('the pin follows the address', () => {
+  it.each<[keyof AddressRecord, string]>([
+    ['address_line1', '1 Grand Ave'],
+    ['city', 'New York'],
+    ['state', 'NY'],
+    ['zip', '10118'],
+  ])('changing %s drops the pin and its precision', (key, value) => {
+    expect(withField(FILLED, key, value)).toMatchObject({
+      [key]: value,
+      address_lat: null,
+      address_lng: null,
+      address_precision: null,
     });
+  });
+
+  it.each<[keyof AddressRecord, string]>([
+    ['address_line2', 'Apt 4'],
+    ['gate_code', '#12'],
+    ['place_type', 'oficina'],
+  ])('changing %s keeps the pin', (key, value) => {
+    expect(withField(FILLED, key, value)).toMatchObject({ [key]: value, address_lat: 34.06, address_lng: -118.24 });
+  });
+
+  it('keeps the pin when a field is set to what it already holds', () => {
+    expect(withField(FILLED, 'city', 'Los Angeles')).toBe(FILLED);
+  });
+
+  it('stores a geocoded pin with its precision, an address one when the geocoder does not say', () => {
+    const bare = { ...FILLED, address_lat: null, address_lng: null, address_precision: null };
+    expect(withGeocodedPin(bare, { latitude: 40.75, longitude: -73.99, precision: 'area' })).toMatchObject({
+      address_lat: 40.75,
+      address_lng: -73.99,
+      address_precision: 'area',
+    });
+    expect(withGeocodedPin(bare, { latitude: 1, longitude: 2 }).address_precision).toBe('address');
+  });
+});
+
+describe('the status line under the map', () => {
+  it.each<[string, Partial<AddressRecord>, boolean, string]>([
+    ['no pin', { address_lat: null, address_lng: null }, false, 'Todavía no ubicamos tu dirección.'],
+    ['moved by hand', { address_precision: null }, true, 'Pin ajustado por ti ✓'],
+    ['the address itself', {}, false, 'Pin en la dirección escrita. Muévelo si la entrada está en otro lugar.'],
+    ['a ZIP centre', { address_precision: 'zip' }, false, 'Ubicación aproximada: centro del código postal 90012.'],
+    [
+      'a ZIP+4 centre',
+      { address_precision: 'zip', zip: '90012-1234' },
+      false,
+      'Ubicación aproximada: centro del código postal 90012.',
+    ],
+    ['an area', { address_precision: 'area', zip: '10118' }, false, 'Ubicación aproximada: zona 101xx.'],
+  ])('%s', (_case, change, moved, text) => {
+    expect(pinStatus({ ...FILLED, ...change }, moved)).toBe(text);
+  });
+
+  it('has no approximate words for an exact pin or without a ZIP', () => {
+    expect(approximateNote('address', '90012')).toBeNull();
+    expect(approximateNote(null, '90012')).toBeNull();
+    expect(approximateNote('zip', '')).toBeNull();
   });
 });
 
@@ -134,7 +197,15 @@ describe('what a save writes', () => {
       gate_code: null,
       address_lat: 34.06,
       address_lng: -118.24,
+      address_precision: 'address',
       default_address: '742 Maple Ave, Los Angeles, CA 90012',
+    });
+  });
+
+  it('stores no precision for an address without a pin', () => {
+    expect(addressChanges({ ...FILLED, address_lat: null, address_lng: null })).toMatchObject({
+      address_lat: null,
+      address_precision: null,
     });
   });
 

@@ -1,7 +1,7 @@
 // The delivery address as the form edits it: its record, how it comes out of a profile, the checks before a
 // lookup or a save, and the profile columns a saved address becomes. React-free, so every rule reads (and is
 // tested) in one place.
-import type { Profile, ProfileChanges } from '@vuviruv/shared';
+import type { PinPrecision, Profile, ProfileChanges } from '@vuviruv/shared';
 import { formatAddress, PLACE_TYPES, US_STATES, type PlaceType } from '../../packages/shared/src/domain/address';
 import { isValidZip } from '../../packages/shared/src/domain/validators';
 
@@ -16,6 +16,8 @@ export interface AddressRecord {
   gate_code: string;
   address_lat: number | null;
   address_lng: number | null;
+  /** How exactly the pin stands for the typed address; null for one placed by hand (or not known). */
+  address_precision: PinPrecision | null;
 }
 
 export const EMPTY_ADDRESS: Readonly<AddressRecord> = Object.freeze({
@@ -28,6 +30,7 @@ export const EMPTY_ADDRESS: Readonly<AddressRecord> = Object.freeze({
   gate_code: '',
   address_lat: null,
   address_lng: null,
+  address_precision: null,
 });
 
 /**
@@ -67,7 +70,67 @@ export function addressFromProfile(profile: Partial<Profile> | null | undefined)
     gate_code: textOr(profile.gate_code, EMPTY_ADDRESS.gate_code),
     address_lat: finite(profile.address_lat),
     address_lng: finite(profile.address_lng),
+    address_precision: isPrecision(profile.address_precision) ? profile.address_precision : null,
   };
+}
+
+const isPrecision = (value: unknown): value is PinPrecision =>
+  value === 'address' || value === 'zip' || value === 'area';
+
+/** The fields the pin is looked up from: a change to any of them leaves the pin pointing somewhere else. */
+const PLACING_FIELDS: readonly (keyof AddressRecord)[] = ['address_line1', 'city', 'state', 'zip'];
+
+/**
+ * The record with one field changed. Changing where the address is (street, city, state, ZIP) drops its pin
+ * at once, so a pin of the old address is never saved next to the new text.
+ */
+export function withField<K extends keyof AddressRecord>(
+  address: AddressRecord,
+  key: K,
+  value: AddressRecord[K],
+): AddressRecord {
+  if (address[key] === value) return address;
+  const next = { ...address, [key]: value };
+  if (!PLACING_FIELDS.includes(key)) return next;
+  return { ...next, address_lat: null, address_lng: null, address_precision: null };
+}
+
+/** The record with the pin at a geocoded point, carrying how exactly it stands for the address. */
+export function withGeocodedPin(
+  address: AddressRecord,
+  point: { latitude: number; longitude: number; precision?: PinPrecision },
+): AddressRecord {
+  return {
+    ...address,
+    address_lat: point.latitude,
+    address_lng: point.longitude,
+    address_precision: point.precision ?? 'address',
+  };
+}
+
+/**
+ * The words for a pin that only approximates the address: "Ubicación aproximada: centro del código postal
+ * 90012." for a ZIP code's centre, "Ubicación aproximada: zona 101xx." for a neighbouring one; null otherwise.
+ */
+export function approximateNote(
+  precision: PinPrecision | null | undefined,
+  zip: string | null | undefined,
+): string | null {
+  const five = /^\s*(\d{5})/.exec(zip ?? '')?.[1];
+  if (!five) return null;
+  if (precision === 'zip') return `Ubicación aproximada: centro del código postal ${five}.`;
+  if (precision === 'area') return `Ubicación aproximada: zona ${five.slice(0, 3)}xx.`;
+  return null;
+}
+
+/** The form's status line under the map. */
+export function pinStatus(address: AddressRecord, movedByHand: boolean): string {
+  if (!isLocated(address)) return 'Todavía no ubicamos tu dirección.';
+  if (movedByHand) return 'Pin ajustado por ti ✓';
+  return (
+    approximateNote(address.address_precision, address.zip) ??
+    'Pin en la dirección escrita. Muévelo si la entrada está en otro lugar.'
+  );
 }
 
 /** The address has a delivery pin: both coordinates are present. */
@@ -104,7 +167,10 @@ export function locateProblem(address: AddressRecord): AddressProblem | null {
   return null;
 }
 
-/** Why the address cannot be saved, checked in the order the user is told; null when it can. */
+/**
+ * Why the address cannot be saved, checked in the order the user is told; null when it can. An address
+ * without a pin can: saving looks it up first.
+ */
 export function saveProblem(address: AddressRecord): AddressProblem | null {
   if (address.address_line1.trim() === '' || address.city.trim() === '') {
     return { title: 'Faltan datos', message: 'Completa la calle y la ciudad.' };
@@ -112,11 +178,12 @@ export function saveProblem(address: AddressRecord): AddressProblem | null {
   if (!isValidZip(address.zip)) {
     return { title: 'Código postal no válido', message: 'El ZIP debe tener 5 dígitos, por ejemplo 90012.' };
   }
-  if (!isLocated(address)) {
-    return { title: 'Ubica tu dirección', message: 'Usa el botón para ubicar tu dirección antes de guardarla.' };
-  }
   return null;
 }
+
+/** What a screen says after saving an address the geocoder could not place. */
+export const SAVED_WITHOUT_PIN =
+  'No encontramos esa dirección en el mapa, así que la guardamos sin pin. El conductor se guiará por la dirección escrita.';
 
 /** The one-line text the geocoder gets, with the fields as typed. */
 export function geocodeQuery(address: AddressRecord): string {
@@ -147,6 +214,7 @@ export function addressChanges(address: AddressRecord): ProfileChanges {
     gate_code: address.gate_code === '' ? null : address.gate_code,
     address_lat: address.address_lat,
     address_lng: address.address_lng,
+    address_precision: isLocated(address) ? address.address_precision : null,
   };
   return { ...record, default_address: formatAddress(record) };
 }

@@ -52,7 +52,9 @@ afterEach(async () => {
 
 const alerted = (title: string) => waitUntil(() => expect(alert.mock.calls.map((call) => call[0])).toContain(title));
 const PLACED = 'Pin en la dirección escrita. Muévelo si la entrada está en otro lugar.';
-const located = () => waitUntil(() => expect(screen.getByText(PLACED)).toBeTruthy());
+// Without a maps key the backend places an address at its ZIP code's centre, and the form says so.
+const APPROXIMATE = 'Ubicación aproximada: centro del código postal 90012.';
+const located = () => waitUntil(() => expect(screen.getByText(APPROXIMATE)).toBeTruthy());
 
 async function profileRow(id: string): Promise<Record<string, unknown>> {
   const { data, error } = await serviceClient().from('profiles').select('*').eq('id', id).single();
@@ -64,7 +66,7 @@ const type = (label: string, text: string) => fireEvent.changeText(screen.getByL
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 describe('the address step of onboarding', () => {
-  it('refuses a bad ZIP and a missing pin, places the pin through the geocoder, stores the address and moves on', async () => {
+  it('refuses a bad ZIP, places the pin through the geocoder on saving, stores the address and moves on', async () => {
     const ana = await accountWith({ address_line1: null, preferred_countries: null });
     await signInAs(ana);
     const app = openApp('/');
@@ -84,15 +86,7 @@ describe('the address step of onboarding', () => {
     await alerted('Código postal no válido');
 
     type('ZIP', '90012');
-    press('Continuar');
-    await alerted('Ubica tu dirección');
-    expect(alert).toHaveBeenCalledWith(
-      'Ubica tu dirección',
-      'Usa el botón para ubicar tu dirección antes de guardarla.',
-    );
-
-    press('Ubicar dirección');
-    await located();
+    // No "Ubicar dirección": saving looks the address up itself.
     press('Continuar');
     await onPath(app, '/onboarding/cocinas');
 
@@ -109,6 +103,7 @@ describe('the address step of onboarding', () => {
     });
     expect(Number(row.address_lat)).toBeCloseTo(34.06, 1);
     expect(Number(row.address_lng)).toBeCloseTo(-118.24, 1);
+    expect(row.address_precision).toBe('zip');
   });
 
   it('tells an address the geocoder cannot place, and keeps what was typed', async () => {
@@ -167,6 +162,53 @@ describe('the address screen', () => {
     const message = alert.mock.calls.find((call) => call[0] === 'Permiso de ubicación necesario')?.[1];
     expect(message).toMatch(/^Tu iPhone necesita este permiso/);
     expect(await findText('Todavía no ubicamos tu dirección.')).toBeTruthy();
+  });
+
+  it('re-pins an address edited to another city without "Ubicar dirección", and stores the new point', async () => {
+    const ana = await accountWith({
+      address_line1: '350 5th Ave',
+      city: 'New York',
+      state: 'NY',
+      zip: '10001',
+      address_lat: 40.7506,
+      address_lng: -73.9973,
+      preferred_countries: ['MX'],
+    });
+    await signInAs(ana);
+    openApp('/direccion');
+    await findText(PLACED);
+    type('Calle y número', '742 Maple Ave');
+    // The old pin goes with the old street, at once.
+    expect(screen.getByText('Todavía no ubicamos tu dirección.')).toBeTruthy();
+    type('Ciudad', 'Los Angeles');
+    type('ZIP', '90012');
+    press('Guardar dirección');
+    await alerted('Dirección guardada');
+    expect(alert).toHaveBeenCalledWith('Dirección guardada', '');
+    const row = await profileRow(ana.id);
+    expect(row).toMatchObject({ city: 'Los Angeles', zip: '90012', address_precision: 'zip' });
+    expect(Number(row.address_lat)).toBeCloseTo(34.06, 1);
+    expect(Number(row.address_lng)).toBeCloseTo(-118.24, 1);
+  });
+
+  it('saves an address the geocoder cannot place without a pin, and says so', async () => {
+    const ana = await accountWith({
+      ...typedElsewhere,
+      address_lat: 34.05,
+      address_lng: -118.24,
+      preferred_countries: ['MX'],
+    });
+    await signInAs(ana);
+    openApp('/direccion');
+    await findText(PLACED);
+    type('ZIP', '00000');
+    press('Guardar dirección');
+    await alerted('Dirección guardada');
+    expect(alert).toHaveBeenCalledWith(
+      'Dirección guardada',
+      'No encontramos esa dirección en el mapa, así que la guardamos sin pin. El conductor se guiará por la dirección escrita.',
+    );
+    expect(await profileRow(ana.id)).toMatchObject({ zip: '00000', address_lat: null, address_lng: null });
   });
 
   it('shows the backend refusal of a save as "No se pudo guardar" and stays with the typed values', async () => {

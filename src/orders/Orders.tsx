@@ -11,6 +11,7 @@ import {
   Muted,
   Screen,
   StatusPill,
+  orderStatusLabel,
   ThemeSchemeProvider,
   money,
   radius,
@@ -21,10 +22,15 @@ import {
 import { useAuth, useMyOrders } from '@/data';
 import { usePageTitle } from '@/shell/usePageTitle';
 
-function OrderCard({ order, onOpen }: { order: Order; onOpen: () => void }) {
+import { arrivalText, arrivalWindow } from './arrival';
+import { useNow } from './ArrivalWindow';
+import { OrderAgainButton } from './OrderAgainButton';
+
+function OrderCard({ order, onOpen, now }: { order: Order; onOpen: () => void; now: number }) {
   const theme = useTheme();
   const name = order.restaurants?.name ?? '';
   const line = `${order.code} · ${money(order.total)} · ${timeAgo(order.created_at)}`;
+  const window = arrivalWindow(order, now);
   return (
     <Pressable
       accessibilityRole="button"
@@ -41,8 +47,9 @@ function OrderCard({ order, onOpen }: { order: Order; onOpen: () => void }) {
           {name}
         </BrandText>
         <Muted>{line}</Muted>
+        {window ? <Muted>{arrivalText(window)}</Muted> : null}
       </View>
-      <StatusPill status={order.status} />
+      <StatusPill status={order.status} label={orderStatusLabel(order)} />
     </Pressable>
   );
 }
@@ -54,6 +61,7 @@ export function Orders() {
   const orders = useMyOrders(session?.user.id ?? null);
   usePageTitle('Mis pedidos');
   const list = orders.data;
+  const now = useNow();
   return (
     <Screen onRefresh={() => void orders.pullToRefresh()} refreshing={orders.refreshing} contentStyle={styles.column}>
       <H1>Mis pedidos</H1>
@@ -65,7 +73,14 @@ export function Orders() {
       ) : null}
       {list?.map((order) => (
         <ThemeSchemeProvider key={order.id} scheme={ACTIVE_STATUSES.includes(order.status) ? 'dark' : 'light'}>
-          <OrderCard order={order} onOpen={() => router.push({ pathname: '/pedido/[id]', params: { id: order.id } })} />
+          <View style={styles.entry}>
+            <OrderCard
+              order={order}
+              now={now}
+              onOpen={() => router.push({ pathname: '/pedido/[id]', params: { id: order.id } })}
+            />
+            {order.status === 'entregado' ? <OrderAgainButton order={order} size="sm" /> : null}
+          </View>
         </ThemeSchemeProvider>
       ))}
     </Screen>
@@ -82,6 +97,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderRadius: radius.lg,
   },
+  entry: { gap: 8 },
   pressed: { opacity: 0.85 },
   texts: { flex: 1, gap: 2 },
   name: { fontSize: 16, fontWeight: '800' },

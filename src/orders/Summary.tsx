@@ -60,6 +60,10 @@ export function Summary({ order }: { order: Order }) {
         ) : null}
         <AmountRow label="Total" amount={money(order.total)} bold />
       </View>
+      {order.notes?.trim() ? <Muted>{`Notas para el restaurante: ${order.notes.trim()}`}</Muted> : null}
+      {order.delivery_instructions?.trim() ? (
+        <Muted>{`Instrucciones de entrega: ${order.delivery_instructions.trim()}`}</Muted>
+      ) : null}
       <Muted>{`${order.delivery_address} · ${order.payment_method === 'card' ? 'Tarjeta' : 'Efectivo'}`}</Muted>
     </Card>
   );

@@ -17,19 +17,36 @@ import {
   Screen,
   StatusPill,
   askToConfirm,
+  orderStatusLabel,
   palettes,
   useAction,
   type Order,
 } from '@vuviruv/shared';
 import { cancelOrder } from '@/data';
 import { usePageTitle } from '@/shell/usePageTitle';
+import { ArrivalWindow } from './ArrivalWindow';
 import { DeliveryInfo } from './DeliveryInfo';
+import { IssueReport } from './IssueReport';
 import { MapSection } from './MapSection';
-import { PROGRESS_LABELS, headline, litSegments, sectionsFor, showsRating, statusNote } from './orderView';
+import { OrderAgainButton } from './OrderAgainButton';
+import {
+  PAID_PARAM,
+  PROGRESS_LABELS,
+  UNPAID_NOTE,
+  headline,
+  litSegments,
+  paymentWait,
+  sectionsFor,
+  showsRating,
+  statusNote,
+} from './orderView';
 import { RateBox } from './RateBox';
+import { ReceiptButton } from './ReceiptButton';
+import { ReceiptCheck } from './ReceiptCheck';
 import { Summary } from './Summary';
 import { Timeline } from './Timeline';
 import { useOrderController } from './useOrderController';
+import { usePayNow } from './usePayNow';
 
 const light = palettes.light;
 const dark = palettes.dark;
@@ -68,7 +85,7 @@ function DeliveryStatus({ order }: { order: Order }) {
     <BrandPanel>
       <View style={styles.statusRow}>
         <PanelLabel>Estado de la entrega</PanelLabel>
-        <StatusPill status={order.status} />
+        <StatusPill status={order.status} label={orderStatusLabel(order)} />
       </View>
       {progress !== null ? <ProgressStrip index={progress} /> : null}
       {order.driver_id ? (
@@ -90,6 +107,17 @@ function DeliveryStatus({ order }: { order: Order }) {
   );
 }
 
+/** An order nobody is paying for: pay it now with the same sheet, or let it go. */
+function UnpaidPanel({ order, payNow }: { order: Order; payNow: ReturnType<typeof usePayNow> }) {
+  return (
+    <View style={styles.unpaid}>
+      <Note>{UNPAID_NOTE}</Note>
+      <Button title="Pagar ahora" kind="accent" loading={payNow.paying} disabled={payNow.paying} onPress={payNow.pay} />
+      <CancelButton order={order} />
+    </View>
+  );
+}
+
 function CancelButton({ order }: { order: Order }) {
   const action = useAction();
   const ask = () =>
@@ -107,9 +135,19 @@ function CancelButton({ order }: { order: Order }) {
   return <Button title="Cancelar pedido" kind="danger" loading={action.busy} disabled={action.busy} onPress={ask} />;
 }
 
-function OrderScreen({ order, refreshing, onRefresh }: { order: Order; refreshing: boolean; onRefresh: () => void }) {
-  const sections = sectionsFor(order.status);
-  const note = statusNote(order);
+interface OrderScreenProps {
+  order: Order;
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** The checkout's sheet has just taken this order's payment. */
+  justPaid: boolean;
+}
+
+function OrderScreen({ order, refreshing, onRefresh, justPaid }: OrderScreenProps) {
+  const payNow = usePayNow(order);
+  const wait = paymentWait(order, { justPaid: justPaid || payNow.paid });
+  const sections = sectionsFor(order.status, wait);
+  const note = statusNote(order, wait);
   return (
     <CountryThemeProvider country={order.restaurants?.country_code ?? null}>
       <Stack.Screen options={HEADER} />
@@ -117,25 +155,32 @@ function OrderScreen({ order, refreshing, onRefresh }: { order: Order; refreshin
       <Screen edges={[]} onRefresh={onRefresh} refreshing={refreshing} contentStyle={styles.column}>
         <View style={styles.head}>
           <Muted style={styles.code}>{`Pedido ${order.code}`}</Muted>
-          <H1>{headline(order)}</H1>
+          <H1>{headline(order, wait)}</H1>
+          <ArrivalWindow order={order} />
         </View>
         {note ? <Note>{note}</Note> : null}
+        {wait === 'unpaid' ? <UnpaidPanel order={order} payNow={payNow} /> : null}
         {sections.map ? <MapSection order={order} /> : null}
         <DeliveryStatus order={order} />
         <DeliveryInfo order={order} />
+        <ReceiptCheck order={order} />
         {showsRating(order) ? <RateBox order={order} /> : null}
         {order.rated ? <Note>Gracias por calificar este pedido.</Note> : null}
         {sections.timeline ? <Timeline order={order} /> : null}
         <Summary order={order} />
+        {order.status === 'entregado' ? <OrderAgainButton order={order} /> : null}
+        <IssueReport order={order} />
+        {order.status === 'entregado' ? <ReceiptButton order={order} /> : null}
         {sections.cancel ? <CancelButton order={order} /> : null}
       </Screen>
+      {payNow.sheetElement}
     </CountryThemeProvider>
   );
 }
 
 /** One order of the signed-in customer, live from placement to delivery, then its rating. */
 export function TrackOrder() {
-  const { id } = useLocalSearchParams<{ id?: string }>();
+  const { id, pago } = useLocalSearchParams<{ id?: string; pago?: string }>();
   const query = useOrderController(typeof id === 'string' && id !== '' ? id : null);
   const code = query.data?.code;
   usePageTitle(code ? `Pedido ${code.toUpperCase()}` : 'Tu pedido');
@@ -146,7 +191,12 @@ export function TrackOrder() {
       isEmpty={() => false}
     >
       {(order) => (
-        <OrderScreen order={order} refreshing={query.refreshing} onRefresh={() => void query.pullToRefresh()} />
+        <OrderScreen
+          order={order}
+          refreshing={query.refreshing}
+          onRefresh={() => void query.pullToRefresh()}
+          justPaid={pago === PAID_PARAM}
+        />
       )}
     </QueryView>
   );
@@ -156,6 +206,7 @@ const styles = StyleSheet.create({
   // On a tablet the column keeps a readable width instead of stretching across the screen.
   column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
   head: { gap: 4 },
+  unpaid: { gap: 10 },
   code: { textTransform: 'uppercase', letterSpacing: 1, fontWeight: '700' },
   statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   strip: { flexDirection: 'row', gap: 6 },

@@ -5,6 +5,7 @@ import {
   dishRatings,
   headline,
   litSegments,
+  paymentWait,
   pinLabel,
   ratableLines,
   removedBox,
@@ -110,6 +111,25 @@ describe('headline and sections by status', () => {
       'Pupusería Santa Ana no pudo aceptar tu pedido. Si pagaste con tarjeta, el reembolso ya está en proceso.',
     );
     expect(statusNote(order({ status: 'aceptado' }))).toBeNull();
+  });
+
+  it.each([
+    // [what, changes, just paid, wait, headline, note, cancel at the bottom]
+    ['nobody is paying', { payment_processing: false }, false, 'unpaid', 'Pago pendiente', null, false],
+    ['a record without the flag', {}, false, 'unpaid', 'Pago pendiente', null, false],
+    ['the provider is processing', { payment_processing: true }, false, 'confirming', 'Procesando pago', 'conf', true],
+    ['the sheet has just taken it', { payment_processing: false }, true, 'confirming', 'Procesando pago', 'conf', true],
+  ] as const)('a card order waiting for its payment when %s', (_what, changes, justPaid, wait, title, note, cancel) => {
+    const pending = order({ status: 'pago_pendiente', ...changes });
+    expect(paymentWait(pending, { justPaid })).toBe(wait);
+    expect(headline(pending, wait)).toBe(title);
+    expect(statusNote(pending, wait)?.startsWith('Estamos confirmando tu pago') ? 'conf' : null).toBe(note);
+    expect(sectionsFor('pago_pendiente', wait).cancel).toBe(cancel);
+  });
+
+  it('waits for no payment once the order has moved on', () => {
+    expect(paymentWait(order({ status: 'nuevo' }), { justPaid: true })).toBeNull();
+    expect(paymentWait(order({ status: 'cancelado' }))).toBeNull();
   });
 
   it('offers the rating only for a delivered order not yet rated', () => {

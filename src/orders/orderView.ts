@@ -18,8 +18,30 @@ export const HEADLINE: Readonly<Record<OrderStatus, string>> = Object.freeze({
 
 export const NO_ANSWER_HEADLINE = 'El restaurante no respondió a tiempo';
 
-export function headline(order: Pick<Order, 'status' | 'cancel_reason'>): string {
+/**
+ * What an order waiting for its card payment waits for: "confirming" while a payment is really under way (the
+ * provider is processing it, or the sheet has just taken it and the backend has not heard yet), "unpaid" when
+ * nobody is paying (the sheet was left, the app closed). Null for every other status.
+ */
+export type PaymentWait = 'confirming' | 'unpaid' | null;
+
+export function paymentWait(
+  order: Pick<Order, 'status' | 'payment_processing'>,
+  { justPaid = false }: { justPaid?: boolean } = {},
+): PaymentWait {
+  if (order.status !== 'pago_pendiente') return null;
+  return order.payment_processing === true || justPaid ? 'confirming' : 'unpaid';
+}
+
+/** The checkout opens the order with `?pago=enviado` once its sheet has taken the payment. */
+export const PAID_PARAM = 'enviado';
+
+export const UNPAID_HEADLINE = 'Pago pendiente';
+export const UNPAID_NOTE = 'Tu pago no se completó.';
+
+export function headline(order: Pick<Order, 'status' | 'cancel_reason'>, wait: PaymentWait = null): string {
   if (order.status === 'cancelado' && order.cancel_reason === 'sin_respuesta') return NO_ANSWER_HEADLINE;
+  if (wait === 'unpaid') return UNPAID_HEADLINE;
   return HEADLINE[order.status] ?? order.status;
 }
 
@@ -27,9 +49,12 @@ export const PAYMENT_NOTE = 'Estamos confirmando tu pago. En unos segundos el pe
 export const REJECTED_NOTE_TAIL =
   ' no pudo aceptar tu pedido. Si pagaste con tarjeta, el reembolso ya está en proceso.';
 
-/** The status note, or null: the payment note while it is pending, the rejection note once rejected. */
-export function statusNote(order: Pick<Order, 'status' | 'restaurants'>): string | null {
-  if (order.status === 'pago_pendiente') return PAYMENT_NOTE;
+/**
+ * The status note, or null: the payment note while a payment is being confirmed, the rejection note once
+ * rejected. An unpaid order has its own panel (the note with its two buttons) instead.
+ */
+export function statusNote(order: Pick<Order, 'status' | 'restaurants'>, wait: PaymentWait = null): string | null {
+  if (order.status === 'pago_pendiente') return wait === 'unpaid' ? null : PAYMENT_NOTE;
   if (order.status === 'rechazado') return `${order.restaurants?.name ?? 'El restaurante'}${REJECTED_NOTE_TAIL}`;
   return null;
 }
@@ -57,8 +82,10 @@ const SECTIONS: Readonly<Record<OrderStatus, Sections>> = Object.freeze({
 
 const NOTHING: Sections = { map: false, progress: null, timeline: false, pin: false, cancel: false };
 
-export function sectionsFor(status: OrderStatus): Sections {
-  return SECTIONS[status] ?? NOTHING;
+/** The sections of a status; an unpaid order offers its cancel in its payment panel, not at the bottom. */
+export function sectionsFor(status: OrderStatus, wait: PaymentWait = null): Sections {
+  const sections = SECTIONS[status] ?? NOTHING;
+  return wait === 'unpaid' ? { ...sections, cancel: false } : sections;
 }
 
 /** The rating box shows for a delivered order not yet rated. */

@@ -42,8 +42,9 @@ afterEach(async () => {
   await signOutHere();
 });
 
+/** The stored profile, read inside act: the open screen's live queries answer meanwhile. */
 async function row(account: Account): Promise<Record<string, unknown>> {
-  const { data, error } = await serviceClient().from('profiles').select('*').eq('id', account.id).single();
+  const { data, error } = await act(() => serviceClient().from('profiles').select('*').eq('id', account.id).single());
   if (error) throw new Error(error.message);
   return data as Record<string, unknown>;
 }

@@ -15,6 +15,7 @@ import {
   H2,
   Input,
   isCountryCode,
+  type CountryCode,
   Loading,
   localToday,
   Muted,
@@ -34,6 +35,7 @@ import {
 } from '@vuviruv/shared';
 import { AccountActions, updateProfile, useAuth } from '@/data';
 import { usePageTitle } from '@/shell/usePageTitle';
+import { AccountCredentials } from './AccountCredentials';
 import { addressLines, instructionsChange, personalChanges, personalFields, soundOn } from './profileRules';
 
 const MODES = Object.keys(DELIVERY_MODES) as DeliveryMode[];
@@ -45,11 +47,87 @@ export function Profile() {
   usePageTitle('Perfil');
   if (!session || !profile) return <Loading />;
   // Another user's profile starts the fields afresh; a reload of the same one leaves what is typed alone.
-  return <ProfilePage key={profile.id} profile={profile} email={session.user.email ?? ''} />;
+  return (
+    <ProfilePage
+      key={profile.id}
+      profile={profile}
+      email={session.user.email ?? ''}
+      pendingEmail={session.user.new_email ?? null}
+    />
+  );
 }
 
-function ProfilePage({ profile, email }: { profile: ProfileRecord; email: string }) {
+/** The stored delivery address, with the way to its editor. */
+function DefaultAddressCard({ address, onEdit }: { address: ReturnType<typeof addressLines>; onEdit: () => void }) {
   const theme = useTheme();
+  return (
+    <Card style={styles.card}>
+      <CardTitle title="Dirección predeterminada" onEdit={onEdit} editLabel="Editar dirección" />
+      <BrandText testID="perfil-direccion" style={[styles.line, { color: theme.ink }]}>
+        {address.street}
+      </BrandText>
+      <Muted>{address.place}</Muted>
+      <Muted>{address.pin}</Muted>
+    </Card>
+  );
+}
+
+/** The countries whose cooking the customer prefers, with the way to their editor. */
+function FavouriteCuisinesCard({ countries, onEdit }: { countries: CountryCode[]; onEdit: () => void }) {
+  const theme = useTheme();
+  return (
+    <Card style={styles.card}>
+      <CardTitle title="Cocinas favoritas" onEdit={onEdit} editLabel="Editar cocinas favoritas" />
+      {countries.length > 0 ? (
+        <View testID="perfil-cocinas" style={styles.countries}>
+          {countries.map((code) => (
+            <View key={code} style={styles.country}>
+              <Flag code={code} width={22} />
+              <BrandText style={[styles.line, { color: theme.ink }]}>{COUNTRIES[code]}</BrandText>
+            </View>
+          ))}
+        </View>
+      ) : (
+        <Muted>Sin preferencias. Elige países para ver primero sus restaurantes.</Muted>
+      )}
+    </Card>
+  );
+}
+
+/** The order-delivered sound: its switch, and a way to hear it. */
+function NotificationSoundCard({ on, onChange, onTry }: { on: boolean; onChange(on: boolean): void; onTry(): void }) {
+  const theme = useTheme();
+  return (
+    <Card style={styles.card}>
+      <View style={styles.soundRow}>
+        <View style={styles.soundText}>
+          <H2 style={styles.cardTitle}>Sonido de notificaciones de Vuviruv</H2>
+          <Muted>Suena cuando tu pedido es entregado.</Muted>
+        </View>
+        <Switch
+          accessibilityLabel="Sonido de notificaciones de Vuviruv"
+          value={on}
+          onValueChange={onChange}
+          trackColor={{ true: theme.brand, false: theme.line }}
+          thumbColor={theme.surface}
+          // The browser's switch draws a switched-on thumb in its own teal unless told otherwise.
+          {...WEB_ACTIVE_THUMB(theme.surface)}
+        />
+      </View>
+      <Button title="▶ Probar sonido" kind="ghost" size="sm" disabled={!on} onPress={onTry} style={styles.tryButton} />
+    </Card>
+  );
+}
+
+function ProfilePage({
+  profile,
+  email,
+  pendingEmail,
+}: {
+  profile: ProfileRecord;
+  email: string;
+  pendingEmail: string | null;
+}) {
   const router = useRouter();
   const { refreshProfile } = useAuth();
   const [fields, setFields] = useState(() => personalFields(profile));
@@ -123,18 +201,7 @@ function ProfilePage({ profile, email }: { profile: ProfileRecord; email: string
         <Button title="Guardar cambios" loading={saving.busy} onPress={savePersonal} />
       </Card>
 
-      <Card style={styles.card}>
-        <CardTitle
-          title="Dirección predeterminada"
-          onEdit={() => router.push('/direccion')}
-          editLabel="Editar dirección"
-        />
-        <BrandText testID="perfil-direccion" style={[styles.line, { color: theme.ink }]}>
-          {address.street}
-        </BrandText>
-        <Muted>{address.place}</Muted>
-        <Muted>{address.pin}</Muted>
-      </Card>
+      <DefaultAddressCard address={address} onEdit={() => router.push('/direccion')} />
 
       <Card style={styles.card}>
         <H2 style={styles.cardTitle}>Cómo prefieres recibir tus pedidos</H2>
@@ -160,51 +227,11 @@ function ProfilePage({ profile, email }: { profile: ProfileRecord; email: string
         />
       </Card>
 
-      <Card style={styles.card}>
-        <CardTitle
-          title="Cocinas favoritas"
-          onEdit={() => router.push('/cocinas')}
-          editLabel="Editar cocinas favoritas"
-        />
-        {countries.length > 0 ? (
-          <View testID="perfil-cocinas" style={styles.countries}>
-            {countries.map((code) => (
-              <View key={code} style={styles.country}>
-                <Flag code={code} width={22} />
-                <BrandText style={[styles.line, { color: theme.ink }]}>{COUNTRIES[code]}</BrandText>
-              </View>
-            ))}
-          </View>
-        ) : (
-          <Muted>Sin preferencias. Elige países para ver primero sus restaurantes.</Muted>
-        )}
-      </Card>
+      <FavouriteCuisinesCard countries={countries} onEdit={() => router.push('/cocinas')} />
 
-      <Card style={styles.card}>
-        <View style={styles.soundRow}>
-          <View style={styles.soundText}>
-            <H2 style={styles.cardTitle}>Sonido de notificaciones de Vuviruv</H2>
-            <Muted>Suena cuando tu pedido es entregado.</Muted>
-          </View>
-          <Switch
-            accessibilityLabel="Sonido de notificaciones de Vuviruv"
-            value={sound}
-            onValueChange={(on) => saveQuietly({ notification_sound: on })}
-            trackColor={{ true: theme.brand, false: theme.line }}
-            thumbColor={theme.surface}
-            // The browser's switch draws a switched-on thumb in its own teal unless told otherwise.
-            {...WEB_ACTIVE_THUMB(theme.surface)}
-          />
-        </View>
-        <Button
-          title="▶ Probar sonido"
-          kind="ghost"
-          size="sm"
-          disabled={!sound}
-          onPress={playSound}
-          style={styles.tryButton}
-        />
-      </Card>
+      <NotificationSoundCard on={sound} onChange={(on) => saveQuietly({ notification_sound: on })} onTry={playSound} />
+
+      <AccountCredentials email={email} pendingEmail={pendingEmail} />
 
       <AccountActions />
     </Screen>

@@ -111,6 +111,23 @@ describe('the stored choices', () => {
       },
       { street: '742 Maple Ave', place: 'LA, CA 90012 · Casa', pin: 'Sin pin ajustado' },
     ],
+    [
+      'pinned at its ZIP code’s centre',
+      {
+        address_line1: '350 5th Ave',
+        city: 'New York',
+        state: 'NY',
+        zip: '10118',
+        place_type: 'oficina',
+        address_lat: 40.75,
+        address_precision: 'area',
+      },
+      {
+        street: '350 5th Ave',
+        place: 'New York, NY 10118 · Oficina o negocio',
+        pin: 'Ubicación aproximada: zona 101xx.',
+      },
+    ],
   ] as const)('the address card %s', (_case, profile, lines) => {
     expect(addressLines(profile)).toEqual(lines);
   });

@@ -3,6 +3,7 @@
 import type { Profile, ProfileChanges } from '@vuviruv/shared';
 import { PLACE_TYPES } from '../../packages/shared/src/domain/address';
 import { accountName, formatUsPhone, normalizeUsPhone } from '../../packages/shared/src/domain/identity';
+import { approximateNote } from '@/delivery/address';
 
 /** The texts the personal card edits, as they start from a profile. */
 export interface PersonalFields {
@@ -53,6 +54,10 @@ export function addressLines(profile: Partial<Profile>): { street: string; place
   const street = (profile.address_line1 ?? '') + (profile.address_line2 ? `, ${profile.address_line2}` : '');
   const kind = profile.place_type ? PLACE_TYPES[profile.place_type] : undefined;
   const place = `${profile.city ?? ''}, ${profile.state ?? ''} ${profile.zip ?? ''}` + (kind ? ` · ${kind}` : '');
-  const pin = profile.address_lat != null ? 'Pin de entrega ajustado ✓' : 'Sin pin ajustado';
+  // A ZIP code's centre is not the door: it is named for what it is.
+  const pin =
+    profile.address_lat == null
+      ? 'Sin pin ajustado'
+      : (approximateNote(profile.address_precision, profile.zip) ?? 'Pin de entrega ajustado ✓');
   return { street, place, pin };
 }

@@ -1,8 +1,11 @@
+import type { ReactNode } from 'react';
+
 import { DialogHost } from '@vuviruv/shared';
 
-import { AuthProvider } from '@/data';
+import { AuthProvider, useAuth } from '@/data';
 
 import { CartProvider } from '../cart/CartProvider';
+import { FavoritesProvider } from '../favorites/FavoritesProvider';
 import { markDocumentLanguage } from './documentLanguage';
 import { holdLaunchScreen } from './launchScreen';
 import { PaymentProvider } from './PaymentProvider';
@@ -17,12 +20,20 @@ export function RootLayout() {
   return (
     <AuthProvider appRole="cliente">
       <PaymentProvider>
-        <CartProvider>
-          <WithIntro />
+        <SessionCart>
+          <FavoritesProvider>
+            <WithIntro />
+          </FavoritesProvider>
           {/* The app's own alerts and questions in a browser; phones use the platform's alert. */}
           <DialogHost />
-        </CartProvider>
+        </SessionCart>
       </PaymentProvider>
     </AuthProvider>
   );
+}
+
+/** The cart, told whether someone is signed in: a cart brought back from the device is checked only then. */
+function SessionCart({ children }: { children: ReactNode }) {
+  const { session } = useAuth();
+  return <CartProvider signedIn={session !== null}>{children}</CartProvider>;
 }

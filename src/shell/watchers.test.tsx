@@ -72,7 +72,8 @@ async function pushTokenOf(account: Account): Promise<string | null> {
 /** Polls the backend (real I/O, whatever the clock) until `read` gives a value. */
 async function eventually<T>(read: () => Promise<T | null>, tries = 100): Promise<T> {
   for (let i = 0; i < tries; i += 1) {
-    const value = await read();
+    // Inside act: the open app's live queries and access checks answer while the backend is read.
+    const value = await act(read);
     if (value !== null) return value;
     await act(
       () => new Promise<void>((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve)),
@@ -147,9 +148,9 @@ describe('push registration', () => {
     expect(await findText('Habilita tu acceso')).toBeTruthy();
     expect(N.getPermissionsAsync).not.toHaveBeenCalled();
 
-    const { error } = await serviceClient()
-      .from('account_roles')
-      .insert({ user_id: ana.id, role: 'cliente', is_approved: true });
+    const { error } = await act(() =>
+      serviceClient().from('account_roles').insert({ user_id: ana.id, role: 'cliente', is_approved: true }),
+    );
     if (error) throw new Error(error.message);
     expect(await findText('Explora por cocina')).toBeTruthy();
     expect(await eventually(() => pushTokenOf(ana))).toMatch(/^ExponentPushToken\[/);
@@ -197,7 +198,7 @@ describe('blocking overlay', () => {
     openApp('/');
     await waitUntil(() => expect(screen.getAllByText('Acceso bloqueado')).toHaveLength(2));
 
-    await serviceClient().from('profiles').update({ is_suspended: false }).eq('id', ana.id);
+    await act(() => serviceClient().from('profiles').update({ is_suspended: false }).eq('id', ana.id));
     expect(await findText('Explora por cocina')).toBeTruthy();
     expect(screen.queryByTestId('blocked-overlay')).toBeNull();
   });

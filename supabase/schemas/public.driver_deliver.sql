@@ -12,6 +12,7 @@ declare
   v_file uuid;
   v_owner uuid;
   v_try bigint;
+  v_pin_locked boolean := false;
 begin
   v_order := private.partner_driver_order(p_order);
   if v_order.status = 'entregado' then
@@ -52,6 +53,7 @@ begin
   end if;
   if v_expected is not null and private.code_tries_used(v_order.id, 'pin') >= private.code_try_limit() then
     -- The PIN path is closed for this order; the photo (checked above) or support finishes it.
+    v_pin_locked := true;
     if v_path is null then
       raise exception 'Demasiados intentos con el PIN. Termina la entrega con una foto o llama a soporte.' using errcode = 'P0001';
     end if;
@@ -71,7 +73,10 @@ begin
     raise exception 'Toma una foto de la entrega para terminar.' using errcode = 'P0001';
   end if;
 
-  update public.orders o set status = 'entregado', delivered_at = now(), delivery_photo_path = v_path
+  -- A photo after the PIN lock proves less than the PIN would: the customer is asked to confirm.
+  update public.orders o
+     set status = 'entregado', delivered_at = now(), delivery_photo_path = v_path,
+         receipt_status = case when v_pin_locked then 'por_confirmar' else o.receipt_status end
    where o.id = v_order.id
   returning o.* into v_order;
   return v_order;

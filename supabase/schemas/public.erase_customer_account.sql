@@ -35,6 +35,11 @@ begin
          gate_code = null
    where o.customer_id = p_user;
   delete from public.push_tokens t where t.user_id = p_user;
+  delete from public.favorite_restaurants f where f.customer_id = p_user;
+  delete from public.order_receipts r where r.customer_id = p_user;
+  -- Problem reports stay for the restaurant and support without the customer; "delete-account" removes
+  -- their photos from the customer's folder after this.
+  update public.order_issues i set customer_id = null where i.customer_id = p_user;
   delete from public.profiles p where p.id = p_user;
 end
 $function$;

@@ -294,7 +294,7 @@ describe('table changes over realtime follow the same rules', () => {
       visitor: [],
     });
     for (const l of [own, stranger, rival, visitor]) await l.leave();
-    visitorClient.realtime.disconnect();
+    void visitorClient.realtime.disconnect();
   });
 });
 

@@ -193,8 +193,9 @@ export function orderArgs(
     p_payment_method: 'cash',
     p_tip_pct: 0,
     p_notes: null,
-    p_lat: 39.78,
-    p_lng: -89.65,
+    // Less than a mile from the test kitchens, inside their delivery area.
+    p_lat: 34.0612,
+    p_lng: -118.2478,
     p_delivery_mode: 'mano',
     p_delivery_instructions: null,
     p_gate_code: null,

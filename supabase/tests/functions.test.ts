@@ -265,6 +265,46 @@ describe('payment simulator and webhook', () => {
     expect(await statusOf(order.id)).toBe('nuevo');
   });
 
+  describe('a payment under way is told apart from one that never started', () => {
+    const processingOf = async (client: SupabaseClient, orderId: string) =>
+      (await client.from('orders').select('payment_processing').eq('id', orderId).maybeSingle()).data as {
+        payment_processing: boolean;
+      } | null;
+
+    it('marks the order while the provider processes, and clears it when the payment fails', async () => {
+      const order = await cardOrder(customer);
+      expect(await processingOf(customer.client, order.id)).toEqual({ payment_processing: false });
+      const { paymentIntentId } = await intentFor(order);
+      expect(await processingOf(customer.client, order.id)).toEqual({ payment_processing: false });
+
+      expect((await deliver(paymentIntentId, order, { type: 'payment_intent.processing' })).status).toBe(200);
+      expect(await processingOf(customer.client, order.id)).toEqual({ payment_processing: true });
+      // Nobody else reads it: the order is its customer's.
+      expect(await processingOf((await createCustomer(backend)).client, order.id)).toBeNull();
+
+      expect((await deliver(paymentIntentId, order, { type: 'payment_intent.payment_failed' })).status).toBe(200);
+      expect(await processingOf(customer.client, order.id)).toEqual({ payment_processing: false });
+      expect(await statusOf(order.id)).toBe('pago_pendiente');
+    });
+
+    it('ends with the payment: a success clears it and a late processing event does not set it again', async () => {
+      const order = await cardOrder(customer);
+      const { paymentIntentId } = await intentFor(order);
+      await deliver(paymentIntentId, order, { type: 'payment_intent.processing' });
+      expect((await deliver(paymentIntentId, order)).body).toMatchObject({ applied: true });
+      await deliver(paymentIntentId, order, { type: 'payment_intent.processing' });
+      const seen = (await customer.client.from('orders').select('status, payment_processing').eq('id', order.id)).data;
+      expect(seen).toEqual([{ status: 'nuevo', payment_processing: false }]);
+    });
+
+    it('is never written by a client', async () => {
+      const order = await cardOrder(customer);
+      const { error } = await customer.client.from('orders').update({ payment_processing: true }).eq('id', order.id);
+      expect(error).not.toBeNull();
+      expect(await processingOf(customer.client, order.id)).toEqual({ payment_processing: false });
+    });
+  });
+
   it('each event is applied once: a replay later changes nothing', async () => {
     const order = await cardOrder(customer);
     const { paymentIntentId } = await intentFor(order);
@@ -656,14 +696,30 @@ describe('geocode', () => {
   ])('places %s at the centre of its ZIP code', async (_label, body, zip) => {
     const answer = await call(customer.client, 'geocode', body);
     expect(answer.status).toBe(200);
-    expect(answer.body).toMatchObject({ zip, source: 'zip' });
+    expect(answer.body).toMatchObject({ zip, source: 'zip', precision: 'zip' });
     // Downtown and South Los Angeles.
     expect(Number(answer.body?.lat)).toBeGreaterThan(33.9);
     expect(Number(answer.body?.lat)).toBeLessThan(34.1);
     expect(Number(answer.body?.lng)).toBeGreaterThan(-118.3);
     expect(Number(answer.body?.lng)).toBeLessThan(-118.2);
-    expect(answer.body?.results).toEqual([{ lat: answer.body?.lat, lng: answer.body?.lng }]);
+    expect(answer.body?.results).toEqual([{ lat: answer.body?.lat, lng: answer.body?.lng, precision: 'zip' }]);
   });
+
+  it.each([
+    // The Empire State Building's own ZIP code: the table has 10119 and 10120 is missing too.
+    ['10118', '350 5th Ave, New York, NY 10118', 40.75, -73.99],
+    // A post-office-box ZIP code of Los Angeles.
+    ['90053', 'PO Box 1, Los Angeles, CA 90053', 34.05, -118.25],
+  ])(
+    'places %s, a real ZIP code the table lacks, at its nearest neighbour as an area',
+    async (zip, address, lat, lng) => {
+      const answer = await call(customer.client, 'geocode', { address });
+      expect(answer.status).toBe(200);
+      expect(answer.body).toMatchObject({ zip, precision: 'area' });
+      expect(Math.abs(Number(answer.body?.lat) - lat)).toBeLessThan(0.5);
+      expect(Math.abs(Number(answer.body?.lng) - lng)).toBeLessThan(0.5);
+    },
+  );
 
   it('answers an unknown ZIP with a sentence and no results', async () => {
     const answer = await call(customer.client, 'geocode', { address: '1 Nowhere Rd, Springfield, XX 00000' });

@@ -94,6 +94,71 @@ describe('guessing the delivery PIN', () => {
   });
 });
 
+describe('a PIN order finished by photo after its PIN was locked', () => {
+  const photoOf = async (orderId: string) => {
+    const photo = `${orderId}/${randomUUID()}.jpg`;
+    must(
+      await driver.client.storage.from('entregas').upload(photo, JPEG_BYTES, { contentType: 'image/jpeg' }),
+      'upload',
+    );
+    return photo;
+  };
+  const lockedAndPhotographed = async () => {
+    const order = await assigned('en_camino');
+    for (const pin of wrongPins(5)) await rpcError(driver.client, 'driver_deliver', { p_order: order.id, p_pin: pin });
+    await rpcOk(driver.client, 'driver_deliver', { p_order: order.id, p_photo_path: await photoOf(order.id) });
+    return order;
+  };
+  const confirm = (who: TestUser, orderId: string, received: boolean | null) =>
+    who.client.rpc('confirm_order_receipt', { p_order: orderId, p_received: received });
+
+  it('is delivered but waits for the customer to confirm it', async () => {
+    const order = await lockedAndPhotographed();
+    expect(await readOrder(b, order.id)).toMatchObject({ status: 'entregado', receipt_status: 'por_confirmar' });
+    // The customer reads the mark on their own order.
+    const own = await customer.client.from('orders').select('receipt_status').eq('id', order.id).single();
+    expect(own.data).toEqual({ receipt_status: 'por_confirmar' });
+  });
+
+  it.each([
+    ['with the PIN', async (id: string) => ({ p_order: id, p_pin: '4821' }), 'pin'],
+    ['by photo, a door drop', async (id: string) => ({ p_order: id, p_photo_path: await photoOf(id) }), 'puerta'],
+  ] as const)('is not asked when delivered %s', async (_label, args, mode) => {
+    const order = await assigned('en_camino', mode);
+    await rpcOk(driver.client, 'driver_deliver', await args(order.id));
+    expect(await readOrder(b, order.id)).toMatchObject({ status: 'entregado', receipt_status: null });
+    expect((await confirm(customer, order.id, true)).error?.message).toBe('Este pedido no necesita tu confirmación.');
+  });
+
+  it.each([
+    [true, 'recibido'],
+    [false, 'no_recibido'],
+  ])('takes the answer %s once and keeps it', async (received, stored) => {
+    const order = await lockedAndPhotographed();
+    expect((await confirm(customer, order.id, received)).error).toBeNull();
+    expect(await readOrder(b, order.id)).toMatchObject({ status: 'entregado', receipt_status: stored });
+    expect((await readOrder(b, order.id)).receipt_answered_at).not.toBeNull();
+    // The same answer again is no error; the other one is refused.
+    expect((await confirm(customer, order.id, received)).error).toBeNull();
+    expect((await confirm(customer, order.id, !received)).error?.message).toBe(
+      'Ya nos dijiste si recibiste este pedido.',
+    );
+    expect((await readOrder(b, order.id)).receipt_status).toBe(stored);
+  });
+
+  it('is answered by its customer only, with a yes or a no', async () => {
+    const order = await lockedAndPhotographed();
+    const stranger = await createCustomer(b);
+    expect((await confirm(stranger, order.id, true)).error?.message).toBe('No encontramos ese pedido.');
+    expect((await confirm(driver, order.id, true)).error?.message).toBe('No encontramos ese pedido.');
+    expect((await confirm(customer, order.id, null)).error?.message).toBe('Dinos si recibiste tu pedido.');
+    expect(
+      (await b.client().rpc('confirm_order_receipt', { p_order: order.id, p_received: true })).error,
+    ).not.toBeNull();
+    expect((await readOrder(b, order.id)).receipt_status).toBe('por_confirmar');
+  });
+});
+
 describe('guessing the pickup token', () => {
   it('evaluates at most five tokens of a burst, and the right one after them is refused', async () => {
     const order = await assigned('listo');

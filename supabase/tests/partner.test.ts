@@ -615,7 +615,7 @@ describe('driver position on the order channel', () => {
     expect(denied.events).toEqual([]);
     expect(overheard.events).toEqual([]);
     for (const l of [mine, denied, overheard]) await l.leave();
-    eavesdropper.realtime.disconnect();
+    void eavesdropper.realtime.disconnect();
   });
 
   it('falls silent once the order is delivered', async () => {

@@ -338,6 +338,29 @@ describe('the seeded marketplace', () => {
     expect(cents(order.subtotal)).toBe(cents(dish.price) * 2);
   });
 
+  it('puts every seeded restaurant within reach of both seeded customers', async () => {
+    const pins = must(
+      await backend
+        .serviceClient()
+        .from('profiles')
+        .select('id, address_lat, address_lng')
+        .not('address_lat', 'is', null),
+      'pins',
+    ) as { id: string; address_lat: number; address_lng: number }[];
+    expect(pins.length).toBeGreaterThanOrEqual(2);
+    for (const pin of pins) {
+      const reach = must(
+        await customer.rpc('delivery_reach', { p_lat: pin.address_lat, p_lng: pin.address_lng }),
+        'reach',
+      ) as { restaurant_id: string; delivers: boolean }[];
+      expect(reach.length).toBeGreaterThan(20);
+      expect(
+        reach.filter((r) => !r.delivers),
+        `restaurants out of reach of ${pin.id}`,
+      ).toEqual([]);
+    }
+  });
+
   it('sets the platform settings the checkout falls back to when it cannot read them', async () => {
     const settings = must(
       await customer.from('platform_settings').select('express_fee, max_stacked_orders, service_fee_pct').single(),

@@ -54,6 +54,22 @@ async function paymentStopped(
 }
 
 /**
+ * A payment the provider is still working on (a bank's answer pending). Only an intent still waiting for
+ * its payment moves to "processing"; a later failure moves it back and a success past it, so a late event
+ * never undoes either. The order follows through a trigger on the intents.
+ */
+async function paymentProcessing(db: SupabaseClient, id: string): Promise<void> {
+  must(
+    await db
+      .from('payment_intents')
+      .update({ status: 'processing' })
+      .eq('id', id)
+      .eq('status', 'requires_payment_method'),
+    'intent status update',
+  );
+}
+
+/**
  * A succeeded payment. The intent must be one we issued for that order, for the order's total in dollars;
  * only then does the order move, and only from "pago_pendiente", so a repeated or late event changes
  * nothing. Money taken for an order cancelled in the meantime, or for an order another intent already paid,
@@ -118,6 +134,8 @@ export async function handlePaymentWebhook(req: Request, env: Env): Promise<Resp
   const intent = intentOf(event);
   if (event.type === 'payment_intent.succeeded' && intent) {
     outcome = await paymentSucceeded(db, env, intent);
+  } else if (event.type === 'payment_intent.processing' && intent) {
+    await paymentProcessing(db, intent.id);
   } else if (event.type === 'payment_intent.payment_failed' && intent) {
     await paymentStopped(db, intent.id, 'requires_payment_method');
   } else if (event.type === 'payment_intent.canceled' && intent) {

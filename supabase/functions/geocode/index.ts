@@ -1,5 +1,7 @@
 // Address to coordinates for the web build, which has no device geocoder. With a maps key the provider
-// geocodes the whole address; otherwise the ZIP code in it gives the centre of that ZIP code's area.
+// geocodes the whole address; otherwise the ZIP code in it gives the centre of that ZIP code's area, and a ZIP
+// code the table lacks (a building's or a post office's own) the centre of its nearest neighbour. The answer
+// says which it is (`precision`), so the app never presents a ZIP code's centre as the door.
 import { requireUser } from '../_shared/auth';
 import { fail, json, optionalText, readJsonObject, requireMethod, respond, type Env } from '../_shared/http';
 import { serveOnEdge } from '../_shared/serve';
@@ -10,6 +12,9 @@ interface Place {
   lat: number;
   lng: number;
 }
+
+/** "address": the provider placed the address; "zip": the ZIP code's centre; "area": a neighbouring ZIP code's. */
+export type Precision = 'address' | 'zip' | 'area';
 
 /** The last five-digit group (ZIP or ZIP+4) of an address: the street number comes first in US addresses. */
 export function zipOf(address: string): string | null {
@@ -29,13 +34,43 @@ async function loadCentroids(): Promise<ZipTable> {
   return mod.default as ZipTable;
 }
 
-async function zipCentroid(zip: string): Promise<Place | null> {
+let sortedZips: Promise<number[]> | null = null;
+
+/**
+ * The table's ZIP code nearest in number to `zip` among those sharing its first three digits (one sorting area
+ * of the postal service, so a neighbour on the map too); null when the table has none with that start, which
+ * no real ZIP code lacks.
+ */
+export function nearestZip(zips: readonly number[], zip: string): string | null {
+  const wanted = Number(zip);
+  const prefix = Math.floor(wanted / 100);
+  let best: number | null = null;
+  for (const z of zips) {
+    if (Math.floor(z / 100) !== prefix) continue;
+    if (best === null || Math.abs(z - wanted) < Math.abs(best - wanted)) best = z;
+  }
+  return best === null ? null : String(best).padStart(5, '0');
+}
+
+async function zipCentroid(zip: string): Promise<(Place & { precision: Precision }) | null> {
   // About two megabytes of data: loaded on first use, then kept for the life of the worker.
   centroids ??= loadCentroids();
   const table = await centroids;
-  if (!Object.prototype.hasOwnProperty.call(table, zip)) return null;
-  const hit = table[zip]!;
-  return { lat: hit.latitude, lng: hit.longitude };
+  if (Object.prototype.hasOwnProperty.call(table, zip)) {
+    const hit = table[zip]!;
+    return { lat: hit.latitude, lng: hit.longitude, precision: 'zip' };
+  }
+  // Real ZIP codes of one building or one post office are missing from the table; every five-digit code
+  // still gets the centre of the nearest one around it.
+  sortedZips ??= centroids.then((t) =>
+    Object.keys(t)
+      .map(Number)
+      .sort((a, b) => a - b),
+  );
+  const near = nearestZip(await sortedZips, zip);
+  if (near === null || !Object.prototype.hasOwnProperty.call(table, near)) return null;
+  const hit = table[near]!;
+  return { lat: hit.latitude, lng: hit.longitude, precision: 'area' };
 }
 
 async function providerGeocode(key: string, address: string): Promise<Place | null> {
@@ -77,16 +112,20 @@ export async function handler(req: Request, env: Env): Promise<Response> {
     const zip = zipField?.slice(0, 5) ?? zipOf(address!);
     let place: Place | null;
     let source: 'maps' | 'zip';
+    let precision: Precision;
     if (key) {
       place = await providerGeocode(key, address ?? `${zip}, USA`);
       source = 'maps';
+      precision = address ? 'address' : 'zip';
     } else {
-      place = zip ? await zipCentroid(zip) : null;
+      const centre = zip ? await zipCentroid(zip) : null;
+      place = centre ? { lat: centre.lat, lng: centre.lng } : null;
       source = 'zip';
+      precision = centre?.precision ?? 'zip';
     }
     // An address we cannot place is an empty list for the device-geocoder contract, and a sentence to show.
     if (!place) return json(404, { error: NOT_FOUND, results: [] });
-    return json(200, { lat: place.lat, lng: place.lng, zip, source, results: [place] });
+    return json(200, { lat: place.lat, lng: place.lng, zip, source, precision, results: [{ ...place, precision }] });
   });
 }
 

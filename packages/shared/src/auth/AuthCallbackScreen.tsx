@@ -67,6 +67,26 @@ function useOpeningUrl(): string | null {
   return replaces ? reported : kept;
 }
 
+/** Starts the session an e-mail link carries; answers the failure, or null. */
+async function startLinkSession(accessToken: string, refreshToken: string): Promise<unknown> {
+  try {
+    const { error } = await supabase.auth.setSession({ access_token: accessToken, refresh_token: refreshToken });
+    return error;
+  } catch (error) {
+    return error ?? new Error('setSession');
+  }
+}
+
+/** Stores the new password, then ends the account's sessions (this device's at least). */
+async function saveNewPassword(password: string): Promise<void> {
+  const { error } = await supabase.auth.updateUser({ password });
+  if (error) throw error;
+  // Every session of the account ends, so a leaked link cannot outlive the new password. When the backend
+  // cannot be told, this device still signs out: the password is saved, and saying otherwise would be false.
+  const { error: signOutError } = await supabase.auth.signOut();
+  if (signOutError) await endDeviceSession().catch(() => {});
+}
+
 /** Completes the e-mail links of account confirmation and password recovery (route /auth/callback). */
 export function AuthCallbackScreen() {
   const url = useOpeningUrl();
@@ -84,17 +104,8 @@ export function AuthCallbackScreen() {
   useEffect(() => {
     if (link.kind !== 'session') return;
     let current = true;
-    (async () => {
-      let failure: unknown = null;
-      try {
-        const { error } = await supabase.auth.setSession({
-          access_token: link.accessToken,
-          refresh_token: link.refreshToken,
-        });
-        failure = error;
-      } catch (error) {
-        failure = error ?? new Error('setSession');
-      }
+    void (async () => {
+      const failure = await startLinkSession(link.accessToken, link.refreshToken);
       // A newer link, a retry or a closed screen owns the state now.
       if (!current) return;
       forgetTokensInBrowser();
@@ -131,14 +142,9 @@ export function AuthCallbackScreen() {
     }
     setSaving(true);
     try {
-      const { error } = await supabase.auth.updateUser({ password });
-      if (error) throw error;
+      await saveNewPassword(password);
       setPassword('');
       setRepeated('');
-      // Every session of the account ends, so a leaked link cannot outlive the new password. When the backend
-      // cannot be told, this device still signs out: the password is saved, and saying otherwise would be false.
-      const { error: signOutError } = await supabase.auth.signOut();
-      if (signOutError) await endDeviceSession().catch(() => {});
       show({ phase: 'saved', message: CALLBACK_TEXTS.saved });
     } catch {
       show({ message: CALLBACK_TEXTS.notSaved });
@@ -185,7 +191,7 @@ export function AuthCallbackScreen() {
             kind="accent"
             size="lg"
             disabled={saving}
-            onPress={save}
+            onPress={() => void save()}
           />
         </>
       ) : null}

@@ -49,6 +49,34 @@ function check(...problems: (string | null)[]): void {
   if (first) throw new Error(first);
 }
 
+/**
+ * Signs in, or signs up with the form's fields; answers the address to confirm when the new account waits for
+ * its e-mail, else null.
+ */
+async function signInOrUp(
+  role: LoginScreenProps['role'],
+  signup: boolean,
+  { email, password, fields }: { email: string; password: string; fields: SignupFields },
+): Promise<string | null> {
+  const address = normalizeEmail(email);
+  if (!signup) {
+    check(emailProblem(email), passwordProblem(password, 'signin'));
+    const { error } = await supabase.auth.signInWithPassword({ email: address, password });
+    if (error) throw error;
+    return null;
+  }
+  // The fields in the order they stand on the form: names and phone first, then e-mail and password.
+  const data = signupData(role, fields);
+  check(emailProblem(email), passwordProblem(password, 'new'));
+  const { data: answer, error } = await supabase.auth.signUp({
+    email: address,
+    password,
+    options: { emailRedirectTo: authRedirectUrl(), data: { ...data } },
+  });
+  if (error) throw error;
+  return answer.session ? null : address;
+}
+
 /** Sign-in and sign-up with e-mail and password, for any app role of the family. */
 export function LoginScreen({ role, title, subtitle, initialMode = 'login', onBack, onSignup }: LoginScreenProps) {
   const theme = useTheme();
@@ -78,24 +106,9 @@ export function LoginScreen({ role, title, subtitle, initialMode = 'login', onBa
   const submit = () =>
     attempt(
       async () => {
-        const address = normalizeEmail(email);
-        if (!signup) {
-          check(emailProblem(email), passwordProblem(password, 'signin'));
-          const { error } = await supabase.auth.signInWithPassword({ email: address, password });
-          if (error) throw error;
-          return;
-        }
-        // The fields in the order they stand on the form: names and phone first, then e-mail and password.
-        const data = signupData(role, fields);
-        check(emailProblem(email), passwordProblem(password, 'new'));
-        const { data: answer, error } = await supabase.auth.signUp({
-          email: address,
-          password,
-          options: { emailRedirectTo: authRedirectUrl(), data: { ...data } },
-        });
-        if (error) throw error;
-        if (!answer.session) {
-          setConfirmationAddress(address);
+        const waiting = await signInOrUp(role, signup, { email, password, fields });
+        if (waiting !== null) {
+          setConfirmationAddress(waiting);
           setMessage(LOGIN_TEXTS.checkMail, true);
         }
       },
@@ -179,7 +192,7 @@ export function LoginScreen({ role, title, subtitle, initialMode = 'login', onBa
         size="lg"
         loading={busy}
         disabled={sent}
-        onPress={submit}
+        onPress={() => void submit()}
       />
       <Button title={signup ? 'Ya tengo cuenta' : '¿No tienes cuenta? Regístrate'} kind="ghost" onPress={switchMode} />
       {sent ? <Button title="Reenviar confirmación" kind="ghost" disabled={busy} onPress={resend} /> : null}

@@ -94,7 +94,7 @@ export function createAuthMachine<S extends SessionLike>(deps: AuthMachineDeps):
     }
     set({ ...patch, sessionExpired: false });
     const load = ++loadsBegun;
-    deps
+    void deps
       .loadAccess(session.user.id)
       .catch(() => null)
       .then((access) => {

@@ -28,6 +28,9 @@ const AUTH_REFUSALS: readonly (readonly [RegExp, string | ((match: RegExpMatchAr
   [/^Request rate limit reached$/, 'Demasiados intentos. Espera unos minutos y vuelve a intentarlo.'],
   [/^Email rate limit exceeded$/, 'Ya te enviamos varios correos. Espera unos minutos antes de pedir otro.'],
   [/^User is banned$/, 'Esta cuenta está bloqueada por ahora. Si crees que es un error, escríbenos a soporte.'],
+  [/^Current password does not match\.?$/, 'Tu contraseña actual no es correcta.'],
+  [/^Current password required when setting new password\.?$/, 'Escribe tu contraseña actual.'],
+  [/^A user with this email address has already been registered$/, 'Ese correo ya lo usa otra cuenta.'],
   [
     /^New password should be different from the old password\.?$/,
     'La nueva contraseña debe ser distinta de la anterior.',

@@ -8,6 +8,7 @@ import {
   deleteAccount,
   dishImageUrl,
   fetchDeliveryPin,
+  fetchDeliveryReach,
   fetchDeliverySettings,
   fetchDirections,
   fetchDriverLocation,
@@ -184,6 +185,18 @@ describe('catalogue', () => {
     expect(requests[0]!.url.searchParams.get('order')).toBe('rating.desc');
   });
 
+  it('fetchDeliveryReach answers, as numbers, how far each restaurant is and whether it delivers to a point', async () => {
+    // The test kitchens stand in downtown Los Angeles and deliver within six miles.
+    const near = await fetchDeliveryReach(34.0612, -118.2478);
+    const row = near.find((r) => r.restaurant_id === kitchen.id);
+    expect(row).toEqual({ restaurant_id: kitchen.id, distance_miles: expect.any(Number), delivers: true });
+    expect(row!.distance_miles).toBeGreaterThan(0.5);
+    expect(row!.distance_miles).toBeLessThan(1.5);
+    const far = await fetchDeliveryReach(40.7484, -73.9857, kitchen.id);
+    expect(far).toEqual([{ restaurant_id: kitchen.id, distance_miles: expect.any(Number), delivers: false }]);
+    expect(await failure(fetchDeliveryReach(91, 0))).toBe('La ubicación de entrega no es válida.');
+  });
+
   it('fetchRestaurant reads one restaurant, and fails with a Spanish not-found when there is none', async () => {
     expect(await fetchRestaurant(kitchen.id)).toMatchObject({ id: kitchen.id, delivery_fee: 2.5, country_code: 'MX' });
     expect(await failure(fetchRestaurant(crypto.randomUUID()))).toBe('No encontramos este restaurante.');
@@ -347,8 +360,8 @@ describe('placing an order', () => {
           tipAmount: 4,
           priority: true,
           notes: '',
-          lat: 39.78,
-          lng: -89.65,
+          lat: 34.0612,
+          lng: -118.2478,
           deliveryMode: 'pin',
           deliveryInstructions: 'Tocar el timbre',
           gateCode: '#1234',
@@ -360,8 +373,8 @@ describe('placing an order', () => {
       p_payment_method: 'card',
       p_tip_pct: 0,
       p_notes: '',
-      p_lat: 39.78,
-      p_lng: -89.65,
+      p_lat: 34.0612,
+      p_lng: -118.2478,
       p_delivery_mode: 'pin',
       p_delivery_instructions: 'Tocar el timbre',
       p_gate_code: '#1234',
@@ -493,6 +506,8 @@ describe('following an order', () => {
       'address',
       'country_code',
       'emoji',
+      'eta_max',
+      'eta_min',
       'id',
       'lat',
       'lng',
@@ -500,7 +515,9 @@ describe('following an order', () => {
     ]);
     expect(result[0]!.subtotal).toBe(10);
     const params = requests[0]!.url.searchParams;
-    expect(params.get('select')).toBe('*,order_items(*),restaurants(id,name,country_code,address,lat,lng,emoji)');
+    expect(params.get('select')).toBe(
+      '*,order_items(*),restaurants(id,name,country_code,address,lat,lng,emoji,eta_min,eta_max)',
+    );
     expect(params.get('customer_id')).toBe(`eq.${regular.id}`);
     expect(params.get('order')).toBe('created_at.desc');
     expect(params.get('limit')).toBe('50');

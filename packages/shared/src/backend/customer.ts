@@ -1,12 +1,17 @@
 // The customer app's backend operations. Each is one request, keeps nothing, and fails with a sentence the
 // user can read.
 import { BackendError, invokeFunction, must, rpc } from './calls';
+import { assertDeliveryPhotoBytes, PHOTO_UPLOAD_FAILED, type PhotoBytes } from './deliveryPhotoChecks';
 import { supabase } from './client';
 import { endDeviceSession } from './deviceSession';
 import { normalizeMenuItem, normalizeOrder, normalizeRestaurant, numberFrom } from './normalize';
 import type {
+  DeliveryReach,
   DishReview,
   DriverLocation,
+  FavoriteRestaurant,
+  OrderIssue,
+  OrderIssueReason,
   MenuItem,
   Order,
   OrderRow,
@@ -16,10 +21,14 @@ import type {
   Restaurant,
   Review,
 } from './records';
+import { authFailureText } from '../auth/authMessages';
+import { authRedirectUrl } from '../auth/authRedirectUrl';
 import type { DeliveryMode } from '../domain/delivery';
+import { normalizeEmail } from '../domain/identity';
 
 /** The columns of every full order read: the row, its lines and the part of its restaurant screens show. */
-export const ORDER_SELECT = '*, order_items(*), restaurants(id, name, country_code, address, lat, lng, emoji)';
+export const ORDER_SELECT =
+  '*, order_items(*), restaurants(id, name, country_code, address, lat, lng, emoji, eta_min, eta_max)';
 
 /** The checkout journal of attempts being placed; off until the journal has proven itself. */
 export const durableCheckoutEnabled = false;
@@ -50,12 +59,57 @@ export async function deleteAccount(): Promise<void> {
   if (error) await endDeviceSession();
 }
 
+/**
+ * Asks to move the account to `email`: the auth service mails a link there, and the change takes effect when
+ * it is opened (the address left behind is then told). Fails with the auth service's refusal in Spanish.
+ */
+export async function changeEmail(email: string): Promise<void> {
+  const { error } = await supabase.auth.updateUser(
+    { email: normalizeEmail(email) },
+    { emailRedirectTo: authRedirectUrl() },
+  );
+  if (error) throw new Error(authFailureText(error));
+}
+
+/** Sets a new password, proven by the current one; fails with the auth service's refusal in Spanish. */
+export async function changePassword(currentPassword: string, newPassword: string): Promise<void> {
+  const { error } = await supabase.auth.updateUser({ password: newPassword, current_password: currentPassword });
+  if (error) throw new Error(authFailureText(error));
+}
+
 // Catalogue ------------------------------------------------------------------------------------
 
 export async function fetchRestaurants(): Promise<Restaurant[]> {
   const rows = must<Restaurant[]>(await supabase.from('restaurants').select('*').order('rating', { ascending: false }));
   return rows.map(normalizeRestaurant);
 }
+
+/**
+ * For every restaurant, or only `restaurantId`: whether it delivers to the point and how far it is in miles.
+ * The backend decides; the app only shows the answer.
+ */
+export async function fetchDeliveryReach(
+  lat: number,
+  lng: number,
+  restaurantId: string | null = null,
+): Promise<DeliveryReach[]> {
+  const rows = await rpc<DeliveryReach[] | null>('delivery_reach', {
+    p_lat: lat,
+    p_lng: lng,
+    ...(restaurantId ? { p_restaurant_id: restaurantId } : {}),
+  });
+  return (rows ?? []).map((r) => {
+    const miles = numberFrom(r.distance_miles);
+    return {
+      restaurant_id: r.restaurant_id,
+      distance_miles: typeof miles === 'number' && Number.isFinite(miles) ? miles : null,
+      delivers: r.delivers === true,
+    };
+  });
+}
+
+/** The sentence of a restaurant that does not deliver to the customer's pin; create_order refuses with it too. */
+export const OUT_OF_AREA = 'Este restaurante no entrega en tu dirección.';
 
 export const RESTAURANT_NOT_FOUND = 'No encontramos este restaurante.';
 
@@ -64,6 +118,23 @@ export async function fetchRestaurant(id: string): Promise<Restaurant> {
   const row = must<Restaurant | null>(await supabase.from('restaurants').select('*').eq('id', id).maybeSingle());
   if (!row) throw new BackendError({ message: RESTAURANT_NOT_FOUND, code: 'PGRST116' });
   return normalizeRestaurant(row);
+}
+
+/** The customer's favourite restaurants, the latest kept first. */
+export async function fetchFavoriteRestaurants(customerId: string): Promise<FavoriteRestaurant[]> {
+  return must<FavoriteRestaurant[]>(
+    await supabase
+      .from('favorite_restaurants')
+      .select('*')
+      .eq('customer_id', customerId)
+      .order('created_at', { ascending: false })
+      .limit(200),
+  );
+}
+
+/** Keeps (`favorite` true) or drops a restaurant among the signed-in customer's favourites. */
+export async function setFavoriteRestaurant(restaurantId: string, favorite: boolean): Promise<boolean> {
+  return rpc<boolean>('set_favorite_restaurant', { p_restaurant_id: restaurantId, p_favorite: favorite });
 }
 
 export async function fetchMenu(restaurantId: string): Promise<MenuItem[]> {
@@ -161,6 +232,20 @@ export interface DishMatch {
  */
 export async function searchDishes(text: string): Promise<DishMatch[]> {
   const rows = await rpc<DishMatch[] | null>('search_dishes', { p_query: text });
+  return Array.isArray(rows) ? rows : [];
+}
+
+/** A promotion the signed-in customer may use now, worded by the backend. */
+export interface Promotion {
+  code: string;
+  description: string;
+  kind: string;
+  first_order_only: boolean;
+}
+
+/** The promotions that apply to the signed-in customer, first-order ones first: only codes the checkout accepts. */
+export async function fetchMyPromotions(): Promise<Promotion[]> {
+  const rows = await rpc<Promotion[] | null>('my_promotions');
   return Array.isArray(rows) ? rows : [];
 }
 
@@ -269,6 +354,78 @@ export async function fetchMyOrders(customerId: string): Promise<Order[]> {
   return rows.map(normalizeOrder);
 }
 
+/** Asks for the receipt of a delivered order of the customer's again; limited like the account e-mails. */
+export async function resendOrderReceipt(orderId: string): Promise<void> {
+  await rpc('resend_order_receipt', { p_order_id: orderId });
+}
+
+// Problem reports -----------------------------------------------------------------------------
+
+const REPORT_BUCKET = 'reportes';
+
+/** The order's problem reports, the latest first. */
+export async function fetchOrderIssues(orderId: string): Promise<OrderIssue[]> {
+  const rows = must<OrderIssue[]>(
+    await supabase
+      .from('order_issues')
+      .select('*')
+      .eq('order_id', orderId)
+      .order('created_at', { ascending: false })
+      .limit(20),
+  );
+  return rows.map((row) => ({ ...row, refund_amount: Number(numberFrom(row.refund_amount)) || 0 }));
+}
+
+/** Whether the order may be reported now: the customer's, in its window, with no report still open. */
+export async function fetchOrderIssueAllowed(orderId: string): Promise<boolean> {
+  return rpc<boolean>('order_issue_allowed', { p_order_id: orderId });
+}
+
+/**
+ * Stores a report photo as "{customer}/{order}/{photo}.jpg" in the private bucket, with the checks of the
+ * delivery photos (JPEG, at most 5 MB, never over another); returns its path.
+ */
+export async function uploadReportPhoto(
+  customerId: string,
+  orderId: string,
+  bytes: PhotoBytes,
+  photoId: string,
+): Promise<string> {
+  assertDeliveryPhotoBytes(bytes);
+  const path = `${customerId}/${orderId}/${photoId}.jpg`;
+  const body = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
+  let failed: boolean;
+  try {
+    const { error } = await supabase.storage
+      .from(REPORT_BUCKET)
+      .upload(path, body, { contentType: 'image/jpeg', upsert: false });
+    failed = error != null;
+  } catch {
+    failed = true;
+  }
+  if (failed) throw new Error(PHOTO_UPLOAD_FAILED);
+  return path;
+}
+
+export interface OrderIssueInput {
+  orderId: string;
+  reason: OrderIssueReason;
+  itemIds: readonly string[];
+  comment: string;
+  photoPath: string | null;
+}
+
+/** Sends the customer's report; the backend checks the order, the window, the dishes and the photo. */
+export async function reportOrderIssue(input: OrderIssueInput): Promise<OrderIssue> {
+  return rpc<OrderIssue>('report_order_issue', {
+    p_order_id: input.orderId,
+    p_reason: input.reason,
+    p_item_ids: [...input.itemIds],
+    p_comment: input.comment,
+    p_photo_path: input.photoPath,
+  });
+}
+
 /** The order, or a Spanish not-found for one that does not exist or is not the user's to see. */
 export async function fetchOrder(id: string): Promise<Order> {
   const order = must<Order | null>(await supabase.from('orders').select(ORDER_SELECT).eq('id', id).maybeSingle());
@@ -305,6 +462,11 @@ export async function rateOrder(
     p_driver_stars: driverStars,
     p_comment: comment ?? null,
   });
+}
+
+/** The customer's answer to "¿Recibiste tu pedido?" (remote procedure "confirm_order_receipt"). */
+export async function confirmOrderReceipt(orderId: string, received: boolean): Promise<void> {
+  await rpc('confirm_order_receipt', { p_order: orderId, p_received: received });
 }
 
 export interface DishRating {

@@ -10,19 +10,34 @@ import { BackendError } from './calls';
 import {
   ORDER_NOT_FOUND,
   RESTAURANT_NOT_FOUND,
+  fetchDeliveryReach,
   fetchDeliverySettings,
   fetchDriverLocation,
+  fetchFavoriteRestaurants,
   fetchItemReviews,
   fetchMenu,
   fetchMyOrders,
+  fetchOrderIssueAllowed,
+  fetchOrderIssues,
+  fetchMyPromotions,
   fetchOrder,
   fetchRestaurant,
   fetchRestaurantReviews,
   fetchRestaurants,
 } from './customer';
 import { useLiveQuery, type LiveQueryState, type TableWatch } from './liveQuery';
-import type { DeliverySettings } from './customer';
-import type { DishReview, DriverLocation, MenuItem, Order, Restaurant, Review } from './records';
+import type { DeliverySettings, Promotion } from './customer';
+import type {
+  DeliveryReach,
+  DishReview,
+  DriverLocation,
+  FavoriteRestaurant,
+  MenuItem,
+  Order,
+  OrderIssue,
+  Restaurant,
+  Review,
+} from './records';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -53,6 +68,18 @@ export function useMyOrders(userId: string | null): LiveQueryState<Order[]> {
 }
 
 /**
+ * The promotions that apply to the signed-in customer, reloaded on any change to their orders (a first order
+ * ends a first-order code). Without a user: none and no watch.
+ */
+export function useMyPromotions(userId: string | null): LiveQueryState<Promotion[]> {
+  return useLiveQuery(
+    () => (backendId(userId) ? fetchMyPromotions() : Promise.resolve<Promotion[]>([])),
+    [userId],
+    watchRows('orders', 'customer_id', userId),
+  );
+}
+
+/**
  * One order in the read shape of the order screen, reloaded on every change to its row. Null without an id;
  * an id that is not a UUID fails with the order not-found at once.
  */
@@ -61,6 +88,39 @@ export function useOrder(orderId: string | null): LiveQueryState<Order | null> {
     () => (backendId(orderId) ? fetchOrder(orderId) : orderId ? notFound(ORDER_NOT_FOUND) : Promise.resolve(null)),
     [orderId],
     watchRows('orders', 'id', orderId),
+  );
+}
+
+/**
+ * The signed-in customer's favourite restaurants, the latest kept first, reloaded on any change to them, so a
+ * heart pressed on one device shows on every other. Without a user: an empty list and no watch.
+ */
+export function useFavoriteRestaurants(userId: string | null): LiveQueryState<FavoriteRestaurant[]> {
+  return useLiveQuery(
+    () => (backendId(userId) ? fetchFavoriteRestaurants(userId) : Promise.resolve<FavoriteRestaurant[]>([])),
+    [userId],
+    watchRows('favorite_restaurants', 'customer_id', userId),
+  );
+}
+
+/**
+ * The order's problem reports with whether a new one may be sent, reloaded on any change to its reports (support's
+ * answer arrives live) or to the order. Empty and not allowed without an id.
+ */
+export function useOrderIssues(orderId: string | null): LiveQueryState<{ issues: OrderIssue[]; allowed: boolean }> {
+  return useLiveQuery(
+    async () => {
+      if (!backendId(orderId)) return { issues: [], allowed: false };
+      const [issues, allowed] = await Promise.all([fetchOrderIssues(orderId), fetchOrderIssueAllowed(orderId)]);
+      return { issues, allowed };
+    },
+    [orderId],
+    backendId(orderId)
+      ? [
+          { table: 'order_issues', filter: `order_id=eq.${orderId}` },
+          { table: 'orders', filter: `id=eq.${orderId}` },
+        ]
+      : NO_WATCHES,
   );
 }
 
@@ -79,6 +139,32 @@ const NO_DEPENDENCIES: readonly unknown[] = [];
 /** Every restaurant, best rated first, reloaded on any change to any restaurant. */
 export function useRestaurants(): LiveQueryState<Restaurant[]> {
   return useLiveQuery(fetchRestaurants, NO_DEPENDENCIES, ALL_RESTAURANTS);
+}
+
+/** A delivery point in degrees. */
+export interface DeliveryPoint {
+  lat: number;
+  lng: number;
+}
+
+/**
+ * Which restaurants deliver to `point` (or only `restaurantId`), and how far each is, reloaded whenever a
+ * restaurant changes (its position or its area may have). Null without a point: an address without a pin has
+ * no area to judge. A demo restaurant asks nothing.
+ */
+export function useDeliveryReach(
+  point: DeliveryPoint | null,
+  restaurantId: string | null = null,
+): LiveQueryState<DeliveryReach[] | null> {
+  const lat = point?.lat ?? null;
+  const lng = point?.lng ?? null;
+  const demo = restaurantId !== null && !backendId(restaurantId);
+  const asks = lat !== null && lng !== null && !demo;
+  return useLiveQuery<DeliveryReach[] | null>(
+    () => (asks ? fetchDeliveryReach(lat, lng, restaurantId) : Promise.resolve(null)),
+    [lat, lng, restaurantId, asks],
+    asks ? (restaurantId ? watchRows('restaurants', 'id', restaurantId) : ALL_RESTAURANTS) : NO_WATCHES,
+  );
 }
 
 /**

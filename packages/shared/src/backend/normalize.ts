@@ -35,7 +35,7 @@ const ORDER_NUMBERS = [
   'delivery_lng',
 ] as const;
 const ORDER_ITEM_NUMBERS = ['unit_price'] as const;
-const RESTAURANT_NUMBERS = ['delivery_fee', 'rating', 'lat', 'lng'] as const;
+const RESTAURANT_NUMBERS = ['delivery_fee', 'rating', 'lat', 'lng', 'delivery_radius_miles'] as const;
 const MENU_ITEM_NUMBERS = ['price', 'rating'] as const;
 const TRANSFER_NUMBERS = ['amount'] as const;
 

@@ -14,6 +14,19 @@ export type Money = number;
 
 export type PaymentMethod = 'card' | 'cash';
 
+/**
+ * How exactly a geocoded point stands for an address: the address itself, the centre of its ZIP code, or a
+ * neighbouring ZIP code's centre sharing its first three digits (a ZIP code the table lacks).
+ */
+export type PinPrecision = 'address' | 'zip' | 'area';
+
+/** Whether one restaurant delivers to a point, and how far it is (null for a restaurant without a position). */
+export interface DeliveryReach {
+  restaurant_id: RowId;
+  distance_miles: number | null;
+  delivers: boolean;
+}
+
 export interface Profile {
   id: RowId;
   role: string;
@@ -34,6 +47,8 @@ export interface Profile {
   gate_code: string | null;
   address_lat: number | null;
   address_lng: number | null;
+  /** How exactly the pin stands for the address; null for a pin placed by hand or of unknown origin. */
+  address_precision?: PinPrecision | null;
   default_address: string;
   default_delivery_mode: DeliveryMode | null;
   default_delivery_instructions: string | null;
@@ -61,6 +76,7 @@ export type ProfileChanges = Partial<
     | 'gate_code'
     | 'address_lat'
     | 'address_lng'
+    | 'address_precision'
     | 'default_address'
     | 'default_delivery_mode'
     | 'default_delivery_instructions'
@@ -86,6 +102,8 @@ export interface Restaurant {
   address: string;
   lat: number | null;
   lng: number | null;
+  /** How far from its position the restaurant delivers, in miles (0.5 to 30); absent on demo entries. */
+  delivery_radius_miles?: number;
   owner_id: RowId | null;
   delivery_fee: Money;
   eta_min: number;
@@ -102,6 +120,33 @@ export interface Restaurant {
   manager_phone: string | null;
   /** Monday first. */
   hours: DayHours[] | null;
+}
+
+/** A restaurant the customer keeps among their favourites. */
+export interface FavoriteRestaurant {
+  id: RowId;
+  customer_id: RowId;
+  restaurant_id: RowId;
+  created_at: IsoTime;
+}
+
+export type OrderIssueReason = 'falto_algo' | 'equivocado' | 'frio_danado' | 'tarde' | 'no_llego';
+
+/** A problem report on an order, and support's answer once it is resolved. */
+export interface OrderIssue {
+  id: RowId;
+  order_id: RowId;
+  customer_id: RowId | null;
+  restaurant_id: RowId;
+  reason: OrderIssueReason;
+  item_ids: RowId[];
+  comment: string | null;
+  photo_path: string | null;
+  status: 'abierto' | 'resuelto';
+  resolution: string | null;
+  refund_amount: Money;
+  created_at: IsoTime;
+  resolved_at: IsoTime | null;
 }
 
 export interface MenuItem {
@@ -144,6 +189,8 @@ export interface OrderRow {
   driver_name: string | null;
   driver_vehicle: string | null;
   status: OrderStatus;
+  /** A card payment of this order is under way at the provider (set by the backend, never by a client). */
+  payment_processing?: boolean;
   /** "sin_respuesta": the restaurant did not answer in time. */
   cancel_reason: string | null;
   payment_method: PaymentMethod;
@@ -165,10 +212,17 @@ export interface OrderRow {
   delivery_mode: DeliveryMode;
   delivery_instructions: string | null;
   gate_code: string | null;
+  /** The customer's instructions for the restaurant; null when none were written. */
+  notes?: string | null;
   /** Bucket form "{order id}/{photo id}.jpg" or hybrid form "vps/{uuid}". */
   delivery_photo_path: string | null;
   prep_minutes: number | null;
   rated: boolean;
+  /**
+   * Set when a PIN order was finished by photo after its PIN was locked: "por_confirmar" until the customer
+   * answers, then "recibido" or "no_recibido". Absent from rows read before the column existed.
+   */
+  receipt_status?: ReceiptStatus | null;
   created_at: IsoTime;
   accepted_at: IsoTime | null;
   assigned_at: IsoTime | null;
@@ -176,6 +230,8 @@ export interface OrderRow {
   picked_up_at: IsoTime | null;
   delivered_at: IsoTime | null;
 }
+
+export type ReceiptStatus = 'por_confirmar' | 'recibido' | 'no_recibido';
 
 export interface OrderItem {
   id: RowId;
@@ -190,7 +246,9 @@ export interface OrderItem {
 }
 
 /** The part of the restaurant that every order read carries. */
-export type OrderRestaurant = Pick<Restaurant, 'id' | 'name' | 'country_code' | 'address' | 'lat' | 'lng' | 'emoji'>;
+export type OrderRestaurant = Pick<Restaurant, 'id' | 'name' | 'country_code' | 'address' | 'lat' | 'lng' | 'emoji'> &
+  /** Read for the arrival window; absent in order records made before it was. */
+  Partial<Pick<Restaurant, 'eta_min' | 'eta_max'>>;
 
 /** The order of every screen: the row with its lines and its restaurant (null when that row is not readable). */
 export interface Order extends OrderRow {

@@ -4,6 +4,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { act } from '@testing-library/react-native';
 
 import { supabase } from './client';
 
@@ -80,14 +81,20 @@ export async function createAccount(role: Role = 'cliente', firstName = 'Ana'): 
 }
 
 /** Signs the library's own client in as `account` (replacing any session it holds). */
+// A sign-in or sign-out tells every mounted AuthProvider at once; inside act, the screens' updates land as
+// part of the step instead of between a test's awaits.
 export async function signInAs(account: Account): Promise<void> {
-  await supabase.auth.signOut({ scope: 'local' });
-  const { error } = await supabase.auth.signInWithPassword({ email: account.email, password: PASSWORD });
+  const { error } = await act(async () => {
+    await supabase.auth.signOut({ scope: 'local' });
+    return supabase.auth.signInWithPassword({ email: account.email, password: PASSWORD });
+  });
   if (error) throw new Error(`sign in: ${error.message}`);
 }
 
 export async function signOutHere(): Promise<void> {
-  await supabase.auth.signOut({ scope: 'local' });
+  await act(async () => {
+    await supabase.auth.signOut({ scope: 'local' });
+  });
 }
 
 /** A separate client signed in as `account`, for a second person's part in a scene. */
@@ -154,8 +161,9 @@ export function orderArgs(kitchen: Kitchen, overrides: Record<string, unknown> =
     p_payment_method: 'cash',
     p_tip_pct: 0,
     p_notes: null,
-    p_lat: 39.78,
-    p_lng: -89.65,
+    // Less than a mile from the test kitchens, inside their delivery area.
+    p_lat: 34.0612,
+    p_lng: -118.2478,
     p_delivery_mode: 'mano',
     p_delivery_instructions: null,
     p_gate_code: null,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { DEFAULT_HOURS, hoursSummary, isValidTime, type DayHours } from './hours';
+import { DEFAULT_HOURS, hoursSummary, isValidTime, nextOpening, weekLines, type DayHours } from './hours';
 
 const day = (open: boolean, from = '11:00', to = '22:00'): DayHours => ({ open, from, to });
 const week = (...days: DayHours[]) => days;
@@ -61,5 +61,59 @@ describe('isValidTime', () => {
     ['09:05:00', false],
   ])('isValidTime(%j) is %s', (text, valid) => {
     expect(isValidTime(text)).toBe(valid);
+  });
+});
+
+describe('nextOpening', () => {
+  // Friday 8 January 2027 and the days around it, on the phone's clock.
+  const at = (day: number, hour: number, minute = 0) => new Date(2027, 0, day, hour, minute);
+  const everyDay = Array.from({ length: 7 }, () => day(true));
+
+  it.each<[string, readonly DayHours[] | null, Date, string | null]>([
+    ['before today’s opening', everyDay, at(8, 9, 30), 'Abre hoy a las 11:00'],
+    ['at today’s opening minute it is tomorrow’s', everyDay, at(8, 11, 0), 'Abre mañana a las 11:00'],
+    ['after today’s closing', everyDay, at(8, 23, 15), 'Abre mañana a las 11:00'],
+    ['during today’s hours but switched off', everyDay, at(8, 15), 'Abre mañana a las 11:00'],
+    // Sunday night; Monday closed in the default week, so Tuesday is next.
+    ['over a closed day', [...DEFAULT_HOURS], at(10, 23), 'Abre el martes a las 11:00'],
+    ['Monday morning, the default week', [...DEFAULT_HOURS], at(11, 9), 'Abre mañana a las 11:00'],
+    [
+      'only Friday open, on Saturday',
+      week(day(false), day(false), day(false), day(false), day(true, '12:30'), day(false), day(false)),
+      at(9, 10),
+      'Abre el viernes a las 12:30',
+    ],
+    [
+      'only Friday open, on Friday after opening: a week ahead',
+      week(day(false), day(false), day(false), day(false), day(true, '12:30'), day(false), day(false)),
+      at(8, 13),
+      'Abre el viernes a las 12:30',
+    ],
+    ['no open day', Array.from({ length: 7 }, () => day(false)), at(8, 9), null],
+    ['no hours', null, at(8, 9), null],
+    ['a week of the wrong length', [day(true)], at(8, 9), null],
+    [
+      'an unreadable time is passed over',
+      week(day(true), day(true), day(true), day(true), day(true, '9am'), day(true, '10:00'), day(true)),
+      at(8, 8),
+      'Abre mañana a las 10:00',
+    ],
+  ])('%s', (_label, hours, now, text) => {
+    expect(nextOpening(hours, now)).toBe(text);
+  });
+});
+
+describe('weekLines', () => {
+  it('names each day Monday first with its hours or "Cerrado"', () => {
+    expect(weekLines(DEFAULT_HOURS).map((line) => `${line.day}: ${line.text}`)).toEqual([
+      'Lunes: Cerrado',
+      'Martes: 11:00–22:00',
+      'Miércoles: 11:00–22:00',
+      'Jueves: 11:00–22:00',
+      'Viernes: 11:00–23:00',
+      'Sábado: 11:00–23:00',
+      'Domingo: 11:00–23:00',
+    ]);
+    expect(weekLines(null)).toEqual([]);
   });
 });

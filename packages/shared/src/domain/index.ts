@@ -2,13 +2,13 @@
 
 export { money } from './money';
 export type { MoneyAmount } from './money';
-export { STATUS_LABEL, ACTIVE_STATUSES } from './status';
+export { STATUS_LABEL, ACTIVE_STATUSES, UNPAID_LABEL, awaitsUnstartedPayment, orderStatusLabel } from './status';
 export type { OrderStatus } from './status';
 export { DELIVERY_MODES } from './delivery';
 export type { DeliveryMode, DeliveryModeInfo } from './delivery';
 export { PLACE_TYPES, US_STATES, formatAddress } from './address';
 export type { PlaceType, UsState, AddressParts } from './address';
-export { DAYS, DEFAULT_HOURS, hoursSummary, isValidTime } from './hours';
+export { DAYS, DEFAULT_HOURS, hoursSummary, isValidTime, nextOpening, weekLines } from './hours';
 export type { DayHours } from './hours';
 export { clock, timeAgo, mmss } from './time';
 export { CONNECTION_FAILED, friendlyError } from './errors';

@@ -106,23 +106,58 @@ describe('the test sheet', () => {
     expect(screen.queryByText('Pago con tarjeta')).toBeNull();
   });
 
-  it('answers "Canceled" when closed, and the declined card with the backend sentence', async () => {
-    const { clientSecret } = await simulatedIntent();
+  const typeCard = (number: string) => {
+    fireEvent.changeText(screen.getByLabelText('Número de tarjeta'), number);
+    fireEvent.changeText(screen.getByLabelText('Vencimiento (MM/AA)'), '1240');
+    fireEvent.changeText(screen.getByLabelText('Código de seguridad (CVC)'), '123');
+  };
+
+  it('stays open on a declined card with the backend sentence, then takes another card for the same order', async () => {
+    const { orderId, clientSecret } = await simulatedIntent();
+    const { answer } = await show(clientSecret);
+    let settled = false;
+    void (answer as Promise<unknown>).then(() => (settled = true));
+    typeCard('4000000000000002');
+    fireEvent.press(screen.getByRole('button', { name: 'Pagar' }));
+    expect(await screen.findByText('Tu tarjeta fue rechazada. Prueba con otra tarjeta.')).toBeTruthy();
+    expect(settled).toBe(false);
+    expect(await statusOf(orderId)).toBe('pago_pendiente');
+
+    typeCard('4242424242424242');
+    fireEvent.press(screen.getByRole('button', { name: 'Pagar' }));
+    await expect(answer).resolves.toEqual({});
+    expect(await statusOf(orderId)).toBe('nuevo');
+  });
+
+  it('answers "Canceled" only when closed, and a failure once the order no longer waits for the payment', async () => {
+    const { orderId, clientSecret } = await simulatedIntent();
     const { answer: closed } = await show(clientSecret);
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar el pago' }));
     await expect(closed).resolves.toMatchObject({ error: { code: 'Canceled' } });
 
-    let declined!: Promise<unknown>;
+    let ended!: Promise<unknown>;
     act(() => {
-      declined = handle.sheet.presentPaymentSheet();
+      ended = handle.sheet.presentPaymentSheet();
     });
     await screen.findByText('Pago con tarjeta');
-    fireEvent.changeText(screen.getByLabelText('Número de tarjeta'), '4000000000000002');
-    fireEvent.changeText(screen.getByLabelText('Vencimiento (MM/AA)'), '1240');
-    fireEvent.changeText(screen.getByLabelText('Código de seguridad (CVC)'), '123');
+    await serviceClient().from('orders').update({ status: 'cancelado' }).eq('id', orderId);
+    typeCard('4242424242424242');
     fireEvent.press(screen.getByRole('button', { name: 'Pagar' }));
-    await expect(declined).resolves.toEqual({
-      error: { code: 'Failed', message: 'Tu tarjeta fue rechazada. Prueba con otra tarjeta.' },
+    await expect(ended).resolves.toEqual({ error: { code: 'Failed', message: 'Este pedido ya no espera un pago.' } });
+  });
+
+  it('names the order and charges its total on the button', async () => {
+    const { clientSecret } = await simulatedIntent();
+    render(<Host onReady={(h) => (handle = h)} />);
+    await handle.sheet.initPaymentSheet({
+      clientSecret,
+      returnURL: 'vuviruv://stripe-redirect',
+      amount: 23.45,
+      orderCode: 'K7M2QX',
     });
+    act(() => void handle.sheet.presentPaymentSheet());
+    expect(await screen.findByText('Pago del pedido K7M2QX')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pagar $23.45' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar el pago' }));
   });
 });

@@ -1,21 +1,24 @@
 // The app's own payment sheet for payments the local simulator issued (no payment provider configured): asks
 // for a card, checks it on the phone, and confirms through the backend, which answers as the provider would.
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { money } from '../domain/money';
 import { cardBrand, luhnValid } from '../domain/payments';
 import { Button } from '../ui/kit/Button';
 import { Input } from '../ui/kit/Input';
 import { BrandText } from '../ui/theme/BrandText';
 import { useTheme } from '../ui/theme/useTheme';
-import { confirmSimulatedPayment, type SimulatedOutcome } from './paymentSimulator';
+import { confirmSimulatedPayment, PaymentNotTaken, type SimulatedOutcome } from './paymentSimulator';
 import {
+  CARD_ONLY_LABEL,
   MERCHANT_DISPLAY_NAME,
   SHEET_CANCELED,
   SHEET_FAILED,
   type PaymentSheet,
   type PaymentSheetError,
   type PaymentSheetHandle,
+  type PaymentSheetSetup,
 } from './paymentSheetTypes';
 
 /** The test card that the simulator declines, like the provider's own "generic decline" card. */
@@ -68,9 +71,9 @@ function outcomeFor(number: string): SimulatedOutcome {
 
 /** The test sheet behind the platform's payment sheet interface. */
 export function useSimulatedPaymentSheet(): PaymentSheetHandle {
-  const secret = useRef<string | null>(null);
+  const prepared = useRef<PaymentSheetSetup | null>(null);
   const pending = useRef<((answer: Answer) => void) | null>(null);
-  const [open, setOpen] = useState<string | null>(null);
+  const [open, setOpen] = useState<PaymentSheetSetup | null>(null);
 
   const finish = useCallback((answer: Answer) => {
     const resolve = pending.current;
@@ -82,12 +85,12 @@ export function useSimulatedPaymentSheet(): PaymentSheetHandle {
   const sheet = useMemo<PaymentSheet>(
     () => ({
       async initPaymentSheet(setup) {
-        secret.current = setup.clientSecret;
+        prepared.current = setup;
         return {};
       },
       presentPaymentSheet() {
-        const clientSecret = secret.current;
-        if (!clientSecret)
+        const setup = prepared.current;
+        if (!setup)
           return Promise.resolve({
             error: { code: SHEET_FAILED, message: 'El pago no está listo. Inténtalo de nuevo.' },
           });
@@ -95,7 +98,7 @@ export function useSimulatedPaymentSheet(): PaymentSheetHandle {
         pending.current?.({ error: { code: SHEET_CANCELED, message: 'Cerraste el pago.' } });
         return new Promise<Answer>((resolve) => {
           pending.current = resolve;
-          setOpen(clientSecret);
+          setOpen(setup);
         });
       },
     }),
@@ -104,24 +107,50 @@ export function useSimulatedPaymentSheet(): PaymentSheetHandle {
 
   const element = open ? (
     <TestSheet
-      key={open}
-      clientSecret={open}
+      key={open.clientSecret}
+      setup={open}
       onClose={() => finish({ error: { code: SHEET_CANCELED, message: 'Cerraste el pago.' } })}
       onPaid={() => finish({})}
       onFailed={(message) => finish({ error: { code: SHEET_FAILED, message } })}
     />
   ) : null;
-  return { sheet, element };
+  return { sheet, element, cardLabel: CARD_ONLY_LABEL };
 }
 
 interface TestSheetProps {
-  clientSecret: string;
+  setup: PaymentSheetSetup;
   onClose(): void;
   onPaid(): void;
   onFailed(message: string): void;
 }
 
-function TestSheet({ clientSecret, onClose, onPaid, onFailed }: TestSheetProps) {
+/** The sheet's title (the order it pays, when known) and its close button, which waits while a payment runs. */
+function SheetHeader({ orderCode, paying, onClose }: { orderCode?: string | null; paying: boolean; onClose(): void }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerText}>
+        <BrandText style={[styles.merchant, { color: theme.muted }]}>{MERCHANT_DISPLAY_NAME}</BrandText>
+        <BrandText role="heading" style={[styles.title, { color: theme.ink }]}>
+          {orderCode ? `Pago del pedido ${orderCode}` : 'Pago con tarjeta'}
+        </BrandText>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cerrar el pago"
+        disabled={paying}
+        aria-disabled={paying}
+        hitSlop={12}
+        onPress={onClose}
+        style={[styles.close, { backgroundColor: theme.surface2 }]}
+      >
+        <BrandText style={[styles.closeText, { color: theme.ink }]}>✕</BrandText>
+      </Pressable>
+    </View>
+  );
+}
+
+function TestSheet({ setup, onClose, onPaid, onFailed }: TestSheetProps) {
   const theme = useTheme();
   const [number, setNumber] = useState('');
   const [expiry, setExpiry] = useState('');
@@ -130,6 +159,8 @@ function TestSheet({ clientSecret, onClose, onPaid, onFailed }: TestSheetProps) 
   const [paying, setPaying] = useState(false);
   const paysNow = useRef(false);
   const brand = cardBrand(number);
+  // A bottom sheet on a phone; a card in the middle of a wide window, where a sheet would sit on the bottom edge.
+  const wide = useWindowDimensions().width >= WIDE_WINDOW;
 
   async function pay() {
     if (paysNow.current) return;
@@ -139,12 +170,15 @@ function TestSheet({ clientSecret, onClose, onPaid, onFailed }: TestSheetProps) 
     paysNow.current = true;
     setPaying(true);
     try {
-      await confirmSimulatedPayment(clientSecret, outcomeFor(number));
+      await confirmSimulatedPayment(setup.clientSecret, outcomeFor(number));
       onPaid();
     } catch (error) {
-      onFailed(
-        error instanceof Error && error.message ? error.message : 'No se pudo confirmar el pago. Inténtalo de nuevo.',
-      );
+      const message =
+        error instanceof Error && error.message ? error.message : 'No se pudo confirmar el pago. Inténtalo de nuevo.';
+      // Like the provider's own sheet: a declined card (or no answer) leaves the sheet open for another card or
+      // another try; only a payment that can no longer be made ends it.
+      if (error instanceof PaymentNotTaken && !error.final) setProblem(message);
+      else onFailed(message);
     } finally {
       paysNow.current = false;
       setPaying(false);
@@ -160,32 +194,14 @@ function TestSheet({ clientSecret, onClose, onPaid, onFailed }: TestSheetProps) 
       aria-label="Pago con tarjeta"
       onRequestClose={() => !paying && onClose()}
     >
-      <View style={[styles.backdrop, { backgroundColor: 'rgba(35, 0, 5, 0.55)' }]}>
+      <View style={[styles.backdrop, wide && styles.backdropWide, { backgroundColor: 'rgba(35, 0, 5, 0.55)' }]}>
         <View
           accessibilityViewIsModal
           accessibilityLabel="Pago con tarjeta"
-          style={[styles.sheet, { backgroundColor: theme.bg, borderColor: theme.line }]}
+          style={[styles.sheet, wide && styles.sheetWide, { backgroundColor: theme.bg, borderColor: theme.line }]}
         >
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <View style={styles.header}>
-              <View style={styles.headerText}>
-                <BrandText style={[styles.merchant, { color: theme.muted }]}>{MERCHANT_DISPLAY_NAME}</BrandText>
-                <BrandText role="heading" style={[styles.title, { color: theme.ink }]}>
-                  Pago con tarjeta
-                </BrandText>
-              </View>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Cerrar el pago"
-                disabled={paying}
-                aria-disabled={paying}
-                hitSlop={12}
-                onPress={onClose}
-                style={[styles.close, { backgroundColor: theme.surface2 }]}
-              >
-                <BrandText style={[styles.closeText, { color: theme.ink }]}>✕</BrandText>
-              </Pressable>
-            </View>
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <SheetHeader orderCode={setup.orderCode} paying={paying} onClose={onClose} />
             <BrandText style={[styles.note, { backgroundColor: theme.accentSoft, color: theme.ink }]}>
               Pago de prueba: no se cobra dinero real.
             </BrandText>
@@ -234,7 +250,12 @@ function TestSheet({ clientSecret, onClose, onPaid, onFailed }: TestSheetProps) 
             >
               {problem ?? ''}
             </BrandText>
-            <Button title="Pagar" size="lg" loading={paying} onPress={() => void pay()} />
+            <Button
+              title={setup.amount !== undefined ? `Pagar ${money(setup.amount)}` : 'Pagar'}
+              size="lg"
+              loading={paying}
+              onPress={() => void pay()}
+            />
           </ScrollView>
         </View>
       </View>
@@ -242,8 +263,11 @@ function TestSheet({ clientSecret, onClose, onPaid, onFailed }: TestSheetProps) 
   );
 }
 
+const WIDE_WINDOW = 720;
+
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  backdropWide: { justifyContent: 'center', padding: 24 },
   sheet: {
     width: '100%',
     maxWidth: 520,
@@ -252,6 +276,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     maxHeight: '90%',
   },
+  sheetWide: { borderRadius: 24, maxHeight: '100%' },
+  // Shrinks with the sheet on a short window, so the fields scroll instead of running off its bottom.
+  scroll: { flexGrow: 0, flexShrink: 1 },
   content: { padding: 20, gap: 14, paddingBottom: 28 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   headerText: { flex: 1 },

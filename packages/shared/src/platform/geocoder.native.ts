@@ -11,5 +11,5 @@ export const geocodeAddress: GeocodeAddress = async (query) => {
   if (address === '') return null;
   const [first] = await Location.geocodeAsync(address);
   if (!first || !Number.isFinite(first.latitude) || !Number.isFinite(first.longitude)) return null;
-  return { latitude: first.latitude, longitude: first.longitude };
+  return { latitude: first.latitude, longitude: first.longitude, precision: 'address' };
 };

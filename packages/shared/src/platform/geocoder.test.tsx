@@ -18,6 +18,13 @@ describe('geocodeAddress in the browser', () => {
     expect(point!.latitude).toBeLessThan(34.1);
     expect(point!.longitude).toBeGreaterThan(-118.3);
     expect(point!.longitude).toBeLessThan(-118.2);
+    expect(point!.precision).toBe('zip');
+  });
+
+  it('places a ZIP code the table lacks at an area, and says so', async () => {
+    const point = await geocodeAddress('350 5th Ave, New York, NY 10118, USA');
+    expect(point).toMatchObject({ precision: 'area' });
+    expect(Math.abs(point!.latitude - 40.75)).toBeLessThan(0.1);
   });
 
   it.each([

@@ -10,9 +10,12 @@ const LOOKUP_FAILED = 'No pudimos ubicar la dirección en este momento.';
 
 function pointOf(value: unknown): GeocodedPoint | null {
   if (typeof value !== 'object' || value === null) return null;
-  const { lat, lng } = value as { lat?: unknown; lng?: unknown };
+  const { lat, lng, precision } = value as { lat?: unknown; lng?: unknown; precision?: unknown };
   if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) return null;
-  return { latitude: lat, longitude: lng };
+  // Only the provider's own lookup places the address itself; an answer that does not say is taken as the
+  // rougher ZIP code centre rather than passed off as the door.
+  const exact = precision === 'address' || precision === 'area' ? precision : 'zip';
+  return { latitude: lat, longitude: lng, precision: exact };
 }
 
 function resultsOf(body: unknown): unknown[] | null {

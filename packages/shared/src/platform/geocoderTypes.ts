@@ -4,6 +4,11 @@
 export interface GeocodedPoint {
   latitude: number;
   longitude: number;
+  /**
+   * How exactly the point stands for the address: the address itself (absent means so too), the centre of its
+   * ZIP code, or a neighbouring ZIP code's centre sharing its first three digits.
+   */
+  precision?: 'address' | 'zip' | 'area';
 }
 
 /**

@@ -3,7 +3,12 @@
 import { useMemo } from 'react';
 
 import { useSimulatedPaymentSheet } from './SimulatedPaymentSheet';
-import { isSimulatedClientSecret, type PaymentSheet, type PaymentSheetHandle } from './paymentSheetTypes';
+import {
+  CARD_ONLY_LABEL,
+  isSimulatedClientSecret,
+  type PaymentSheet,
+  type PaymentSheetHandle,
+} from './paymentSheetTypes';
 
 export * from './paymentSheetTypes';
 
@@ -21,5 +26,6 @@ export function usePaymentSheet(): PaymentSheetHandle {
     }),
     [simulated.sheet],
   );
-  return { sheet, element: simulated.element };
+  // The browser's test sheet takes cards only.
+  return { sheet, element: simulated.element, cardLabel: CARD_ONLY_LABEL };
 }

@@ -27,6 +27,9 @@ export interface PaymentSheetSetup {
   clientSecret: string;
   /** Where the payment comes back to when it leaves the app ("vuviruv://stripe-redirect"). */
   returnURL: string;
+  /** What is charged, in dollars, and the order it pays for: the app's own test sheet shows both. */
+  amount?: number;
+  orderCode?: string;
 }
 
 export interface PaymentSheet {
@@ -40,7 +43,11 @@ export interface PaymentSheetHandle {
   sheet: PaymentSheet;
   /** What the screen must draw for the sheet (the test sheet's modal); null where the SDK draws its own. */
   element: ReactNode;
+  /** The card choice's name, naming a wallet only where the sheet offers it. */
+  cardLabel: string;
 }
+
+export const CARD_ONLY_LABEL = 'Tarjeta';
 
 export function stripeReturnUrl(scheme: string): string {
   return `${scheme}://stripe-redirect`;

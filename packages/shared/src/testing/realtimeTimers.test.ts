@@ -37,7 +37,7 @@ async function timersDuring(run: () => Promise<void> | void): Promise<boolean[]>
 let client: RealtimeClient | null = null;
 afterEach(async () => {
   await client?.removeAllChannels();
-  client?.disconnect();
+  await client?.disconnect();
   client = null;
 });
 

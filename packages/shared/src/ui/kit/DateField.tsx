@@ -42,6 +42,32 @@ interface Shown {
 /** Years on one page of the year choice. */
 const YEARS_PER_PAGE = 12;
 
+type SetShown = (update: (shown: Shown | null) => Shown | null) => void;
+
+/** What the year choice does to the dialog's state: open on the page of the year shown, page, choose. */
+function yearChoice(setShown: SetShown, lo: string, hi: string, year: number | null) {
+  const loYear = Number(lo.slice(0, 4));
+  const hiYear = Number(hi.slice(0, 4));
+  const firstOfPage = (around: number) => Math.max(loYear, Math.min(around, hiYear - YEARS_PER_PAGE + 1));
+  return {
+    // The page of years opens on the one that holds the year shown, so the choice starts near it.
+    openYears: () =>
+      setShown((s) => (s ? { ...s, yearsFrom: firstOfPage((year ?? hiYear) - Math.floor(YEARS_PER_PAGE / 2)) } : s)),
+    pageYears: (by: -1 | 1) =>
+      setShown((s) =>
+        s && s.yearsFrom !== null ? { ...s, yearsFrom: firstOfPage(s.yearsFrom + by * YEARS_PER_PAGE) } : s,
+      ),
+    chooseYear: (chosen: number) =>
+      setShown((s) => {
+        if (!s) return s;
+        // The month follows into the chosen year, kept inside the range.
+        const key = `${fourDigits(chosen)}-${String(s.month).padStart(2, '0')}`;
+        const clamped = parseDate(clampDate(`${key}-01`, `${lo.slice(0, 7)}-01`, hi))!;
+        return { yearText: fourDigits(clamped.year), month: clamped.month, yearsFrom: null };
+      }),
+  };
+}
+
 /** A button that shows the date and opens a month calendar to pick it. */
 export function DateField({
   label,
@@ -83,29 +109,7 @@ export function DateField({
   const loYear = Number(lo.slice(0, 4));
   const hiYear = Number(hi.slice(0, 4));
   const yearsFrom = shown?.yearsFrom ?? null;
-  // The page of years opens on the one that holds the year shown, so the choice starts near it.
-  const openYears = () => {
-    const around = yearValid ? year : hiYear;
-    const from = Math.max(loYear, Math.min(around - Math.floor(YEARS_PER_PAGE / 2), hiYear - YEARS_PER_PAGE + 1));
-    setShown((s) => (s ? { ...s, yearsFrom: from } : s));
-  };
-  const pageYears = (by: -1 | 1) =>
-    setShown((s) =>
-      s && s.yearsFrom !== null
-        ? {
-            ...s,
-            yearsFrom: Math.max(loYear, Math.min(s.yearsFrom + by * YEARS_PER_PAGE, hiYear - YEARS_PER_PAGE + 1)),
-          }
-        : s,
-    );
-  const chooseYear = (chosen: number) =>
-    setShown((s) => {
-      if (!s) return s;
-      // The month follows into the chosen year, kept inside the range.
-      const key = `${fourDigits(chosen)}-${String(s.month).padStart(2, '0')}`;
-      const clamped = parseDate(clampDate(`${key}-01`, `${lo.slice(0, 7)}-01`, hi))!;
-      return { yearText: fourDigits(clamped.year), month: clamped.month, yearsFrom: null };
-    });
+  const { openYears, pageYears, chooseYear } = yearChoice(setShown, lo, hi, yearValid ? year : null);
 
   return (
     <View style={styles.field}>
@@ -142,47 +146,14 @@ export function DateField({
               onPress={yearsFrom === null ? openYears : () => setShown((s) => (s ? { ...s, yearsFrom: null } : s))}
             />
             {yearsFrom !== null ? (
-              <View style={styles.years}>
-                <View style={styles.monthRow}>
-                  <Button
-                    kind="ghost"
-                    title="‹"
-                    accessibilityLabel="Años anteriores"
-                    disabled={yearsFrom <= loYear}
-                    onPress={() => pageYears(-1)}
-                  />
-                  <BrandText style={[styles.monthName, { color: theme.ink }]}>
-                    {`${yearsFrom}–${Math.min(yearsFrom + YEARS_PER_PAGE - 1, hiYear)}`}
-                  </BrandText>
-                  <Button
-                    kind="ghost"
-                    title="›"
-                    accessibilityLabel="Años siguientes"
-                    disabled={yearsFrom + YEARS_PER_PAGE > hiYear}
-                    onPress={() => pageYears(1)}
-                  />
-                </View>
-                <View style={styles.grid}>
-                  {Array.from({ length: YEARS_PER_PAGE }, (_, i) => yearsFrom + i)
-                    .filter((y) => y <= hiYear)
-                    .map((y) => (
-                      <Pressable
-                        key={y}
-                        accessibilityRole="button"
-                        accessibilityLabel={String(y)}
-                        {...chosenButtonState(yearValid && y === year)}
-                        onPress={() => chooseYear(y)}
-                        style={[
-                          styles.yearCell,
-                          styles.day,
-                          yearValid && y === year && { backgroundColor: theme.surface2 },
-                        ]}
-                      >
-                        <BrandText style={[styles.dayText, { color: theme.ink }]}>{String(y)}</BrandText>
-                      </Pressable>
-                    ))}
-                </View>
-              </View>
+              <YearPage
+                from={yearsFrom}
+                lastYear={hiYear}
+                firstYear={loYear}
+                chosen={yearValid ? year : null}
+                onPage={pageYears}
+                onChoose={chooseYear}
+              />
             ) : (
               <>
                 <View style={styles.monthRow}>
@@ -202,42 +173,14 @@ export function DateField({
                     onPress={() => step(1)}
                   />
                 </View>
-                <View style={styles.grid}>
-                  {WEEKDAY_HEADINGS.map((day) => (
-                    <View key={day} style={styles.cell}>
-                      <BrandText style={[styles.heading, { color: theme.muted }]}>{day}</BrandText>
-                    </View>
-                  ))}
-                  {yearValid
-                    ? monthCells(year, month).map((date, i) => {
-                        if (date === null) return <View key={`blank-${i}`} style={styles.cell} />;
-                        const disabled = date < lo || date > hi;
-                        const selected = date === value;
-                        return (
-                          <Pressable
-                            key={date}
-                            accessibilityRole="button"
-                            accessibilityLabel={spanishDate(date)}
-                            aria-disabled={disabled}
-                            {...chosenButtonState(selected)}
-                            disabled={disabled}
-                            onPress={() => pick(date)}
-                            style={[styles.cell, styles.day, selected && { backgroundColor: theme.surface2 }]}
-                          >
-                            <BrandText
-                              style={[
-                                styles.dayText,
-                                { color: disabled ? theme.muted : theme.ink },
-                                disabled && styles.off,
-                              ]}
-                            >
-                              {dayText(date)}
-                            </BrandText>
-                          </Pressable>
-                        );
-                      })
-                    : null}
-                </View>
+                <MonthGrid
+                  year={yearValid ? year : null}
+                  month={month}
+                  min={lo}
+                  max={hi}
+                  value={value ?? null}
+                  onPick={pick}
+                />
               </>
             )}
             <View style={styles.actions}>
@@ -247,6 +190,104 @@ export function DateField({
           </Card>
         </View>
       </Modal>
+    </View>
+  );
+}
+
+/** The weekday headings and, while the year is valid (`year` not null), one button per day of the month. */
+function MonthGrid(props: {
+  year: number | null;
+  month: number;
+  min: string;
+  max: string;
+  value: string | null;
+  onPick: (date: string) => void;
+}) {
+  const { year, month, min, max, value, onPick } = props;
+  const theme = useTheme();
+  return (
+    <View style={styles.grid}>
+      {WEEKDAY_HEADINGS.map((day) => (
+        <View key={day} style={styles.cell}>
+          <BrandText style={[styles.heading, { color: theme.muted }]}>{day}</BrandText>
+        </View>
+      ))}
+      {year !== null
+        ? monthCells(year, month).map((date, i) => {
+            if (date === null) return <View key={`blank-${i}`} style={styles.cell} />;
+            const disabled = date < min || date > max;
+            const selected = date === value;
+            return (
+              <Pressable
+                key={date}
+                accessibilityRole="button"
+                accessibilityLabel={spanishDate(date)}
+                aria-disabled={disabled}
+                {...chosenButtonState(selected)}
+                disabled={disabled}
+                onPress={() => onPick(date)}
+                style={[styles.cell, styles.day, selected && { backgroundColor: theme.surface2 }]}
+              >
+                <BrandText
+                  style={[styles.dayText, { color: disabled ? theme.muted : theme.ink }, disabled && styles.off]}
+                >
+                  {dayText(date)}
+                </BrandText>
+              </Pressable>
+            );
+          })
+        : null}
+    </View>
+  );
+}
+
+/** One page of the year choice: its years as buttons, and arrows to the pages before and after. */
+function YearPage(props: {
+  from: number;
+  firstYear: number;
+  lastYear: number;
+  chosen: number | null;
+  onPage: (by: -1 | 1) => void;
+  onChoose: (year: number) => void;
+}) {
+  const { from, firstYear, lastYear, chosen, onPage, onChoose } = props;
+  const theme = useTheme();
+  const years = Array.from({ length: YEARS_PER_PAGE }, (_, i) => from + i).filter((y) => y <= lastYear);
+  return (
+    <View style={styles.years}>
+      <View style={styles.monthRow}>
+        <Button
+          kind="ghost"
+          title="‹"
+          accessibilityLabel="Años anteriores"
+          disabled={from <= firstYear}
+          onPress={() => onPage(-1)}
+        />
+        <BrandText style={[styles.monthName, { color: theme.ink }]}>
+          {`${from}–${Math.min(from + YEARS_PER_PAGE - 1, lastYear)}`}
+        </BrandText>
+        <Button
+          kind="ghost"
+          title="›"
+          accessibilityLabel="Años siguientes"
+          disabled={from + YEARS_PER_PAGE > lastYear}
+          onPress={() => onPage(1)}
+        />
+      </View>
+      <View style={styles.grid}>
+        {years.map((y) => (
+          <Pressable
+            key={y}
+            accessibilityRole="button"
+            accessibilityLabel={String(y)}
+            {...chosenButtonState(y === chosen)}
+            onPress={() => onChoose(y)}
+            style={[styles.yearCell, styles.day, y === chosen && { backgroundColor: theme.surface2 }]}
+          >
+            <BrandText style={[styles.dayText, { color: theme.ink }]}>{String(y)}</BrandText>
+          </Pressable>
+        ))}
+      </View>
     </View>
   );
 }

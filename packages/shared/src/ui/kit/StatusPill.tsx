@@ -21,11 +21,14 @@ function isOrderStatus(status: string): status is OrderStatus {
   return Object.prototype.hasOwnProperty.call(STATUS_LABEL, status);
 }
 
-/** An order status as a small pill. A value outside the eight statuses shows as itself, in neutral colours. */
-export function StatusPill({ status }: { status: OrderStatus | (string & {}) }) {
+/**
+ * An order status as a small pill, in its status's colours and with its label unless `label` words it better.
+ * A value outside the eight statuses shows as itself, in neutral colours.
+ */
+export function StatusPill({ status, label: shown }: { status: OrderStatus | (string & {}); label?: string }) {
   const theme = useTheme();
   const [bg, text] = isOrderStatus(status) ? STATUS_COLORS[status] : (['surface2', 'muted'] as const);
-  const label = isOrderStatus(status) ? STATUS_LABEL[status] : status;
+  const label = shown ?? (isOrderStatus(status) ? STATUS_LABEL[status] : status);
   return (
     <View style={[styles.pill, { backgroundColor: theme[bg] }]}>
       <BrandText style={[styles.text, { color: theme[text] }]}>{label}</BrandText>

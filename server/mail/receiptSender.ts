@@ -1,0 +1,82 @@
+// The local backend's sender of queued receipts: it drains the queue as soon as the database announces a
+// receipt, and every half minute for any left to retry, the way a hosted project's webhook and scheduler run
+// the "order-receipts" function. With the mail provider settings it sends through the provider; without
+// them the receipts land in the local inbox, next to the account e-mails.
+import type { ServerContext } from '../context';
+import { serviceClient } from '../../supabase/functions/_shared/clients';
+import { providerDeliverer, sendQueuedReceipts, type Deliver } from '../../supabase/functions/_shared/receipts';
+
+export interface ReceiptSender {
+  /** One run now; resolves when it is done (never rejects). */
+  run(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export const DEFAULT_RECEIPT_RETRY_MS = 30_000;
+
+/** Puts a receipt in the local outbox that /inbox shows. */
+export function inboxDeliverer(ctx: ServerContext): Deliver {
+  return async (mail) => {
+    await ctx.db.query(
+      `insert into auth.mail_outbox (to_email, subject, type, body_text, body_html, links)
+       values ($1, $2, 'recibo', $3, $4, '[]'::jsonb)`,
+      [mail.to, mail.subject, mail.text, mail.html],
+    );
+  };
+}
+
+export async function startReceiptSender(
+  ctx: ServerContext,
+  options: { retryMs?: number; log?: (line: string) => void } = {},
+): Promise<ReceiptSender> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const retryMs = options.retryMs ?? DEFAULT_RECEIPT_RETRY_MS;
+  const deliver = providerDeliverer(process.env as Record<string, string>) ?? inboxDeliverer(ctx);
+  const db = serviceClient({
+    SUPABASE_URL: ctx.config.publicUrl,
+    SUPABASE_SERVICE_ROLE_KEY: ctx.config.serviceKey,
+  });
+  let stopped = false;
+  let running: Promise<void> | null = null;
+  let again = false;
+
+  const once = async () => {
+    const result = await sendQueuedReceipts(db, deliver);
+    if (result.retry || result.dropped) {
+      log(`[receipts] ${result.sent} sent, ${result.retry} to retry, ${result.dropped} dropped`);
+    }
+  };
+
+  // Runs never overlap; a notice during a run asks for one more right after it.
+  const run = (): Promise<void> => {
+    if (stopped) return Promise.resolve();
+    if (running) {
+      again = true;
+      return running;
+    }
+    running = (async () => {
+      do {
+        again = false;
+        await once().catch((err: unknown) => log(`[receipts] ${err instanceof Error ? err.message : String(err)}`));
+      } while (again && !stopped);
+    })().finally(() => {
+      running = null;
+    });
+    return running;
+  };
+
+  const unlisten = await ctx.db.listen('order_receipts', () => void run());
+  const timer = retryMs > 0 ? setInterval(() => void run(), retryMs) : null;
+  (timer as { unref?: () => void } | null)?.unref?.();
+  void run();
+
+  return {
+    run,
+    async stop() {
+      stopped = true;
+      if (timer) clearInterval(timer);
+      await unlisten().catch(() => undefined);
+      await running;
+    },
+  };
+}
