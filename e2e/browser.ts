@@ -48,7 +48,13 @@ export async function screenshot(page: Page, name: string, { fullPage = true } =
   await page.screenshot({ path: path.join(dir, `${name}.png`), fullPage });
 }
 
-/** The screen at the page's size (`<name>-telefono`) and at tablet width (`<name>-tableta`); the size is put back. */
+/** A desktop browser's window, where the app draws its desktop layout. */
+export const DESKTOP = { width: 1366, height: 900 } as const;
+
+/**
+ * The screen at the page's size (`<name>-telefono`), at tablet width (`<name>-tableta`) and in a desktop's
+ * window (`<name>-escritorio`); the size is put back.
+ */
 export async function screenshots(page: Page, name: string): Promise<void> {
   if (!screenshotDir()) return;
   const phone = page.viewportSize();
@@ -56,6 +62,9 @@ export async function screenshots(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 820, height: 1180 });
   await page.waitForTimeout(300);
   await screenshot(page, `${name}-tableta`);
+  await page.setViewportSize(DESKTOP);
+  await page.waitForTimeout(300);
+  await screenshot(page, `${name}-escritorio`, { fullPage: false });
   if (phone) await page.setViewportSize(phone);
 }
 

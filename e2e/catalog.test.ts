@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { PASSWORD, customerWith, serviceClient } from './backend';
-import { answerDialog, audit, launch, phonePage, screenshot, signIn, titled } from './browser';
+import { DESKTOP, answerDialog, audit, launch, phonePage, screenshot, signIn, titled } from './browser';
 
 const TAQUERIA = 'Taquería El Güero';
 const BIRRIERIA = 'Birriería Doña Chuy';
@@ -268,5 +268,25 @@ describe('catalogue', () => {
     await page.getByRole('heading', { name: 'Quesabirria (3 piezas)' }).waitFor({ timeout: 10_000 });
     await shot(page, 'dish');
     await context.close();
+  });
+
+  it('in a desktop window: the tabs in a rail, home, restaurant and dish in a readable column', async () => {
+    const { page, errors } = await phonePage(browser);
+    await page.setViewportSize(DESKTOP);
+    await home(page);
+    // The same three destinations, standing at the left of the screen.
+    const tabs = await page.getByRole('tab').all();
+    assert.deepEqual(await Promise.all(tabs.map((tab) => tab.textContent())), ['Inicio', 'Pedidos', 'Perfil']);
+    const rail = await tabs[0]!.boundingBox();
+    assert.ok(rail && rail.x < 100 && rail.y < 100, `the first tab at ${rail?.x},${rail?.y}`);
+    await audit(page, 'home (escritorio)');
+    await shot(page, 'home');
+    await openRestaurant(page, TAQUERIA);
+    await audit(page, 'restaurant (escritorio)');
+    await shot(page, 'restaurant');
+    await page.getByText('Taco al pastor', { exact: true }).click();
+    await page.getByRole('heading', { name: 'Taco al pastor' }).waitFor({ timeout: 10_000 });
+    await shot(page, 'dish');
+    assert.deepEqual(errors, []);
   });
 });

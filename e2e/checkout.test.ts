@@ -3,7 +3,18 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { checkoutAmounts } from '../src/cart/amounts';
 import { PASSWORD, TAQUERIA, customerWith, placeOrder, serviceClient, type Account } from './backend';
-import { answerDialog, appUrl, audit, launch, phonePage, screenshot, screenshotDir, signIn, titled } from './browser';
+import {
+  DESKTOP,
+  answerDialog,
+  appUrl,
+  audit,
+  launch,
+  phonePage,
+  screenshot,
+  screenshotDir,
+  signIn,
+  titled,
+} from './browser';
 
 // A customer whose address is complete and pinned, so placing needs no geocoding.
 const READY = {
@@ -408,5 +419,33 @@ describe('checkout', () => {
     await page.waitForTimeout(600);
     await screenshot(page, 'hoja-pago-tablet', { fullPage: false });
     await context.close();
+  });
+
+  it('looks like a desktop app in a desktop window: the summary beside the steps, then the order', async () => {
+    const account = await customerWith(READY);
+    const context = await browser.newContext({ viewport: DESKTOP, locale: 'es-US' });
+    const page = await context.newPage();
+    try {
+      await checkoutWithCart(page, account);
+      // The summary stands beside the cart, not under it.
+      const summary = await page.getByText('Resumen', { exact: true }).boundingBox();
+      const lines = await page.getByText('Tu selección', { exact: true }).boundingBox();
+      assert.ok(summary && lines && summary.x > lines.x + lines.width, 'the summary is beside the steps');
+      await audit(page, 'carrito (escritorio)');
+      await screenshot(page, 'carrito-escritorio', { fullPage: false });
+      await toDeliveryStep(page);
+      await screenshot(page, 'entrega-escritorio', { fullPage: false });
+      await placeButton(page).click();
+      await page.getByRole('dialog', { name: 'Pago con tarjeta' }).waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(600);
+      await screenshot(page, 'hoja-pago-escritorio', { fullPage: false });
+      await payWithCard(page, '4242 4242 4242 4242');
+      await page.waitForURL((url) => url.pathname.startsWith('/pedido/'), { timeout: 15_000 });
+      await page.getByRole('heading').first().waitFor({ timeout: 15_000 });
+      await audit(page, 'pedido (escritorio)');
+      await screenshot(page, 'pedido-escritorio', { fullPage: false });
+    } finally {
+      await context.close();
+    }
   });
 });
