@@ -107,7 +107,7 @@ describe('the main journey by keyboard alone', () => {
       await page.keyboard.press('Tab');
       // The first restaurant card, past every cuisine tile.
       const first = await page
-        .getByRole('button', { name: / estrellas$/ })
+        .getByRole('button', { name: /\d estrellas/ })
         .first()
         .getAttribute('aria-label');
       assert.equal(await focusedName(page), `button "${first!.slice(0, 60)}"`);
