@@ -36,6 +36,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         motionUsagePermission: false,
       },
     ],
+    // A problem report may carry one picture from the library; the app never opens the camera or the microphone.
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Vuviruv usa tus fotos solo para adjuntar la que elijas a un reporte de tu pedido.',
+        cameraPermission: false,
+        microphonePermission: false,
+      },
+    ],
   ],
   extra: {
     catalogoPrueba: envFlag('CATALOGO_PRUEBA'),

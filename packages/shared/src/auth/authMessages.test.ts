@@ -19,6 +19,9 @@ describe('the auth service refusals in Spanish', () => {
       'New password should be different from the old password.',
       'La nueva contraseña debe ser distinta de la anterior.',
     ],
+    ['Current password does not match.', 'Tu contraseña actual no es correcta.'],
+    ['Current password required when setting new password.', 'Escribe tu contraseña actual.'],
+    ['A user with this email address has already been registered', 'Ese correo ya lo usa otra cuenta.'],
     // Anything else keeps its own sentence.
     ['No pudimos conectar con el servidor.', 'No pudimos conectar con el servidor.'],
     ['Invalid login credentials, try later', 'Invalid login credentials, try later'],
