@@ -92,9 +92,10 @@ module.exports = defineConfig([
   },
   {
     // A function past about 120 lines holds more than one idea; seen as a warning (and lint allows none), it is
-    // split before it grows further. Tests, their kits and the drawn art (long tables of shapes) are left out.
+    // split before it grows further. Tests, their kits, the benchmarks (scenario scripts run by hand, like tests)
+    // and the drawn art (long tables of shapes) are left out.
     files: ['**/*.{js,cjs,mjs,ts,tsx}'],
-    ignores: [...TEST_FILES, ...KIT_FILES, 'e2e/**', 'scripts/dish-art.mjs', 'scripts/make-assets.mjs'],
+    ignores: [...TEST_FILES, ...KIT_FILES, 'e2e/**', 'bench/**', 'scripts/dish-art.mjs', 'scripts/make-assets.mjs'],
     rules: { 'max-lines-per-function': ['warn', { max: 120, skipBlankLines: true, skipComments: true }] },
   },
   {

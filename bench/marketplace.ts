@@ -34,6 +34,170 @@ function seqScans(plan: Plan, big: Map<string, number>, out: string[] = []): str
   return out;
 }
 
+type Backend = Awaited<ReturnType<typeof startBackend>>;
+type Call = HttpCall & { name: string };
+interface Picks {
+  customer: string;
+  restaurant: string;
+  dish: string;
+  order: string;
+  driver: string | null;
+  /** Where the restaurant is: the customer's address is right by it, inside its delivery area. */
+  lat: number;
+  lng: number;
+}
+
+/** Every read and procedure the apps make, each as its real caller would send it. */
+function appCalls(b: Backend, pick: Picks, owner: string): Call[] {
+  const now = Math.floor(Date.now() / 1000);
+  const tokenOf = (sub: string) =>
+    signJwt({ sub, role: 'authenticated', aud: 'authenticated', iat: now, exp: now + 3600 }, b.ctx.config.jwtSecret);
+  const headersOf = (sub: string) => ({
+    apikey: b.anonKey,
+    authorization: `Bearer ${tokenOf(sub)}`,
+    'content-type': 'application/json',
+    accept: 'application/json',
+  });
+  const rest = `${b.url}/rest/v1`;
+  const since = new Date(Date.now() - 48 * 3600_000).toISOString();
+  return [
+    {
+      name: 'home list',
+      method: 'GET',
+      url: `${rest}/restaurants?select=*&order=rating.desc`,
+      headers: headersOf(pick.customer),
+    },
+    {
+      name: 'home: who delivers to the address',
+      method: 'POST',
+      url: `${rest}/rpc/delivery_reach`,
+      body: JSON.stringify({ p_lat: pick.lat, p_lng: pick.lng }),
+      headers: headersOf(pick.customer),
+    },
+    {
+      name: 'menu',
+      method: 'GET',
+      url: `${rest}/menu_items?select=*&restaurant_id=eq.${pick.restaurant}&order=sort.asc`,
+      headers: headersOf(pick.customer),
+    },
+    {
+      name: 'reviews of a restaurant',
+      method: 'GET',
+      url: `${rest}/reviews?select=*&restaurant_id=eq.${pick.restaurant}&order=created_at.desc&limit=50`,
+      headers: headersOf(pick.customer),
+    },
+    {
+      name: 'dish search',
+      method: 'POST',
+      url: `${rest}/rpc/search_dishes`,
+      body: JSON.stringify({ p_query: 'birria' }),
+      headers: headersOf(pick.customer),
+    },
+    {
+      name: 'my latest 50 orders with lines',
+      method: 'GET',
+      url: `${rest}/orders?select=${ORDER_SELECT}&customer_id=eq.${pick.customer}&order=created_at.desc&limit=50`,
+      headers: headersOf(pick.customer),
+    },
+    {
+      name: 'one order',
+      method: 'GET',
+      url: `${rest}/orders?select=${ORDER_SELECT}&id=eq.${pick.order}`,
+      headers: headersOf(pick.customer),
+    },
+    {
+      name: 'restaurant queue (48 h)',
+      method: 'GET',
+      url: `${rest}/orders?select=${ORDER_SELECT}&restaurant_id=eq.${pick.restaurant}&created_at=gte.${since}&order=created_at.desc&limit=500`,
+      headers: headersOf(owner),
+    },
+    {
+      name: 'driver open offers',
+      method: 'GET',
+      url: `${rest}/orders?select=${ORDER_SELECT}&driver_id=is.null&status=in.(aceptado,listo)&order=accepted_at.asc&limit=100`,
+      headers: headersOf(pick.driver ?? scaleId('driver', 1)),
+    },
+    {
+      name: 'driver active trips',
+      method: 'GET',
+      url: `${rest}/orders?select=${ORDER_SELECT}&driver_id=eq.${pick.driver ?? scaleId('driver', 1)}&status=in.(aceptado,listo,en_camino)&order=is_priority.desc,assigned_at.asc`,
+      headers: headersOf(pick.driver ?? scaleId('driver', 1)),
+    },
+    {
+      name: 'create_order',
+      method: 'POST',
+      url: `${rest}/rpc/create_order`,
+      headers: headersOf(pick.customer),
+      body: JSON.stringify({
+        p_restaurant_id: pick.restaurant,
+        p_items: [{ menu_item_id: pick.dish, quantity: 1 }],
+        p_address: '742 Evergreen Ter, Springfield, IL 62704',
+        p_payment_method: 'cash',
+        p_tip_pct: 0,
+        p_lat: pick.lat,
+        p_lng: pick.lng,
+        p_delivery_mode: 'mano',
+      }),
+    },
+  ];
+}
+
+/** One call's plan (for a read), then its p95 at 1 and at 50 callers; the big sequential scans it made. */
+async function measure(b: Backend, call: Call, big: Map<string, number>, plansDir: string): Promise<string[]> {
+  const found: string[] = [];
+  // The statement REST sent for it, caught on its way to the database, explained as that caller.
+  let seen: Once | undefined;
+  const original = b.ctx.db.once;
+  b.ctx.db.once = ((...args: Once) => {
+    seen ??= args;
+    return original.apply(b.ctx.db, args);
+  }) as Db['once'];
+  const res = await fetch(call.url, { method: call.method, headers: call.headers, body: call.body });
+  b.ctx.db.once = original;
+  if (!res.ok) throw new Error(`${call.name}: REST answered ${res.status} ${await res.text()}`);
+  // A procedure's plan shows only its call; what it runs inside is not explained here.
+  let planNote = 'procedure: its statements are not explained';
+  if (seen && !call.url.includes('/rpc/')) {
+    const [ctx, sql, params] = seen;
+    const plan = await b.ctx.db.tx(ctx, async (q) => {
+      const { rows } = await q.query<{ 'QUERY PLAN': { Plan: Plan }[] }>(
+        `explain (analyze, buffers, format json) ${sql}`,
+        params,
+      );
+      return rows[0]!['QUERY PLAN'];
+    });
+    writeFileSync(path.join(plansDir, `${call.name.replace(/\W+/g, '-')}.json`), JSON.stringify(plan, null, 2));
+    const scans = seqScans(plan[0]!.Plan, big);
+    found.push(...scans.map((s) => `${call.name}: ${s}`));
+    planNote = scans.length > 0 ? `seq scan: ${scans.join(', ')}` : 'no big seq scan';
+  }
+  await loadHttp(call, 1, 1);
+  const one = await loadHttp(call, 1, SECONDS);
+  const fifty = await loadHttp(call, 50, SECONDS);
+  console.log(
+    `${call.name.padEnd(32)} ${one.p95.toFixed(1).padStart(8)} ${fifty.p95.toFixed(1).padStart(8)}  ${planNote}` +
+      (one.errors + fifty.errors > 0 ? `  (errors: ${one.errors + fifty.errors})` : ''),
+  );
+  const group = 'marketplace size (PostgreSQL)';
+  figure({
+    group,
+    name: `${call.name}, p95 ms at 1`,
+    db: 'postgres',
+    value: one.p95,
+    unit: 'ms',
+    target: { max: 20 },
+  });
+  figure({
+    group,
+    name: `${call.name}, p95 ms at 50`,
+    db: 'postgres',
+    value: fifty.p95,
+    unit: 'ms',
+    target: { max: 50 },
+  });
+  return found;
+}
+
 async function main(): Promise<void> {
   const url = process.env.BENCH_SCALE_URL;
   if (!url) throw new Error('no marketplace data: load one with npm run seed:scale and set BENCH_SCALE_URL');
@@ -53,14 +217,10 @@ async function main(): Promise<void> {
     const big = new Map(sizes.map((r) => [r.name, r.n]));
 
     // The customer of the last order, a restaurant of theirs, an owner for it, and a driver on the road.
-    const { rows: picks } = await b.ctx.db.query<{
-      customer: string;
-      restaurant: string;
-      dish: string;
-      order: string;
-      driver: string | null;
-    }>(
+    const { rows: picks } = await b.ctx.db.query<Picks>(
       `select o.customer_id::text as customer, o.restaurant_id::text as restaurant, o.id::text as order,
+              (select r.lat from public.restaurants r where r.id = o.restaurant_id) as lat,
+              (select r.lng from public.restaurants r where r.id = o.restaurant_id) as lng,
               (select m.id::text from public.menu_items m where m.restaurant_id = o.restaurant_id limit 1) as dish,
               (select d.driver_id::text from public.orders d where d.status = 'en_camino' and d.driver_id is not null limit 1) as driver
          from public.orders o where o.id = $1`,
@@ -74,146 +234,12 @@ async function main(): Promise<void> {
     );
     await b.ctx.db.query(`update public.restaurants set owner_id = $1 where id = $2`, [owner, pick.restaurant]);
 
-    const now = Math.floor(Date.now() / 1000);
-    const tokenOf = (sub: string) =>
-      signJwt({ sub, role: 'authenticated', aud: 'authenticated', iat: now, exp: now + 3600 }, b.ctx.config.jwtSecret);
-    const headersOf = (sub: string) => ({
-      apikey: b.anonKey,
-      authorization: `Bearer ${tokenOf(sub)}`,
-      'content-type': 'application/json',
-      accept: 'application/json',
-    });
-    const rest = `${b.url}/rest/v1`;
-    const since = new Date(Date.now() - 48 * 3600_000).toISOString();
-    const calls: (HttpCall & { name: string })[] = [
-      {
-        name: 'home list',
-        method: 'GET',
-        url: `${rest}/restaurants?select=*&order=rating.desc`,
-        headers: headersOf(pick.customer),
-      },
-      {
-        name: 'menu',
-        method: 'GET',
-        url: `${rest}/menu_items?select=*&restaurant_id=eq.${pick.restaurant}&order=sort.asc`,
-        headers: headersOf(pick.customer),
-      },
-      {
-        name: 'reviews of a restaurant',
-        method: 'GET',
-        url: `${rest}/reviews?select=*&restaurant_id=eq.${pick.restaurant}&order=created_at.desc&limit=50`,
-        headers: headersOf(pick.customer),
-      },
-      {
-        name: 'dish search',
-        method: 'POST',
-        url: `${rest}/rpc/search_dishes`,
-        body: JSON.stringify({ p_query: 'birria' }),
-        headers: headersOf(pick.customer),
-      },
-      {
-        name: 'my latest 50 orders with lines',
-        method: 'GET',
-        url: `${rest}/orders?select=${ORDER_SELECT}&customer_id=eq.${pick.customer}&order=created_at.desc&limit=50`,
-        headers: headersOf(pick.customer),
-      },
-      {
-        name: 'one order',
-        method: 'GET',
-        url: `${rest}/orders?select=${ORDER_SELECT}&id=eq.${pick.order}`,
-        headers: headersOf(pick.customer),
-      },
-      {
-        name: 'restaurant queue (48 h)',
-        method: 'GET',
-        url: `${rest}/orders?select=${ORDER_SELECT}&restaurant_id=eq.${pick.restaurant}&created_at=gte.${since}&order=created_at.desc&limit=500`,
-        headers: headersOf(owner),
-      },
-      {
-        name: 'driver open offers',
-        method: 'GET',
-        url: `${rest}/orders?select=${ORDER_SELECT}&driver_id=is.null&status=in.(aceptado,listo)&order=accepted_at.asc&limit=100`,
-        headers: headersOf(pick.driver ?? scaleId('driver', 1)),
-      },
-      {
-        name: 'driver active trips',
-        method: 'GET',
-        url: `${rest}/orders?select=${ORDER_SELECT}&driver_id=eq.${pick.driver ?? scaleId('driver', 1)}&status=in.(aceptado,listo,en_camino)&order=is_priority.desc,assigned_at.asc`,
-        headers: headersOf(pick.driver ?? scaleId('driver', 1)),
-      },
-      {
-        name: 'create_order',
-        method: 'POST',
-        url: `${rest}/rpc/create_order`,
-        headers: headersOf(pick.customer),
-        body: JSON.stringify({
-          p_restaurant_id: pick.restaurant,
-          p_items: [{ menu_item_id: pick.dish, quantity: 1 }],
-          p_address: '742 Evergreen Ter, Springfield, IL 62704',
-          p_payment_method: 'cash',
-          p_tip_pct: 0,
-          p_lat: 39.78,
-          p_lng: -89.65,
-          p_delivery_mode: 'mano',
-        }),
-      },
-    ];
+    const calls = appCalls(b, pick, owner);
 
     const seq: string[] = [];
     console.log(`marketplace on PostgreSQL: ${JSON.stringify(SCALE)}; plans in ${plansDir}`);
     console.log(`${'call'.padEnd(32)} ${'p95 @1'.padStart(8)} ${'p95 @50'.padStart(8)}  plan`);
-    for (const call of calls) {
-      // The statement REST sent for it, caught on its way to the database, explained as that caller.
-      let seen: Once | undefined;
-      const original = b.ctx.db.once;
-      b.ctx.db.once = ((...args: Once) => {
-        seen ??= args;
-        return original.apply(b.ctx.db, args);
-      }) as Db['once'];
-      const res = await fetch(call.url, { method: call.method, headers: call.headers, body: call.body });
-      b.ctx.db.once = original;
-      if (!res.ok) throw new Error(`${call.name}: REST answered ${res.status} ${await res.text()}`);
-      // A procedure's plan shows only its call; what it runs inside is not explained here.
-      let planNote = 'procedure: its statements are not explained';
-      if (seen && !call.url.includes('/rpc/')) {
-        const [ctx, sql, params] = seen;
-        const plan = await b.ctx.db.tx(ctx, async (q) => {
-          const { rows } = await q.query<{ 'QUERY PLAN': { Plan: Plan }[] }>(
-            `explain (analyze, buffers, format json) ${sql}`,
-            params,
-          );
-          return rows[0]!['QUERY PLAN'];
-        });
-        writeFileSync(path.join(plansDir, `${call.name.replace(/\W+/g, '-')}.json`), JSON.stringify(plan, null, 2));
-        const scans = seqScans(plan[0]!.Plan, big);
-        seq.push(...scans.map((s) => `${call.name}: ${s}`));
-        planNote = scans.length > 0 ? `seq scan: ${scans.join(', ')}` : 'no big seq scan';
-      }
-      await loadHttp(call, 1, 1);
-      const one = await loadHttp(call, 1, SECONDS);
-      const fifty = await loadHttp(call, 50, SECONDS);
-      console.log(
-        `${call.name.padEnd(32)} ${one.p95.toFixed(1).padStart(8)} ${fifty.p95.toFixed(1).padStart(8)}  ${planNote}` +
-          (one.errors + fifty.errors > 0 ? `  (errors: ${one.errors + fifty.errors})` : ''),
-      );
-      const group = 'marketplace size (PostgreSQL)';
-      figure({
-        group,
-        name: `${call.name}, p95 ms at 1`,
-        db: 'postgres',
-        value: one.p95,
-        unit: 'ms',
-        target: { max: 20 },
-      });
-      figure({
-        group,
-        name: `${call.name}, p95 ms at 50`,
-        db: 'postgres',
-        value: fifty.p95,
-        unit: 'ms',
-        target: { max: 50 },
-      });
-    }
+    for (const call of calls) seq.push(...(await measure(b, call, big, plansDir)));
     for (const s of seq) console.log(`  sequential scan: ${s}`);
     figure({
       group: 'marketplace size (PostgreSQL)',

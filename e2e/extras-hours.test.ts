@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { COMPLETE_PROFILE, PASSWORD, customerWith, serviceClient } from './backend';
-import { appUrl, audit, launch, onPhone, signIn } from './browser';
+import { appUrl, audit, launch, onPhone, screenshot, signIn } from './browser';
 
 describe('opening hours', () => {
   let browser: Browser;
@@ -47,10 +47,12 @@ describe('opening hours', () => {
       await page.goto(`${appUrl()}/restaurante/${id}`);
       await page.getByRole('heading', { name: 'Fonda Mañanera', exact: true }).first().waitFor({ timeout: 15_000 });
       await page.getByText('Abre mañana a las 11:00').waitFor({ timeout: 10_000 });
+      await screenshot(page, 'restaurante-cerrado', { fullPage: false });
       const week = page.getByRole('heading', { name: 'Horario', exact: true });
       await week.scrollIntoViewIfNeeded();
       await week.waitFor();
       assert.equal(await page.getByText('Cerrado', { exact: true }).count(), 6);
+      await screenshot(page, 'horario', { fullPage: false });
       await audit(page, 'restaurante cerrado con horario');
     });
   });

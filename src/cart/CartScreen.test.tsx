@@ -5,12 +5,20 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { useEffect } from 'react';
 import { BackHandler, Text } from 'react-native';
 
-import { AuthProvider, fetchMenu, fetchRestaurant, type MenuItem, type Restaurant } from '@vuviruv/shared';
+import {
+  AuthProvider,
+  fetchMenu,
+  fetchRestaurant,
+  keyValueStore,
+  type MenuItem,
+  type Restaurant,
+} from '@vuviruv/shared';
 import { createAccount, createKitchen, serviceClient, signInAs } from '@vuviruv/shared/src/backend/testkit';
 
 import { findText, waitUntil } from '@/shell/shellTestkit';
 import { CartProvider, useCart } from './CartProvider';
 import { CartScreen } from './CartScreen';
+import { CART_STORAGE_KEY } from './savedCart';
 
 // The screen follows its restaurant live; realtime needs a real WebSocket under Node.
 global.WebSocket = require('ws');
@@ -34,6 +42,9 @@ beforeAll(async () => {
   await signInAs(customer);
   [restaurant, dishes] = await Promise.all([fetchRestaurant(kitchen.id), fetchMenu(kitchen.id)]);
 });
+
+// Each case fills its own cart: the one an earlier case stored on this device must not come back.
+beforeEach(() => keyValueStore.removeItem(CART_STORAGE_KEY));
 
 function Fill({ items }: { items: MenuItem[] }) {
   const cart = useCart();

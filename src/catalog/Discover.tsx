@@ -107,9 +107,8 @@ export function Discover() {
   // Restaurants exist, yet none reaches the pin: the customer's address is outside every area.
   const outOfArea = !demo && reachable !== null && reachable.length === 0 && (restaurants.data?.length ?? 0) > 0;
   const dishSearch = useDishSearch(search, !demo);
-  const liveDishes = dishSearch.matches;
   const demoDishes = useMemo(() => (demo ? localDishMatches(demoMenus, search) : null), [demo, search]);
-  const dishes: DishMatches = demoDishes ?? liveDishes;
+  const dishes: DishMatches = demoDishes ?? dishSearch.matches;
   const cuisines = useMemo(() => cuisineList(list ?? [], preferred), [list, preferred]);
   const visible = useMemo(
     () => visibleList(list ?? [], search, cuisine, preferred, dishes),

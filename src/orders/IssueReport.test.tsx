@@ -52,4 +52,7 @@ it('sends a report of a missing dish, then shows support’s answer and refund a
   expect(await screen.findByText('Te devolvimos la tlayuda.', {}, { timeout: 10_000 })).toBeTruthy();
   expect(screen.getByText('Reembolso: $12.50.')).toBeTruthy();
   await waitFor(() => expect(screen.queryByText(ISSUE_TEXTS.received)).toBeNull());
+  // Answered, the order may be reported again, starting from the closed way in, not the old form.
+  expect(await screen.findByRole('button', { name: 'Reportar un problema' })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Enviar reporte' })).toBeNull();
 });

@@ -57,7 +57,15 @@ export function IssueReport({ order }: { order: Order }) {
       {issue ? <Resolution issue={issue} order={order} /> : null}
       {data.allowed ? (
         open ? (
-          <IssueForm order={order} onSent={() => void query.refresh()} onCancel={() => setOpen(false)} />
+          <IssueForm
+            order={order}
+            onSent={() => {
+              // Closed once sent: a later report (after this one is answered) starts from the way in again.
+              setOpen(false);
+              void query.refresh();
+            }}
+            onCancel={() => setOpen(false)}
+          />
         ) : (
           <Card style={styles.card}>
             <H2 style={styles.title}>{ISSUE_TEXTS.title}</H2>

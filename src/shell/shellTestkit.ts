@@ -68,6 +68,9 @@ export async function waitUntil<T>(
   check: () => T | Promise<T>,
   { timeout = 10_000, every = 50, moveClock = true }: WaitOptions = {},
 ): Promise<T> {
+  // What a render or a press set going (a stored cart read, a backend answer already in) settles inside act
+  // first: awaited outside it, the updates it makes would land between this test's steps.
+  await act(async () => {});
   for (let waited = 0; ; waited += REAL_PAUSE_MS) {
     try {
       return await check();
