@@ -147,16 +147,18 @@ describe('orders, live', () => {
       await page.getByRole('button', { name: 'Sí, lo recibí' }).waitFor();
       await audit(page, 'pedido por confirmar');
       await screenshots(page, 'pedido-por-confirmar');
+      // The answer is the order's problem report, opened where the question was with "No llegó" chosen.
       await page.getByRole('button', { name: 'No lo recibí' }).click();
-      assert.deepEqual(await answerDialog(page, 'Enviar reporte'), {
-        title: 'No recibiste tu pedido',
-        message: 'Avisaremos a soporte para que revise la entrega y se comunique contigo.',
-        buttons: ['Volver', 'Enviar reporte'],
-      });
+      const chosen = page.getByRole('button', { name: 'No llegó', pressed: true });
+      await chosen.waitFor({ timeout: 10_000 });
+      await audit(page, 'pedido por confirmar: reporte');
+      await page.getByRole('button', { name: 'Enviar reporte' }).click();
       await page.getByText(/^Reportaste que no recibiste este pedido\./).waitFor({ timeout: 15_000 });
       assert.equal(await heading(page, '¿Recibiste tu pedido?').count(), 0);
       const stored = await admin.from('orders').select('receipt_status').eq('id', order.id).single();
       assert.equal((stored.data as { receipt_status: string }).receipt_status, 'no_recibido');
+      const issues = await admin.from('order_issues').select('reason').eq('order_id', order.id);
+      assert.deepEqual(issues.data, [{ reason: 'no_llego' }]);
     });
   });
 
