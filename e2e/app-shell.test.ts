@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { appUrl, audit, launch, phonePage } from './browser';
+import { appUrl, audit, launch, phonePage, titled } from './browser';
 
 const WELCOME_HEADING = 'El sabor de tu tierra, a la puerta de tu casa.';
 
@@ -37,6 +37,7 @@ describe('web app shell', () => {
     await page.getByText(WELCOME_HEADING, { exact: true }).waitFor({ timeout: 10_000 });
     assert.equal(new URL(page.url()).pathname, '/bienvenida');
     await page.getByRole('button', { name: 'Crear cuenta' }).waitFor();
+    await titled(page, 'Bienvenida');
     await audit(page, 'bienvenida');
     // The page says it is Spanish, so screen readers and the browser's own words follow.
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'es-419');

@@ -48,7 +48,13 @@ export async function screenshot(page: Page, name: string, { fullPage = true } =
   await page.screenshot({ path: path.join(dir, `${name}.png`), fullPage });
 }
 
-/** The screen at the page's size (`<name>-telefono`) and at tablet width (`<name>-tableta`); the size is put back. */
+/** A desktop browser's window, where the app draws its desktop layout. */
+export const DESKTOP = { width: 1366, height: 900 } as const;
+
+/**
+ * The screen at the page's size (`<name>-telefono`), at tablet width (`<name>-tableta`) and in a desktop's
+ * window (`<name>-escritorio`); the size is put back.
+ */
 export async function screenshots(page: Page, name: string): Promise<void> {
   if (!screenshotDir()) return;
   const phone = page.viewportSize();
@@ -56,6 +62,9 @@ export async function screenshots(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 820, height: 1180 });
   await page.waitForTimeout(300);
   await screenshot(page, `${name}-tableta`);
+  await page.setViewportSize(DESKTOP);
+  await page.waitForTimeout(300);
+  await screenshot(page, `${name}-escritorio`, { fullPage: false });
   if (phone) await page.setViewportSize(phone);
 }
 
@@ -133,6 +142,8 @@ const FAILING_RULES = new Set([
 export const BRAND_CONTRAST_EXEMPTIONS: ReadonlyMap<string, string> = new Map<string, string>([
   // The "Entregado" status pill: the light palette's ok text on its surface2.
   ['#219005|#ffeee2', '3.67'],
+  // Sign-up's "Revisa tu correo…": the light palette's ok text on its bg, the success colour the sentence takes.
+  ['#219005|#fff8f3', '3.95'],
   // The brand orange of the light palette: white text on a primary button, and the active tab's title.
   ['#ffffff|#f24405', '3.75'],
   ['#f24405|#ffffff', '3.75'],
@@ -257,4 +268,14 @@ export async function answerDialog(page: Page, button: string, timeout = 10_000)
   await page.getByRole('alertdialog').getByRole('button', { name: button, exact: true }).click();
   await dialog?.waitForElementState('hidden');
   return shown;
+}
+
+/** Waits until the page's title names the screen, as the browser's tab and history show it. */
+export async function titled(page: Page, name: string): Promise<void> {
+  const expected = `${name} · Vuviruv`;
+  await page
+    .waitForFunction((title) => document.title === title, expected, { timeout: 10_000 })
+    .catch(async () => {
+      throw new Error(`the page is titled "${await page.title()}", not "${expected}"`);
+    });
 }

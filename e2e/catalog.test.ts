@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { PASSWORD, customerWith, serviceClient } from './backend';
-import { answerDialog, audit, launch, phonePage, screenshot, signIn } from './browser';
+import { DESKTOP, answerDialog, audit, launch, phonePage, screenshot, signIn, titled } from './browser';
 
 const TAQUERIA = 'Taquería El Güero';
 const BIRRIERIA = 'Birriería Doña Chuy';
@@ -83,6 +83,7 @@ describe('catalogue', () => {
     await page.getByRole('heading', { name: 'Más restaurantes' }).waitFor();
     await page.getByText(`${total - mexican} cerca de ti`, { exact: true }).waitFor();
     assert.equal(await page.getByRole('heading', { name: 'Cerca de ti' }).count(), 0);
+    await titled(page, 'Inicio');
     await audit(page, 'home');
     await shot(page, 'home');
     assert.deepEqual(errors, []);
@@ -163,6 +164,7 @@ describe('catalogue', () => {
     assert.equal(await page.getByRole('button', { name: 'Agregar Taco de tripa' }).count(), 0);
     assert.equal(await page.getByRole('button', { name: 'Agregar Taco al pastor' }).count(), 1);
     await page.getByText('Agotado', { exact: true }).waitFor();
+    await titled(page, TAQUERIA);
     await audit(page, 'restaurant');
     await shot(page, 'restaurant');
 
@@ -178,7 +180,7 @@ describe('catalogue', () => {
     await home(page);
     await openRestaurant(page, TAQUERIA);
     await page.getByRole('button', { name: 'Agregar Taco al pastor' }).click();
-    await page.getByRole('button', { name: 'Agregar uno' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Agregar uno de Taco al pastor' }).filter({ visible: true }).click();
     await cartBar(page, 2, '$6.50').getByText('2 · Ver carrito').waitFor();
 
     await page.goBack();
@@ -202,7 +204,10 @@ describe('catalogue', () => {
     await page.getByRole('heading', { name: BIRRIERIA, exact: true }).first().waitFor({ timeout: 10_000 });
     await cartBar(page, 1, '$16.50').getByText('1 · Ver carrito').waitFor();
     // The row reads 1: the earlier cart of the taquería is gone.
-    await page.getByRole('button', { name: 'Quitar uno' }).filter({ visible: true }).waitFor();
+    await page
+      .getByRole('button', { name: 'Quitar uno de Plato de birria de res' })
+      .filter({ visible: true })
+      .waitFor();
     await shot(page, 'restaurant-cart');
 
     // Back at the taquería, the menu's own add asks in the singular and "Vaciar y agregar" replaces the cart.
@@ -222,10 +227,13 @@ describe('catalogue', () => {
     await page.getByText('Taco al pastor', { exact: true }).click();
     await page.getByRole('heading', { name: 'Taco al pastor' }).waitFor({ timeout: 10_000 });
     await page.getByText('Descripción del plato').waitFor();
+    await titled(page, 'Taco al pastor');
     await audit(page, 'dish');
     await shot(page, 'dish');
 
-    const plus = page.getByRole('button', { name: 'Agregar uno' }).filter({ visible: true });
+    const plus = page
+      .getByRole('button', { name: 'Agregar uno de Taco al pastor', exact: true })
+      .filter({ visible: true });
     for (let n = 1; n < 48; n += 1) await plus.click();
     await page.getByRole('button', { name: 'Agregar al carrito · $156.00' }).click();
     await cartBar(page, 48, '$156.00').waitFor({ timeout: 10_000 });
@@ -260,5 +268,25 @@ describe('catalogue', () => {
     await page.getByRole('heading', { name: 'Quesabirria (3 piezas)' }).waitFor({ timeout: 10_000 });
     await shot(page, 'dish');
     await context.close();
+  });
+
+  it('in a desktop window: the tabs in a rail, home, restaurant and dish in a readable column', async () => {
+    const { page, errors } = await phonePage(browser);
+    await page.setViewportSize(DESKTOP);
+    await home(page);
+    // The same three destinations, standing at the left of the screen.
+    const tabs = await page.getByRole('tab').all();
+    assert.deepEqual(await Promise.all(tabs.map((tab) => tab.textContent())), ['Inicio', 'Pedidos', 'Perfil']);
+    const rail = await tabs[0]!.boundingBox();
+    assert.ok(rail && rail.x < 100 && rail.y < 100, `the first tab at ${rail?.x},${rail?.y}`);
+    await audit(page, 'home (escritorio)');
+    await shot(page, 'home');
+    await openRestaurant(page, TAQUERIA);
+    await audit(page, 'restaurant (escritorio)');
+    await shot(page, 'restaurant');
+    await page.getByText('Taco al pastor', { exact: true }).click();
+    await page.getByRole('heading', { name: 'Taco al pastor' }).waitFor({ timeout: 10_000 });
+    await shot(page, 'dish');
+    assert.deepEqual(errors, []);
   });
 });

@@ -3,7 +3,18 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { checkoutAmounts } from '../src/cart/amounts';
 import { PASSWORD, TAQUERIA, customerWith, placeOrder, serviceClient, type Account } from './backend';
-import { answerDialog, appUrl, audit, launch, phonePage, screenshot, screenshotDir, signIn } from './browser';
+import {
+  DESKTOP,
+  answerDialog,
+  appUrl,
+  audit,
+  launch,
+  phonePage,
+  screenshot,
+  screenshotDir,
+  signIn,
+  titled,
+} from './browser';
 
 // A customer whose address is complete and pinned, so placing needs no geocoding.
 const READY = {
@@ -62,7 +73,10 @@ async function checkoutWithCart(page: Page, account: Account): Promise<void> {
   await page.goto(`${appUrl()}/restaurante/${TAQUERIA.id}`);
   await waitForSplash(page);
   await page.getByRole('button', { name: `Agregar ${TACO}` }).click({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Agregar uno' }).first().click();
+  await page
+    .getByRole('button', { name: `Agregar uno de ${TACO}`, exact: true })
+    .filter({ visible: true })
+    .click();
   await page.getByRole('button', { name: `Agregar ${GUACAMOLE}` }).click();
   await page.getByRole('button', { name: /· Ver carrito, / }).click();
   await page.waitForURL((url) => url.pathname === '/carrito', { timeout: 10_000 });
@@ -131,11 +145,13 @@ describe('checkout', () => {
     assert.equal(await lineAmount(page, 'Subtotal'), '$14.00');
     assert.equal(await lineAmount(page, 'Propina (15%)'), `$${expected.tip.toFixed(2)}`);
     assert.equal(await lineAmount(page, 'Total'), `$${expected.total.toFixed(2)}`);
+    await titled(page, 'Tu carrito');
     await audit(page, 'carrito');
     await screenshot(page, 'carrito-phone');
 
     await toDeliveryStep(page);
     await page.getByRole('tab', { name: 'Efectivo' }).click();
+    await titled(page, 'Entrega y pago');
     await audit(page, 'entrega y pago');
     await screenshot(page, 'entrega-phone');
     await page.getByRole('button', { name: `Hacer pedido · $${expected.total.toFixed(2)}` }).click();
@@ -149,6 +165,7 @@ describe('checkout', () => {
       ['nuevo', 'cash', expected.total],
     );
     await page.getByText(orders[0]!.code).first().waitFor({ timeout: 15_000 });
+    await titled(page, `Pedido ${orders[0]!.code}`);
     await audit(page, 'pedido');
     assert.deepEqual(errors, []);
   });
@@ -335,7 +352,11 @@ describe('checkout', () => {
 
     // A change of the cart drops the code: the customer applies it again for the new subtotal.
     await page.getByRole('button', { name: 'Volver' }).click();
-    await page.getByRole('button', { name: 'Agregar uno' }).filter({ visible: true }).last().click();
+    // The cart's stepper names its dish.
+    await page
+      .getByRole('button', { name: `Agregar uno de ${GUACAMOLE}`, exact: true })
+      .filter({ visible: true })
+      .click();
     await page.getByText('Descuento', { exact: true }).waitFor({ state: 'detached' });
     await toDeliveryStep(page);
     // The promo card is still unfolded, now with its field again.
@@ -398,5 +419,33 @@ describe('checkout', () => {
     await page.waitForTimeout(600);
     await screenshot(page, 'hoja-pago-tablet', { fullPage: false });
     await context.close();
+  });
+
+  it('looks like a desktop app in a desktop window: the summary beside the steps, then the order', async () => {
+    const account = await customerWith(READY);
+    const context = await browser.newContext({ viewport: DESKTOP, locale: 'es-US' });
+    const page = await context.newPage();
+    try {
+      await checkoutWithCart(page, account);
+      // The summary stands beside the cart, not under it.
+      const summary = await page.getByText('Resumen', { exact: true }).boundingBox();
+      const lines = await page.getByText('Tu selección', { exact: true }).boundingBox();
+      assert.ok(summary && lines && summary.x > lines.x + lines.width, 'the summary is beside the steps');
+      await audit(page, 'carrito (escritorio)');
+      await screenshot(page, 'carrito-escritorio', { fullPage: false });
+      await toDeliveryStep(page);
+      await screenshot(page, 'entrega-escritorio', { fullPage: false });
+      await placeButton(page).click();
+      await page.getByRole('dialog', { name: 'Pago con tarjeta' }).waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(600);
+      await screenshot(page, 'hoja-pago-escritorio', { fullPage: false });
+      await payWithCard(page, '4242 4242 4242 4242');
+      await page.waitForURL((url) => url.pathname.startsWith('/pedido/'), { timeout: 15_000 });
+      await page.getByRole('heading').first().waitFor({ timeout: 15_000 });
+      await audit(page, 'pedido (escritorio)');
+      await screenshot(page, 'pedido-escritorio', { fullPage: false });
+    } finally {
+      await context.close();
+    }
   });
 });

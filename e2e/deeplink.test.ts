@@ -55,8 +55,8 @@ describe('a screen opened straight from its address', () => {
 
       // The header's back leads to the tabs the order was laid over, in the same page.
       await page.evaluate(() => ((window as unknown as { stillHere: boolean }).stillHere = true));
-      // The header's back control: a link on the web, named "<title>, back" or "Go back" by the navigation library.
-      const back = page.getByRole('link', { name: /back$/ }).or(page.getByRole('button', { name: /back$/ }));
+      // The header's back control says "Atrás" alone.
+      const back = page.getByRole('button', { name: 'Atrás', exact: true });
       await back.first().click({ timeout: 10_000 });
       await page.waitForURL((url) => url.pathname === '/', { timeout: 15_000 });
       await page.getByRole('tab', { name: /Inicio/ }).waitFor({ timeout: 15_000 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { PASSWORD, TAQUERIA, customerWith, serviceClient, type Account } from './backend';
-import { appUrl, audit, dialogShown, launch, phonePage, screenshot, signIn } from './browser';
+import { appUrl, audit, dialogShown, launch, phonePage, screenshot, signIn, titled } from './browser';
 
 // A customer whose address is complete and pinned, so the order is placed without a lookup.
 const READY = {
@@ -96,10 +96,26 @@ describe('the main journey by keyboard alone', () => {
       await page.keyboard.type(PASSWORD);
       await page.keyboard.press('Enter');
 
-      // Home: the restaurant's card is a stop of its own.
+      // Home: its first stop skips the address, the search and the cuisines to the list of restaurants.
       await page.getByRole('heading', { name: 'Explora por cocina', exact: true }).waitFor({ timeout: 20_000 });
+      await titled(page, 'Inicio');
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await page.keyboard.press('Tab');
+      assert.equal(await focusedName(page), 'button "Saltar al contenido"');
       await audit(page, 'inicio (teclado)');
-      await tabAndEnter(page, page.getByRole('button', { name: /^Taquería El Güero\b/ }));
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Tab');
+      // The first restaurant card, past every cuisine tile.
+      const first = await page
+        .getByRole('button', { name: /\d estrellas/ })
+        .first()
+        .getAttribute('aria-label');
+      assert.equal(await focusedName(page), `button "${first!.slice(0, 60)}"`);
+      // The restaurant's card is a stop of its own, with a ring the card does not clip.
+      const card = page.getByRole('button', { name: /^Taquería El Güero\b/ });
+      if (!(await card.evaluate((el) => el === document.activeElement))) await tabTo(page, card);
+      assert.equal(await card.evaluate((el) => parseFloat(getComputedStyle(el).outlineOffset) < 0), true);
+      await page.keyboard.press('Enter');
       await page.waitForURL((url) => url.pathname === `/restaurante/${TAQUERIA.id}`, { timeout: 10_000 });
 
       // Restaurant: the dish's row opens the dish.
@@ -127,9 +143,16 @@ describe('the main journey by keyboard alone', () => {
       await audit(page, 'plato (teclado)');
       await tabAndEnter(page, add);
 
-      // Back on the menu, the cart bar leads to the cart.
+      // Back on the menu the focus is on the cart bar that shows the add, and Enter leads to the cart.
       await page.waitForURL((url) => url.pathname === `/restaurante/${TAQUERIA.id}`, { timeout: 10_000 });
-      await tabAndEnter(page, page.getByRole('button', { name: /^1 · Ver carrito, .* \(1 unidad\)$/ }));
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('aria-label')?.startsWith('1 · Ver carrito,'),
+        null,
+        {
+          timeout: 5_000,
+        },
+      );
+      await page.keyboard.press('Enter');
       await page.waitForURL((url) => url.pathname === '/carrito', { timeout: 10_000 });
       await page.getByRole('heading', { name: 'Tu carrito' }).waitFor({ timeout: 10_000 });
       await audit(page, 'carrito (teclado)');
@@ -137,9 +160,19 @@ describe('the main journey by keyboard alone', () => {
       // Checkout: on to delivery and payment, cash, and the order.
       await tabAndEnter(page, page.getByRole('button', { name: 'Revisar entrega y pago' }));
       await page.getByRole('heading', { name: 'Antes de pedir' }).waitFor({ timeout: 10_000 });
-      const cash = page.getByRole('tab', { name: 'Efectivo' });
-      await tabAndEnter(page, cash);
+      // Space answers like Enter on the checkbox and the tabs, not only on buttons.
+      const express = page.getByRole('checkbox', { name: /Entrega express/ });
+      await tabTo(page, express);
+      await page.keyboard.press(' ');
+      await page.getByRole('checkbox', { name: /Entrega express/, checked: true }).waitFor({ timeout: 5_000 });
+      await page.keyboard.press(' ');
+      await page.getByRole('checkbox', { name: /Entrega express/, checked: false }).waitFor({ timeout: 5_000 });
+      await tabTo(page, page.getByRole('tab', { name: 'Efectivo' }));
+      await page.keyboard.press(' ');
       await page.getByRole('tab', { name: 'Efectivo', selected: true }).waitFor({ timeout: 5_000 });
+      await tabTo(page, page.getByRole('tab', { name: '20%' }));
+      await page.keyboard.press(' ');
+      await page.getByRole('tab', { name: '20%', selected: true }).waitFor({ timeout: 5_000 });
       await audit(page, 'entrega y pago (teclado)');
       await tabAndEnter(page, page.getByRole('button', { name: /^Hacer pedido · \$/ }));
 

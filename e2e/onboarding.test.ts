@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { mailTo, PASSWORD, serviceClient } from './backend';
-import { answerDialog, appUrl, audit, launch, phonePage, screenshots } from './browser';
+import { answerDialog, appUrl, audit, launch, phonePage, screenshots, titled } from './browser';
 
 const PLACED = 'Pin en la dirección escrita. Muévelo si la entrada está en otro lugar.';
 const APPROXIMATE = 'Ubicación aproximada: centro del código postal 90012.';
@@ -40,6 +40,7 @@ describe('onboarding journey', () => {
     await page.getByRole('heading', { name: 'Tu dirección de entrega' }).waitFor();
     await page.getByText('Todavía no ubicamos tu dirección.', { exact: true }).waitFor();
     await page.getByText(/^El mapa no está disponible por ahora\./).waitFor();
+    await titled(page, 'Tu dirección de entrega');
     await audit(page, 'onboarding/direccion');
     await screenshots(page, 'onboarding-direccion');
 
@@ -82,6 +83,7 @@ describe('onboarding journey', () => {
     await page.getByRole('heading', { name: '¿Qué cocina extrañas más?' }).waitFor();
     const start = page.getByRole('button', { name: 'Empezar a pedir' });
     assert.equal(await start.isDisabled(), true, 'nothing chosen and no skip: the button waits');
+    await titled(page, '¿Qué cocina extrañas más?');
     await audit(page, 'onboarding/cocinas');
     await screenshots(page, 'onboarding-cocinas');
     await page.getByRole('checkbox', { name: 'Omitir por ahora' }).click();

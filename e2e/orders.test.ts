@@ -3,7 +3,18 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { palettes } from '../packages/shared/src/ui/theme/palettes';
 import { PASSWORD, customerWith, placeOrder, serviceClient, setAutopilot, type Account } from './backend';
-import { answerDialog, appUrl, audit, launch, onPhone, recordSounds, screenshots, signIn, soundPlays } from './browser';
+import {
+  answerDialog,
+  appUrl,
+  audit,
+  launch,
+  onPhone,
+  recordSounds,
+  screenshots,
+  signIn,
+  soundPlays,
+  titled,
+} from './browser';
 
 // At speed 3 the backend's restaurant and driver take an order from placed to delivered in about half a minute.
 const SPEED = 3;
@@ -53,6 +64,7 @@ describe('orders, live', () => {
       assert.equal(await page.getByLabel(/^Código \d \d \d \d$/).count(), 1);
       await doneStep(page, 'Pedido enviado').waitFor();
       assert.equal(await doneStep(page, 'Restaurante aceptó').count(), 0);
+      await titled(page, `Pedido ${order.code}`);
       await audit(page, 'pedido nuevo');
       await screenshots(page, 'pedido-nuevo');
       // Nothing below reloads the page: a mark set now must survive to the end.
@@ -82,9 +94,12 @@ describe('orders, live', () => {
       await audit(page, 'pedido entregado');
       await screenshots(page, 'pedido-entregado');
 
+      // Every star says what it rates, the first in the singular.
+      for (const name of ['1 estrella para el restaurante', '1 estrella para el conductor'])
+        assert.equal(await page.getByRole('button', { name, exact: true }).count(), 1, name);
       await page
         .getByRole('group', { name: 'Calificación del restaurante' })
-        .getByRole('button', { name: '4 estrellas' })
+        .getByRole('button', { name: '4 estrellas para el restaurante', exact: true })
         .click();
       await page.getByLabel('Comentario (opcional)').fill('Todo llegó caliente.');
       await page.getByRole('button', { name: 'Enviar calificación' }).click();
@@ -132,16 +147,18 @@ describe('orders, live', () => {
       await page.getByRole('button', { name: 'Sí, lo recibí' }).waitFor();
       await audit(page, 'pedido por confirmar');
       await screenshots(page, 'pedido-por-confirmar');
+      // The answer is the order's problem report, opened where the question was with "No llegó" chosen.
       await page.getByRole('button', { name: 'No lo recibí' }).click();
-      assert.deepEqual(await answerDialog(page, 'Enviar reporte'), {
-        title: 'No recibiste tu pedido',
-        message: 'Avisaremos a soporte para que revise la entrega y se comunique contigo.',
-        buttons: ['Volver', 'Enviar reporte'],
-      });
+      const chosen = page.getByRole('button', { name: 'No llegó', pressed: true });
+      await chosen.waitFor({ timeout: 10_000 });
+      await audit(page, 'pedido por confirmar: reporte');
+      await page.getByRole('button', { name: 'Enviar reporte' }).click();
       await page.getByText(/^Reportaste que no recibiste este pedido\./).waitFor({ timeout: 15_000 });
       assert.equal(await heading(page, '¿Recibiste tu pedido?').count(), 0);
       const stored = await admin.from('orders').select('receipt_status').eq('id', order.id).single();
       assert.equal((stored.data as { receipt_status: string }).receipt_status, 'no_recibido');
+      const issues = await admin.from('order_issues').select('reason').eq('order_id', order.id);
+      assert.deepEqual(issues.data, [{ reason: 'no_llego' }]);
     });
   });
 
@@ -172,6 +189,7 @@ describe('orders, live', () => {
       await openAs(page, customer, '/pedidos');
       await page.getByText('Todavía no tienes pedidos.', { exact: true }).waitFor({ timeout: 20_000 });
       await page.getByRole('button', { name: 'Explorar restaurantes' }).waitFor();
+      await titled(page, 'Mis pedidos');
       await audit(page, 'pedidos vacío');
 
       const order = await placeOrder(customer);

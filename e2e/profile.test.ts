@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { customerWith, PASSWORD, serviceClient } from './backend';
-import { answerDialog, audit, launch, phonePage, screenshots, signIn } from './browser';
+import { answerDialog, audit, launch, phonePage, screenshots, signIn, titled } from './browser';
 
 const PROFILE = {
   address_line1: '742 Maple Ave',
@@ -58,6 +58,7 @@ describe('profile journeys', () => {
     const { page, errors } = await phonePage(browser);
     await signIn(page, account.email, PASSWORD);
     await openProfileTab(page);
+    await titled(page, 'Perfil');
     await audit(page, 'perfil');
     await screenshots(page, 'perfil');
 
@@ -125,6 +126,7 @@ describe('profile journeys', () => {
     await page
       .getByText('Pin en la dirección escrita. Muévelo si la entrada está en otro lugar.', { exact: true })
       .waitFor();
+    await titled(page, 'Dirección de entrega');
     await audit(page, 'direccion');
     await screenshots(page, 'direccion');
     await page.getByLabel('Apto, suite, unidad o edificio (opcional)', { exact: true }).fill('Apt 3B');
@@ -143,6 +145,7 @@ describe('profile journeys', () => {
     await page.getByText('Te mostraremos primero los restaurantes de estos países.', { exact: true }).waitFor();
     // The editor starts from the stored list.
     assert.equal(await page.getByRole('checkbox', { name: 'Perú' }).getAttribute('aria-checked'), 'true');
+    await titled(page, 'Cocinas favoritas');
     await audit(page, 'cocinas');
     await screenshots(page, 'cocinas');
     await page.getByRole('checkbox', { name: 'Perú' }).click();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { customerWith, mailTo, PASSWORD } from './backend';
-import { appUrl, audit, launch, onPhone } from './browser';
+import { appUrl, audit, launch, onPhone, titled } from './browser';
 
 const WRONG_CREDENTIALS = 'Correo o contraseña incorrectos.';
 // The home tab's section of cuisines, there whatever the catalogue holds.
@@ -158,6 +158,7 @@ describe('sign-in journeys', () => {
       await page.getByRole('heading', { name: 'Cambiar contraseña' }).waitFor({ timeout: 30_000 });
       await page.getByText('Escribe tu nueva contraseña.', { exact: true }).waitFor();
       await page.getByRole('progressbar', { name: 'Cargando Vuviruv' }).waitFor({ state: 'detached', timeout: 10_000 });
+      await titled(page, 'Cambiar contraseña');
       await audit(page, 'cambiar contraseña');
       const newPassword = 'otra-contrasena-2';
       await page.getByLabel('Nueva contraseña', { exact: true }).fill(newPassword);

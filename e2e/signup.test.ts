@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { mailTo } from './backend';
-import { appUrl, audit, launch, phonePage } from './browser';
+import { appUrl, audit, launch, phonePage, titled } from './browser';
 
 describe('sign-up journey', () => {
   let browser: Browser;
@@ -29,6 +29,7 @@ describe('sign-up journey', () => {
     await page.getByRole('heading', { name: 'Crea tu cuenta' }).waitFor({ timeout: 10_000 });
     assert.equal(new URL(page.url()).pathname, '/login');
     assert.equal(new URL(page.url()).searchParams.get('mode'), 'signup');
+    await titled(page, 'Crea tu cuenta');
     await audit(page, 'registro');
     await page.getByLabel('Nombre', { exact: true }).fill('  Ana   María ');
     await page.getByLabel('Apellidos', { exact: true }).fill('López Pérez');
@@ -37,7 +38,16 @@ describe('sign-up journey', () => {
     // The calendar dialog is named by the field's label.
     await page.getByRole('dialog', { name: 'Fecha de nacimiento (opcional)', exact: true }).waitFor();
     await audit(page, 'registro: calendario');
-    const firstOfMonth = page.getByRole('dialog').getByRole('button', { name: /^\d{4}-\d{2}-01$/ });
+    // It opens some 25 years back, where a birth date is, and a year is one choice away.
+    const calendar = page.getByRole('dialog');
+    const year = calendar.getByLabel('Año', { exact: true });
+    assert.equal(await year.inputValue(), String(new Date().getFullYear() - 25));
+    await calendar.getByRole('button', { name: 'Elegir año' }).click();
+    await calendar.getByRole('button', { name: 'Años anteriores' }).click();
+    const older = String(new Date().getFullYear() - 25 - 12);
+    await calendar.getByRole('button', { name: older, exact: true }).click();
+    assert.equal(await year.inputValue(), older);
+    const firstOfMonth = calendar.getByRole('button', { name: new RegExp(`^1 de [a-z]+ de ${older}$`) });
     const chosen = (await firstOfMonth.getAttribute('aria-label'))!;
     assert.equal(await firstOfMonth.getAttribute('aria-pressed'), 'false');
     await firstOfMonth.click();
@@ -47,6 +57,8 @@ describe('sign-up journey', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).click();
     // Until its fade has ended the dialog keeps the keyboard's focus, and typing would go nowhere.
     await page.getByRole('dialog').waitFor({ state: 'detached' });
+    // The field shows the date in words.
+    await page.getByRole('button', { name: chosen, exact: true }).waitFor();
     await page.getByLabel('Teléfono', { exact: true }).fill('(213) 555-0123');
     await page.getByLabel('Correo', { exact: true }).fill(`  ${email.toUpperCase()} `);
     await page.getByLabel('Contraseña', { exact: true }).fill('contrasena-segura-1');
@@ -63,12 +75,16 @@ describe('sign-up journey', () => {
     assert.equal(await submit.isDisabled(), true);
     release();
     await page.locator('[aria-label="Crear cuenta"][aria-busy="true"]').waitFor({ state: 'detached', timeout: 15_000 });
-    assert.equal(await submit.isEnabled(), true);
-    await page
-      .getByText('Revisa tu correo y abre «Confirmar mi correo» en el dispositivo donde instalaste la app.', {
-        exact: true,
-      })
-      .waitFor({ timeout: 15_000 });
+    const sent = page.getByText(
+      'Revisa tu correo y abre «Confirmar mi correo» en el dispositivo donde instalaste la app.',
+      { exact: true },
+    );
+    await sent.waitFor({ timeout: 15_000 });
+    // Good news in the success colour, and the form is finished: nothing more to type or send.
+    assert.equal(await sent.evaluate((el) => getComputedStyle(el).color), 'rgb(33, 144, 5)');
+    assert.equal(await submit.isDisabled(), true);
+    assert.equal(await page.getByLabel('Nombre', { exact: true }).isEditable(), false);
+    await page.getByRole('button', { name: 'Reenviar confirmación' }).waitFor();
     await audit(page, 'registro enviado');
 
     // The confirmation went to the normalised address and points back at this web app's callback route.
@@ -91,6 +107,7 @@ describe('sign-up journey', () => {
     assert.equal(stored.length, 1, 'the session is kept in the browser');
     // The link opened a fresh page: the start splash plays over the confirmation first.
     await page.getByRole('progressbar', { name: 'Cargando Vuviruv' }).waitFor({ state: 'detached', timeout: 10_000 });
+    await titled(page, 'Confirmación de cuenta');
     await audit(page, 'correo confirmado');
 
     await page.getByRole('button', { name: 'Continuar' }).click();

@@ -17,6 +17,7 @@ export {
   fetchDeliveryReach,
   fetchMenu,
   fetchOrder,
+  fetchOrderIssueAllowed,
   reportOrderIssue,
   uploadReportPhoto,
   fetchRestaurant,

@@ -1,8 +1,10 @@
-import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { BrandText, money, radius, useTheme } from '@vuviruv/shared';
 
+import { takeCartBarFocus } from './cartBarFocus';
 import { useCart } from './CartProvider';
 
 /**
@@ -14,8 +16,15 @@ export function CartBar() {
   const router = useRouter();
   const { count, subtotal } = useCart();
   const total = money(subtotal);
+  const bar = useRef<View>(null);
+  useFocusEffect(
+    useCallback(() => {
+      if (Platform.OS === 'web' && takeCartBarFocus()) bar.current?.focus();
+    }, []),
+  );
   return (
     <Pressable
+      ref={bar}
       accessibilityRole="button"
       // The name starts with the visible words, so speech control ("click 2 · Ver carrito") finds the bar.
       accessibilityLabel={`${count} · Ver carrito, ${total} (${count} ${count === 1 ? 'unidad' : 'unidades'})`}
@@ -42,6 +51,9 @@ const styles = StyleSheet.create({
     left: 16,
     right: 16,
     bottom: 16,
+    // On a wide window the bar keeps to the column of the list it floats over.
+    maxWidth: 728,
+    marginHorizontal: 'auto',
     minHeight: 56,
     borderRadius: radius.md,
     paddingHorizontal: 20,

@@ -18,10 +18,13 @@ import {
   useTheme,
 } from '@vuviruv/shared';
 import { usePaymentSheet } from '@/data';
+import { useDesktop } from '@/shell/useDesktop';
+import { usePageTitle } from '@/shell/usePageTitle';
 
 import { OUT_OF_AREA_NOTE } from '@/delivery/deliveryArea';
 
 import { CartStep } from './CartStep';
+import { CheckoutSummary } from './CheckoutSummary';
 import { useCart } from './CartProvider';
 import { RestoredCartNotes } from './RestoredCartNotes';
 import { DeliveryStep } from './DeliveryStep';
@@ -105,10 +108,17 @@ export function CartBody() {
   const scroll = useRef<ScrollView>(null);
   const checkout = useCheckoutController(sheet, scroll);
   const { cart, step } = checkout;
+  const desktop = useDesktop();
+  const empty = !cart.restaurant || cart.count === 0;
+  usePageTitle(empty || step === 'cart' ? 'Tu carrito' : 'Entrega y pago');
 
-  if (!cart.restaurant || cart.count === 0) {
+  if (empty) {
     return (
       <View style={[styles.empty, { backgroundColor: theme.bg }]}>
+        {/* The steps' header goes with the last unit: the route's own title and back control come back. */}
+        <Stack.Screen
+          options={{ title: 'Tu carrito', headerTitleAlign: undefined, headerLeft: undefined, gestureEnabled: true }}
+        />
         <RestoredCartNotes />
         <BrandText style={[styles.emptyText, { color: theme.ink }]}>Tu carrito está vacío.</BrandText>
         <Button title="Ver restaurantes" onPress={closeCheckout} />
@@ -120,10 +130,28 @@ export function CartBody() {
   return (
     <View style={[styles.fill, { backgroundColor: theme.bg }]}>
       <CheckoutHeader checkout={checkout} />
-      <ScrollView ref={scroll} contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        <H1>{onDelivery ? 'Antes de pedir' : 'Tu carrito'}</H1>
-        <RestoredCartNotes />
-        {onDelivery ? <DeliveryStep checkout={checkout} cardLabel={cardLabel} /> : <CartStep checkout={checkout} />}
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={[styles.page, desktop && styles.desktopPage]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {/* On a desktop the summary stands beside the step, where it stays in view while the step is filled in. */}
+        <View style={desktop ? styles.desktopColumns : styles.steps}>
+          <View style={desktop ? styles.desktopStep : styles.steps}>
+            <H1>{onDelivery ? 'Antes de pedir' : 'Tu carrito'}</H1>
+            <RestoredCartNotes />
+            {onDelivery ? (
+              <DeliveryStep checkout={checkout} cardLabel={cardLabel} summary={!desktop} />
+            ) : (
+              <CartStep checkout={checkout} summary={!desktop} />
+            )}
+          </View>
+          {desktop ? (
+            <View style={styles.desktopSide}>
+              <CheckoutSummary preview={checkout.preview} express={checkout.choices.express} />
+            </View>
+          ) : null}
+        </View>
       </ScrollView>
       <CheckoutFooter checkout={checkout} />
       {sheetElement}
@@ -134,6 +162,11 @@ export function CartBody() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { padding: 20, gap: 16, paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  steps: { gap: 16 },
+  desktopPage: { maxWidth: 1080 },
+  desktopColumns: { flexDirection: 'row', alignItems: 'flex-start', gap: 32 },
+  desktopStep: { flex: 1, gap: 16, minWidth: 0 },
+  desktopSide: { width: 340, paddingTop: 56 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   emptyText: { fontSize: 18, fontWeight: '700' },
   back: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },

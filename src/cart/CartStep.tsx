@@ -65,7 +65,7 @@ function CartLines({ checkout }: { checkout: CheckoutController }) {
   );
 }
 
-export function CartStep({ checkout }: { checkout: CheckoutController }) {
+export function CartStep({ checkout, summary = true }: { checkout: CheckoutController; summary?: boolean }) {
   const theme = useTheme();
   const { cart, choices } = checkout;
   const restaurant = cart.restaurant;
@@ -88,7 +88,7 @@ export function CartStep({ checkout }: { checkout: CheckoutController }) {
         onChangeText={choices.setNotes}
         placeholder="Ej.: salsa aparte"
       />
-      <CheckoutSummary preview={checkout.preview} express={choices.express} />
+      {summary ? <CheckoutSummary preview={checkout.preview} express={choices.express} /> : null}
       <Pressable
         accessibilityRole="button"
         hitSlop={8}

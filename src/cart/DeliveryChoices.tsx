@@ -3,7 +3,17 @@
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { BrandText, Card, DELIVERY_MODES, H2, money, Segmented, useTheme, type DeliveryMode } from '@vuviruv/shared';
+import {
+  BrandText,
+  Card,
+  DELIVERY_MODES,
+  H2,
+  money,
+  Segmented,
+  useTheme,
+  type DeliveryMode,
+  pressOnSpace,
+} from '@vuviruv/shared';
 import { useAuth } from '@/data';
 
 import { approximateNote } from '@/delivery/address';
@@ -62,6 +72,7 @@ function Radio(props: { label: string; help: string; selected: boolean; onPress(
   return (
     <Pressable
       accessibilityRole="radio"
+      {...pressOnSpace(onPress)}
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
       accessibilityLabel={label}
@@ -119,6 +130,7 @@ export function ExpressToggle({ on, fee, onToggle }: { on: boolean; fee: number;
   return (
     <Pressable
       accessibilityRole="checkbox"
+      {...pressOnSpace(onToggle)}
       accessibilityState={{ checked: on }}
       aria-checked={on}
       accessibilityLabel={`Entrega express · prioritaria, más ${money(fee)}`}

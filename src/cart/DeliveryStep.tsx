@@ -9,7 +9,16 @@ import { AddressCard, DeliveryModeCard, ExpressToggle, PaymentPicker, TipPicker 
 import { PromoCard } from './PromoCard';
 import type { CheckoutController } from './useCheckoutController';
 
-export function DeliveryStep({ checkout, cardLabel }: { checkout: CheckoutController; cardLabel: string }) {
+export function DeliveryStep({
+  checkout,
+  cardLabel,
+  summary = true,
+}: {
+  checkout: CheckoutController;
+  cardLabel: string;
+  /** Off where the screen draws the summary beside the step. */
+  summary?: boolean;
+}) {
   const theme = useTheme();
   const { choices, settings } = checkout;
   return (
@@ -29,7 +38,7 @@ export function DeliveryStep({ checkout, cardLabel }: { checkout: CheckoutContro
       <PaymentPicker value={choices.paymentMethod} cardLabel={cardLabel} onChange={choices.setPaymentMethod} />
       <TipPicker choices={choices} />
       <PromoCard promo={checkout.promo} open={choices.promoOpen} onToggle={() => choices.setPromoOpen((was) => !was)} />
-      <CheckoutSummary preview={checkout.preview} express={choices.express} />
+      {summary ? <CheckoutSummary preview={checkout.preview} express={choices.express} /> : null}
     </>
   );
 }

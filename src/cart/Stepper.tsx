@@ -19,8 +19,7 @@ export function Stepper({ quantity, onMinus, onPlus, plusDisabled = false, itemN
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Quitar uno"
-        accessibilityHint={itemName}
+        accessibilityLabel={ofDish('Quitar uno', itemName)}
         onPress={onMinus}
         style={({ pressed }) => [
           styles.button,
@@ -38,8 +37,7 @@ export function Stepper({ quantity, onMinus, onPlus, plusDisabled = false, itemN
       </BrandText>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Agregar uno"
-        accessibilityHint={itemName}
+        accessibilityLabel={ofDish('Agregar uno', itemName)}
         accessibilityState={{ disabled: plusDisabled }}
         aria-disabled={plusDisabled}
         disabled={plusDisabled}
@@ -54,6 +52,11 @@ export function Stepper({ quantity, onMinus, onPlus, plusDisabled = false, itemN
       </Pressable>
     </View>
   );
+}
+
+/** A stepper button's name: "Quitar uno de Taco al pastor", or the bare action without a dish. */
+export function ofDish(action: string, itemName?: string): string {
+  return itemName ? `${action} de ${itemName}` : action;
 }
 
 const styles = StyleSheet.create({

@@ -47,6 +47,7 @@ import { FavoritesRow } from './FavoritesRow';
 import { RestaurantCard } from './RestaurantCard';
 import { SearchField } from './SearchField';
 import { SectionTitle } from './SectionTitle';
+import { contentTarget, SkipToContent } from './SkipToContent';
 import { useDishSearch } from './useDishSearch';
 
 const NO_CODES: readonly string[] = [];
@@ -132,7 +133,7 @@ export function Discover() {
 
   const renderItem = useCallback<ListRenderItem<Restaurant>>(
     ({ item, index }) => (
-      <View style={styles.item}>
+      <View style={styles.item} {...(index === 0 ? contentTarget : {})}>
         {headCount > 0 && index === 0 ? (
           <SectionTitle title="Para ti" subtitle="Cocinas que elegiste" codes={preferred} />
         ) : null}
@@ -176,6 +177,7 @@ export function Discover() {
   return (
     <CountryThemeProvider country={cuisine}>
       <Frame>
+        <SkipToContent />
         {cuisine ? <FlagBand code={cuisine} height={5} /> : null}
         <FlatList
           data={visible}

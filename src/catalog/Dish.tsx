@@ -19,6 +19,7 @@ import {
   type Restaurant,
 } from '@vuviruv/shared';
 
+import { focusCartBarNext } from '@/cart/cartBarFocus';
 import { useAddToCart, useCart } from '@/cart/CartProvider';
 import { dishImageUrl, useItemReviews } from '@/data';
 
@@ -60,7 +61,9 @@ export function Dish({ dish, restaurant, demo, delivers = true }: DishProps) {
   const addToCart = async () => {
     if (!canAdd) return;
     // "Cancelar" keeps the customer here, with the quantity they chose.
-    if (await addDish(restaurant, dish, quantity)) backToMenu(restaurant.id);
+    if (!(await addDish(restaurant, dish, quantity))) return;
+    focusCartBarNext();
+    backToMenu(restaurant.id);
   };
   const back = () => backToMenu(restaurant.id);
 
@@ -120,6 +123,7 @@ export function Dish({ dish, restaurant, demo, delivers = true }: DishProps) {
             ) : null}
 
             <QuantityAndPrice
+              name={dish.name}
               price={dish.price}
               quantity={orderable && room > 0 ? quantity : null}
               room={room}
@@ -187,11 +191,14 @@ function DishPhoto({ dish, uri, onZoom }: { dish: MenuItem; uri: string | null; 
 
 /** How many to add (when any may be added) and the price of one. */
 function QuantityAndPrice({
+  name,
   price,
   quantity,
   room,
   onChoose,
 }: {
+  /** The dish's name, which its stepper's buttons say. */
+  name: string;
   price: number;
   /** Null when the dish cannot be added now: no stepper then. */
   quantity: number | null;
@@ -205,11 +212,21 @@ function QuantityAndPrice({
         <View style={[styles.line, styles.rule, { borderBottomColor: theme.line }]}>
           <BrandText style={[styles.label, { color: theme.ink }]}>Cantidad</BrandText>
           <View style={styles.stepper}>
-            <StepBtn sign="−" label="Quitar uno" disabled={quantity <= 1} onPress={() => onChoose(quantity - 1)} />
+            <StepBtn
+              sign="−"
+              label={`Quitar uno de ${name}`}
+              disabled={quantity <= 1}
+              onPress={() => onChoose(quantity - 1)}
+            />
             <BrandText style={[styles.qty, { color: theme.ink }]} accessibilityLabel={`Cantidad ${quantity}`}>
               {quantity}
             </BrandText>
-            <StepBtn sign="+" label="Agregar uno" disabled={quantity >= room} onPress={() => onChoose(quantity + 1)} />
+            <StepBtn
+              sign="+"
+              label={`Agregar uno de ${name}`}
+              disabled={quantity >= room}
+              onPress={() => onChoose(quantity + 1)}
+            />
           </View>
         </View>
       ) : null}

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Empty, Loading, ThemeSchemeProvider, useTheme, type MenuItem, type Restaurant } from '@vuviruv/shared';
 
 import { useMenu, useRestaurant } from '@/data';
+import { usePageTitle } from '@/shell/usePageTitle';
 import { useRestaurantReach } from '@/delivery/deliveryArea';
 
 import { backToMenu } from './backToMenu';
@@ -21,6 +22,8 @@ export function DishScreen() {
   const rowId = isRowId(restaurantId) ? restaurantId : null;
   const liveRestaurant = useRestaurant(rowId);
   const liveMenu = useMenu(rowId);
+  const dishes = demo ? findDemo(restaurantId)?.dishes : liveMenu.data;
+  usePageTitle(dishes?.find((d) => d.id === dishId)?.name ?? 'Plato');
   const reach = useRestaurantReach(rowId);
 
   let restaurant: Restaurant | null;

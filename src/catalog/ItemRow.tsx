@@ -89,11 +89,11 @@ export const ItemRow = memo(function ItemRow({ dish, open, onOpen, quantity, onA
       </Pressable>
       {orderable && quantity > 0 ? (
         <View style={[styles.stepper, { backgroundColor: theme.surface, borderColor: theme.line }]}>
-          <RoundIconButton icon="minus" label="Quitar uno" onPress={() => onRemove(dish)} />
+          <RoundIconButton icon="minus" label={`Quitar uno de ${dish.name}`} onPress={() => onRemove(dish)} />
           <BrandText style={[styles.qty, { color: theme.ink }]} accessibilityLabel={`${quantity} en el carrito`}>
             {quantity}
           </BrandText>
-          <RoundIconButton icon="plus" label="Agregar uno" filled onPress={() => onAdd(dish)} />
+          <RoundIconButton icon="plus" label={`Agregar uno de ${dish.name}`} filled onPress={() => onAdd(dish)} />
         </View>
       ) : null}
       {orderable && quantity === 0 ? (

@@ -76,7 +76,12 @@ export const RestaurantCard = memo(function RestaurantCard({
         onPress={() => router.push({ pathname: '/restaurante/[id]', params: { id: restaurant.id } })}
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}
-        style={StyleSheet.absoluteFill}
+        // The card clips what sticks out of it, the browser's focus outline included: the ring is drawn inside.
+        style={(state) => [
+          StyleSheet.absoluteFill,
+          styles.ring,
+          (state as { focused?: boolean }).focused && { outlineStyle: 'solid', outlineColor: theme.accent },
+        ]}
       />
       {demo ? null : (
         <View style={styles.heart}>
@@ -90,6 +95,7 @@ export const RestaurantCard = memo(function RestaurantCard({
 const styles = StyleSheet.create({
   card: { borderRadius: radius.lg, borderWidth: 1, overflow: 'hidden' },
   pressed: { opacity: 0.85 },
+  ring: { borderRadius: radius.lg, outlineWidth: 3, outlineOffset: -3 },
   heart: { position: 'absolute', top: 6, right: 6 },
   flag: { position: 'absolute', top: 12, left: 12, borderColor: 'rgba(255,255,255,0.6)' },
   veil: {

@@ -7,6 +7,7 @@ import {
   CountryThemeProvider,
   FlagBand,
   money,
+  radius,
   OUT_OF_AREA,
   ratingText,
   ThemeSchemeProvider,
@@ -20,6 +21,8 @@ import {
 import { CartBar } from '@/cart/CartBar';
 import { useAddToCart, useCart } from '@/cart/CartProvider';
 import { dishImageUrl } from '@/data';
+import { useDesktop } from '@/shell/useDesktop';
+import { usePageTitle } from '@/shell/usePageTitle';
 import { HeartButton } from '@/favorites/HeartButton';
 
 import { CuisineBadge } from './CuisineBadge';
@@ -43,6 +46,8 @@ export interface RestaurantDetailProps {
 
 const NO_DISHES: readonly MenuItem[] = [];
 const COLUMN = 760;
+// Half the column's width: the picture's own proportions on a desktop, not a strip cut from it.
+const DESKTOP_COVER_HEIGHT = COLUMN / 2;
 /** Room under the last dish so the floating cart bar hides nothing. */
 const CART_BAR_ROOM = 96;
 
@@ -55,6 +60,7 @@ export function RestaurantDetail({
   delivers = true,
 }: RestaurantDetailProps) {
   const cart = useCart();
+  usePageTitle(restaurant.name);
   const code = toCountryCode(restaurant.country_code);
   const [chosen, setChosen] = useState<string | null>(null);
 
@@ -178,6 +184,7 @@ function Header(props: HeaderProps) {
 function HeaderBlock({ restaurant, code, demo, delivers, coverFallback, categories, selected, onSelect }: HeaderProps) {
   const theme = useTheme();
   const coverRestaurant = useMemo(() => ({ ...restaurant, country_code: code ?? '' }), [restaurant, code]);
+  const desktop = useDesktop();
   return (
     <View style={[styles.header, { backgroundColor: theme.bg }]}>
       <View style={[styles.intro, styles.column]}>
@@ -217,8 +224,18 @@ function HeaderBlock({ restaurant, code, demo, delivers, coverFallback, categori
           </View>
         ) : null}
       </View>
-      <RestaurantCover restaurant={coverRestaurant} height={170} fallbackUri={coverFallback} />
-      <FlagBand code={code ?? ''} height={4} />
+      {desktop ? (
+        // A desktop's window would crop the picture to a strip: it keeps the column and a picture's proportions.
+        <View style={[styles.column, styles.desktopCover]}>
+          <RestaurantCover restaurant={coverRestaurant} height={DESKTOP_COVER_HEIGHT} fallbackUri={coverFallback} />
+          <FlagBand code={code ?? ''} height={4} />
+        </View>
+      ) : (
+        <>
+          <RestaurantCover restaurant={coverRestaurant} height={170} fallbackUri={coverFallback} />
+          <FlagBand code={code ?? ''} height={4} />
+        </>
+      )}
       {categories.length > 0 ? (
         <ThemeSchemeProvider scheme="dark">
           <CategoryStrip categories={categories} selected={selected} onSelect={onSelect} />
@@ -294,6 +311,7 @@ const styles = StyleSheet.create({
   content: { width: '100%' },
   // On a wide screen the menu reads as one centred column; backgrounds still run edge to edge.
   column: { width: '100%', maxWidth: COLUMN, alignSelf: 'center' },
+  desktopCover: { borderRadius: radius.lg, overflow: 'hidden', marginBottom: 8 },
   header: { paddingTop: 16 },
   intro: { paddingHorizontal: 16, paddingBottom: 16, gap: 8 },
   nameRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, LoadFailed, Loading, RESTAURANT_NOT_FOUND, useTheme } from '@vuviruv/shared';
 
 import { useMenu, useRestaurant, useRestaurantReviews } from '@/data';
+import { usePageTitle } from '@/shell/usePageTitle';
 import { useRestaurantReach } from '@/delivery/deliveryArea';
 
 import { findDemo, isDemoId } from './demo';
@@ -32,6 +33,8 @@ export function LiveRestaurant({ id }: { id: string }) {
   const restaurant = useRestaurant(rowId);
   const menu = useMenu(rowId);
   const reviews = useRestaurantReviews(rowId);
+  // Until the restaurant has loaded (or when it cannot) the page says what it is for.
+  usePageTitle(restaurant.data?.name ?? 'Restaurante');
   const reach = useRestaurantReach(rowId);
   if (restaurant.data) {
     return (

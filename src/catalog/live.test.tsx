@@ -98,7 +98,7 @@ describe('menu and dish screens, live', () => {
     const [tlayuda] = kitchen.dishes;
     openApp(`/plato/${tlayuda!.id}?restaurante=${kitchen.id}`);
     expect(await button('Agregar al carrito · $12.50')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Agregar uno' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Agregar uno de Tlayuda' }));
     expect(await button('Agregar al carrito · $25.00')).toBeTruthy();
 
     await change('restaurants', kitchen.id, { is_open: false });

@@ -15,6 +15,7 @@ import {
   useTheme,
   type GeocodedPoint,
   type PlaceType,
+  pressOnSpace,
 } from '@vuviruv/shared';
 import { geocodeAddress } from '@/data';
 import {
@@ -323,6 +324,7 @@ function PlaceChip({ label, chosen, onPress }: { label: string; chosen: boolean;
   return (
     <Pressable
       accessibilityRole="radio"
+      {...pressOnSpace(onPress)}
       accessibilityLabel={label}
       accessibilityState={{ checked: chosen }}
       aria-checked={chosen}

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Muted, Screen, showAlert } from '@vuviruv/shared';
 import { useAuth } from '@/data';
+import { usePageTitle } from '@/shell/usePageTitle';
 import { addressChanges, addressFromProfile, isLocated, SAVED_WITHOUT_PIN, type AddressRecord } from './address';
 import { AddressForm } from './AddressForm';
 import { useProfileSave } from './useProfileSave';
@@ -12,6 +13,7 @@ export function EditAddress() {
   const { profile } = useAuth();
   const router = useRouter();
   const saveProfile = useProfileSave('Inicia sesión para guardar tu dirección.');
+  usePageTitle('Dirección de entrega');
 
   const save = async (address: AddressRecord) => {
     const stillShown = await saveProfile(addressChanges(address));

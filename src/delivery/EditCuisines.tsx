@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Muted, Screen } from '@vuviruv/shared';
 import { useAuth } from '@/data';
+import { usePageTitle } from '@/shell/usePageTitle';
 import { PrefsPicker } from './PrefsPicker';
 import { useProfileSave } from './useProfileSave';
 
@@ -11,6 +12,7 @@ export function EditCuisines() {
   const { profile } = useAuth();
   const router = useRouter();
   const saveProfile = useProfileSave('Inicia sesión para guardar tus preferencias.');
+  usePageTitle('Cocinas favoritas');
 
   const save = async (countries: string[]) => {
     if (!(await saveProfile({ preferred_countries: countries }))) return;

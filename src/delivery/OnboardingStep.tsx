@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button, H1, Muted, Screen } from '@vuviruv/shared';
 import { useAuth } from '@/data';
+import { usePageTitle } from '@/shell/usePageTitle';
 import { StepDots, type StepDotsProps } from './StepDots';
 
 type Props = {
@@ -19,6 +20,7 @@ type Props = {
 export function OnboardingStep({ step, stepLabel, title, lead, children }: Props) {
   const { signOut } = useAuth();
   const router = useRouter();
+  usePageTitle(title);
 
   // Outside the tab group nothing else reacts to the session ending, so the step takes the user out itself.
   const leave = () =>

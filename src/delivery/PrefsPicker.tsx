@@ -1,7 +1,16 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { BrandText, Button, COUNTRIES, Flag, useAction, useTheme, type CountryCode } from '@vuviruv/shared';
+import {
+  BrandText,
+  Button,
+  COUNTRIES,
+  Flag,
+  useAction,
+  useTheme,
+  type CountryCode,
+  pressOnSpace,
+} from '@vuviruv/shared';
 import { canSubmitPrefs, prefsToStore, toggleCountry } from './prefs';
 
 export interface PrefsPickerProps {
@@ -45,6 +54,7 @@ export function PrefsPicker({ initial, submitLabel, onSubmit }: PrefsPickerProps
               aria-disabled={skip}
               disabled={skip}
               onPress={() => setSelected((current) => toggleCountry(current, code))}
+              {...pressOnSpace(() => setSelected((current) => toggleCountry(current, code)), skip)}
               style={({ pressed }) => [
                 styles.tile,
                 { width: tileWidth },
@@ -74,6 +84,7 @@ export function PrefsPicker({ initial, submitLabel, onSubmit }: PrefsPickerProps
         accessibilityState={{ checked: skip }}
         aria-checked={skip}
         onPress={() => setSkip((on) => !on)}
+        {...pressOnSpace(() => setSkip((on) => !on))}
         hitSlop={8}
         style={styles.skip}
       >

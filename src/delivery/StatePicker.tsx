@@ -1,7 +1,7 @@
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrandText, Button, H2, US_STATES, useTheme, type UsState } from '@vuviruv/shared';
+import { BrandText, Button, H2, US_STATES, useTheme, type UsState, pressOnSpace } from '@vuviruv/shared';
 import { stateLabel } from './address';
 
 export interface StatePickerProps {
@@ -29,6 +29,7 @@ export function StatePicker({ visible, current, onChoose, onClose }: StatePicker
         accessibilityState={{ checked: chosen }}
         aria-checked={chosen}
         onPress={() => onChoose(code)}
+        {...pressOnSpace(() => onChoose(code))}
         style={({ pressed }) => [
           styles.row,
           { borderColor: theme.line },

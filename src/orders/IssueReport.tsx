@@ -89,9 +89,18 @@ function Resolution({ issue, order }: { issue: OrderIssue; order: Order }) {
   );
 }
 
-function IssueForm({ order, onSent, onCancel }: { order: Order; onSent: () => void; onCancel: () => void }) {
+interface IssueFormProps {
+  order: Order;
+  /** The reason already chosen when the form opens from a question that answered it ("No lo recibí"). */
+  initialReason?: OrderIssueReason;
+  onSent: () => void;
+  onCancel: () => void;
+}
+
+/** The report's form: the reason, the dishes it concerns, a comment and a photo. */
+export function IssueForm({ order, initialReason, onSent, onCancel }: IssueFormProps) {
   const theme = useTheme();
-  const [reason, setReason] = useState<OrderIssueReason | null>(null);
+  const [reason, setReason] = useState<OrderIssueReason | null>(initialReason ?? null);
   const [items, setItems] = useState<readonly string[]>([]);
   const [comment, setComment] = useState('');
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);

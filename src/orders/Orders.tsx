@@ -20,6 +20,7 @@ import {
   type Order,
 } from '@vuviruv/shared';
 import { useAuth, useMyOrders } from '@/data';
+import { usePageTitle } from '@/shell/usePageTitle';
 
 import { arrivalText, arrivalWindow } from './arrival';
 import { useNow } from './ArrivalWindow';
@@ -58,6 +59,7 @@ export function Orders() {
   const router = useRouter();
   const { session } = useAuth();
   const orders = useMyOrders(session?.user.id ?? null);
+  usePageTitle('Mis pedidos');
   const list = orders.data;
   const now = useNow();
   return (

@@ -44,11 +44,21 @@ export function RateBox({ order }: { order: Order }) {
     <Card style={styles.card}>
       <H2>¿Qué tal estuvo tu pedido?</H2>
       <Muted>{order.restaurants?.name ?? ''}</Muted>
-      <StarPicker label="Calificación del restaurante" value={restaurantStars} onChange={setRestaurantStars} />
+      <StarPicker
+        label="Calificación del restaurante"
+        subject="el restaurante"
+        value={restaurantStars}
+        onChange={setRestaurantStars}
+      />
       {order.driver_id ? (
         <>
           <BrandText style={[styles.label, { color: theme.ink }]}>{`Conductor · ${order.driver_name ?? ''}`}</BrandText>
-          <StarPicker label="Calificación del conductor" value={driverStars} onChange={setDriverStars} />
+          <StarPicker
+            label="Calificación del conductor"
+            subject="el conductor"
+            value={driverStars}
+            onChange={setDriverStars}
+          />
         </>
       ) : null}
       {dishes.length > 0 ? (
@@ -62,6 +72,7 @@ export function RateBox({ order }: { order: Order }) {
               <StarPicker
                 size={24}
                 label={`Calificación de ${line.name}`}
+                subject={line.name}
                 value={starsOf(dishStars, line.menu_item_id)}
                 onChange={(stars) => setDishStars((current) => chooseDishStars(current, line.menu_item_id, stars))}
               />

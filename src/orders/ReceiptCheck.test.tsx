@@ -1,9 +1,10 @@
 // "¿Recibiste tu pedido?" against the local backend jest started: when the question shows, what each answer
-// stores, the plain report behind "No lo recibí", and a refused answer.
+// stores, the problem report behind "No lo recibí" (or the plain answer when the order takes no report), and a
+// refused answer.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { fetchOrder, type Order } from '@vuviruv/shared';
+import { fetchOrder, reportOrderIssue, type Order } from '@vuviruv/shared';
 import {
   createAccount,
   createKitchen,
@@ -41,6 +42,8 @@ async function storedReceipt(id: string): Promise<string | null> {
 
 type AlertButton = { text: string; onPress?: () => void };
 
+const NOT_RECEIVED = 'Reportaste que no recibiste este pedido. Soporte revisará la entrega y se comunicará contigo.';
+
 describe('ReceiptCheck', () => {
   it.each<[string, Order['receipt_status'], Order['status']]>([
     ['an order delivered with its PIN', null, 'entregado'],
@@ -59,11 +62,40 @@ describe('ReceiptCheck', () => {
     await waitFor(async () => expect(await storedReceipt(order.id)).toBe('recibido'));
   });
 
-  it('opens a report for "No lo recibí", which stores nothing until it is sent', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  it('opens the problem report for "No lo recibí" with "No llegó" chosen; sending it is the answer', async () => {
     const order = await delivered('por_confirmar');
     const view = render(<ReceiptCheck order={order} />);
     fireEvent.press(screen.getByRole('button', { name: 'No lo recibí' }));
+    expect(await screen.findByRole('button', { name: 'No llegó', selected: true })).toBeTruthy();
+    // Going back leaves the question as it was, and nothing stored.
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    expect(screen.getByText('¿Recibiste tu pedido?')).toBeTruthy();
+    expect(await storedReceipt(order.id)).toBe('por_confirmar');
+
+    fireEvent.press(screen.getByRole('button', { name: 'No lo recibí' }));
+    fireEvent.changeText(await screen.findByLabelText('Cuéntanos qué pasó (opcional)'), 'No había nada en la puerta.');
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar reporte' }));
+    expect(await screen.findByText(NOT_RECEIVED, {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await storedReceipt(order.id)).toBe('no_recibido');
+    const { data: issues } = await serviceClient()
+      .from('order_issues')
+      .select('reason, comment')
+      .eq('order_id', order.id);
+    expect(issues).toEqual([{ reason: 'no_llego', comment: 'No había nada en la puerta.' }]);
+
+    // The live order brings the answer back; the question stays gone.
+    view.rerender(<ReceiptCheck order={await fetchOrder(order.id)} />);
+    expect(screen.queryByText('¿Recibiste tu pedido?')).toBeNull();
+    expect(screen.getByText(NOT_RECEIVED)).toBeTruthy();
+  });
+
+  it('answers "No lo recibí" plainly when the order takes no report (one is already open)', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const order = await delivered('por_confirmar');
+    await reportOrderIssue({ orderId: order.id, reason: 'tarde', itemIds: [], comment: '', photoPath: null });
+    const view = render(<ReceiptCheck order={order} />);
+    fireEvent.press(screen.getByRole('button', { name: 'No lo recibí' }));
+    await waitFor(() => expect(alert).toHaveBeenCalled());
     const [title, message, buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
     expect([title, message]).toEqual([
       'No recibiste tu pedido',
@@ -73,16 +105,12 @@ describe('ReceiptCheck', () => {
     expect(await storedReceipt(order.id)).toBe('por_confirmar');
 
     fireEvent.press(screen.getByRole('button', { name: 'No lo recibí' }));
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
     const [, , again] = alert.mock.calls[1] as [string, string, AlertButton[]];
     await act(async () => again.find((b) => b.text === 'Enviar reporte')!.onPress!());
     await waitFor(async () => expect(await storedReceipt(order.id)).toBe('no_recibido'));
-
-    // The live order brings the answer back; the question gives way to what was reported.
     view.rerender(<ReceiptCheck order={await fetchOrder(order.id)} />);
-    expect(screen.queryByText('¿Recibiste tu pedido?')).toBeNull();
-    expect(
-      screen.getByText('Reportaste que no recibiste este pedido. Soporte revisará la entrega y se comunicará contigo.'),
-    ).toBeTruthy();
+    expect(screen.getByText(NOT_RECEIVED)).toBeTruthy();
   });
 
   it("says why an answer was refused, in the backend's words", async () => {

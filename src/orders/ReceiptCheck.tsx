@@ -1,7 +1,9 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, Card, H2, Muted, Note, useAction, type Order } from '@vuviruv/shared';
 import { confirmOrderReceipt } from '@/data';
+import { IssueForm } from './IssueReport';
 import { NOT_RECEIVED_NOTE, openNotReceivedReport } from './notReceivedReport';
 
 /**
@@ -11,9 +13,22 @@ import { NOT_RECEIVED_NOTE, openNotReceivedReport } from './notReceivedReport';
  */
 export function ReceiptCheck({ order }: { order: Order }) {
   const action = useAction<'si' | 'no'>();
+  // "reporting": the problem report stands in for the question; "sent": it went out, and the live order has
+  // not brought the recorded answer back yet.
+  const [report, setReport] = useState<'closed' | 'reporting' | 'sent'>('closed');
   if (order.status !== 'entregado') return null;
-  if (order.receipt_status === 'no_recibido') return <Note>{NOT_RECEIVED_NOTE}</Note>;
+  if (order.receipt_status === 'no_recibido' || report === 'sent') return <Note>{NOT_RECEIVED_NOTE}</Note>;
   if (order.receipt_status !== 'por_confirmar') return null;
+  if (report === 'reporting') {
+    return (
+      <IssueForm
+        order={order}
+        initialReason="no_llego"
+        onSent={() => setReport('sent')}
+        onCancel={() => setReport('closed')}
+      />
+    );
+  }
 
   const failure = 'No se pudo enviar tu respuesta';
   return (
@@ -33,7 +48,12 @@ export function ReceiptCheck({ order }: { order: Order }) {
           kind="ghost"
           loading={action.running === 'no'}
           disabled={action.busy}
-          onPress={() => openNotReceivedReport(order.id, (work) => void action.run(work, { failure, tag: 'no' }))}
+          onPress={() =>
+            openNotReceivedReport(order.id, {
+              openReport: () => setReport('reporting'),
+              send: (work) => void action.run(work, { failure, tag: 'no' }),
+            })
+          }
         />
       </View>
     </Card>

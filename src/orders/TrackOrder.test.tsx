@@ -81,14 +81,20 @@ describe('RateBox', () => {
     const rec = recordRequests();
     render(<RateBox order={order} />);
     const stars = (dish: string, n: number) =>
-      within(screen.getByLabelText(`Calificación de ${dish}`)).getByRole('button', { name: `${n} estrellas` });
+      within(screen.getByLabelText(`Calificación de ${dish}`)).getByRole('button', {
+        name: `${n} estrellas para ${dish}`,
+      });
     fireEvent.press(stars('Tlayuda', 4));
     fireEvent.press(stars('Agua de jamaica', 3));
     // The same stars again take the rating back.
     fireEvent.press(stars('Tlayuda', 4));
     fireEvent.press(
-      within(screen.getByLabelText('Calificación del restaurante')).getByRole('button', { name: '2 estrellas' }),
+      within(screen.getByLabelText('Calificación del restaurante')).getByRole('button', {
+        name: '2 estrellas para el restaurante',
+      }),
     );
+    // Each row's stars name what they rate.
+    expect(screen.getByRole('button', { name: '1 estrella para el restaurante' })).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Comentario (opcional)'), 'Rico');
     fireEvent.press(screen.getByRole('button', { name: 'Enviar calificación' }));
     // The request leaving is not the backend having stored it: wait for the box to finish sending.
@@ -115,7 +121,9 @@ describe('RateBox', () => {
     const rec = recordRequests();
     render(<RateBox order={order} />);
     fireEvent.press(
-      within(screen.getByLabelText('Calificación de Tlayuda')).getByRole('button', { name: '5 estrellas' }),
+      within(screen.getByLabelText('Calificación de Tlayuda')).getByRole('button', {
+        name: '5 estrellas para Tlayuda',
+      }),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Enviar calificación' }));
     await waitFor(() => expect(alert).toHaveBeenCalled());

@@ -2,6 +2,7 @@ import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
+  brandFontFamily,
   BrandPanel,
   BrandText,
   Button,
@@ -22,6 +23,7 @@ import {
   type Order,
 } from '@vuviruv/shared';
 import { cancelOrder } from '@/data';
+import { usePageTitle } from '@/shell/usePageTitle';
 import { ArrivalWindow } from './ArrivalWindow';
 import { DeliveryInfo } from './DeliveryInfo';
 import { IssueReport } from './IssueReport';
@@ -54,7 +56,8 @@ const HEADER = {
   headerTitleAlign: 'center' as const,
   headerStyle: { backgroundColor: light.bg },
   headerTintColor: light.ink,
-  headerTitleStyle: { color: light.ink },
+  // The title's own style replaces the stack's, so the brand face is named again here.
+  headerTitleStyle: { color: light.ink, fontFamily: brandFontFamily },
 };
 
 function ProgressStrip({ index }: { index: number }) {
@@ -179,6 +182,8 @@ function OrderScreen({ order, refreshing, onRefresh, justPaid }: OrderScreenProp
 export function TrackOrder() {
   const { id, pago } = useLocalSearchParams<{ id?: string; pago?: string }>();
   const query = useOrderController(typeof id === 'string' && id !== '' ? id : null);
+  const code = query.data?.code;
+  usePageTitle(code ? `Pedido ${code.toUpperCase()}` : 'Tu pedido');
   return (
     <QueryView
       query={query}

@@ -88,6 +88,18 @@ describe('the arrival window', () => {
       null,
       [round(RIDE - 2 - RIDE_MARGIN_MINUTES), round(RIDE - 2 + RIDE_MARGIN_MINUTES)],
     ],
+    [
+      'on the way with the driver at the door: from now, never from minutes ago',
+      { status: 'en_camino', picked_up_at: at(-2) },
+      { lat: PIN.lat, lng: PIN.lng },
+      [0, RIDE_MARGIN_MINUTES],
+    ],
+    [
+      'on the way, picked up long ago without a driver position: from now',
+      { status: 'en_camino', picked_up_at: at(-60) },
+      null,
+      [0, RIDE_MARGIN_MINUTES],
+    ],
     ['delivered: none', { status: 'entregado' }, null, null],
     ['cancelled: none', { status: 'cancelado' }, null, null],
   ])('%s', (_case, changes, driver, expected) => {

@@ -41,10 +41,13 @@ const instant = (iso: string | null | undefined): number | null => {
   return Number.isFinite(ms) ? ms : null;
 };
 
-/** A ride that should end at `at`, with the margin on both sides; never a window that ended before now. */
+/**
+ * A ride that should end at `at`, with the margin on both sides, and never a window that starts before now: a
+ * driver at the door must not read "arrives between five minutes ago and five minutes from now".
+ */
 function aroundArrival(at: number, now: number): ArrivalWindow {
   const centre = Math.max(at, now);
-  return { from: centre - RIDE_MARGIN_MINUTES * MINUTE, to: centre + RIDE_MARGIN_MINUTES * MINUTE };
+  return { from: Math.max(centre - RIDE_MARGIN_MINUTES * MINUTE, now), to: centre + RIDE_MARGIN_MINUTES * MINUTE };
 }
 
 /**

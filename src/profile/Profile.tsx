@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import {
   BrandPanel,
@@ -29,8 +29,12 @@ import {
   type DeliveryMode,
   type Profile as ProfileRecord,
   type ProfileChanges,
+  pressOnSpace,
+  BIRTH_YEARS_AGO,
+  yearsAgo,
 } from '@vuviruv/shared';
 import { AccountActions, updateProfile, useAuth } from '@/data';
+import { usePageTitle } from '@/shell/usePageTitle';
 import { AccountCredentials } from './AccountCredentials';
 import { addressLines, instructionsChange, personalChanges, personalFields, soundOn } from './profileRules';
 
@@ -40,6 +44,7 @@ const SAVE_FAILED = 'No se pudo guardar';
 /** The third tab: personal data, address, delivery choices, cuisines, sound and the account's own actions. */
 export function Profile() {
   const { session, profile } = useAuth();
+  usePageTitle('Perfil');
   if (!session || !profile) return <Loading />;
   // Another user's profile starts the fields afresh; a reload of the same one leaves what is typed alone.
   return (
@@ -105,6 +110,8 @@ function NotificationSoundCard({ on, onChange, onTry }: { on: boolean; onChange(
           onValueChange={onChange}
           trackColor={{ true: theme.brand, false: theme.line }}
           thumbColor={theme.surface}
+          // The browser's switch draws a switched-on thumb in its own teal unless told otherwise.
+          {...WEB_ACTIVE_THUMB(theme.surface)}
         />
       </View>
       <Button title="▶ Probar sonido" kind="ghost" size="sm" disabled={!on} onPress={onTry} style={styles.tryButton} />
@@ -180,6 +187,7 @@ function ProfilePage({
           value={fields.birthDate}
           onChange={(d) => set('birthDate', d)}
           max={localToday()}
+          openOn={yearsAgo(BIRTH_YEARS_AGO)}
         />
         <Input
           label="Teléfono"
@@ -253,6 +261,7 @@ function RadioRow({ label, checked, onPress }: { label: string; checked: boolean
   return (
     <Pressable
       accessibilityRole="radio"
+      {...pressOnSpace(onPress)}
       accessibilityLabel={label}
       accessibilityState={{ checked }}
       aria-checked={checked}
@@ -266,6 +275,9 @@ function RadioRow({ label, checked, onPress }: { label: string; checked: boolean
     </Pressable>
   );
 }
+
+/** The switched-on thumb's colour, a property only the browser's switch has. */
+const WEB_ACTIVE_THUMB = (color: string): object => (Platform.OS === 'web' ? { activeThumbColor: color } : {});
 
 const styles = StyleSheet.create({
   content: { width: '100%', maxWidth: 640, alignSelf: 'center' },

@@ -2,7 +2,7 @@
 // the stored address and choices read. React-free, so every rule reads (and is tested) in one place.
 import type { Profile, ProfileChanges } from '@vuviruv/shared';
 import { PLACE_TYPES } from '../../packages/shared/src/domain/address';
-import { accountName, normalizeUsPhone } from '../../packages/shared/src/domain/identity';
+import { accountName, formatUsPhone, normalizeUsPhone } from '../../packages/shared/src/domain/identity';
 import { approximateNote } from '@/delivery/address';
 
 /** The texts the personal card edits, as they start from a profile. */
@@ -20,7 +20,8 @@ export function personalFields(profile: Partial<Profile> | null | undefined): Pe
     firstName: profile?.first_name || profile?.full_name || '',
     lastName: profile?.last_name || '',
     birthDate: profile?.birth_date || null,
-    phone: profile?.phone || '',
+    // Shown as people read it; saving turns it back into the stored form.
+    phone: formatUsPhone(profile?.phone || ''),
     instructions: profile?.default_delivery_instructions || '',
   };
 }

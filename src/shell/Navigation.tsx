@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { brandFontFamily, onNotificationTap, useIsDark, useTheme } from '@vuviruv/shared';
 import { NotAllowedScreen, registerForPush, useAuth } from '@/data';
+import { headerBackOptions } from './HeaderBack';
 import { withTabsBeneath, type StackState } from './tabsBeneath';
 
 /**
@@ -85,6 +86,7 @@ export function Navigation() {
       headerTintColor: theme.ink,
       headerStyle: { backgroundColor: theme.surface },
       headerShadowVisible: false,
+      ...headerBackOptions,
     }),
     [theme.ink, theme.surface],
   );

@@ -18,6 +18,7 @@ import {
 } from '@vuviruv/shared';
 import { NotAllowedScreen, useAuth, useMyOrders } from '@/data';
 import { accessGate } from './gate';
+import { useDesktop } from './useDesktop';
 import { activeOrderCount, statusMap, turnedDelivered, type StatusMap } from './orderWatch';
 
 /** A panel text counts only when the operators wrote something. */
@@ -62,6 +63,7 @@ export function RoleTabs() {
   const auth = useAuth();
   const panel = usePanel();
   const theme = useTheme();
+  const desktop = useDesktop();
   const [fontsLoaded] = useBrandFonts();
   const userId = auth.session?.user.id ?? null;
 
@@ -103,17 +105,29 @@ export function RoleTabs() {
       break;
   }
 
+  const rail = {
+    width: RAIL_WIDTH,
+    minWidth: RAIL_WIDTH,
+    paddingTop: 16,
+    borderRightColor: theme.line,
+    borderRightWidth: StyleSheet.hairlineWidth,
+  };
   return (
     <Tabs
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: theme.brand,
         tabBarInactiveTintColor: theme.muted,
-        tabBarLabelStyle: labelStyle,
+        tabBarLabelStyle: desktop ? [labelStyle, styles.railLabel] : labelStyle,
         // The stock icon box (28 high) leaves 11 points for the label, too little for 11-point brand text;
         // the glyph's pill is 26 high.
         tabBarIconStyle: styles.tabIcon,
-        tabBarStyle: { backgroundColor: theme.surface, borderTopColor: theme.line },
+        tabBarStyle: [{ backgroundColor: theme.surface, borderTopColor: theme.line }, desktop && rail],
+        // On a desktop the three destinations stand in a rail at the left, each glyph with its label beside it.
+        tabBarPosition: desktop ? 'left' : 'bottom',
+        tabBarLabelPosition: desktop ? 'beside-icon' : undefined,
+        tabBarActiveBackgroundColor: desktop ? theme.brandSoft : undefined,
+        tabBarItemStyle: desktop ? styles.railItem : undefined,
       }}
     >
       <Tabs.Screen
@@ -122,9 +136,13 @@ export function RoleTabs() {
           title: panelTitle(panel, 'menu_index', 'Inicio'),
           tabBarIcon: icons.home,
           // Home is dark in every scheme, and the bar goes dark with it.
-          tabBarStyle: { backgroundColor: palettes.dark.bg, borderTopColor: palettes.dark.line },
+          tabBarStyle: [
+            { backgroundColor: palettes.dark.bg, borderTopColor: palettes.dark.line },
+            desktop && { ...rail, borderRightColor: palettes.dark.line },
+          ],
           tabBarInactiveTintColor: palettes.dark.muted,
           tabBarActiveTintColor: palettes.light.accent,
+          tabBarActiveBackgroundColor: desktop ? palettes.dark.surface : undefined,
         }}
       />
       <Tabs.Screen
@@ -143,7 +161,12 @@ export function RoleTabs() {
   );
 }
 
+/** The desktop rail: wide enough for the longest label beside its glyph. */
+const RAIL_WIDTH = 200;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   tabIcon: { height: 26 },
+  railLabel: { fontSize: 15, marginLeft: 12 },
+  railItem: { borderRadius: 14, marginHorizontal: 12, marginVertical: 2, minHeight: 48 },
 });

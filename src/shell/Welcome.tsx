@@ -16,6 +16,7 @@ import {
   welcomeStyles,
 } from '@vuviruv/shared';
 import { useAuth } from '@/data';
+import { usePageTitle } from './usePageTitle';
 
 /** The content column stops growing at this width. */
 const COLUMN_MAX = 520;
@@ -32,6 +33,7 @@ export function Welcome() {
   const { session } = useAuth();
   const router = useRouter();
   const { width } = useWindowDimensions();
+  usePageTitle('Bienvenida');
 
   useEffect(() => {
     if (session) router.replace('/');

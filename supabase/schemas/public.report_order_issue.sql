@@ -51,6 +51,11 @@ begin
     values (p_order_id, v_uid, v_order.restaurant_id, p_reason,
             (select coalesce(array_agg(distinct i.id), '{}') from unnest(v_items) as i(id)), v_comment, v_photo)
     returning * into v_issue;
+  -- "No llegó" on an order the driver closed by photo is also the customer's answer to the receipt question,
+  -- kept in the same step so support never sees a report of a missing order that still awaits that answer.
+  if p_reason = 'no_llego' and v_order.receipt_status = 'por_confirmar' then
+    update public.orders o set receipt_status = 'no_recibido', receipt_answered_at = now() where o.id = p_order_id;
+  end if;
   return v_issue;
 end
 $function$;

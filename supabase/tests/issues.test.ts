@@ -217,6 +217,30 @@ describe('problem reports', () => {
     expect((await report(ana, order.id, { p_comment: 'x'.repeat(1000) })).error).toBeNull();
   });
 
+  it('"No llegó" answers the receipt question of an order closed by photo; other reasons leave it', async () => {
+    const receipt = async (id: string) =>
+      (
+        must(await b.serviceClient().from('orders').select('receipt_status').eq('id', id).single(), 'order') as {
+          receipt_status: string | null;
+        }
+      ).receipt_status;
+    const cases: [reason: string, items: boolean, before: string | null, after: string | null][] = [
+      ['no_llego', false, 'por_confirmar', 'no_recibido'],
+      ['falto_algo', true, 'por_confirmar', 'por_confirmar'],
+      ['no_llego', false, 'recibido', 'recibido'],
+      ['no_llego', false, null, null],
+    ];
+    for (const [reason, items, before, after] of cases) {
+      const order = await setOrder(b, (await delivered(ana)).id, { receipt_status: before });
+      const { error } = await report(ana, order.id, {
+        p_reason: reason,
+        p_item_ids: items ? (await lineIds(order.id)).slice(0, 1) : [],
+      });
+      expect(error).toBeNull();
+      expect([reason, before, await receipt(order.id)]).toEqual([reason, before, after]);
+    }
+  });
+
   it('support resolves it with a refund that raises the order’s, never past what was charged', async () => {
     const order = await delivered(ana, 1, 'card');
     const issue = (await rpcOk(ana.client, 'report_order_issue', {

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { supabase } from '../backend/client';
 import { createAccount, PASSWORD, recordRequests, serviceClient, signOutHere } from '../backend/testkit';
-import { localToday } from '../domain/dates';
+import { spanishDate, yearsAgo } from '../domain/dates';
 import { mailTo } from './authTestkit';
 import { authFailureText } from './authMessages';
 import { LoginScreen, type LoginScreenProps } from './LoginScreen';
@@ -90,8 +90,9 @@ describe('LoginScreen sign-up', () => {
     type('Nombre', '  Ana   María ');
     type('Apellidos', 'López  Pérez');
     press('Seleccionar fecha');
-    const firstOfMonth = `${localToday().slice(0, 8)}01`;
-    fireEvent.press(await screen.findByLabelText(firstOfMonth));
+    // The calendar opens some 25 years back, and its days are named in words.
+    const firstOfMonth = `${yearsAgo(25).slice(0, 8)}01`;
+    fireEvent.press(await screen.findByLabelText(spanishDate(firstOfMonth)));
     type('Teléfono', ' (213) 555-0123 ');
     type('Correo', `  ${email.toUpperCase()} `);
     type('Contraseña', PASSWORD);
@@ -115,11 +116,11 @@ describe('LoginScreen sign-up', () => {
     expect(confirmation?.type).toBe('signup');
     expect(new URL(confirmation!.links[0]!).searchParams.get('redirect_to')).toBe('vuviruv://auth/callback');
 
-    // The resend belongs to the address the link went to: editing the e-mail hides it.
-    expect(screen.getByRole('button', { name: 'Reenviar confirmación' })).toBeOnTheScreen();
-    type('Correo', `otra-${email}`);
-    expect(screen.queryByRole('button', { name: 'Reenviar confirmación' })).toBeNull();
-    type('Correo', ` ${email} `);
+    // The form is finished: it keeps what was sent, takes no more typing and no second sign-up; the resend
+    // goes to the address the link went to.
+    expect(screen.getByLabelText('Correo')).toHaveProp('editable', false);
+    expect(screen.getByLabelText('Nombre')).toHaveProp('editable', false);
+    expect(screen.getByRole('button', { name: 'Crear cuenta' })).toBeDisabled();
     press('Reenviar confirmación');
     expect(
       await screen.findByText('Te enviamos otro enlace de confirmación. Revisa también la carpeta de spam.'),

@@ -84,7 +84,9 @@ export function LoginScreen({ role, title, subtitle, initialMode = 'login', onBa
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [fields, setFields] = useState<SignupFields>(NO_SIGNUP_FIELDS);
-  const [message, setMessage] = useState<string | null>(null);
+  // A sentence for the person: what went wrong, or (`ok`) what happened and what to do next.
+  const [message, setMessageState] = useState<{ text: string; ok: boolean } | null>(null);
+  const setMessage = (text: string | null, ok = false) => setMessageState(text === null ? null : { text, ok });
   const [confirmationAddress, setConfirmationAddress] = useState('');
   const { busy, run } = useAction();
   const signup = mode === 'signup';
@@ -107,7 +109,7 @@ export function LoginScreen({ role, title, subtitle, initialMode = 'login', onBa
         const waiting = await signInOrUp(role, signup, { email, password, fields });
         if (waiting !== null) {
           setConfirmationAddress(waiting);
-          setMessage(LOGIN_TEXTS.checkMail);
+          setMessage(LOGIN_TEXTS.checkMail, true);
         }
       },
       { clearMessage: true },
@@ -123,7 +125,7 @@ export function LoginScreen({ role, title, subtitle, initialMode = 'login', onBa
           options: { emailRedirectTo: authRedirectUrl() },
         });
         if (error) throw error;
-        setMessage(LOGIN_TEXTS.resent);
+        setMessage(LOGIN_TEXTS.resent, true);
       },
       { clearMessage: false },
     );
@@ -141,7 +143,7 @@ export function LoginScreen({ role, title, subtitle, initialMode = 'login', onBa
           redirectTo: authRedirectUrl(),
         });
         if (error) throw error;
-        setMessage(LOGIN_TEXTS.resetSent);
+        setMessage(LOGIN_TEXTS.resetSent, true);
       },
       { clearMessage: true },
     );
@@ -156,18 +158,20 @@ export function LoginScreen({ role, title, subtitle, initialMode = 'login', onBa
     setMessage(null);
   };
 
-  const showResend = signup && confirmationAddress !== '' && normalizeEmail(email) === confirmationAddress;
+  // Once the confirmation is on its way the form is done: it stays as sent, and only the resend is left.
+  const sent = signup && confirmationAddress !== '';
 
   return (
     <Screen contentStyle={styles.content}>
       <LoginHead title={title} subtitle={subtitle} onBack={onBack} />
 
-      {signup ? <SignupFieldset role={role} values={fields} onChange={setField} /> : null}
+      {signup ? <SignupFieldset role={role} values={fields} onChange={setField} locked={sent} /> : null}
 
       <CredentialFields
         email={email}
         password={password}
         newPassword={signup}
+        locked={sent}
         onEmail={setEmail}
         onPassword={setPassword}
         onSubmit={() => void submit()}
@@ -175,7 +179,11 @@ export function LoginScreen({ role, title, subtitle, initialMode = 'login', onBa
 
       {/* The live region stays mounted: one that appears together with its text is often not read out. */}
       <View accessibilityLiveRegion="polite">
-        {message ? <BrandText style={[styles.message, { color: theme.danger }]}>{message}</BrandText> : null}
+        {message ? (
+          <BrandText style={[styles.message, { color: message.ok ? theme.ok : theme.danger }]}>
+            {message.text}
+          </BrandText>
+        ) : null}
       </View>
 
       <Button
@@ -183,10 +191,11 @@ export function LoginScreen({ role, title, subtitle, initialMode = 'login', onBa
         kind="accent"
         size="lg"
         loading={busy}
+        disabled={sent}
         onPress={() => void submit()}
       />
       <Button title={signup ? 'Ya tengo cuenta' : '¿No tienes cuenta? Regístrate'} kind="ghost" onPress={switchMode} />
-      {showResend ? <Button title="Reenviar confirmación" kind="ghost" disabled={busy} onPress={resend} /> : null}
+      {sent ? <Button title="Reenviar confirmación" kind="ghost" disabled={busy} onPress={resend} /> : null}
       {!signup ? <TextButton title="Olvidé mi contraseña" disabled={busy} onPress={forgot} /> : null}
       {signup && role !== 'cliente' ? (
         <Muted style={styles.note}>
@@ -233,9 +242,19 @@ interface CredentialFieldsProps {
   onPassword(text: string): void;
   /** Enter in either field sends the form. */
   onSubmit(): void;
+  /** The form was sent and is finished: the fields show what was sent and take no more typing. */
+  locked?: boolean;
 }
 
-function CredentialFields({ email, password, newPassword, onEmail, onPassword, onSubmit }: CredentialFieldsProps) {
+function CredentialFields({
+  email,
+  password,
+  newPassword,
+  onEmail,
+  onPassword,
+  onSubmit,
+  locked = false,
+}: CredentialFieldsProps) {
   return (
     <>
       <Input
@@ -247,6 +266,7 @@ function CredentialFields({ email, password, newPassword, onEmail, onPassword, o
         keyboardType="email-address"
         autoComplete="email"
         textContentType="emailAddress"
+        editable={!locked}
         onSubmitEditing={onSubmit}
       />
       <Input
@@ -258,6 +278,7 @@ function CredentialFields({ email, password, newPassword, onEmail, onPassword, o
         autoCorrect={false}
         autoComplete={newPassword ? 'new-password' : 'current-password'}
         textContentType={newPassword ? 'newPassword' : 'password'}
+        editable={!locked}
         onSubmitEditing={onSubmit}
       />
     </>

@@ -1,4 +1,4 @@
-import { localToday } from '../domain/dates';
+import { localToday, yearsAgo } from '../domain/dates';
 import { DateField } from '../ui/kit/DateField';
 import { Input } from '../ui/kit/Input';
 import type { SignupFields } from './signupData';
@@ -7,16 +7,22 @@ export interface SignupFieldsetProps {
   role: string;
   values: SignupFields;
   onChange<K extends keyof SignupFields>(key: K, value: SignupFields[K]): void;
+  /** The form was sent: the fields show what was sent and take no more changes. */
+  locked?: boolean;
 }
 
+/** Where the birth-date calendar opens: most people signing up were born around then, not this month. */
+export const BIRTH_YEARS_AGO = 25;
+
 /** The fields only a new account fills in: names, birth date, the driver's ZIP and the phone. */
-export function SignupFieldset({ role, values, onChange }: SignupFieldsetProps) {
+export function SignupFieldset({ role, values, onChange, locked = false }: SignupFieldsetProps) {
   return (
     <>
       <Input
         label="Nombre"
         value={values.firstName}
         onChangeText={(text) => onChange('firstName', text)}
+        editable={!locked}
         maxLength={100}
         autoComplete="given-name"
         textContentType="givenName"
@@ -25,6 +31,7 @@ export function SignupFieldset({ role, values, onChange }: SignupFieldsetProps) 
         label="Apellidos"
         value={values.lastNames}
         onChangeText={(text) => onChange('lastNames', text)}
+        editable={!locked}
         maxLength={100}
         autoComplete="family-name"
         textContentType="familyName"
@@ -34,12 +41,15 @@ export function SignupFieldset({ role, values, onChange }: SignupFieldsetProps) 
         value={values.birthDate}
         onChange={(date) => onChange('birthDate', date)}
         max={localToday()}
+        openOn={yearsAgo(BIRTH_YEARS_AGO)}
+        disabled={locked}
       />
       {role === 'conductor' ? (
         <Input
           label="ZIP de la zona donde quieres trabajar"
           value={values.zip}
           onChangeText={(text) => onChange('zip', text.replace(/[^0-9]/g, ''))}
+          editable={!locked}
           keyboardType="number-pad"
           maxLength={5}
           autoComplete="postal-code"
@@ -49,6 +59,7 @@ export function SignupFieldset({ role, values, onChange }: SignupFieldsetProps) 
         label="Teléfono"
         value={values.phone}
         onChangeText={(text) => onChange('phone', text)}
+        editable={!locked}
         keyboardType="phone-pad"
         autoComplete="tel"
         textContentType="telephoneNumber"

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { isoDate, localToday } from './dates';
+import { isoDate, localToday, spanishDate, yearsAgo } from './dates';
 
 describe('isoDate', () => {
   it.each([
@@ -34,5 +34,27 @@ describe('localToday', () => {
 
   it('has the date text form', () => {
     expect(localToday()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  });
+});
+
+describe('spanishDate', () => {
+  it.each([
+    ['1990-03-15', '15 de marzo de 1990'],
+    ['2001-01-01', '1 de enero de 2001'],
+    ['1985-12-31', '31 de diciembre de 1985'],
+    ['1990-13-01', '1990-13-01'], // no month 13: shown as it came
+    ['15/03/1990', '15/03/1990'],
+  ])('%s reads %s', (date, text) => {
+    expect(spanishDate(date)).toBe(text);
+  });
+});
+
+describe('yearsAgo', () => {
+  it.each([
+    [25, '2027-01-04', '2002-01-04'],
+    [25, '2024-02-29', '1999-02-28'], // 1999 has no 29 February
+    [24, '2024-02-29', '2000-02-29'],
+  ])('%i years before %s is %s', (years, today, date) => {
+    expect(yearsAgo(years, today)).toBe(date);
   });
 });

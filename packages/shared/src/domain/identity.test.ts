@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
-import { accountName, formatSsnInput, normalizeEmail, normalizeName, normalizeSsn, normalizeUsPhone } from './identity';
+import {
+  accountName,
+  formatSsnInput,
+  formatUsPhone,
+  normalizeEmail,
+  normalizeName,
+  normalizeSsn,
+  normalizeUsPhone,
+} from './identity';
 
 describe('normalizeEmail', () => {
   it.each([
@@ -108,5 +116,20 @@ describe('formatSsnInput', () => {
     ['abc', ''],
   ])('formatSsnInput(%j) is %j', (text, shown) => {
     expect(formatSsnInput(text)).toBe(shown);
+  });
+});
+
+describe('formatUsPhone', () => {
+  it.each([
+    ['+12125550143', '(212) 555-0143'],
+    ['212.555.0143', '(212) 555-0143'],
+    ['', ''],
+    ['+442071234567', '+442071234567'], // not a US number: shown as stored
+  ])('formatUsPhone(%j) is %j', (text, shown) => {
+    expect(formatUsPhone(text)).toBe(shown);
+  });
+
+  it('reads back to the stored form', () => {
+    expect(normalizeUsPhone(formatUsPhone('+12125550143'))).toBe('+12125550143');
   });
 });

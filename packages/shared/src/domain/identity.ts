@@ -24,6 +24,17 @@ export function normalizeUsPhone(text: string): string | null {
   return `+1${digits}`;
 }
 
+/**
+ * A US phone number as people read it: "+12125550143" is "(212) 555-0143". Anything that is not a US number
+ * comes back as it was, so nothing stored is ever hidden.
+ */
+export function formatUsPhone(text: string): string {
+  const e164 = normalizeUsPhone(text);
+  if (e164 === null) return text;
+  const d = e164.slice(2);
+  return `(${d.slice(0, 3)}) ${d.slice(3, 6)}-${d.slice(6)}`;
+}
+
 /** The names a user is known by: both normalised, not empty; `full_name` is the two joined by one space. */
 export interface AccountName {
   first_name: string;

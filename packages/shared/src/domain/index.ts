@@ -16,7 +16,15 @@ export { isValidEmail, isValidUsPhone, isValidZip } from './validators';
 export { luhnValid, routingValid, BANKS_BY_ROUTING, cardBrand } from './payments';
 export { activeItems, removedItems } from './orderItems';
 export type { OrderLineQuantities } from './orderItems';
-export { normalizeEmail, normalizeName, normalizeUsPhone, accountName, normalizeSsn, formatSsnInput } from './identity';
+export {
+  normalizeEmail,
+  normalizeName,
+  normalizeUsPhone,
+  formatUsPhone,
+  accountName,
+  normalizeSsn,
+  formatSsnInput,
+} from './identity';
 export type { AccountName } from './identity';
-export { isoDate, localToday } from './dates';
+export { isoDate, localToday, spanishDate, yearsAgo } from './dates';
 export { DEMO_ID_PREFIX, isDemoId } from './demoIds';

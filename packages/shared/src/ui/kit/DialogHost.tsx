@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { BrandText } from '../theme/BrandText';
@@ -33,11 +33,25 @@ export function DialogHost() {
 }
 
 /**
- * The page's modal element is a plain dialog; a question that needs an answer is an alert dialog, so the role
- * is put back whenever the modal sets its own.
+ * Makes the page a modal one while the dialog shows. The page's modal element is a plain dialog; a question
+ * that needs an answer is an alert dialog, so the role is put back whenever the modal sets its own. Everything
+ * else on the page (the app, a sheet beneath) is made inert: no click, focus or screen reader reaches it until
+ * the dialog goes.
  */
-function useAlertDialogRole() {
+function useModalAlertDialog() {
+  // The modal hands the element on through refs of its own, which drop a cleanup a ref returns, so the undoing
+  // is kept here and run when the element goes (a ref called with nothing) or the dialog unmounts.
+  const undo = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      undo.current?.();
+      undo.current = null;
+    },
+    [],
+  );
   return useCallback((node: unknown) => {
+    undo.current?.();
+    undo.current = null;
     const element = node as HTMLElement | null;
     if (!element || typeof element.setAttribute !== 'function' || typeof MutationObserver === 'undefined') return;
     const hold = () => {
@@ -46,7 +60,18 @@ function useAlertDialogRole() {
     hold();
     const observer = new MutationObserver(hold);
     observer.observe(element, { attributes: true, attributeFilter: ['role'] });
-    return () => observer.disconnect();
+
+    let own: HTMLElement = element;
+    while (own.parentElement && own.parentElement !== document.body) own = own.parentElement;
+    const silenced = Array.from(document.body.children).filter(
+      (other): other is HTMLElement => other !== own && other instanceof HTMLElement && !other.inert,
+    );
+    for (const other of silenced) other.inert = true;
+    undo.current = () => {
+      observer.disconnect();
+      // Before the focus goes back to where it was, which an inert page would refuse.
+      for (const other of silenced) other.inert = false;
+    };
   }, []);
 }
 
@@ -54,7 +79,7 @@ function AppDialog({ dialog }: { dialog: ShownDialog }) {
   const theme = useTheme();
   const titleId = useId();
   const messageId = useId();
-  const role = useAlertDialogRole();
+  const modal = useModalAlertDialog();
   const dismiss = dismissIndex(dialog);
   const answer = (index: number) => answerDialog(dialog.id, index);
   const answerDismiss = () => {
@@ -67,7 +92,7 @@ function AppDialog({ dialog }: { dialog: ShownDialog }) {
       transparent
       animationType="fade"
       onRequestClose={answerDismiss}
-      ref={role as never}
+      ref={modal as never}
       aria-labelledby={titleId}
       aria-describedby={dialog.message ? messageId : undefined}
     >

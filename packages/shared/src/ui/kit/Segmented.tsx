@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BrandText } from '../theme/BrandText';
 import { useTheme } from '../theme/useTheme';
+import { pressOnSpace } from './pressKeys';
 import { MIN_TOUCH, touchMargin } from './touch';
 
 const TRACK_HEIGHT = 40;
@@ -41,6 +42,7 @@ export function Segmented<V extends string>({ value, options, onChange }: Segmen
             accessibilityRole="tab"
             aria-selected={selected}
             onPress={() => onChange(option.value)}
+            {...pressOnSpace(() => onChange(option.value))}
             hitSlop={REACH}
             style={[styles.segment, selected && { backgroundColor: theme.ink }]}
           >

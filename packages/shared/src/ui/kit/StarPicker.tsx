@@ -10,6 +10,11 @@ export interface StarPickerProps {
   onChange: (stars: number) => void;
   /** What is being rated; names the row for accessibility. */
   label?: string;
+  /**
+   * What each star rates, as a screen reader should hear it after the count ("el restaurante", a dish's
+   * name): a star is then "1 estrella para el restaurante" instead of a bare count.
+   */
+  subject?: string;
   size?: number;
 }
 
@@ -18,7 +23,7 @@ const STARS = [1, 2, 3, 4, 5] as const;
 const LEAST_REACH = 6;
 
 /** Five stars to press for a rating of 1 to 5. */
-export function StarPicker({ value, onChange, label, size = 32 }: StarPickerProps) {
+export function StarPicker({ value, onChange, label, subject, size = 32 }: StarPickerProps) {
   const theme = useTheme();
   const lineHeight = Math.round(size * 1.2);
   // A star glyph is narrower than its size; the button is as wide as the size so the reach is measured from there.
@@ -30,7 +35,7 @@ export function StarPicker({ value, onChange, label, size = 32 }: StarPickerProp
         <Pressable
           key={k}
           accessibilityRole="button"
-          accessibilityLabel={`${k} estrellas`}
+          accessibilityLabel={starLabel(k, subject)}
           hitSlop={reach}
           style={[styles.star, { minWidth: size, minHeight: lineHeight }]}
           onPress={() => onChange(k)}
@@ -40,6 +45,12 @@ export function StarPicker({ value, onChange, label, size = 32 }: StarPickerProp
       ))}
     </View>
   );
+}
+
+/** The name of star `k`: singular for one, and what it rates when the caller says. */
+export function starLabel(k: number, subject?: string): string {
+  const count = `${k} ${k === 1 ? 'estrella' : 'estrellas'}`;
+  return subject ? `${count} para ${subject}` : count;
 }
 
 const styles = StyleSheet.create({

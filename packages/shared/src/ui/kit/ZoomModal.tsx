@@ -116,7 +116,8 @@ export function ZoomModal({ visible, onClose, title, uri, emoji, background }: Z
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(10,4,6,0.95)' },
+  // Opaque: the screen beneath (its bright "Agregar al carrito") must not show through the picture.
+  backdrop: { flex: 1, backgroundColor: '#0A0406' },
   top: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
   title: { flex: 1, color: INK, fontSize: 17, fontWeight: '700' },
   stage: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },

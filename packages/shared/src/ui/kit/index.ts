@@ -58,3 +58,4 @@ export { ZoomBtn, ZoomModal } from './ZoomModal';
 export { MIN_TOUCH, touchMargin } from './touch';
 export type { ZoomBtnProps, ZoomModalProps } from './ZoomModal';
 export { DialogHost } from './DialogHost';
+export { pressOnSpace } from './pressKeys';

@@ -185,7 +185,7 @@ describe('ratings', () => {
     expect(row).toHaveProp('role', 'group');
     const stars = within(row).getAllByRole('button');
     expect(stars.map((star) => star.props.accessibilityLabel)).toEqual([
-      '1 estrellas',
+      '1 estrella',
       '2 estrellas',
       '3 estrellas',
       '4 estrellas',
@@ -201,6 +201,15 @@ describe('ratings', () => {
       light.accent,
       light.line,
       light.line,
+    ]);
+    // With what they rate, the stars say it: a screen reader on one star alone still knows what it rates.
+    rerender(<StarPicker value={0} onChange={onChange} label="Calificación de Tlayuda" subject="Tlayuda" />);
+    expect(screen.getAllByRole('button').map((star) => star.props.accessibilityLabel)).toEqual([
+      '1 estrella para Tlayuda',
+      '2 estrellas para Tlayuda',
+      '3 estrellas para Tlayuda',
+      '4 estrellas para Tlayuda',
+      '5 estrellas para Tlayuda',
     ]);
   });
 });

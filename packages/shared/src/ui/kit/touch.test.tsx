@@ -99,13 +99,13 @@ describe('touch targets of the kit on phones', () => {
 
   it('the calendar days are a fingertip high, and the month arrows a fingertip wide', () => {
     render(<DateField label="Fecha de nacimiento (opcional)" value="2024-02-10" onChange={noop} max="2024-12-31" />);
-    fireEvent.press(screen.getByRole('button', { name: '2024-02-10' }));
+    fireEvent.press(screen.getByRole('button', { name: '10 de febrero de 2024' }));
     // The cells, not the field's own button, which is titled with the same date.
     const days = screen
       .getAllByRole('button')
       .filter(
         (b) =>
-          /^\d{4}-\d{2}-\d{2}$/.test(b.props.accessibilityLabel ?? '') &&
+          / de [a-z]+ de \d{4}$/.test(b.props.accessibilityLabel ?? '') &&
           b.props.accessibilityState?.selected !== undefined,
       );
     expect(days).toHaveLength(29);
