@@ -197,11 +197,13 @@ describe('useDeliveryInfoController', () => {
   it('reads the photo again on retry, after 12 minutes and on return to the foreground, each time clearing the one shown', async () => {
     const order = await photographed('puerta');
     const timers: { fire: () => void }[] = [];
+    // A plain stand-in, not jest.spyOn: a jest mock as setTimeout makes the testing library take it for fake
+    // timers, and its waits then count their 10 s in simulated steps that pass in a fraction of a second.
     const realSetTimeout = globalThis.setTimeout;
-    jest.spyOn(globalThis, 'setTimeout').mockImplementation(((fire: () => void, ms?: number, ...rest: unknown[]) => {
+    globalThis.setTimeout = Object.assign((fire: () => void, ms?: number, ...rest: unknown[]) => {
       if (ms === 720_000) timers.push({ fire });
       return realSetTimeout(fire, ms === 720_000 ? 2_147_000_000 : ms, ...rest);
-    }) as typeof setTimeout);
+    }, realSetTimeout) as typeof setTimeout;
     // The app's foreground listeners are noted, so the test can say "back in the foreground".
     const foreground: ((state: string) => void)[] = [];
     const addEventListener = AppState.addEventListener;
@@ -213,6 +215,7 @@ describe('useDeliveryInfoController', () => {
       await readsAgain(order, timers, foreground);
     } finally {
       AppState.addEventListener = addEventListener;
+      globalThis.setTimeout = realSetTimeout;
     }
   });
 
