@@ -3,14 +3,11 @@
 // the "order-receipts" function. With the mail provider settings it sends through the provider; without
 // them the receipts land in the local inbox, next to the account e-mails.
 import type { ServerContext } from '../context';
+import { startQueueDrain, type QueueDrain } from '../queueDrain';
 import { serviceClient } from '../../supabase/functions/_shared/clients';
 import { providerDeliverer, sendQueuedReceipts, type Deliver } from '../../supabase/functions/_shared/receipts';
 
-export interface ReceiptSender {
-  /** One run now; resolves when it is done (never rejects). */
-  run(): Promise<void>;
-  stop(): Promise<void>;
-}
+export type ReceiptSender = QueueDrain;
 
 export const DEFAULT_RECEIPT_RETRY_MS = 30_000;
 
@@ -36,47 +33,14 @@ export async function startReceiptSender(
     SUPABASE_URL: ctx.config.publicUrl,
     SUPABASE_SERVICE_ROLE_KEY: ctx.config.serviceKey,
   });
-  let stopped = false;
-  let running: Promise<void> | null = null;
-  let again = false;
-
-  const once = async () => {
-    const result = await sendQueuedReceipts(db, deliver);
-    if (result.retry || result.dropped) {
-      log(`[receipts] ${result.sent} sent, ${result.retry} to retry, ${result.dropped} dropped`);
-    }
-  };
-
-  // Runs never overlap; a notice during a run asks for one more right after it.
-  const run = (): Promise<void> => {
-    if (stopped) return Promise.resolve();
-    if (running) {
-      again = true;
-      return running;
-    }
-    running = (async () => {
-      do {
-        again = false;
-        await once().catch((err: unknown) => log(`[receipts] ${err instanceof Error ? err.message : String(err)}`));
-      } while (again && !stopped);
-    })().finally(() => {
-      running = null;
-    });
-    return running;
-  };
-
-  const unlisten = await ctx.db.listen('order_receipts', () => void run());
-  const timer = retryMs > 0 ? setInterval(() => void run(), retryMs) : null;
-  (timer as { unref?: () => void } | null)?.unref?.();
-  void run();
-
-  return {
-    run,
-    async stop() {
-      stopped = true;
-      if (timer) clearInterval(timer);
-      await unlisten().catch(() => undefined);
-      await running;
+  return startQueueDrain(
+    ctx,
+    async () => {
+      const result = await sendQueuedReceipts(db, deliver);
+      if (result.retry || result.dropped) {
+        log(`[receipts] ${result.sent} sent, ${result.retry} to retry, ${result.dropped} dropped`);
+      }
     },
-  };
+    { channel: 'order_receipts', retryMs, tag: '[receipts]', log },
+  );
 }

@@ -2,13 +2,10 @@
 // database announces a queued refund, and every half minute for any left to retry, the way a hosted project's
 // database webhook and scheduler do.
 import type { ServerContext } from '../context';
+import { startQueueDrain, type QueueDrain } from '../queueDrain';
 import { handler as paymentRefunds } from '../../supabase/functions/payment-refunds';
 
-export interface Refunder {
-  /** One run now; resolves when it is done (never rejects). */
-  run(): Promise<void>;
-  stop(): Promise<void>;
-}
+export type Refunder = QueueDrain;
 
 export const DEFAULT_REFUND_RETRY_MS = 30_000;
 
@@ -38,10 +35,6 @@ async function releaseClaims(ctx: ServerContext): Promise<number> {
 export async function startRefunder(ctx: ServerContext, options: RefunderOptions = {}): Promise<Refunder> {
   const log = options.log ?? ((line: string) => console.log(line));
   const retryMs = options.retryMs ?? DEFAULT_REFUND_RETRY_MS;
-  let stopped = false;
-  let running: Promise<void> | null = null;
-  let again = false;
-
   const once = async () => {
     const response = await paymentRefunds(
       new Request(`${ctx.config.publicUrl}/functions/v1/payment-refunds`, {
@@ -58,42 +51,17 @@ export async function startRefunder(ctx: ServerContext, options: RefunderOptions
     }
   };
 
-  // Runs never overlap; a notice during a run asks for one more right after it.
-  const run = (): Promise<void> => {
-    if (stopped) return Promise.resolve();
-    if (running) {
-      again = true;
-      return running;
-    }
-    running = (async () => {
-      do {
-        again = false;
-        await once().catch((err: unknown) => log(`[refunds] ${err instanceof Error ? err.message : String(err)}`));
-      } while (again && !stopped);
-    })().finally(() => {
-      running = null;
-    });
-    return running;
-  };
-
-  const unlisten = await ctx.db.listen('payment_refunds', () => void run());
-  const timer = retryMs > 0 ? setInterval(() => void run(), retryMs) : null;
-  (timer as { unref?: () => void } | null)?.unref?.();
-  // Refunds queued while the backend was down go out now, and so do those a sender killed mid-run had
-  // claimed: no sender of this backend runs yet, and resending one under its own key is safe.
-  await releaseClaims(ctx).then(
-    (n) => n > 0 && log(`[refunds] ${n} claimed before a stop, sent again`),
-    (err: unknown) => log(`[refunds] claims not released: ${err instanceof Error ? err.message : String(err)}`),
-  );
-  void run();
-
-  return {
-    run,
-    async stop() {
-      stopped = true;
-      if (timer) clearInterval(timer);
-      await unlisten().catch(() => undefined);
-      await running;
-    },
-  };
+  return startQueueDrain(ctx, once, {
+    channel: 'payment_refunds',
+    retryMs,
+    tag: '[refunds]',
+    log,
+    // Refunds queued while the backend was down go out now, and so do those a sender killed mid-run had
+    // claimed: no sender of this backend runs yet, and resending one under its own key is safe.
+    before: () =>
+      releaseClaims(ctx).then(
+        (n) => void (n > 0 && log(`[refunds] ${n} claimed before a stop, sent again`)),
+        (err: unknown) => log(`[refunds] claims not released: ${err instanceof Error ? err.message : String(err)}`),
+      ),
+  });
 }
