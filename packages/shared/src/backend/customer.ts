@@ -1,7 +1,8 @@
 // The customer app's backend operations. Each is one request, keeps nothing, and fails with a sentence the
 // user can read.
 import { BackendError, invokeFunction, must, rpc } from './calls';
-import { assertDeliveryPhotoBytes, PHOTO_UPLOAD_FAILED, type PhotoBytes } from './deliveryPhotoChecks';
+import { assertDeliveryPhotoBytes, type PhotoBytes } from './deliveryPhotoChecks';
+import { storeJpegOnce } from './deliveryPhotos';
 import { supabase } from './client';
 import { endDeviceSession } from './deviceSession';
 import { normalizeMenuItem, normalizeOrder, normalizeRestaurant, numberFrom } from './normalize';
@@ -392,19 +393,7 @@ export async function uploadReportPhoto(
   photoId: string,
 ): Promise<string> {
   assertDeliveryPhotoBytes(bytes);
-  const path = `${customerId}/${orderId}/${photoId}.jpg`;
-  const body = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
-  let failed: boolean;
-  try {
-    const { error } = await supabase.storage
-      .from(REPORT_BUCKET)
-      .upload(path, body, { contentType: 'image/jpeg', upsert: false });
-    failed = error != null;
-  } catch {
-    failed = true;
-  }
-  if (failed) throw new Error(PHOTO_UPLOAD_FAILED);
-  return path;
+  return storeJpegOnce(REPORT_BUCKET, `${customerId}/${orderId}/${photoId}.jpg`, bytes);
 }
 
 export interface OrderIssueInput {

@@ -18,11 +18,19 @@ export async function uploadDeliveryPhoto(orderId: string, bytes: PhotoBytes, ph
   assertDeliveryPhotoBytes(bytes);
   const path = `${orderId}/${photoId}.jpg`;
   assertDeliveryPhotoPath(path, orderId);
+  return storeJpegOnce(DELIVERY_BUCKET, path, bytes);
+}
+
+/**
+ * Uploads checked JPEG bytes to `path` of `bucket`, never over an object already there; any refusal or lost
+ * answer fails with the one Spanish upload sentence. Returns the path.
+ */
+export async function storeJpegOnce(bucket: string, path: string, bytes: PhotoBytes): Promise<string> {
   const body = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
   let failed: boolean;
   try {
     const { error } = await supabase.storage
-      .from(DELIVERY_BUCKET)
+      .from(bucket)
       .upload(path, body, { contentType: 'image/jpeg', upsert: false });
     failed = error != null;
   } catch {
