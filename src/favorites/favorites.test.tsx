@@ -50,11 +50,15 @@ describe('favourite restaurants', () => {
     fireEvent.press(keep);
     await waitUntil(() => screen.getByRole('button', { name: 'Quitar de favoritos' }));
     expect(pressedOf('Quitar de favoritos')).toBe(true);
+    expect(screen.getByRole('button', { name: 'Quitar de favoritos' })).toBeBusy();
     await waitUntil(async () => expect(await keptBy(customer)).toEqual([kitchen.id]));
+    // The heart is busy until the press has been saved and the list read back.
+    await waitUntil(() => expect(screen.getByRole('button', { name: 'Quitar de favoritos' })).not.toBeBusy());
 
     fireEvent.press(screen.getByRole('button', { name: 'Quitar de favoritos' }));
     await waitUntil(() => screen.getByRole('button', { name: 'Guardar en favoritos' }));
     await waitUntil(async () => expect(await keptBy(customer)).toEqual([]));
+    await waitUntil(() => expect(screen.getByRole('button', { name: 'Guardar en favoritos' })).not.toBeBusy());
   });
 
   it('home shows "Tus favoritos" when another device keeps one, and hides the row when it is dropped', async () => {
