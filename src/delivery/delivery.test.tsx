@@ -56,8 +56,9 @@ const PLACED = 'Pin en la dirección escrita. Muévelo si la entrada está en ot
 const APPROXIMATE = 'Ubicación aproximada: centro del código postal 90012.';
 const located = () => waitUntil(() => expect(screen.getByText(APPROXIMATE)).toBeTruthy());
 
+/** The stored profile, read inside act: the screen a save led to keeps loading meanwhile. */
 async function profileRow(id: string): Promise<Record<string, unknown>> {
-  const { data, error } = await serviceClient().from('profiles').select('*').eq('id', id).single();
+  const { data, error } = await act(() => serviceClient().from('profiles').select('*').eq('id', id).single());
   if (error) throw new Error(error.message);
   return data as Record<string, unknown>;
 }
