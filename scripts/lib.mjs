@@ -73,8 +73,9 @@ export function startBackendProcess(env = {}) {
  */
 export function stopTree(child) {
   const pid = child.pid;
-  // No pid: the spawn itself failed, so there is no process (nor group) to stop.
-  if (child.exitCode !== null || pid === undefined) return Promise.resolve();
+  // Already ended (by itself or by a signal: then exitCode stays null), or never started (no pid): its
+  // 'exit' will not come again, so there is nothing to wait for.
+  if (child.exitCode !== null || child.signalCode !== null || pid === undefined) return Promise.resolve();
   return new Promise((resolve) => {
     child.once('exit', () => resolve());
     try {
