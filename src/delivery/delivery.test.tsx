@@ -222,8 +222,9 @@ describe('the address screen', () => {
     await signInAs(ana);
     const app = openApp('/direccion');
     await findText(PLACED);
-    // The row goes away under the open form, so the update finds nothing to change.
-    const { error } = await serviceClient().from('profiles').delete().eq('id', ana.id);
+    // The row goes away under the open form, so the update finds nothing to change; inside act, as home
+    // beneath the form goes on loading meanwhile.
+    const { error } = await act(() => serviceClient().from('profiles').delete().eq('id', ana.id));
     if (error) throw new Error(error.message);
     type('Apto, suite, unidad o edificio (opcional)', 'Apt 3B');
     press('Guardar dirección');
