@@ -75,6 +75,14 @@ const STEPS: [string, string][] = [
        from generate_series(1, ${SCALE.restaurants}) r, generate_series(1, ${SCALE.dishesPerRestaurant}) k`,
   ],
   [
+    // What the trigger on menu_items keeps, which is off while this loads.
+    'dish search',
+    `insert into private.dish_search (menu_item_id, restaurant_id, name, sort, dish_text, name_text)
+     select id, restaurant_id, name, sort, public.fold_search_text(name || ' ' || coalesce(description, '')),
+            public.fold_search_text(name)
+       from public.menu_items where is_available`,
+  ],
+  [
     'orders',
     // Three years back to now; the last hundredth are under way, with a driver for those on the road.
     `insert into public.orders (id, code, customer_id, restaurant_id, driver_id, status, payment_method, subtotal,
