@@ -331,8 +331,8 @@ async function main(): Promise<void> {
     const started = new Date();
     undo.push(() =>
       b.ctx.db.query(
-        `delete from public.orders where customer_id = $1 and restaurant_id = $2 and created_at >= $3 and code !~ '^Q'`,
-        [pick.customer, pick.restaurant, started],
+        `delete from public.orders where customer_id = $1 and restaurant_id = $2 and created_at >= $3 and id <> all($4::uuid[])`,
+        [pick.customer, pick.restaurant, started, busy],
       ),
     );
     // ... the favourites flipped (restaurants the customer did not keep) ...
