@@ -66,7 +66,14 @@ interface Picks {
 }
 
 /** Every read and procedure the apps make, each as its real caller would send it. */
-function appCalls(b: Backend, pick: Picks, owner: string, unrated: Unrated[], toggled: string[]): Call[] {
+function appCalls(
+  b: Backend,
+  pick: Picks,
+  owner: string,
+  unrated: Unrated[],
+  toggled: string[],
+  near: string[],
+): Call[] {
   const now = Math.floor(Date.now() / 1000);
   const tokenOf = (sub: string) =>
     signJwt({ sub, role: 'authenticated', aud: 'authenticated', iat: now, exp: now + 3600 }, b.ctx.config.jwtSecret);
@@ -101,6 +108,13 @@ function appCalls(b: Backend, pick: Picks, owner: string, unrated: Unrated[], to
       name: 'home list',
       method: 'GET',
       url: `${rest}/restaurants?select=*&order=rating.desc`,
+      headers: headersOf(pick.customer),
+    },
+    {
+      // With a pin, home reads the restaurants that deliver there by id, up to 100 a read.
+      name: 'home list at the pin',
+      method: 'GET',
+      url: `${rest}/restaurants?select=*&id=in.(${near.slice(0, 100).join(',')})&order=rating.desc`,
       headers: headersOf(pick.customer),
     },
     {
@@ -374,9 +388,18 @@ async function main(): Promise<void> {
       }),
     );
 
-    const calls = appCalls(b, pick, owner, unrated, toggled).filter(
-      (c) => !process.env.BENCH_ONLY || c.name.includes(process.env.BENCH_ONLY),
+    const { rows: near } = await b.ctx.db.query<{ id: string }>(
+      `select r.id::text as id from public.restaurants r where public._delivers_to(r, $1, $2) order by r.id`,
+      [pick.lat, pick.lng],
     );
+    const calls = appCalls(
+      b,
+      pick,
+      owner,
+      unrated,
+      toggled,
+      near.map((r) => r.id),
+    ).filter((c) => !process.env.BENCH_ONLY || c.name.includes(process.env.BENCH_ONLY));
 
     const seq: string[] = [];
     console.log(`marketplace on PostgreSQL: ${JSON.stringify(SCALE)}; plans in ${plansDir}`);
