@@ -96,7 +96,7 @@ function appCalls(
       body: JSON.stringify({ p_order: order, p_restaurant_stars: 4, p_driver_stars: 5, p_comment: 'Muy rico' }),
     };
   };
-  const RATINGS_PER_SECOND = { one: 1200, all: 6000 };
+  const RATINGS_PER_SECOND = { one: 1500, all: 12_000 };
   const favourite = (restaurant: string, on: boolean): HttpCall => ({
     method: 'POST',
     url: `${rest}/rpc/set_favorite_restaurant`,
@@ -367,7 +367,7 @@ async function main(): Promise<void> {
     const { rows: unrated } = await b.ctx.db.query<Unrated>(
       `select o.id::text as order, o.customer_id::text as customer from public.orders o
         where o.status = 'entregado' and not o.rated and o.driver_id is not null and o.customer_id <> $1
-        limit 40000`,
+        limit 80000`,
       [pick.customer],
     );
     const { rows: ratings } = await b.ctx.db.query<{ id: string; rating: string; rating_count: number }>(
