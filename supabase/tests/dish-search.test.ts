@@ -5,6 +5,7 @@ import type { TestBackend } from '../../server/testing';
 import {
   createCustomer,
   createRestaurant,
+  must,
   startContractBackend,
   type Dish,
   type Restaurant,
@@ -153,6 +154,48 @@ describe('search_dishes', () => {
         expect(data, `${step}: ${text}`).toEqual(rows[0]!.hits);
       }
       expect((await search('elote')).get(restaurant.id) ?? null, step).toBe(shown);
+    }
+  });
+
+  it('answers a text found in many dishes as it answers a rare one', async () => {
+    // More restaurants than a search walks one by one (1,000), so that a common text is found all over
+    // them, in only a few, and only far down the restaurants' order.
+    const svc = backend.serviceClient();
+    const made = must(
+      await svc
+        .from('restaurants')
+        .insert(Array.from({ length: 1100 }, (_, i) => ({ name: `Masa ${i}`, country_code: 'MX', address: 'x' })))
+        .select('id'),
+      'restaurants',
+    ) as { id: string }[];
+    const ids = made.map((r) => r.id).sort();
+    const dish = (restaurant_id: string, name: string, sort: number, description: string | null = null) => ({
+      restaurant_id,
+      name,
+      sort,
+      description,
+      price: 5,
+      is_available: true,
+    });
+    const dishes = [
+      // Everywhere, a name match and a description match.
+      ...ids.flatMap((id, i) => [dish(id, `Tortilla ${i % 7}`, 1, 'Con tacos.'), dish(id, 'Tacos dorados', 2)]),
+      // In 150 restaurants only, four dishes each.
+      ...ids.slice(0, 150).flatMap((id) => [1, 2, 3, 4].map((k) => dish(id, `Guiso ${5 - k}`, k))),
+      // In the last 250 restaurants by id only.
+      ...ids.slice(-250).flatMap((id) => [dish(id, 'Pozole rojo', 1), dish(id, 'Agua', 0, 'Para el pozole.')]),
+    ];
+    must(await svc.from('menu_items').insert(dishes).select('id'), 'dishes');
+    for (const [text, restaurants] of [
+      ['tacos', 200],
+      ['guiso', 150],
+      ['pozole', 200],
+    ] as const) {
+      const { rows } = await backend.ctx.db.query<{ hits: Hit[] }>(REFERENCE, [`%${text}%`]);
+      const { data, error } = await customer.client.rpc('search_dishes', { p_query: text });
+      expect(error).toBeNull();
+      expect(data, text).toEqual(rows[0]!.hits);
+      expect((data as Hit[]).length, text).toBe(restaurants);
     }
   });
 
