@@ -280,6 +280,22 @@ async function measure(b: Backend, call: Call, big: Map<string, number>, plansDi
   return found;
 }
 
+/**
+ * Deletes the orders `where` picks, a few hundred a statement: deleting an order drops its code sequences,
+ * and thousands of them in one transaction run out of locks.
+ */
+async function deleteOrders(b: Backend, where: string, params: unknown[]): Promise<void> {
+  for (;;) {
+    const { rows } = await b.ctx.db.query<{ n: number }>(
+      `with gone as (delete from public.orders where id in (select id from public.orders where ${where} limit 200)
+                     returning 1)
+       select count(*)::int as n from gone`,
+      params,
+    );
+    if ((rows[0]?.n ?? 0) === 0) return;
+  }
+}
+
 async function main(): Promise<void> {
   const url = process.env.BENCH_SCALE_URL;
   if (!url) throw new Error('no marketplace data: load one with npm run seed:scale and set BENCH_SCALE_URL');
@@ -339,15 +355,17 @@ async function main(): Promise<void> {
       );
       return rows.map((r) => r.id);
     });
-    undo.push(() => b.ctx.db.query(`delete from public.orders where id = any($1::uuid[])`, [busy]));
+    undo.push(() => deleteOrders(b, `id = any($1::uuid[])`, [busy]));
 
     // What the run changes, to be taken back: the orders create_order places ...
     const started = new Date();
     undo.push(() =>
-      b.ctx.db.query(
-        `delete from public.orders where customer_id = $1 and restaurant_id = $2 and created_at >= $3 and id <> all($4::uuid[])`,
-        [pick.customer, pick.restaurant, started, busy],
-      ),
+      deleteOrders(b, `customer_id = $1 and restaurant_id = $2 and created_at >= $3 and id <> all($4::uuid[])`, [
+        pick.customer,
+        pick.restaurant,
+        started,
+        busy,
+      ]),
     );
     // ... the favourites flipped (restaurants the customer did not keep) ...
     const { rows: notKept } = await b.ctx.db.query<{ id: string }>(
