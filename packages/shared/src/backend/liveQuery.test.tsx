@@ -274,6 +274,24 @@ describe('useLiveQuery without watches', () => {
     view.unmount();
   });
 
+  it('counts as loaded at the first answer, even while a reload asked for during it is still running', async () => {
+    const answers: ReturnType<typeof gate<number>>[] = [];
+    const load = () => {
+      const next = gate<number>();
+      answers.push(next);
+      return next.promise;
+    };
+    const view = renderHook(() => useLiveQuery(load, []));
+    // A refresh during the first load is folded into one more load right after it.
+    act(() => void view.result.current.refresh());
+    await act(async () => answers[0]!.open(1));
+    expect(answers).toHaveLength(2);
+    expect(view.result.current).toMatchObject({ data: 1, loaded: true });
+    await act(async () => answers[1]!.open(2));
+    expect(view.result.current).toMatchObject({ data: 2, loaded: true });
+    view.unmount();
+  });
+
   it('loads once on showing, then only on pull-to-refresh, which shows refreshing until its load is done', async () => {
     const answers: ReturnType<typeof gate<number>>[] = [];
     const load = jest.fn(() => {

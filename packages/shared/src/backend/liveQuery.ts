@@ -90,8 +90,15 @@ export function useLiveQuery<T>(
       setSnapshot((s) => forGeneration(s, generation, change));
     const engine = createQueryLoader(
       loadNow,
-      (data) => update((s) => ({ ...s, data, error: null })),
-      (failure) => update((s) => ({ ...s, error: failure instanceof Error ? failure.message : LOAD_FAILED_MESSAGE })),
+      // Loaded at the first answer, not when the cycle ends: a reload folded into the first cycle must not keep
+      // a screen that already has its data saying it is still loading.
+      (data) => update((s) => ({ ...s, data, error: null, loaded: true })),
+      (failure) =>
+        update((s) => ({
+          ...s,
+          error: failure instanceof Error ? failure.message : LOAD_FAILED_MESSAGE,
+          loaded: true,
+        })),
       () => update((s) => (s.loaded ? s : { ...s, loaded: true })),
     );
     current.current = { engine, generation };
