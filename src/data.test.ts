@@ -99,7 +99,8 @@ describe('names that reach the backend', () => {
     // the library's operations, live queries and the client
     'createOrder',
     'useMenu',
-    'supabase',
+    'backendClient',
+    'createBackendClient',
     'useLiveQuery',
     // callers outside its backend folder, directly or through one another
     'readOrderLocation',

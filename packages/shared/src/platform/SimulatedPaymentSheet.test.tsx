@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { createAccount, createKitchen, orderArgs, serviceClient, signInAs } from '../backend/testkit';
-import { supabase } from '../backend/client';
+import { supabase } from '../testing/client';
 import {
   cardProblem,
   expiryValid,
