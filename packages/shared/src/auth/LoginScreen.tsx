@@ -58,18 +58,19 @@ async function signInOrUp(
   signup: boolean,
   { email, password, fields }: { email: string; password: string; fields: SignupFields },
 ): Promise<string | null> {
-  const db = await backendClient();
   const address = normalizeEmail(email);
   if (!signup) {
     check(emailProblem(email), passwordProblem(password, 'signin'));
-    const { error } = await db.auth.signInWithPassword({ email: address, password });
+    const { error } = await (await backendClient()).auth.signInWithPassword({ email: address, password });
     if (error) throw error;
     return null;
   }
   // The fields in the order they stand on the form: names and phone first, then e-mail and password.
   const data = signupData(role, fields);
   check(emailProblem(email), passwordProblem(password, 'new'));
-  const { data: answer, error } = await db.auth.signUp({
+  const { data: answer, error } = await (
+    await backendClient()
+  ).auth.signUp({
     email: address,
     password,
     options: { emailRedirectTo: authRedirectUrl(), data: { ...data } },

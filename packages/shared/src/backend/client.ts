@@ -1,5 +1,6 @@
 import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 
+import { loadClientFactory } from './clientLoader';
 import { watchTopic } from './topic';
 
 let instance: SupabaseClient | null = null;
@@ -22,7 +23,7 @@ function keep(client: SupabaseClient): SupabaseClient {
  */
 export function backendClient(): Promise<SupabaseClient> {
   if (instance) return Promise.resolve(instance);
-  starting ??= import('./clientFactory').then(
+  starting ??= loadClientFactory().then(
     (factory) => keep(factory.createBackendClient()),
     (error: unknown) => {
       // A failed fetch of the client's code (the network dropped) may be tried again by the next caller.
