@@ -54,9 +54,8 @@ export { geocodeAddress } from '@vuviruv/shared/src/platform/geocoder';
 // The account: the session and its provider, the sign-in, callback and not-allowed screens, the account
 // actions and the device's push registration, all of which talk to the backend themselves.
 export { AccountActions } from '@vuviruv/shared/src/auth/AccountActions';
-export { AuthCallbackScreen } from '@vuviruv/shared/src/auth/AuthCallbackScreen';
+export { AuthCallbackScreen, Login } from '@vuviruv/shared/src/auth/linkScreens';
 export { AuthProvider, useAuth } from '@vuviruv/shared/src/auth/AuthProvider';
-export { Login } from '@vuviruv/shared/src/auth/Login';
 export { NotAllowedScreen } from '@vuviruv/shared/src/auth/NotAllowedScreen';
 export { registerForPush } from '@vuviruv/shared/src/notify/registerForPush';
 // Card payments: the payment sheet asks the backend (or its simulator) to confirm.
