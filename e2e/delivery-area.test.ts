@@ -73,6 +73,12 @@ describe('where the food goes', () => {
   it('home lists the restaurants that reach the pin, each with its distance', async () => {
     const customer = await customerWith(LOS_ANGELES);
     const { page, errors } = await phonePage(browser);
+    // A marketplace has more restaurants than one read answers: home asks only for those that reach the pin.
+    const unfiltered: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/rest/v1/restaurants') && !url.searchParams.has('id')) unfiltered.push(url.search);
+    });
     await signIn(page, customer.email, PASSWORD);
     await page.waitForURL((url) => url.pathname === '/', { timeout: 20_000 });
     const card = page.getByRole('button', { name: /^Taquería El Güero, México, .* estrellas, a \d+\.\d mi$/ });
@@ -81,6 +87,7 @@ describe('where the food goes', () => {
       .getByText(/ · \d+\.\d mi · \d+–\d+ min · Envío \$/)
       .first()
       .waitFor();
+    assert.deepEqual(unfiltered, []);
     assert.deepEqual(errors, []);
     await page.context().close();
   });
@@ -155,6 +162,9 @@ describe('where the food goes', () => {
     await waitForSplash(page);
     await page.getByText('Todavía no llegamos a tu dirección.', { exact: true }).waitFor({ timeout: 20_000 });
     assert.equal(await page.getByRole('button', { name: /^Taquería El Güero/ }).count(), 0);
+    // Nothing to count out there, and no code to spend on a restaurant that cannot come.
+    assert.equal(await page.getByText(/restaurantes? cerca de ti$/).count(), 0);
+    assert.equal(await page.getByText(/^Código /).count(), 0);
     await audit(page, 'inicio fuera de zona');
     await screenshots(page, 'inicio-fuera-de-zona');
     await page.getByRole('button', { name: 'Cambiar dirección', exact: true }).click();

@@ -5,9 +5,15 @@
 export const ART_W = 900;
 export const ART_H = 600;
 
+/** @typedef {[number, number]} Point a position on the drawing, in pixels */
+/** @typedef {(a: Art) => void} Draw draws one picture onto its `Art` */
+
 // ---------------------------------------------------------------- plumbing
 
-/** A small seeded generator, so scattered details land in the same places on every run. */
+/**
+ * A small seeded generator, so scattered details land in the same places on every run.
+ * @param {number} seed
+ */
 export function random(seed) {
   let s = seed >>> 0;
   return () => {
@@ -19,33 +25,52 @@ export function random(seed) {
   };
 }
 
-/** A stable seed from a text, so every picture has its own scatter. */
+/**
+ * A stable seed from a text, so every picture has its own scatter.
+ * @param {string} text
+ */
 export function seedOf(text) {
   let h = 2166136261;
-  for (const ch of text) h = Math.imul(h ^ ch.codePointAt(0), 16777619) >>> 0;
+  // Iterating a string yields whole characters, so each has a code point at 0.
+  for (const ch of text) h = Math.imul(h ^ /** @type {number} */ (ch.codePointAt(0)), 16777619) >>> 0;
   return h;
 }
 
+/** @param {number} n */
 const f = (n) => Number(n.toFixed(1));
 
 /** One drawing: its random source and the gradients it needs. */
 class Art {
+  /** @param {number} seed */
   constructor(seed) {
     this.rnd = random(seed);
+    /** @type {string[]} */
     this.defs = [];
+    /** @type {string[]} */
     this.parts = [];
     this.n = 0;
   }
   r(a = 0, b = 1) {
     return a + this.rnd() * (b - a);
   }
+  /**
+   * @template T
+   * @param {readonly T[]} list
+   * @returns {T}
+   */
   pick(list) {
     return list[Math.floor(this.rnd() * list.length)];
   }
+  /** @param {...string} markup */
   add(...markup) {
     this.parts.push(...markup);
     return this;
   }
+  /**
+   * A radial gradient in the drawing's defs; answers the fill that paints with it.
+   * @param {[number, string][]} stops offset and colour
+   * @param {{ cx?: number, cy?: number, r?: number }} [options]
+   */
   radial(stops, { cx = 0.45, cy = 0.4, r = 0.75 } = {}) {
     const id = `g${(this.n += 1)}`;
     this.defs.push(
@@ -53,6 +78,11 @@ class Art {
     );
     return `url(#${id})`;
   }
+  /**
+   * A linear gradient in the drawing's defs; answers the fill that paints with it.
+   * @param {[number, string][]} stops offset and colour
+   * @param {{ x2?: number, y2?: number }} [options]
+   */
   linear(stops, { x2 = 0, y2 = 1 } = {}) {
     const id = `g${(this.n += 1)}`;
     this.defs.push(
@@ -60,7 +90,13 @@ class Art {
     );
     return `url(#${id})`;
   }
-  /** Points spread evenly over a disc (or an ellipse), for scattering. */
+  /**
+   * Points spread evenly over a disc (or an ellipse), for scattering.
+   * @param {number} cx
+   * @param {number} cy
+   * @param {number} rx
+   * @returns {Point}
+   */
   inDisc(cx, cy, rx, ry = rx) {
     const a = this.r(0, Math.PI * 2);
     const d = Math.sqrt(this.rnd());
@@ -73,7 +109,10 @@ class Art {
   }
 }
 
-/** A closed smooth curve through the points (Catmull-Rom turned into cubic Béziers), as SVG path data. */
+/**
+ * A closed smooth curve through the points (Catmull-Rom turned into cubic Béziers), as SVG path data.
+ * @param {Point[]} pts
+ */
 export function smoothLoop(pts) {
   const points = pts.length;
   let d = `M${f(pts[0][0])} ${f(pts[0][1])}`;
@@ -87,8 +126,15 @@ export function smoothLoop(pts) {
   return `${d} Z`;
 }
 
-/** A closed smooth wobbly outline around (cx, cy). */
+/**
+ * A closed smooth wobbly outline around (cx, cy).
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} rx
+ */
 function blob(a, cx, cy, rx, ry = rx, points = 9, wobble = 0.22) {
+  /** @type {Point[]} */
   const pts = [];
   for (let i = 0; i < points; i += 1) {
     const t = (i / points) * Math.PI * 2;
@@ -98,6 +144,11 @@ function blob(a, cx, cy, rx, ry = rx, points = 9, wobble = 0.22) {
   return smoothLoop(pts);
 }
 
+/**
+ * @param {number} deg
+ * @param {number} x
+ * @param {number} y
+ */
 const rot = (deg, x, y) => `rotate(${f(deg)} ${f(x)} ${f(y)})`;
 
 // ---------------------------------------------------------------- tables
@@ -108,6 +159,10 @@ const WOODS = {
   grey: ['#8C8580', '#837C77', '#948D88'],
 };
 
+/**
+ * @param {Art} a
+ * @param {keyof typeof WOODS} [tone]
+ */
 function wood(a, tone = 'dark') {
   const planks = WOODS[tone];
   a.add(`<rect width="${ART_W}" height="${ART_H}" fill="${planks[0]}"/>`);
@@ -133,7 +188,10 @@ function wood(a, tone = 'dark') {
   }
 }
 
-/** Painted tiles: squares of two colours with a four-petal motif. */
+/**
+ * Painted tiles: squares of two colours with a four-petal motif.
+ * @param {Art} a
+ */
 function tiles(a, ground = '#F4EBDD', ink = '#2F5FA7', accent = '#E0A32E') {
   a.add(`<rect width="${ART_W}" height="${ART_H}" fill="${ground}"/>`);
   const s = 150;
@@ -161,7 +219,12 @@ function tiles(a, ground = '#F4EBDD', ink = '#2F5FA7', accent = '#E0A32E') {
   }
 }
 
-/** A woven cloth in one colour with a soft check. */
+/**
+ * A woven cloth in one colour with a soft check.
+ * @param {Art} a
+ * @param {string} ground
+ * @param {string} line
+ */
 function cloth(a, ground, line) {
   a.add(`<rect width="${ART_W}" height="${ART_H}" fill="${ground}"/>`);
   for (let x = 0; x < ART_W; x += 60)
@@ -170,7 +233,10 @@ function cloth(a, ground, line) {
     a.add(`<rect x="0" y="${y}" width="${ART_W}" height="24" fill="${line}" opacity="0.35"/>`);
 }
 
-/** A dark stone counter with faint specks. */
+/**
+ * A dark stone counter with faint specks.
+ * @param {Art} a
+ */
 function slate(a, ground = '#2F2B2C') {
   a.add(`<rect width="${ART_W}" height="${ART_H}" fill="${ground}"/>`);
   for (let k = 0; k < 140; k += 1) {
@@ -179,7 +245,10 @@ function slate(a, ground = '#2F2B2C') {
   }
 }
 
-/** Paper flags across the top, as on the brand's taco photo. */
+/**
+ * Paper flags across the top, as on the brand's taco photo.
+ * @param {Art} a
+ */
 function flags(a) {
   const colours = ['#E84A8A', '#FFD23F', '#2FA36B', '#2F7FD1', '#FFFFFF'];
   a.add(`<path d="M-10 26 Q450 66 910 26" fill="none" stroke="#230005" stroke-opacity="0.35" stroke-width="3"/>`);
@@ -195,6 +264,14 @@ function flags(a) {
 
 // ---------------------------------------------------------------- vessels
 
+/**
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} rx
+ * @param {number} [ry]
+ * @param {{ fill?: string, rim?: string, edge?: string }} [options]
+ */
 function plate(a, cx, cy, rx, ry = rx, { fill = '#FFFFFF', rim = '#EFE3D6', edge = '#E3D3C3' } = {}) {
   a.add(`<g filter="url(#sh)"><ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}" fill="${fill}"/></g>`);
   a.add(`<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}" fill="none" stroke="${edge}" stroke-width="3"/>`);
@@ -203,7 +280,13 @@ function plate(a, cx, cy, rx, ry = rx, { fill = '#FFFFFF', rim = '#EFE3D6', edge
   );
 }
 
-/** A glazed clay plate: terracotta with a dotted rim, as in the birria photo. */
+/**
+ * A glazed clay plate: terracotta with a dotted rim, as in the birria photo.
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ */
 function clayPlate(a, cx, cy, r, glaze = '#C9683A') {
   a.add(
     `<g filter="url(#sh)"><circle cx="${cx}" cy="${cy}" r="${r}" fill="${a.radial([
@@ -217,7 +300,14 @@ function clayPlate(a, cx, cy, r, glaze = '#C9683A') {
   );
 }
 
-/** A bowl seen from above holding a liquid; answers the radius of the liquid. */
+/**
+ * A bowl seen from above holding a liquid; answers the radius of the liquid.
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ * @param {{ outer?: string, inner?: string, liquid?: [string, string] }} [options]
+ */
 function bowl(a, cx, cy, r, { outer = '#F5EEE6', inner = '#E7DACB', liquid = ['#E0A54C', '#B9762B'] } = {}) {
   a.add(`<g filter="url(#sh)"><circle cx="${cx}" cy="${cy}" r="${r}" fill="${outer}"/></g>`);
   a.add(`<circle cx="${cx}" cy="${cy}" r="${f(r * 0.9)}" fill="${inner}"/>`);
@@ -231,6 +321,13 @@ function bowl(a, cx, cy, r, { outer = '#F5EEE6', inner = '#E7DACB', liquid = ['#
   return lr;
 }
 
+/**
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} w
+ * @param {number} h
+ */
 function board(a, cx, cy, w, h, deg = 0) {
   a.add(
     `<g transform="${rot(deg, cx, cy)}"><g filter="url(#sh)"><rect x="${cx - w / 2}" y="${cy - h / 2}" width="${w}" height="${h}" rx="26" fill="#D9A56B"/></g>`,
@@ -246,7 +343,14 @@ function board(a, cx, cy, w, h, deg = 0) {
   );
 }
 
-/** A banana leaf laid on the table, with its rib and veins. */
+/**
+ * A banana leaf laid on the table, with its rib and veins.
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} w
+ * @param {number} h
+ */
 function leaf(a, cx, cy, w, h, deg = -6) {
   a.add(
     `<g transform="${rot(deg, cx, cy)}"><g filter="url(#sh)"><path d="M${cx - w / 2} ${cy} C${cx - w / 3} ${cy - h / 2} ${cx + w / 3} ${cy - h / 2} ${cx + w / 2} ${cy} C${cx + w / 3} ${cy + h / 2} ${cx - w / 3} ${cy + h / 2} ${cx - w / 2} ${cy} Z" fill="#3E8E3A"/></g>`,
@@ -261,6 +365,12 @@ function leaf(a, cx, cy, w, h, deg = -6) {
   a.add('</g>');
 }
 
+/**
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ */
 function basket(a, cx, cy, r) {
   a.add(`<g filter="url(#sh)"><circle cx="${cx}" cy="${cy}" r="${r}" fill="#B98246"/></g>`);
   for (let k = 0; k < 5; k += 1)
@@ -272,6 +382,14 @@ function basket(a, cx, cy, r) {
 
 // ---------------------------------------------------------------- ingredients
 
+/**
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} rx
+ * @param {number} [ry]
+ * @param {{ tint?: string, grain?: string, specks?: string[] | null }} [options]
+ */
 function rice(a, cx, cy, rx, ry = rx, { tint = '#FBF8F1', grain = '#FFFFFF', specks = null } = {}) {
   a.add(`<path d="${blob(a, cx, cy, rx, ry, 10, 0.12)}" fill="${tint}" stroke="#E9E1D2" stroke-width="2"/>`);
   const n = Math.round((rx * ry) / 60);
@@ -297,6 +415,13 @@ const BEANS = {
   pinto: { sauce: '#6B3A22', bean: '#8F5632', hi: '#C08A5E' },
 };
 
+/**
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} rx
+ * @param {keyof typeof BEANS} [kind]
+ */
 function beans(a, cx, cy, rx, ry = rx, kind = 'red') {
   const c = BEANS[kind];
   a.add(`<path d="${blob(a, cx, cy, rx, ry, 9, 0.14)}" fill="${c.sauce}"/>`);
@@ -310,7 +435,16 @@ function beans(a, cx, cy, rx, ry = rx, kind = 'red') {
   }
 }
 
-/** Chunks of cooked meat. */
+/**
+ * Chunks of cooked meat.
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} rx
+ * @param {number} ry
+ * @param {number} n
+ * @param {string[]} [colours]
+ */
 function chunks(a, cx, cy, rx, ry, n, colours = ['#7E3418', '#93411F', '#6A2A12'], size = 26) {
   for (let k = 0; k < n; k += 1) {
     const [x, y] = a.inDisc(cx, cy, rx, ry);
@@ -322,7 +456,15 @@ function chunks(a, cx, cy, rx, ry, n, colours = ['#7E3418', '#93411F', '#6A2A12'
   }
 }
 
-/** Strands of shredded meat in a little sauce. */
+/**
+ * Strands of shredded meat in a little sauce.
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} rx
+ * @param {number} ry
+ * @param {{ sauce?: string, strands?: string[] }} [options]
+ */
 function shredded(a, cx, cy, rx, ry, { sauce = '#A8361A', strands = ['#7E2C14', '#93391A', '#6A2410'] } = {}) {
   a.add(`<path d="${blob(a, cx, cy, rx, ry, 9, 0.15)}" fill="${sauce}"/>`);
   const n = Math.round((rx * ry) / 120);
@@ -338,7 +480,16 @@ function shredded(a, cx, cy, rx, ry, { sauce = '#A8361A', strands = ['#7E2C14', 
   }
 }
 
-/** A grilled piece (steak, chicken breast, chorizo), with grill marks. */
+/**
+ * A grilled piece (steak, chicken breast, chorizo), with grill marks.
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} w
+ * @param {number} h
+ * @param {number} deg
+ * @param {{ fill?: string, mark?: string, edge?: string }} [options]
+ */
 function grilled(a, cx, cy, w, h, deg, { fill = '#8A4A24', mark = '#3E1C0C', edge = '#6E3517' } = {}) {
   a.add(
     `<g transform="${rot(deg, cx, cy)}"><path d="${blob(a, cx, cy, w / 2, h / 2, 8, 0.1)}" fill="${fill}" stroke="${edge}" stroke-width="3"/>`,
@@ -352,6 +503,12 @@ function grilled(a, cx, cy, w, h, deg, { fill = '#8A4A24', mark = '#3E1C0C', edg
   a.add('</g>');
 }
 
+/**
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ */
 function egg(a, cx, cy, r) {
   a.add(`<path d="${blob(a, cx, cy, r, r * 0.9, 9, 0.18)}" fill="#FFFFFF" stroke="#EFE6D6" stroke-width="2"/>`);
   a.add(
@@ -365,7 +522,15 @@ function egg(a, cx, cy, r) {
   );
 }
 
-/** Ripe plantain slices, fried: long golden ovals with caramel edges. */
+/**
+ * Ripe plantain slices, fried: long golden ovals with caramel edges.
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} n
+ * @param {number} [deg]
+ * @param {{ len?: number, colour?: string, edge?: string }} [options]
+ */
 function maduros(a, cx, cy, n, deg = 0, { len = 70, colour = '#E59B32', edge = '#A85A1C' } = {}) {
   for (let k = 0; k < n; k += 1) {
     const x = cx + (k - (n - 1) / 2) * len * 0.55;
@@ -376,7 +541,15 @@ function maduros(a, cx, cy, n, deg = 0, { len = 70, colour = '#E59B32', edge = '
   }
 }
 
-/** Green plantain chips or tostones: pale discs or long slices with toasted edges. */
+/**
+ * Green plantain chips or tostones: pale discs or long slices with toasted edges.
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} n
+ * @param {number} [r]
+ * @param {{ fill?: string, edge?: string, long?: boolean }} [options]
+ */
 function tostones(a, cx, cy, n, r = 34, { fill = '#F2D27E', edge = '#C98F36', long = false } = {}) {
   for (let k = 0; k < n; k += 1) {
     const [x, y] = a.inDisc(cx, cy, r * 1.8, r * 1.3);
@@ -392,6 +565,12 @@ function tostones(a, cx, cy, n, r = 34, { fill = '#F2D27E', edge = '#C98F36', lo
   }
 }
 
+/**
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} n
+ */
 function avocado(a, cx, cy, n, deg = 0, s = 1) {
   for (let k = 0; k < n; k += 1) {
     const x = cx + (k - (n - 1) / 2) * 26 * s;
@@ -401,6 +580,14 @@ function avocado(a, cx, cy, n, deg = 0, s = 1) {
   }
 }
 
+/**
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} rx
+ * @param {number} ry
+ * @param {number} n
+ */
 function herbs(a, cx, cy, rx, ry, n, greens = ['#3E9B3A', '#2E7D32', '#56B04A']) {
   for (let k = 0; k < n; k += 1) {
     const [x, y] = a.inDisc(cx, cy, rx, ry);
@@ -410,7 +597,15 @@ function herbs(a, cx, cy, rx, ry, n, greens = ['#3E9B3A', '#2E7D32', '#56B04A'])
   }
 }
 
-/** Whole coriander or parsley leaves, bigger than the chopped herbs. */
+/**
+ * Whole coriander or parsley leaves, bigger than the chopped herbs.
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} rx
+ * @param {number} ry
+ * @param {number} n
+ */
 function sprigs(a, cx, cy, rx, ry, n) {
   for (let k = 0; k < n; k += 1) {
     const [x, y] = a.inDisc(cx, cy, rx, ry);
@@ -421,12 +616,22 @@ function sprigs(a, cx, cy, rx, ry, n) {
   }
 }
 
+/**
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} rx
+ * @param {number} ry
+ * @param {number} n
+ * @param {{ colour?: string, inner?: string }} [options]
+ */
 function onionRings(a, cx, cy, rx, ry, n, { colour = '#9B3D7A', inner = '#F1D7E7' } = {}) {
   for (let k = 0; k < n; k += 1) {
     const [x, y] = a.inDisc(cx, cy, rx, ry);
     const r = a.r(12, 22);
     const start = a.r(0, Math.PI * 2);
     const end = start + a.r(1.6, 3.2);
+    /** @param {number} t */
     const p = (t) => `${f(x + Math.cos(t) * r)} ${f(y + Math.sin(t) * r)}`;
     a.add(
       `<path d="M${p(start)} A${f(r)} ${f(r)} 0 0 1 ${p(end)}" fill="none" stroke="${colour}" stroke-width="6" stroke-linecap="round"/><path d="M${p(start)} A${f(r)} ${f(r)} 0 0 1 ${p(end)}" fill="none" stroke="${inner}" stroke-width="2.5" stroke-linecap="round"/>`,
@@ -434,6 +639,15 @@ function onionRings(a, cx, cy, rx, ry, n, { colour = '#9B3D7A', inner = '#F1D7E7
   }
 }
 
+/**
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} rx
+ * @param {number} ry
+ * @param {number} n
+ * @param {string[]} colours
+ */
 function dice(a, cx, cy, rx, ry, n, colours, size = 12) {
   for (let k = 0; k < n; k += 1) {
     const [x, y] = a.inDisc(cx, cy, rx, ry);
@@ -444,14 +658,29 @@ function dice(a, cx, cy, rx, ry, n, colours, size = 12) {
   }
 }
 
-/** Pico de gallo: tomato, onion and coriander, chopped. */
+/**
+ * Pico de gallo: tomato, onion and coriander, chopped.
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} rx
+ * @param {number} ry
+ */
 function pico(a, cx, cy, rx, ry) {
   dice(a, cx, cy, rx, ry, Math.round((rx * ry) / 90), ['#E23B2E', '#C92E24', '#F0513F'], 13);
   dice(a, cx, cy, rx, ry, Math.round((rx * ry) / 220), ['#FBF7EE'], 10);
   herbs(a, cx, cy, rx, ry, Math.round((rx * ry) / 200));
 }
 
-/** Shredded cabbage with carrot: curtido, slaw, salad. */
+/**
+ * Shredded cabbage with carrot: curtido, slaw, salad.
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} rx
+ * @param {number} ry
+ * @param {{ greens?: string[], carrot?: boolean }} [options]
+ */
 function slaw(a, cx, cy, rx, ry, { greens = ['#DCEAB0', '#C9DE8C', '#EEF4D2'], carrot = true } = {}) {
   a.add(`<path d="${blob(a, cx, cy, rx, ry, 8, 0.18)}" fill="#E8F0C6"/>`);
   const n = Math.round((rx * ry) / 40);
@@ -466,7 +695,13 @@ function slaw(a, cx, cy, rx, ry, { greens = ['#DCEAB0', '#C9DE8C', '#EEF4D2'], c
   }
 }
 
-/** Lettuce leaves with tomato slices: the side salad of a plate. */
+/**
+ * Lettuce leaves with tomato slices: the side salad of a plate.
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ */
 function salad(a, cx, cy, r) {
   for (let k = 0; k < 5; k += 1) {
     const [x, y] = a.inDisc(cx, cy, r * 0.5, r * 0.5);
@@ -482,6 +717,12 @@ function salad(a, cx, cy, r) {
   }
 }
 
+/**
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} deg
+ */
 export function lime(a, cx, cy, deg, s = 1) {
   a.add(
     `<g transform="translate(${cx} ${cy}) rotate(${deg}) scale(${s})"><path d="M-46 0 A46 46 0 0 0 46 0 Z" fill="#5FA832"/><path d="M-38 0 A38 38 0 0 0 38 0 Z" fill="#D8F0A0"/>${[
@@ -495,7 +736,16 @@ export function lime(a, cx, cy, deg, s = 1) {
   );
 }
 
-/** A little bowl of sauce with flecks. */
+/**
+ * A little bowl of sauce with flecks.
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ * @param {string} colour
+ * @param {string[]} [flecks]
+ * @param {{ outer?: string, rim?: string }} [options]
+ */
 function sauce(a, cx, cy, r, colour, flecks = [], { outer = '#2F7FD1', rim = '#FFFFFF' } = {}) {
   a.add(
     `<g filter="url(#sh2)"><circle cx="${cx}" cy="${cy}" r="${r}" fill="${outer}"/></g><circle cx="${cx}" cy="${cy}" r="${f(r * 0.84)}" fill="${rim}"/><circle cx="${cx}" cy="${cy}" r="${f(r * 0.72)}" fill="${colour}"/>`,
@@ -509,6 +759,14 @@ function sauce(a, cx, cy, r, colour, flecks = [], { outer = '#2F7FD1', rim = '#F
   );
 }
 
+/**
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} rx
+ * @param {number} ry
+ * @param {number} n
+ */
 function fries(a, cx, cy, rx, ry, n) {
   for (let k = 0; k < n; k += 1) {
     const [x, y] = a.inDisc(cx, cy, rx, ry);
@@ -519,7 +777,15 @@ function fries(a, cx, cy, rx, ry, n) {
   }
 }
 
-/** A half-moon pastry with a crimped edge; `bake` picks fried gold or an egg-washed bake. */
+/**
+ * A half-moon pastry with a crimped edge; `bake` picks fried gold or an egg-washed bake.
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} s
+ * @param {number} deg
+ * @param {'fried' | 'baked'} [bake]
+ */
 function empanada(a, cx, cy, s, deg, bake = 'fried') {
   const [fill, dark, shine] = bake === 'baked' ? ['#C9792F', '#9A5420', '#E7A25C'] : ['#E9A947', '#C07A2A', '#F6CC7A'];
   const r = 70 * s;
@@ -545,7 +811,14 @@ function empanada(a, cx, cy, s, deg, bake = 'fried') {
   a.add('</g>');
 }
 
-/** A round flatbread (arepa, pupusa, tortilla, cachapa) with toasted spots. */
+/**
+ * A round flatbread (arepa, pupusa, tortilla, cachapa) with toasted spots.
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ * @param {{ fill?: string, spot?: string, edge?: string, spots?: number }} [options]
+ */
 function disk(a, cx, cy, r, { fill = '#F1D9A0', spot = '#B9792F', edge = '#D8AE62', spots = 16 } = {}) {
   a.add(
     `<g filter="url(#sh2)"><circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}"/></g><circle cx="${cx}" cy="${cy}" r="${f(r - 3)}" fill="none" stroke="${edge}" stroke-width="5"/>`,
@@ -558,6 +831,14 @@ function disk(a, cx, cy, r, { fill = '#F1D9A0', spot = '#B9792F', edge = '#D8AE6
   }
 }
 
+/**
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} len
+ * @param {number} deg
+ * @param {{ fill?: string, mark?: string, h?: number }} [options]
+ */
 function sausage(a, cx, cy, len, deg, { fill = '#A9381F', mark = '#5A1A0C', h = 38 } = {}) {
   a.add(
     `<g transform="${rot(deg, cx, cy)}"><g filter="url(#sh2)"><rect x="${f(cx - len / 2)}" y="${f(cy - h / 2)}" width="${f(len)}" height="${h}" rx="${f(h / 2)}" fill="${fill}"/></g><rect x="${f(cx - len / 2 + 10)}" y="${f(cy - h * 0.32)}" width="${f(len - 20)}" height="${f(h * 0.18)}" rx="${f(h * 0.09)}" fill="#FFFFFF" opacity="0.25"/>`,
@@ -571,18 +852,38 @@ function sausage(a, cx, cy, len, deg, { fill = '#A9381F', mark = '#5A1A0C', h = 
   a.add('</g>');
 }
 
-/** A bread roll cut open lengthways, seen from above. */
+/**
+ * A bread roll cut open lengthways, seen from above.
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} len
+ * @param {number} w
+ * @param {number} deg
+ * @param {{ crust?: string, crumb?: string }} [options]
+ */
 function roll(a, cx, cy, len, w, deg, { crust = '#C97F36', crumb = '#F4DDAE' } = {}) {
   a.add(
     `<g transform="${rot(deg, cx, cy)}"><g filter="url(#sh)"><rect x="${f(cx - len / 2)}" y="${f(cy - w / 2)}" width="${f(len)}" height="${f(w)}" rx="${f(w / 2)}" fill="${crust}"/></g><rect x="${f(cx - len / 2 + 12)}" y="${f(cy - w / 2 + 10)}" width="${f(len - 24)}" height="${f(w - 20)}" rx="${f(w / 2 - 10)}" fill="${crumb}"/></g>`,
   );
 }
 
+/**
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} s
+ * @param {number} deg
+ */
 function shrimp(a, cx, cy, s, deg) {
   const R = 34 * s;
   const r = 13 * s;
   const t0 = (200 * Math.PI) / 180;
   const t1 = (450 * Math.PI) / 180;
+  /**
+   * @param {number} t
+   * @param {number} d
+   */
   const at = (t, d) => `${f(cx + Math.cos(t) * d)} ${f(cy + Math.sin(t) * d)}`;
   a.add(
     `<g transform="${rot(deg, cx, cy)}"><path d="M${at(t0, R)} A${f(R)} ${f(R)} 0 1 1 ${at(t1, R)} L${at(t1, r)} A${f(r)} ${f(r)} 0 1 0 ${at(t0, r)} Z" fill="#F47B4F" stroke="#D4542A" stroke-width="${f(2.5 * s)}"/>`,
@@ -602,7 +903,16 @@ function shrimp(a, cx, cy, s, deg) {
   );
 }
 
-/** White fish or cheese cubes, slightly rounded. */
+/**
+ * White fish or cheese cubes, slightly rounded.
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} rx
+ * @param {number} ry
+ * @param {number} n
+ * @param {{ fill?: string, edge?: string, size?: number }} [options]
+ */
 function cubes(a, cx, cy, rx, ry, n, { fill = '#F8F4EA', edge = '#E3D9C6', size = 26 } = {}) {
   for (let k = 0; k < n; k += 1) {
     const [x, y] = a.inDisc(cx, cy, rx, ry);
@@ -613,7 +923,16 @@ function cubes(a, cx, cy, rx, ry, n, { fill = '#F8F4EA', edge = '#E3D9C6', size 
   }
 }
 
-/** Big Andean corn kernels, or sweetcorn. */
+/**
+ * Big Andean corn kernels, or sweetcorn.
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} rx
+ * @param {number} ry
+ * @param {number} n
+ * @param {{ fill?: string, edge?: string, r?: number }} [options]
+ */
 function corn(a, cx, cy, rx, ry, n, { fill = '#F3E29E', edge = '#D9C273', r = 9 } = {}) {
   for (let k = 0; k < n; k += 1) {
     const [x, y] = a.inDisc(cx, cy, rx, ry);
@@ -623,7 +942,13 @@ function corn(a, cx, cy, rx, ry, n, { fill = '#F3E29E', edge = '#D9C273', r = 9 
   }
 }
 
-/** A round of corn on the cob, seen from above. */
+/**
+ * A round of corn on the cob, seen from above.
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ */
 function cobRound(a, cx, cy, r) {
   a.add(
     `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#F2C94C" stroke="#D9A93A" stroke-width="3"/><circle cx="${cx}" cy="${cy}" r="${f(r * 0.42)}" fill="#F6E2A6"/>`,
@@ -636,13 +961,27 @@ function cobRound(a, cx, cy, r) {
   }
 }
 
+/**
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ */
 function sweetPotato(a, cx, cy, r) {
   a.add(
     `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#E07A1F" stroke="#B85E14" stroke-width="4"/><circle cx="${cx}" cy="${cy}" r="${f(r * 0.72)}" fill="#F29A3A"/><ellipse cx="${f(cx - r * 0.25)}" cy="${f(cy - r * 0.3)}" rx="${f(r * 0.25)}" ry="${f(r * 0.12)}" fill="#FFFFFF" opacity="0.25"/>`,
   );
 }
 
-/** Cassava chunks, boiled or fried. */
+/**
+ * Cassava chunks, boiled or fried.
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} rx
+ * @param {number} ry
+ * @param {number} n
+ */
 function yuca(a, cx, cy, rx, ry, n, fried = false, size = 1) {
   const [fill, edge] = fried ? ['#F0C462', '#C99030'] : ['#F5EBC8', '#D9C894'];
   for (let k = 0; k < n; k += 1) {
@@ -655,7 +994,15 @@ function yuca(a, cx, cy, rx, ry, n, fried = false, size = 1) {
   }
 }
 
-/** Crackling: golden strips with a darker rind and fat lines. */
+/**
+ * Crackling: golden strips with a darker rind and fat lines.
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} rx
+ * @param {number} ry
+ * @param {number} n
+ */
 function chicharron(a, cx, cy, rx, ry, n, size = 1) {
   for (let k = 0; k < n; k += 1) {
     const [x, y] = a.inDisc(cx, cy, rx, ry);
@@ -667,14 +1014,28 @@ function chicharron(a, cx, cy, rx, ry, n, size = 1) {
   }
 }
 
-/** A flat piece of fried cheese. */
+/**
+ * A flat piece of fried cheese.
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} w
+ * @param {number} h
+ * @param {number} deg
+ */
 function friedCheese(a, cx, cy, w, h, deg) {
   a.add(
     `<g transform="${rot(deg, cx, cy)}"><rect x="${f(cx - w / 2)}" y="${f(cy - h / 2)}" width="${f(w)}" height="${f(h)}" rx="10" fill="#F3C664" stroke="#C98A2E" stroke-width="5"/><rect x="${f(cx - w / 2 + 12)}" y="${f(cy - h / 2 + 10)}" width="${f(w - 24)}" height="${f(h - 20)}" rx="6" fill="#FAE3A0"/></g>`,
   );
 }
 
-/** Salami rounds, fried. */
+/**
+ * Salami rounds, fried.
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} n
+ */
 function salami(a, cx, cy, n, r = 30) {
   for (let k = 0; k < n; k += 1) {
     const [x, y] = a.inDisc(cx, cy, r * 1.5, r * 1.1);
@@ -686,8 +1047,18 @@ function salami(a, cx, cy, n, r = 30) {
   }
 }
 
-/** Small golden balls: cheese breads, fritters. */
+/**
+ * Small golden balls: cheese breads, fritters.
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} rx
+ * @param {number} ry
+ * @param {number} n
+ * @param {{ r?: number, fill?: [string, string], spot?: string }} [options]
+ */
 function balls(a, cx, cy, rx, ry, n, { r = 38, fill = ['#F2C268', '#D98E33'], spot = '#B8701F' } = {}) {
+  /** @type {Point[]} */
   const placed = [];
   for (let k = 0; k < n * 6 && placed.length < n; k += 1) {
     const [x, y] = a.inDisc(cx, cy, rx, ry);
@@ -714,7 +1085,15 @@ function balls(a, cx, cy, rx, ry, n, { r = 38, fill = ['#F2C268', '#D98E33'], sp
   }
 }
 
-/** Golden sticks: tequeños, churros, croquettes. */
+/**
+ * Golden sticks: tequeños, churros, croquettes.
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} n
+ * @param {number} deg
+ * @param {{ len?: number, w?: number, fill?: string, edge?: string, ridged?: boolean }} [options]
+ */
 function sticks(a, cx, cy, n, deg, { len = 150, w = 38, fill = '#E9A947', edge = '#B9752A', ridged = false } = {}) {
   for (let k = 0; k < n; k += 1) {
     const y = cy + (k - (n - 1) / 2) * (w + 12);
@@ -738,7 +1117,13 @@ function sticks(a, cx, cy, n, deg, { len = 150, w = 38, fill = '#E9A947', edge =
   }
 }
 
-/** Soup surface: fat droplets and floating pieces. */
+/**
+ * Soup surface: fat droplets and floating pieces.
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ */
 function broth(a, cx, cy, r, droplet = '#F7C66A', n = 22) {
   for (let k = 0; k < n; k += 1) {
     const [x, y] = a.inDisc(cx, cy, r * 0.9);
@@ -748,6 +1133,15 @@ function broth(a, cx, cy, r, droplet = '#F7C66A', n = 22) {
   }
 }
 
+/**
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} rx
+ * @param {number} ry
+ * @param {number} n
+ * @param {{ fill?: string, edge?: string }} [options]
+ */
 function chips(a, cx, cy, rx, ry, n, { fill = '#EDB552', edge = '#C8862D' } = {}) {
   for (let k = 0; k < n; k += 1) {
     const [x, y] = a.inDisc(cx, cy, rx, ry);
@@ -758,6 +1152,13 @@ function chips(a, cx, cy, rx, ry, n, { fill = '#EDB552', edge = '#C8862D' } = {}
   }
 }
 
+/**
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} w
+ * @param {string} colour
+ */
 function drizzle(a, cx, cy, w, colour, width = 6, turns = 5) {
   let d = `M${f(cx - w / 2)} ${f(cy)}`;
   for (let k = 0; k < turns; k += 1) {
@@ -769,7 +1170,15 @@ function drizzle(a, cx, cy, w, colour, width = 6, turns = 5) {
 
 // ---------------------------------------------------------------- drinks and desserts (for the seeded menus)
 
-/** A glass seen from above at a slight angle: rim, drink, ice, garnish. */
+/**
+ * A glass seen from above at a slight angle: rim, drink, ice, garnish.
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ * @param {[string, string]} drink centre and edge colours
+ * @param {{ ice?: boolean, garnish?: 'lime' | 'cinnamon' | 'mint' | 'straw' | null, foam?: string | null }} [options]
+ */
 function glass(a, cx, cy, r, drink, { ice = true, garnish = null, foam = null } = {}) {
   a.add(
     `<g filter="url(#sh)"><circle cx="${cx}" cy="${cy}" r="${r}" fill="#E9F1F4" opacity="0.9"/></g><circle cx="${cx}" cy="${cy}" r="${f(r * 0.9)}" fill="${a.radial(
@@ -806,6 +1215,13 @@ function glass(a, cx, cy, r, drink, { ice = true, garnish = null, foam = null } 
     );
 }
 
+/**
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ * @param {{ body?: string, caramel?: string, ring?: string }} [options]
+ */
 function flan(a, cx, cy, r, { body = '#F6CF6E', caramel = '#A5531B', ring = '#C8772E' } = {}) {
   plate(a, cx, cy, r * 1.45);
   a.add(`<path d="${blob(a, cx + 10, cy + 10, r * 1.18, r * 1.05, 10, 0.1)}" fill="${caramel}" opacity="0.85"/>`);
@@ -814,9 +1230,20 @@ function flan(a, cx, cy, r, { body = '#F6CF6E', caramel = '#A5531B', ring = '#C8
   );
 }
 
-/** A slice of cake from above: a wedge with its layers showing at the cut side. */
+/**
+ * A slice of cake from above: a wedge with its layers showing at the cut side.
+ * @param {Art} a
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} s
+ * @param {{ top?: string, side?: string, layer?: string, deco?: string }} [options]
+ */
 function cakeSlice(a, cx, cy, s, { top = '#FFF6E8', side = '#F4D79C', layer = '#FFFFFF', deco = '#E84A5F' } = {}) {
   plate(a, cx, cy, 210 * s);
+  /**
+   * @param {number} x
+   * @param {number} y
+   */
   const p = (x, y) => `${f(cx + x * s)} ${f(cy + y * s)}`;
   a.add(`<g filter="url(#sh2)"><path d="M${p(-150, 60)} L${p(130, 110)} L${p(90, -120)} Z" fill="${top}"/></g>`);
   a.add(
@@ -830,7 +1257,10 @@ function cakeSlice(a, cx, cy, s, { top = '#FFF6E8', side = '#F4D79C', layer = '#
 
 // ---------------------------------------------------------------- the dishes
 
-/** The drawing of each dish, by key. Each gets its own seed from its key. */
+/**
+ * The drawing of each dish, by key. Each gets its own seed from its key.
+ * @type {Record<string, Draw>}
+ */
 export const DISHES = {
   'co-bandeja'(a) {
     wood(a, 'light');
@@ -955,6 +1385,11 @@ export const DISHES = {
   'cu-sandwich'(a) {
     wood(a, 'dark');
     board(a, 450, 300, 720, 470, 4);
+    /**
+     * @param {number} x
+     * @param {number} y
+     * @param {number} d
+     */
     const half = (x, y, d) => {
       a.add(
         `<g transform="${rot(d, x, y)}"><g filter="url(#sh)"><path d="M${x - 170} ${y + 100} L${x + 170} ${y + 100} L${x - 170} ${y - 120} Z" fill="#D99A4A"/></g>`,
@@ -1348,8 +1783,12 @@ export const DISHES = {
   },
 };
 
-/** The SVG of a dish picture by key. */
+/**
+ * The SVG of a dish picture by key.
+ * @param {string} key
+ */
 export function dishArt(key) {
+  /** @type {Draw | undefined} */
   const draw = DISHES[key] ?? SEED_ART[key];
   if (!draw) throw new Error(`no drawing for ${key}`);
   const a = new Art(seedOf(key));
@@ -1362,6 +1801,7 @@ export function dishArt(key) {
 /**
  * The seeded marketplace's menus are long (a dozen dishes a restaurant), so their pictures are drawn by kind:
  * each kind below is one picture, and the seed points each dish at the kind that fits it best.
+ * @type {Record<string, Draw>}
  */
 export const SEED_ART = {
   tacos(a) {

@@ -19,12 +19,16 @@ const backend = await startBackendProcess({
   BACKEND_DATA_DIR: path.join(dataDir, 'data'),
   DATABASE_URL: '',
 });
+/** @type {import('node:http').Server | undefined} */
 let server;
 let failed = false;
 try {
   await exportWebFor(backend, distDir);
   server = await serveSpa(distDir);
-  const appUrl = `http://127.0.0.1:${server.address().port}`;
+  // A server listening on a host and port always answers its AddressInfo; anything else leaves no URL to open.
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('the web build is not served on a TCP port');
+  const appUrl = `http://127.0.0.1:${address.port}`;
   // `npm run test:e2e -- signin` runs only the journeys whose file names contain one of the given words.
   const only = process.argv.slice(2);
   const files = (await readdir(path.join(root, 'e2e')))

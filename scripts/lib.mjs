@@ -5,10 +5,27 @@ import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
+/** @import { ChildProcess, SpawnOptions } from 'node:child_process' */
+/** @import { Server } from 'node:http' */
+
+/**
+ * A running local backend, as `startBackendProcess` answers it.
+ * @typedef {object} BackendProcess
+ * @property {ChildProcess} child
+ * @property {string} url
+ * @property {string} anonKey
+ * @property {() => Promise<void>} stop
+ */
+
 export const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+/** @param {string} name */
 export const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
-/** Starts the local backend and resolves once it prints its address and anon key. */
+/**
+ * Starts the local backend and resolves once it prints its address and anon key.
+ * @param {Record<string, string>} [env] extra environment for the backend, over this process's own
+ * @returns {Promise<BackendProcess>}
+ */
 export function startBackendProcess(env = {}) {
   const child = spawn(bin('tsx'), ['server/main.ts'], {
     cwd: root,
@@ -18,10 +35,14 @@ export function startBackendProcess(env = {}) {
   });
   return new Promise((resolve, reject) => {
     let out = '';
+    /** @type {string | null} */
     let url = null;
+    /** @type {string | null} */
     let anonKey = null;
+    /** @param {NodeJS.WritableStream} stream */
     const prefixed = (stream) => {
       let pending = '';
+      /** @param {Buffer} chunk */
       return (chunk) => {
         pending += chunk.toString();
         const lines = pending.split('\n');
@@ -30,6 +51,7 @@ export function startBackendProcess(env = {}) {
       };
     };
     const echoOut = prefixed(process.stdout);
+    /** @param {Buffer} chunk */
     const onData = (chunk) => {
       const text = chunk.toString();
       echoOut(chunk);
@@ -44,18 +66,26 @@ export function startBackendProcess(env = {}) {
   });
 }
 
+/**
+ * Stops a child started detached and its whole process group, resolving once it has exited.
+ * @param {ChildProcess} child
+ * @returns {Promise<void>}
+ */
 export function stopTree(child) {
-  if (child.exitCode !== null) return Promise.resolve();
+  const pid = child.pid;
+  // Already ended (by itself or by a signal: then exitCode stays null), or never started (no pid): its
+  // 'exit' will not come again, so there is nothing to wait for.
+  if (child.exitCode !== null || child.signalCode !== null || pid === undefined) return Promise.resolve();
   return new Promise((resolve) => {
     child.once('exit', () => resolve());
     try {
-      process.kill(-child.pid, 'SIGTERM');
+      process.kill(-pid, 'SIGTERM');
     } catch {
       child.kill('SIGTERM');
     }
     setTimeout(() => {
       try {
-        process.kill(-child.pid, 'SIGKILL');
+        process.kill(-pid, 'SIGKILL');
       } catch {
         /* already gone */
       }
@@ -63,6 +93,13 @@ export function stopTree(child) {
   });
 }
 
+/**
+ * Runs a command to completion with inherited output; rejects unless it exits with 0.
+ * @param {string} cmd
+ * @param {string[]} args
+ * @param {SpawnOptions} [opts]
+ * @returns {Promise<void>}
+ */
 export function run(cmd, args, opts = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', ...opts });
@@ -81,7 +118,12 @@ export const SHIPPED_WEB_BUILD_ENV = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
-/** The shipped web build in `outputDir`, pointed at the local backend `backend` ({ url, anonKey }). */
+/**
+ * The shipped web build in `outputDir`, pointed at the local backend `backend`.
+ * @param {{ url: string, anonKey: string }} backend
+ * @param {string} outputDir
+ * @param {SpawnOptions} [opts]
+ */
 export function exportWebFor(backend, outputDir, opts = {}) {
   return run(bin('expo'), ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
     ...opts,
@@ -112,6 +154,7 @@ export function findChromium() {
   return null;
 }
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -126,7 +169,11 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
-/** Serves a single-page web build: real files as they are, every other path gets index.html. */
+/**
+ * Serves a single-page web build: real files as they are, every other path gets index.html.
+ * @param {string} dir
+ * @returns {Promise<Server>}
+ */
 export function serveSpa(dir, port = 0, host = '127.0.0.1') {
   const base = path.resolve(dir);
   const server = createServer(async (req, res) => {

@@ -42,7 +42,11 @@ const C = {
   white: '#FFFFFF',
 };
 
-// A small seeded generator, so scattered details land in the same places on every run.
+/**
+ * A small seeded generator, so scattered details land in the same places on every run.
+ * @param {number} seed
+ * @returns {() => number} the next number in [0, 1) at each call
+ */
 function random(seed) {
   let s = seed >>> 0;
   return () => {
@@ -54,8 +58,14 @@ function random(seed) {
   };
 }
 
+/** @param {number} n */
 const f = (n) => Number(n.toFixed(1));
 
+/**
+ * @param {number} width
+ * @param {number} height
+ * @param {string} body
+ */
 function svg(width, height, body, defs = '') {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><defs>${defs}</defs>${body}</svg>`;
 }
@@ -65,7 +75,11 @@ function svg(width, height, body, defs = '') {
 const LOGO_W = 1979;
 const LOGO_H = 367;
 
-/** A map pin holding a steaming bowl: where the food is going, and what it is. */
+/**
+ * A map pin holding a steaming bowl: where the food is going, and what it is.
+ * @param {string} pin
+ * @param {string} glyph
+ */
 function logoMark(pin, glyph) {
   const pinPath = 'M183 358 C118 282 36 226 36 150 A147 147 0 1 1 330 150 C330 226 248 282 183 358 Z';
   const bowl = 'M93 150 H273 A90 86 0 0 1 93 150 Z';
@@ -78,6 +92,7 @@ function logoMark(pin, glyph) {
   return `<path d="${pinPath}" fill="${pin}"/>${steam}<path d="${bowl}" fill="${glyph}"/><rect x="143" y="238" width="80" height="14" rx="7" fill="${glyph}"/>`;
 }
 
+/** @param {{ pin: string, glyph: string, word: string }} colours */
 function logo({ pin, glyph, word }) {
   const body = `<g transform="translate(6 0)">${logoMark(pin, glyph)}</g>
 <text x="384" y="334" font-family="Mulish" font-weight="800" font-size="432" letter-spacing="-8" fill="${word}">Vuviruv</text>`;
@@ -174,7 +189,10 @@ function routeArt() {
 
 // ---------------------------------------------------------------- tacos
 
-/** Paper flags on a string across the top: the party the food comes from. */
+/**
+ * Paper flags on a string across the top: the party the food comes from.
+ * @param {() => number} rnd
+ */
 function papelPicado(rnd) {
   const colours = ['#E84A8A', '#FFD23F', '#2FA36B', '#2F7FD1', '#FFFFFF'];
   const parts = [
@@ -200,6 +218,11 @@ function papelPicado(rnd) {
   return parts.join('\n');
 }
 
+/**
+ * @param {number} cx
+ * @param {number} cy
+ * @param {() => number} rnd
+ */
 function taco(cx, cy, rnd, r = 165) {
   const parts = [];
   const k2 = r / 165;
@@ -262,6 +285,11 @@ function taco(cx, cy, rnd, r = 165) {
   return parts.join('\n');
 }
 
+/**
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} rot degrees
+ */
 function lime(cx, cy, rot) {
   return `<g transform="rotate(${rot} ${cx} ${cy})"><path d="M${cx - 56} ${cy} A56 56 0 0 0 ${cx + 56} ${cy} Z" fill="#5FA832"/><path d="M${cx - 46} ${cy} A46 46 0 0 0 ${cx + 46} ${cy} Z" fill="#D8F0A0"/>${[
     30, 60, 90, 120, 150,
@@ -300,7 +328,14 @@ function tacosArt() {
 
 // ---------------------------------------------------------------- birria
 
+/**
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ * @param {() => number} rnd
+ */
 function blob(cx, cy, r, rnd, points = 9) {
+  /** @type {[number, number][]} */
   const pts = [];
   for (let i = 0; i < points; i += 1) {
     const a = (i / points) * Math.PI * 2;
@@ -490,11 +525,19 @@ function chimeWav() {
 
 // ---------------------------------------------------------------- write
 
+/**
+ * @param {string} name
+ * @param {string} markup
+ */
 async function png(name, markup) {
   await sharp(Buffer.from(markup)).png({ compressionLevel: 9 }).toFile(path.join(out, name));
   console.log(`wrote ${name}`);
 }
 
+/**
+ * @param {string} name
+ * @param {string} markup
+ */
 async function jpeg(name, markup) {
   await sharp(Buffer.from(markup))
     .flatten({ background: C.cream })
@@ -509,7 +552,11 @@ async function jpeg(name, markup) {
   console.log(`wrote ${name}`);
 }
 
-/** A food picture: small enough for a phone (well under 40 KB), sharp enough for a full-width hero. */
+/**
+ * A food picture: small enough for a phone (well under 40 KB), sharp enough for a full-width hero.
+ * @param {string} file
+ * @param {string} markup
+ */
 async function food(file, markup) {
   await sharp(Buffer.from(markup))
     .flatten({ background: C.cream })

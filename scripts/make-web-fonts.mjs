@@ -9,6 +9,10 @@ import { root } from './lib.mjs';
 
 const WEIGHTS = { 400: 'Regular', 600: 'SemiBold', 700: 'Bold', 800: 'ExtraBold' };
 
+/**
+ * @param {number} from
+ * @param {number} to
+ */
 const range = (from, to) => Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)).join('');
 export const CHARACTERS =
   range(0x20, 0x7e) + // Basic Latin

@@ -52,6 +52,7 @@ import { useDishSearch } from './useDishSearch';
 
 const NO_CODES: readonly string[] = [];
 const NO_RESTAURANTS: readonly Restaurant[] = [];
+const NO_IDS: readonly never[] = [];
 /** The demo catalogue's menus, searched on the phone: demo dishes never reach the backend. */
 const demoMenus = demoRestaurants.map((r) => ({ id: r.id, dishes: findDemo(r.id)?.dishes ?? [] }));
 type Source = 'live' | 'demo';
@@ -71,16 +72,31 @@ function emptyListText(failed: boolean, loaded: boolean, searching: boolean): st
   return 'Cargando restaurantes…';
 }
 
-/** The restaurants that deliver to the pin, and how far each is; every restaurant while there is no pin. */
-function useReach(all: readonly Restaurant[] | null, pin: ReturnType<typeof pinOf>) {
+/**
+ * The restaurants that deliver to the pin, and how far each is; every restaurant while there is no pin. With a
+ * pin only those that deliver are read: a marketplace holds more restaurants than one read answers.
+ */
+function useReachableRestaurants(pin: ReturnType<typeof pinOf>) {
   const reach = useDeliveryReach(pin);
   const hasPin = pin !== null;
-  const reachable = useMemo(() => inReach(all, hasPin, reach.data), [all, hasPin, reach.data]);
+  const ids = useMemo(
+    () => (hasPin ? (reach.data ?? NO_IDS).filter((r) => r.delivers).map((r) => r.restaurant_id) : undefined),
+    [hasPin, reach.data],
+  );
+  const restaurants = useRestaurants(ids);
+  // A new set of ids reads afresh; until it answers, the last list stays, narrowed to what still delivers, so a
+  // restaurant joining or leaving the area does not blank home.
+  const [last, setLast] = useState<readonly Restaurant[] | null>(null);
+  if (restaurants.data !== null && restaurants.data !== last) setLast(restaurants.data);
+  const source = restaurants.data ?? (hasPin && reach.data !== null ? last : null);
+  const reachable = useMemo(() => inReach(source, hasPin, reach.data), [source, hasPin, reach.data]);
   const miles = useMemo(
     () => new Map((reach.data ?? []).map((r) => [r.restaurant_id, r.distance_miles])),
     [reach.data],
   );
-  return { reach, hasPin, reachable, miles };
+  // None reaches the pin: the customer's address is outside every area.
+  const outOfArea = hasPin && reach.data !== null && ids?.length === 0;
+  return { reach, restaurants, hasPin, reachable, miles, outOfArea };
 }
 
 /** Home's list: the restaurants of the marketplace (or the demo catalogue), narrowed by cuisine and search. */
@@ -88,10 +104,8 @@ export function Discover() {
   const panel = usePanel();
   const { profile } = useAuth();
   const cart = useCart();
-  const restaurants = useRestaurants();
   // Only the restaurants that deliver to the customer's pin are listed; the backend says which.
-  const pin = pinOf(profile);
-  const { reach, hasPin, reachable, miles } = useReach(restaurants.data, pin);
+  const { reach, restaurants, hasPin, reachable, miles, outOfArea: away } = useReachableRestaurants(pinOf(profile));
   const promotions = useMyPromotions(profile?.id ?? null);
   // Only what the backend says applies to this customer; nothing while that is not known.
   const promotion = promotions.data?.[0] ?? null;
@@ -105,8 +119,7 @@ export function Discover() {
   const preferred = useMemo(() => (preferredKey ? preferredKey.split(',') : NO_CODES), [preferredKey]);
 
   const list: readonly Restaurant[] | null = demo ? demoRestaurants : reachable;
-  // Restaurants exist, yet none reaches the pin: the customer's address is outside every area.
-  const outOfArea = !demo && reachable !== null && reachable.length === 0 && (restaurants.data?.length ?? 0) > 0;
+  const outOfArea = !demo && away;
   const dishSearch = useDishSearch(search, !demo);
   const demoDishes = useMemo(() => (demo ? localDishMatches(demoMenus, search) : null), [demo, search]);
   const dishes: DishMatches = demoDishes ?? dishSearch.matches;
@@ -167,8 +180,9 @@ export function Discover() {
       preferred={preferred}
       source={source}
       onSource={chooseSource}
-      promotion={promotion}
-      countTitle={headCount === 0 ? (demo ? 'Restaurantes de prueba' : 'Cerca de ti') : null}
+      // Out of every area there is nothing to count, and no code to spend.
+      promotion={outOfArea ? null : promotion}
+      countTitle={outOfArea ? null : headCount === 0 ? (demo ? 'Restaurantes de prueba' : 'Cerca de ti') : null}
       countText={countLine(visible.length, cuisine, demo)}
       favorites={demo ? null : <FavoritesRow restaurants={list ?? NO_RESTAURANTS} />}
     />

@@ -185,6 +185,25 @@ describe('catalogue', () => {
     expect(requests[0]!.url.searchParams.get('order')).toBe('rating.desc');
   });
 
+  it('fetchRestaurants reads only the ids asked, in parts short enough for a request line, best first', async () => {
+    const [low, high, mid] = await Promise.all([
+      createKitchen({ rating: 1.5 }),
+      createKitchen({ rating: 4.5 }),
+      createKitchen({ rating: 3.5 }),
+    ]);
+    // Real ids spread over three parts among ids that match nothing, as a dense metro would send.
+    const unknown = Array.from({ length: 227 }, (_, i) => `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`);
+    const ids = [low.id, ...unknown.slice(0, 110), high.id, ...unknown.slice(110), mid.id];
+    const { result, requests } = await sent(() => fetchRestaurants(ids));
+    expect(result.map((r) => r.id)).toEqual([high.id, mid.id, low.id]);
+    expect(requests).toHaveLength(3);
+    for (const request of requests) {
+      expect(request.url.searchParams.get('id')).toMatch(/^in\.\(/);
+      expect(request.url.href.length).toBeLessThan(4_500);
+    }
+    expect((await sent(() => fetchRestaurants([]))).requests).toHaveLength(0);
+  });
+
   it('fetchDeliveryReach answers, as numbers, how far each restaurant is and whether it delivers to a point', async () => {
     // The test kitchens stand in downtown Los Angeles and deliver within six miles.
     const near = await fetchDeliveryReach(34.0612, -118.2478);

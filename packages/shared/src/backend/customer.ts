@@ -83,10 +83,33 @@ export async function changePassword(currentPassword: string, newPassword: strin
 
 // Catalogue ------------------------------------------------------------------------------------
 
-export async function fetchRestaurants(): Promise<Restaurant[]> {
+/** Ids per read of chosen restaurants: keeps each request's address far below what servers and proxies take. */
+const RESTAURANT_IDS_PER_READ = 100;
+
+/**
+ * Every restaurant, or only those of `ids`, best rated first. A marketplace holds more restaurants than one
+ * read answers, so home asks for those that deliver to the customer rather than for all of them.
+ */
+export async function fetchRestaurants(ids?: readonly string[]): Promise<Restaurant[]> {
   const db = await backendClient();
-  const rows = must<Restaurant[]>(await db.from('restaurants').select('*').order('rating', { ascending: false }));
-  return rows.map(normalizeRestaurant);
+  if (!ids) {
+    const rows = must<Restaurant[]>(await db.from('restaurants').select('*').order('rating', { ascending: false }));
+    return rows.map(normalizeRestaurant);
+  }
+  const parts: string[][] = [];
+  for (let at = 0; at < ids.length; at += RESTAURANT_IDS_PER_READ) {
+    parts.push(ids.slice(at, at + RESTAURANT_IDS_PER_READ));
+  }
+  const reads = await Promise.all(
+    parts.map(async (part) =>
+      must<Restaurant[]>(await db.from('restaurants').select('*').in('id', part).order('rating', { ascending: false })),
+    ),
+  );
+  // Each part comes best rated first; the stable sort keeps that order among equal ratings.
+  return reads
+    .flat()
+    .map(normalizeRestaurant)
+    .sort((a, b) => b.rating - a.rating);
 }
 
 /**

@@ -136,9 +136,23 @@ export function useDriverLocation(driverId: string | null): LiveQueryState<Drive
 const ALL_RESTAURANTS: readonly TableWatch[] = [{ table: 'restaurants' }];
 const NO_DEPENDENCIES: readonly unknown[] = [];
 
-/** Every restaurant, best rated first, reloaded on any change to any restaurant. */
-export function useRestaurants(): LiveQueryState<Restaurant[]> {
-  return useLiveQuery(fetchRestaurants, NO_DEPENDENCIES, ALL_RESTAURANTS);
+/**
+ * Every restaurant, or only those of `ids` (none for an empty list), best rated first, reloaded on any change
+ * to any restaurant.
+ */
+export function useRestaurants(ids?: readonly string[]): LiveQueryState<Restaurant[]> {
+  // Compared by content: a fresh array of the same ids must not read again.
+  const key = ids ? ids.join(',') : null;
+  return useLiveQuery(
+    () =>
+      key === null
+        ? fetchRestaurants()
+        : key === ''
+          ? Promise.resolve<Restaurant[]>([])
+          : fetchRestaurants(key.split(',')),
+    [key],
+    ALL_RESTAURANTS,
+  );
 }
 
 /** A delivery point in degrees. */
