@@ -5,13 +5,8 @@ import { useEffect } from 'react';
 
 import { createAccount, createKitchen, orderArgs, serviceClient, signInAs } from '../backend/testkit';
 import { supabase } from '../testing/client';
-import {
-  cardProblem,
-  expiryValid,
-  formatCardNumber,
-  formatExpiry,
-  useSimulatedPaymentSheet,
-} from './SimulatedPaymentSheet';
+import { useSimulatedPaymentSheet } from './SimulatedPaymentSheet';
+import { cardProblem, expiryValid, formatCardNumber, formatExpiry } from './SimulatedTestSheet';
 import type { PaymentSheetHandle } from './paymentSheetTypes';
 
 const NOW = new Date(2026, 11, 25);
