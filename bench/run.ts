@@ -100,7 +100,8 @@ function postgres(): { url: string; stop: () => void } | null {
 function fmt(f: Figure | undefined): string {
   if (!f) return '';
   if (f.failed !== undefined) return 'failed';
-  const digits = f.unit === 'x' ? 2 : f.value >= 100 ? 0 : 1;
+  // Sizes keep their tenth: a budget is met or missed by less than one KiB.
+  const digits = f.unit === 'x' ? 2 : f.unit === 'KiB' || f.value < 100 ? 1 : 0;
   return `${f.value.toFixed(digits)} ${f.unit}`;
 }
 
