@@ -52,12 +52,11 @@ export async function run(iterations = 100): Promise<void> {
 
     const plan = await backend.ctx.db.tx(null, async (q) => {
       const res = await q.query<{ 'QUERY PLAN': string }>(
-        `explain select id from public.menu_items
-          where is_available and public.fold_search_text(name || ' ' || coalesce(description, '')) like '%anticuchos%'`,
+        `explain select menu_item_id from private.dish_search where dish_text like '%anticuchos%'`,
       );
       return res.rows.map((row) => row['QUERY PLAN']).join('\n');
     });
-    console.log(`  trigram index taken: ${plan.includes('menu_items_search_idx') ? 'yes' : 'NO'}`);
+    console.log(`  trigram index taken: ${plan.includes('dish_search_text_idx') ? 'yes' : 'NO'}`);
 
     const now = Math.floor(Date.now() / 1000);
     const claims = { sub: USER, role: 'authenticated', aud: 'authenticated', iat: now, exp: now + 3600 };

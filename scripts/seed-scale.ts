@@ -1,7 +1,7 @@
 // `npm run seed:scale`: a marketplace-size data set on PostgreSQL, to measure the contract where the
 // seed's 22 restaurants hide every missing index. 5,000 restaurants in 50 metro areas, 150,000 dishes,
 // 200,000 customers and 5,000 drivers, 2,000,000 orders over three years with their lines, 1,000,000
-// reviews, and driver positions for the orders under way.
+// reviews, three favourite restaurants a customer, and driver positions for the orders under way.
 //
 //   DATABASE_URL=postgres://... npm run seed:scale            (SEED_SCALE_FACTOR=0.01 for a hundredth)
 //
@@ -75,6 +75,14 @@ const STEPS: [string, string][] = [
        from generate_series(1, ${SCALE.restaurants}) r, generate_series(1, ${SCALE.dishesPerRestaurant}) k`,
   ],
   [
+    // What the trigger on menu_items keeps, which is off while this loads.
+    'dish search',
+    `insert into private.dish_search (menu_item_id, restaurant_id, name, sort, dish_text, name_text)
+     select id, restaurant_id, name, sort, public.fold_search_text(name || ' ' || coalesce(description, '')),
+            public.fold_search_text(name)
+       from public.menu_items where is_available`,
+  ],
+  [
     'orders',
     // Three years back to now; the last hundredth are under way, with a driver for those on the road.
     `insert into public.orders (id, code, customer_id, restaurant_id, driver_id, status, payment_method, subtotal,
@@ -110,6 +118,15 @@ const STEPS: [string, string][] = [
      select o.id, o.restaurant_id, o.driver_id, 5, 1 + (g % 5), 'Muy rico', 'Persona E.', o.delivered_at
        from generate_series(1, ${SCALE.reviews}) g
        join public.orders o on o.id = ${idSql('e5', 'g')}`,
+  ],
+  [
+    // Three favourite restaurants for each customer, kept over the last year.
+    'favourites',
+    `insert into public.favorite_restaurants (customer_id, restaurant_id, created_at)
+     select ${idSql('c5', 'c')}, ${idSql('a5', `1 + (c::bigint * 31 + k * 977) % ${SCALE.restaurants}`)},
+            now() - interval '1 year' * random()
+       from generate_series(1, ${SCALE.customers}) c, generate_series(1, 3) k
+     on conflict (customer_id, restaurant_id) do nothing`,
   ],
   [
     'driver positions',

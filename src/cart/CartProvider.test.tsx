@@ -10,23 +10,26 @@ import { CartBar } from './CartBar';
 import { CartProvider, useAddToCart, useCart, type CartProviderProps } from './CartProvider';
 import { CART_MAX_AGE_MS, CART_STORAGE_KEY } from './savedCart';
 
-/** The device's store as a map of texts, with a way to make every call fail. */
+/** The device's store as a map of texts and a log of the calls made, with a way to make every call fail. */
 function memoryStore(
   entries: Record<string, string> = {},
   broken = false,
-): KeyValueStore & { entries: typeof entries } {
-  const fail = () => {
+): KeyValueStore & { entries: typeof entries; calls: string[] } {
+  const calls: string[] = [];
+  const fail = (call: string) => {
+    calls.push(call);
     if (broken) throw new Error('almacenamiento no disponible');
   };
   return {
     entries,
-    getItem: async (key) => (fail(), entries[key] ?? null),
+    calls,
+    getItem: async (key) => (fail('getItem'), entries[key] ?? null),
     setItem: async (key, value) => {
-      fail();
+      fail('setItem');
       entries[key] = value;
     },
     removeItem: async (key) => {
-      fail();
+      fail('removeItem');
       delete entries[key];
     },
   };
@@ -160,8 +163,9 @@ describe('the cart behind the screens', () => {
     }
   });
 
-  it('counts two adds in the same tick, shows count and subtotal in the bar, and opens the checkout', () => {
-    const app = openMenu();
+  it('counts two adds in the same tick, shows count and subtotal in the bar, and opens the checkout', async () => {
+    const store = memoryStore();
+    const app = openMenu({ store });
     expect(screen.queryByText(/Ver carrito/)).toBeNull();
     press('dos rápidos');
     press('una más');
@@ -175,6 +179,8 @@ describe('the cart behind the screens', () => {
     expect(app.getPathname()).toBe('/carrito');
     // The checkout reads the same cart.
     expect(screen.getByText('pantalla del carrito: 3 por 29.85')).toBeTruthy();
+    // The provider reads the kept cart at start, then keeps what it holds.
+    await waitFor(() => expect(store.entries[CART_STORAGE_KEY]).toContain('"quantity":3'));
   });
 
   it('asks before emptying a cart of another restaurant; "Cancelar" keeps it, "Vaciar y agregar" replaces it', async () => {
@@ -208,8 +214,9 @@ describe('the cart behind the screens', () => {
     expect(screen.getByText('líneas bandeja×2 · Sabor Paisa')).toBeTruthy();
   });
 
-  it('hides the bar once the last unit is removed or the cart is emptied', () => {
-    openMenu();
+  it('hides the bar once the last unit is removed or the cart is emptied', async () => {
+    const store = memoryStore();
+    openMenu({ store });
     press('una más');
     press('quitar');
     expect(screen.getByText('líneas  · ninguno')).toBeTruthy();
@@ -219,6 +226,8 @@ describe('the cart behind the screens', () => {
     expect(screen.getByText('2 · Ver carrito')).toBeTruthy();
     press('vaciar');
     expect(screen.queryByText(/Ver carrito/)).toBeNull();
+    // Nothing is written before the kept cart has been read; then the emptied cart is kept as none.
+    await waitFor(() => expect(store.calls).toEqual(['getItem', 'removeItem']));
   });
 });
 

@@ -1,6 +1,6 @@
 // The restaurant and dish screens follow the backend while they are open: a restaurant that closes or a dish
 // that sells out changes what can be ordered at once. Real route table, real local backend.
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import {
@@ -21,8 +21,9 @@ global.WebSocket = require('ws');
 const CLOSED_NOTE = 'Este restaurante está cerrado ahora. Puedes ver el menú, pero no pedir.';
 const OUT_OF_AREA = 'Este restaurante no entrega en tu dirección.';
 
+/** The restaurant's change, made inside act: the screens on show (home beneath them too) reload meanwhile. */
 async function change(table: 'restaurants' | 'menu_items', id: string, changes: Record<string, unknown>) {
-  const { error } = await serviceClient().from(table).update(changes).eq('id', id);
+  const { error } = await act(() => serviceClient().from(table).update(changes).eq('id', id));
   if (error) throw new Error(`${table}: ${error.message}`);
 }
 
@@ -141,7 +142,7 @@ describe('menu and dish screens, live', () => {
     const [tlayuda] = kitchen.dishes;
     openApp(`/plato/${tlayuda!.id}?restaurante=${kitchen.id}`);
     expect(await button('Agregar al carrito · $12.50')).toBeTruthy();
-    const { error } = await serviceClient().from('menu_items').delete().eq('id', tlayuda!.id);
+    const { error } = await act(() => serviceClient().from('menu_items').delete().eq('id', tlayuda!.id));
     if (error) throw new Error(error.message);
     expect(await findText('Este plato ya no está disponible.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Volver al menú' })).toBeTruthy();

@@ -56,8 +56,9 @@ const PLACED = 'Pin en la dirección escrita. Muévelo si la entrada está en ot
 const APPROXIMATE = 'Ubicación aproximada: centro del código postal 90012.';
 const located = () => waitUntil(() => expect(screen.getByText(APPROXIMATE)).toBeTruthy());
 
+/** The stored profile, read inside act: the screen a save led to keeps loading meanwhile. */
 async function profileRow(id: string): Promise<Record<string, unknown>> {
-  const { data, error } = await serviceClient().from('profiles').select('*').eq('id', id).single();
+  const { data, error } = await act(() => serviceClient().from('profiles').select('*').eq('id', id).single());
   if (error) throw new Error(error.message);
   return data as Record<string, unknown>;
 }
@@ -221,8 +222,9 @@ describe('the address screen', () => {
     await signInAs(ana);
     const app = openApp('/direccion');
     await findText(PLACED);
-    // The row goes away under the open form, so the update finds nothing to change.
-    const { error } = await serviceClient().from('profiles').delete().eq('id', ana.id);
+    // The row goes away under the open form, so the update finds nothing to change; inside act, as home
+    // beneath the form goes on loading meanwhile.
+    const { error } = await act(() => serviceClient().from('profiles').delete().eq('id', ana.id));
     if (error) throw new Error(error.message);
     type('Apto, suite, unidad o edificio (opcional)', 'Apt 3B');
     press('Guardar dirección');

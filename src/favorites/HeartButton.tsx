@@ -30,6 +30,8 @@ export const HeartButton = memo(function HeartButton({ restaurantId, look = 'cov
       accessibilityRole="button"
       accessibilityLabel={kept ? 'Quitar de favoritos' : 'Guardar en favoritos'}
       {...pressedState}
+      // Until the backend has the press: the heart already shows what it asked for.
+      aria-busy={favorites.isSaving(restaurantId)}
       onPress={() => favorites.toggle(restaurantId)}
       hitSlop={6}
       style={({ pressed }) => [styles.target, pressed && styles.pressed]}

@@ -1,6 +1,6 @@
 // Favourite restaurants in the app: the heart on the restaurant screen keeps and drops one, and home's row
 // "Tus favoritos" follows what any device of the customer keeps. Real route table, real local backend.
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { clientOf } from '@vuviruv/shared/src/backend/testkit';
 
@@ -50,11 +50,15 @@ describe('favourite restaurants', () => {
     fireEvent.press(keep);
     await waitUntil(() => screen.getByRole('button', { name: 'Quitar de favoritos' }));
     expect(pressedOf('Quitar de favoritos')).toBe(true);
+    expect(screen.getByRole('button', { name: 'Quitar de favoritos' })).toBeBusy();
     await waitUntil(async () => expect(await keptBy(customer)).toEqual([kitchen.id]));
+    // The heart is busy until the press has been saved and the list read back.
+    await waitUntil(() => expect(screen.getByRole('button', { name: 'Quitar de favoritos' })).not.toBeBusy());
 
     fireEvent.press(screen.getByRole('button', { name: 'Quitar de favoritos' }));
     await waitUntil(() => screen.getByRole('button', { name: 'Guardar en favoritos' }));
     await waitUntil(async () => expect(await keptBy(customer)).toEqual([]));
+    await waitUntil(() => expect(screen.getByRole('button', { name: 'Guardar en favoritos' })).not.toBeBusy());
   });
 
   it('home shows "Tus favoritos" when another device keeps one, and hides the row when it is dropped', async () => {
@@ -63,15 +67,20 @@ describe('favourite restaurants', () => {
     await findText('Para ti', 15_000);
     expect(screen.queryByText('Tus favoritos')).toBeNull();
 
-    const phone = await clientOf(customer);
-    const kept = await phone.rpc('set_favorite_restaurant', { p_restaurant_id: kitchen.id, p_favorite: true });
+    // The other device's steps run inside act: home keeps loading and hears of each change meanwhile.
+    const phone = await act(() => clientOf(customer));
+    const kept = await act(() =>
+      phone.rpc('set_favorite_restaurant', { p_restaurant_id: kitchen.id, p_favorite: true }),
+    );
     expect(kept.error).toBeNull();
     expect(await findText('Tus favoritos')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Fonda favorita, en tus favoritos' })).toBeTruthy();
 
-    const dropped = await phone.rpc('set_favorite_restaurant', { p_restaurant_id: kitchen.id, p_favorite: false });
+    const dropped = await act(() =>
+      phone.rpc('set_favorite_restaurant', { p_restaurant_id: kitchen.id, p_favorite: false }),
+    );
     expect(dropped.error).toBeNull();
     await waitUntil(() => expect(screen.queryByText('Tus favoritos')).toBeNull());
-    await phone.auth.signOut();
+    await act(() => phone.auth.signOut());
   });
 });

@@ -1,6 +1,6 @@
 // The order screen's problem report against the local backend jest started: a report sent from the form, the
 // note while it is open, and support's answer with its refund arriving live.
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { fetchOrder } from '@vuviruv/shared';
 import {
@@ -38,16 +38,19 @@ it('sends a report of a missing dish, then shows support’s answer and refund a
   fireEvent.press(screen.getByRole('button', { name: 'Enviar reporte' }));
   expect(await screen.findByText(ISSUE_TEXTS.received, {}, { timeout: 10_000 })).toBeTruthy();
 
-  const { data: issues } = await serviceClient()
-    .from('order_issues')
-    .select('id, item_ids, comment')
-    .eq('order_id', order.id);
+  // Support's side runs inside act: the report's live list hears of the new report (and then of the answer)
+  // and reloads meanwhile.
+  const { data: issues } = await act(() =>
+    serviceClient().from('order_issues').select('id, item_ids, comment').eq('order_id', order.id),
+  );
   expect(issues).toEqual([{ id: expect.any(String), item_ids: [line.id], comment: 'No venía la tlayuda.' }]);
-  const resolved = await serviceClient().rpc('resolve_order_issue', {
-    p_issue_id: (issues as { id: string }[])[0]!.id,
-    p_resolution: 'Te devolvimos la tlayuda.',
-    p_refund: 12.5,
-  });
+  const resolved = await act(() =>
+    serviceClient().rpc('resolve_order_issue', {
+      p_issue_id: (issues as { id: string }[])[0]!.id,
+      p_resolution: 'Te devolvimos la tlayuda.',
+      p_refund: 12.5,
+    }),
+  );
   expect(resolved.error).toBeNull();
   expect(await screen.findByText('Te devolvimos la tlayuda.', {}, { timeout: 10_000 })).toBeTruthy();
   expect(screen.getByText('Reembolso: $12.50.')).toBeTruthy();

@@ -32,8 +32,9 @@ afterEach(async () => {
   await signOutHere();
 });
 
+/** An operator's change, made inside act: an order or cart on screen hears of it and reloads meanwhile. */
 async function change(table: 'restaurants' | 'menu_items', id: string, changes: Record<string, unknown>) {
-  const { error } = await serviceClient().from(table).update(changes).eq('id', id);
+  const { error } = await act(() => serviceClient().from(table).update(changes).eq('id', id));
   if (error) throw new Error(`${table}: ${error.message}`);
 }
 

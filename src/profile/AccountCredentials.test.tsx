@@ -1,7 +1,7 @@
 // The profile's "Correo y contraseña" card on the real route table and local backend: a new address waits
 // for the link mailed to it, and a new password needs the current one.
 import { createClient } from '@supabase/supabase-js';
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { followLink, mailTo, newestLink } from '@vuviruv/shared/src/auth/authTestkit';
 import { PASSWORD } from '@vuviruv/shared/src/backend/testkit';
@@ -46,11 +46,15 @@ async function openProfile(): Promise<Account> {
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
+/**
+ * Tried on a client of its own, inside act: each save of the card updates the signed-in user, and the
+ * account's access the app reloads for that lands meanwhile.
+ */
 async function signsIn(email: string, password: string): Promise<boolean> {
   const client = createClient(backendUrl(), process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY ?? '', {
     auth: { persistSession: false, autoRefreshToken: false },
   });
-  const { error } = await client.auth.signInWithPassword({ email, password });
+  const { error } = await act(() => client.auth.signInWithPassword({ email, password }));
   return error === null;
 }
 
@@ -70,10 +74,12 @@ describe('correo y contraseña', () => {
     // Nothing moved yet.
     expect(await signsIn(account.email, PASSWORD)).toBe(true);
 
-    await followLink(await newestLink(next, 'email_change'));
+    // Opened from the mail, outside the app; inside act, like every step that waits on the backend here.
+    await act(async () => followLink(await newestLink(next, 'email_change')));
     expect(await signsIn(next, PASSWORD)).toBe(true);
     expect(await signsIn(account.email, PASSWORD)).toBe(false);
-    const notices = (await mailTo(account.email)).filter((mail) => (mail.type as string) === 'email_changed');
+    const mails = await act(() => mailTo(account.email));
+    const notices = mails.filter((mail) => (mail.type as string) === 'email_changed');
     expect(notices).toHaveLength(1);
   });
 

@@ -73,7 +73,8 @@ export async function waitUntil<T>(
   await act(async () => {});
   for (let waited = 0; ; waited += REAL_PAUSE_MS) {
     try {
-      return await check();
+      // The check too: one that asks the backend gives the screens' own answers time to land meanwhile.
+      return await act(async () => await check());
     } catch (error) {
       if (waited >= timeout) throw error;
     }

@@ -20,6 +20,29 @@ const EDGE_IN = { lat: 34.05 + 5.9 / 69.09, lng: -118.24 }; // 5.9 mi due north
 const EDGE_OUT = { lat: 34.05 + 6.1 / 69.09, lng: -118.24 }; // 6.1 mi due north
 const MANHATTAN = { lat: 40.7484, lng: -73.9857 };
 
+interface Reach {
+  restaurant_id: string;
+  distance_miles: number | null;
+  delivers: boolean;
+}
+
+/** The point `miles` along a great circle from `from`, starting at `bearing` degrees (the backend's sphere). */
+function destination(from: { lat: number; lng: number }, bearing: number, miles: number): { lat: number; lng: number } {
+  const rad = Math.PI / 180;
+  const angle = miles / (6371000 / 1609.344);
+  const lat1 = from.lat * rad;
+  const lat2 = Math.asin(Math.sin(lat1) * Math.cos(angle) + Math.cos(lat1) * Math.sin(angle) * Math.cos(bearing * rad));
+  const lng2 =
+    from.lng * rad +
+    Math.atan2(
+      Math.sin(bearing * rad) * Math.sin(angle) * Math.cos(lat1),
+      Math.cos(angle) - Math.sin(lat1) * Math.sin(lat2),
+    );
+  // Back onto -180..180: a point past the antimeridian is written on its far side, as a device reports it.
+  const lng = ((((lng2 / rad + 180) % 360) + 360) % 360) - 180;
+  return { lat: lat2 / rad, lng };
+}
+
 let backend: TestBackend;
 let customer: TestUser;
 let kitchen: Restaurant;
@@ -83,20 +106,23 @@ describe('the area of a restaurant', () => {
     }
   });
 
-  it('is judged by delivery_reach for every restaurant at once, with the distance in miles', async () => {
-    const reach = must(
-      await customer.client.rpc('delivery_reach', { p_lat: EDGE_OUT.lat, p_lng: EDGE_OUT.lng }),
-      'reach',
-    ) as {
-      restaurant_id: string;
-      distance_miles: number | null;
-      delivers: boolean;
-    }[];
-    const byId = new Map(reach.map((r) => [r.restaurant_id, r]));
-    expect(byId.get(kitchen.id)).toMatchObject({ delivers: false });
-    expect(Number(byId.get(kitchen.id)!.distance_miles)).toBeCloseTo(6.1, 1);
-    expect(byId.get(wide.id)).toMatchObject({ delivers: true });
-    expect(byId.get(nowhere.id)).toEqual({ restaurant_id: nowhere.id, distance_miles: null, delivers: false });
+  it('is answered for one restaurant whether it delivers or not, with the distance in miles', async () => {
+    const reachOf = async (restaurant: Restaurant) =>
+      must(
+        await customer.client.rpc('delivery_reach', {
+          p_lat: EDGE_OUT.lat,
+          p_lng: EDGE_OUT.lng,
+          p_restaurant_id: restaurant.id,
+        }),
+        'reach',
+      ) as Reach[];
+    const [out] = await reachOf(kitchen);
+    expect(out).toMatchObject({ restaurant_id: kitchen.id, delivers: false });
+    expect(Number(out!.distance_miles)).toBeCloseTo(6.1, 1);
+    expect(await reachOf(wide)).toEqual([
+      { restaurant_id: wide.id, distance_miles: expect.any(Number), delivers: true },
+    ]);
+    expect(await reachOf(nowhere)).toEqual([{ restaurant_id: nowhere.id, distance_miles: null, delivers: false }]);
   });
 
   it('answers one restaurant when asked, and refuses a point off the globe', async () => {
@@ -107,6 +133,74 @@ describe('the area of a restaurant', () => {
     expect(one).toEqual([{ restaurant_id: kitchen.id, distance_miles: expect.any(Number), delivers: true }]);
     const { error } = await customer.client.rpc('delivery_reach', { p_lat: 91, p_lng: 0 });
     expect(error?.message).toBe('La ubicación de entrega no es válida.');
+  });
+});
+
+describe("home's list of the restaurants that deliver to a point", () => {
+  // Kitchens where the box home's list is picked from has to bend: a 30-mile area far north, where a degree of
+  // longitude is short; one on the antimeridian; one by the pole, reaching across it.
+  const FAIRBANKS = { lat: 64.8378, lng: -147.7164 };
+  const FIJI = { lat: -16.7, lng: 179.95 };
+  const POLE = { lat: 89.8, lng: 0 };
+  let north: Restaurant;
+  let dateLine: Restaurant;
+  let polar: Restaurant;
+
+  beforeAll(async () => {
+    const svc = backend.serviceClient();
+    const place = async (name: string, at: { lat: number; lng: number }) => {
+      const { restaurant } = await createRestaurant(backend, { name });
+      must(
+        await svc
+          .from('restaurants')
+          .update({ ...at, delivery_radius_miles: 30 })
+          .eq('id', restaurant.id)
+          .select(),
+        `place ${name}`,
+      );
+      return restaurant;
+    };
+    north = await place('Norte', FAIRBANKS);
+    dateLine = await place('Fecha', FIJI);
+    polar = await place('Polo', POLE);
+  });
+
+  const points: [string, { lat: number; lng: number }, () => Restaurant[]][] = [
+    ['well inside', NEAR, () => [kitchen, wide]],
+    ['just inside six miles', EDGE_IN, () => [kitchen, wide]],
+    ['just outside six miles', EDGE_OUT, () => [wide]],
+    ['across the country', MANHATTAN, () => []],
+    ['29.95 miles east of a 30-mile area far north', destination(FAIRBANKS, 90, 29.95), () => [north]],
+    ['30.05 miles east of it', destination(FAIRBANKS, 90, 30.05), () => []],
+    ['29.95 miles north-west of it', destination(FAIRBANKS, 315, 29.95), () => [north]],
+    ['across the antimeridian, 20 miles west', destination(FIJI, 90, 20), () => [dateLine]],
+    ['across the antimeridian, 31 miles west', destination(FIJI, 90, 31), () => []],
+    ['across the pole', { lat: 89.85, lng: 180 }, () => [polar]],
+    ['the pole itself', { lat: 90, lng: 0 }, () => [polar]],
+  ];
+
+  it.each(points)('%s: the same restaurants as asked one by one, and only those', async (_case, at, expected) => {
+    const listed = must(
+      await customer.client.rpc('delivery_reach', { p_lat: at.lat, p_lng: at.lng }),
+      'list',
+    ) as Reach[];
+    const all = must(await backend.serviceClient().from('restaurants').select('id'), 'restaurants') as { id: string }[];
+    const oneByOne: Reach[] = [];
+    for (const { id } of all) {
+      const rows = must(
+        await customer.client.rpc('delivery_reach', { p_lat: at.lat, p_lng: at.lng, p_restaurant_id: id }),
+        'one',
+      ) as Reach[];
+      oneByOne.push(...rows.filter((r) => r.delivers));
+    }
+    const byId = (a: Reach, b: Reach) => (a.restaurant_id < b.restaurant_id ? -1 : 1);
+    expect(listed).toEqual([...oneByOne].sort(byId));
+    expect(listed.map((r) => r.restaurant_id)).toEqual(
+      expected()
+        .map((r) => r.id)
+        .sort(),
+    );
+    expect(listed.map((r) => r.restaurant_id)).not.toContain(nowhere.id);
   });
 });
 

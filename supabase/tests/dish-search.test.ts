@@ -2,7 +2,15 @@
 // the dish named for each restaurant, and a search text that is taken literally.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestBackend } from '../../server/testing';
-import { createCustomer, createRestaurant, startContractBackend, type Restaurant, type TestUser } from './fixtures';
+import {
+  createCustomer,
+  createRestaurant,
+  must,
+  startContractBackend,
+  type Dish,
+  type Restaurant,
+  type TestUser,
+} from './fixtures';
 
 let backend: TestBackend;
 let customer: TestUser;
@@ -82,6 +90,113 @@ describe('search_dishes', () => {
     ['a wildcard inside a word', 'lom_'],
   ])('%s finds nothing', async (_case, text) => {
     expect((await search(text)).size).toBe(0);
+  });
+
+  // What the search answered when it read menu_items itself, folding every dish at each search.
+  const REFERENCE = `
+    select coalesce(jsonb_agg(jsonb_build_object('restaurant_id', hit.restaurant_id, 'dish_id', hit.id, 'dish_name', hit.name)
+                              order by hit.restaurant_id), '[]'::jsonb) as hits
+      from (select distinct on (d.restaurant_id) d.restaurant_id, d.id, d.name
+              from public.menu_items d
+             where d.is_available and public.fold_search_text(d.name || ' ' || coalesce(d.description, '')) like $1
+             order by d.restaurant_id, (public.fold_search_text(d.name) like $1) desc, d.sort, d.name, d.id
+             limit 200) hit`;
+
+  it('follows every change of a dish, answering what a search of the menus themselves answers', async () => {
+    const svc = backend.serviceClient();
+    const { restaurant, dishes } = await createRestaurant(backend, {
+      name: 'Cambios de prueba',
+      dishes: [
+        { name: 'Tamal de elote', price: 5, description: 'Dulce.', sort: 2 },
+        { name: 'Atol de elote', price: 3, description: 'Caliente.', sort: 1 },
+        { name: 'Elotes locos', price: 4, description: null, sort: 1 },
+        { name: 'Café', price: 2, description: 'Con pan de elote.', sort: 0 },
+      ],
+    });
+    const [tamal, atol, elotes, cafe] = dishes as [Dish, Dish, Dish, Dish];
+    const edit = async (dish: Dish, change: Record<string, unknown>) => {
+      const { error } = await svc.from('menu_items').update(change).eq('id', dish.id);
+      expect(error).toBeNull();
+    };
+    const steps: [string, () => Promise<unknown>, string | null][] = [
+      // Name matches first, then the menu's order, then the name.
+      ['as made', async () => undefined, 'Atol de elote'],
+      ['the first one sold out', () => edit(atol, { is_available: false }), 'Elotes locos'],
+      ['back on the menu, further down', () => edit(atol, { is_available: true, sort: 9 }), 'Elotes locos'],
+      ['renamed away from the word', () => edit(elotes, { name: 'Esquites' }), 'Tamal de elote'],
+      [
+        'the word now only in a description',
+        () => edit(tamal, { name: 'Tamal dulce', description: 'De elote.' }),
+        'Atol de elote',
+      ],
+      [
+        'the only name match deleted',
+        async () => expect((await svc.from('menu_items').delete().eq('id', atol.id)).error).toBeNull(),
+        'Café',
+      ],
+      ['another description match earlier on the menu', () => edit(tamal, { sort: -1 }), 'Tamal dulce'],
+      [
+        'descriptions cleared',
+        () => Promise.all([edit(cafe, { description: null }), edit(tamal, { description: null })]),
+        null,
+      ],
+    ];
+    for (const [step, change, shown] of steps) {
+      await change();
+      for (const text of ['elote', 'ELOTÉ', 'tamal', 'esquites', 'café con']) {
+        const pattern = `%${text
+          .normalize('NFD')
+          .replace(/[\u0300-\u036f]/g, '')
+          .toLowerCase()}%`;
+        const { rows } = await backend.ctx.db.query<{ hits: Hit[] }>(REFERENCE, [pattern]);
+        const { data, error } = await customer.client.rpc('search_dishes', { p_query: text });
+        expect(error).toBeNull();
+        expect(data, `${step}: ${text}`).toEqual(rows[0]!.hits);
+      }
+      expect((await search('elote')).get(restaurant.id) ?? null, step).toBe(shown);
+    }
+  });
+
+  it('answers a text found in many dishes as it answers a rare one', async () => {
+    // More restaurants than a search walks one by one (1,000), so that a common text is found all over
+    // them, in only a few, and only far down the restaurants' order.
+    const svc = backend.serviceClient();
+    const made = must(
+      await svc
+        .from('restaurants')
+        .insert(Array.from({ length: 1100 }, (_, i) => ({ name: `Masa ${i}`, country_code: 'MX', address: 'x' })))
+        .select('id'),
+      'restaurants',
+    ) as { id: string }[];
+    const ids = made.map((r) => r.id).sort();
+    const dish = (restaurant_id: string, name: string, sort: number, description: string | null = null) => ({
+      restaurant_id,
+      name,
+      sort,
+      description,
+      price: 5,
+      is_available: true,
+    });
+    const dishes = [
+      // Everywhere, a name match and a description match.
+      ...ids.flatMap((id, i) => [dish(id, `Tortilla ${i % 7}`, 1, 'Con tacos.'), dish(id, 'Tacos dorados', 2)]),
+      // In 150 restaurants only, four dishes each.
+      ...ids.slice(0, 150).flatMap((id) => [1, 2, 3, 4].map((k) => dish(id, `Guiso ${5 - k}`, k))),
+      // In the last 250 restaurants by id only.
+      ...ids.slice(-250).flatMap((id) => [dish(id, 'Pozole rojo', 1), dish(id, 'Agua', 0, 'Para el pozole.')]),
+    ];
+    must(await svc.from('menu_items').insert(dishes).select('id'), 'dishes');
+    for (const [text, restaurants] of [
+      ['tacos', 200],
+      ['guiso', 150],
+      ['pozole', 200],
+    ] as const) {
+      const { rows } = await backend.ctx.db.query<{ hits: Hit[] }>(REFERENCE, [`%${text}%`]);
+      const { data, error } = await customer.client.rpc('search_dishes', { p_query: text });
+      expect(error).toBeNull();
+      expect(data, text).toEqual(rows[0]!.hits);
+      expect((data as Hit[]).length, text).toBe(restaurants);
+    }
   });
 
   it('is for signed-in people only', async () => {

@@ -348,16 +348,18 @@ describe('the seeded marketplace', () => {
       'pins',
     ) as { id: string; address_lat: number; address_lng: number }[];
     expect(pins.length).toBeGreaterThanOrEqual(2);
+    const all = must(await customer.from('restaurants').select('id'), 'restaurants') as { id: string }[];
+    expect(all.length).toBeGreaterThan(20);
     for (const pin of pins) {
       const reach = must(
         await customer.rpc('delivery_reach', { p_lat: pin.address_lat, p_lng: pin.address_lng }),
         'reach',
       ) as { restaurant_id: string; delivers: boolean }[];
-      expect(reach.length).toBeGreaterThan(20);
+      expect(reach.every((r) => r.delivers)).toBe(true);
       expect(
-        reach.filter((r) => !r.delivers),
-        `restaurants out of reach of ${pin.id}`,
-      ).toEqual([]);
+        reach.map((r) => r.restaurant_id),
+        `restaurants within reach of ${pin.id}`,
+      ).toEqual(all.map((r) => r.id).sort());
     }
   });
 

@@ -83,11 +83,10 @@ describe('AccountActions', () => {
     answer(alert, '¿Desactivar tu cuenta?', 'Podrás reactivarla al volver a entrar.', 'Desactivar', 'Cancelar');
     fireEvent.press(screen.getByRole('button', { name: 'Aviso de privacidad' }));
     expect(openURL).toHaveBeenCalledWith(PRIVACY_URL);
-    const { data } = await serviceClient()
-      .from('profiles')
-      .select('account_deactivated_at')
-      .eq('id', account.id)
-      .single();
+    // Read inside act: the profile watch reloads the account once it has joined, which may be meanwhile.
+    const { data } = await act(() =>
+      serviceClient().from('profiles').select('account_deactivated_at').eq('id', account.id).single(),
+    );
     expect(data?.account_deactivated_at).toBeNull();
     expect(screen.getByRole('button', { name: 'Desactivar cuenta' })).toBeEnabled();
     expect(screen.queryByText('Sin sesión')).toBeNull();

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
 import { createAccount, serviceClient, signInAs, signOutHere, type Account } from '../backend/testkit';
@@ -120,7 +120,10 @@ describe('NotAllowedScreen', () => {
     );
     fireEvent.press(await screen.findByRole('button', { name: 'Reactivar mi cuenta' }));
     expect(await screen.findByText('Dentro')).toBeOnTheScreen();
-    const { data } = await svc().from('profiles').select('account_deactivated_at').eq('id', account.id).single();
+    // Read inside act: the reactivation reaches the profile watch, whose reload lands meanwhile.
+    const { data } = await act(() =>
+      svc().from('profiles').select('account_deactivated_at').eq('id', account.id).single(),
+    );
     expect(data?.account_deactivated_at).toBeNull();
   });
 

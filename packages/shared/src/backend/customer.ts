@@ -113,8 +113,8 @@ export async function fetchRestaurants(ids?: readonly string[]): Promise<Restaur
 }
 
 /**
- * For every restaurant, or only `restaurantId`: whether it delivers to the point and how far it is in miles.
- * The backend decides; the app only shows the answer.
+ * The restaurants that deliver to the point, with how far each is in miles; or, for `restaurantId`, whether that
+ * one delivers (and how far it is) either way. The backend decides; the app only shows the answer.
  */
 export async function fetchDeliveryReach(
   lat: number,

@@ -188,8 +188,9 @@ export async function placeOrder(
 }
 
 /** Moves an order as the backend would, through the service role. */
+// Inside act, like a sign-in: a screen showing the order hears of the change and reloads meanwhile.
 export async function setOrder(orderId: string, changes: Record<string, unknown>): Promise<void> {
-  ok(await serviceClient().from('orders').update(changes).eq('id', orderId).select(), 'update order');
+  ok(await act(() => serviceClient().from('orders').update(changes).eq('id', orderId).select()), 'update order');
 }
 
 export interface SentRequest {

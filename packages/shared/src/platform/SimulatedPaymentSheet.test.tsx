@@ -1,6 +1,6 @@
 // The app's test payment sheet: what it refuses before sending, and a payment confirmed through the local
 // backend's simulator as the checkout drives it (initialise, present, answer).
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { createAccount, createKitchen, orderArgs, serviceClient, signInAs } from '../backend/testkit';
@@ -83,6 +83,9 @@ describe('the test sheet', () => {
     // Wrapped: an async function handing back a promise would wait for it.
     return { answer };
   };
+  // The sheet closes in the same step that answers the checkout, once the backend has settled the payment:
+  // waiting for that keeps the sheet's last updates inside the wait, and the answer is there when read.
+  const sheetClosed = () => waitFor(() => expect(screen.queryByText('Pago con tarjeta')).toBeNull());
 
   it('checks the card before sending it, then pays through the simulator', async () => {
     const { orderId, clientSecret } = await simulatedIntent();
@@ -96,6 +99,7 @@ describe('the test sheet', () => {
     fireEvent.changeText(screen.getByLabelText('Vencimiento (MM/AA)'), '1240');
     fireEvent.changeText(screen.getByLabelText('Código de seguridad (CVC)'), '123');
     fireEvent.press(screen.getByRole('button', { name: 'Pagar' }));
+    await sheetClosed();
     await expect(answer).resolves.toEqual({});
     expect(await statusOf(orderId)).toBe('nuevo');
     expect(screen.queryByText('Pago con tarjeta')).toBeNull();
@@ -120,6 +124,7 @@ describe('the test sheet', () => {
 
     typeCard('4242424242424242');
     fireEvent.press(screen.getByRole('button', { name: 'Pagar' }));
+    await sheetClosed();
     await expect(answer).resolves.toEqual({});
     expect(await statusOf(orderId)).toBe('nuevo');
   });
@@ -138,6 +143,7 @@ describe('the test sheet', () => {
     await serviceClient().from('orders').update({ status: 'cancelado' }).eq('id', orderId);
     typeCard('4242424242424242');
     fireEvent.press(screen.getByRole('button', { name: 'Pagar' }));
+    await sheetClosed();
     await expect(ended).resolves.toEqual({ error: { code: 'Failed', message: 'Este pedido ya no espera un pago.' } });
   });
 
