@@ -100,7 +100,8 @@ function postgres(): { url: string; stop: () => void } | null {
 function fmt(f: Figure | undefined): string {
   if (!f) return '';
   if (f.failed !== undefined) return 'failed';
-  const digits = f.unit === 'x' ? 2 : f.value >= 100 ? 0 : 1;
+  // Sizes keep their tenth: a budget is met or missed by less than one KiB.
+  const digits = f.unit === 'x' ? 2 : f.unit === 'KiB' || f.value < 100 ? 1 : 0;
   return `${f.value.toFixed(digits)} ${f.unit}`;
 }
 
@@ -139,8 +140,16 @@ function table(figures: Figure[]): void {
       ...[row.pglite, row.postgres, row.other].filter((f) => f?.failed !== undefined).map(() => false),
     ];
     const met = verdicts.length === 0 ? '' : verdicts.every((v) => v) ? 'yes' : 'NO';
-    const target = shown.map((f) => `${f.db ? `${f.db === 'pglite' ? 'emb' : 'pg'} ` : ''}${targetText(f)}`).join('; ');
-    lines.push([`  ${row.name}`, fmt(row.pglite ?? row.other), fmt(row.postgres), target, met]);
+    const withTarget = [row.pglite, row.postgres, row.other].filter((f): f is Figure => !!f?.target);
+    const target = withTarget
+      .map((f) => `${f.db ? `${f.db === 'pglite' ? 'emb' : 'pg'} ` : ''}${targetText(f)}`)
+      .join('; ');
+    // A figure its benchmark could not take keeps its row, with why.
+    const why = [row.pglite, row.postgres, row.other]
+      .map((f) => f?.failed)
+      .filter((reason): reason is string => !!reason && reason !== row.name);
+    const name = why.length > 0 ? `${row.name} (failed: ${why.join('; ')})` : row.name;
+    lines.push([`  ${name}`, fmt(row.pglite ?? row.other), fmt(row.postgres), target, met]);
   }
   const widths = lines[0]!.map((_, i) => Math.max(...lines.map((l) => l[i]!.length)));
   console.log('\n== every figure ==');

@@ -129,16 +129,21 @@ async function load(browser: Browser, url: string, cpu: number): Promise<PageLoa
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
+const JS_ROW = { group: 'web first page', name: 'JS as served, gzip -6, KiB', unit: 'KiB', target: { max: 350 } };
+let jsReported = false;
+
 async function main(): Promise<void> {
   const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   const { dist, cleanup } = build();
   const { url, server } = await serve(dist);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  // Opened inside the try: a browser that fails to start must still let the server and the build go.
+  let browser: Browser | null = null;
   try {
+    browser = await chromium.launch({
+      executablePath: chromiumPath,
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run'],
+    });
     const first = await load(browser, url, 1);
     const weights: ScriptWeight[] = first.scripts.map((s) => ({
       file: new URL(s.url).pathname.replace(/^\//, ''),
@@ -166,13 +171,8 @@ async function main(): Promise<void> {
       return { file: path.basename(new URL(f).pathname), raw: buf.length, gzip: gzipSize(buf) };
     });
     console.log(`  fonts fetched: ${fontBytes.map((f) => `${f.file} (${f.raw} B)`).join(', ') || 'none'}`);
-    figure({
-      group: 'web first page',
-      name: 'JS as served, gzip -6, KiB',
-      value: gzip / 1024,
-      unit: 'KiB',
-      target: { max: 350 },
-    });
+    figure({ ...JS_ROW, value: gzip / 1024 });
+    jsReported = true;
     figure({
       group: 'web first page',
       name: 'fonts fetched, KiB',
@@ -208,7 +208,7 @@ async function main(): Promise<void> {
       });
     }
   } finally {
-    await browser.close();
+    await browser?.close();
     server.close();
     cleanup();
   }
@@ -216,6 +216,11 @@ async function main(): Promise<void> {
 
 if (require.main === module) {
   main().catch((err: unknown) => {
+    // The budget's row is never left out: a build or page that failed says so in it, with the reason.
+    if (!jsReported) {
+      const reason = (err instanceof Error ? err.message : String(err)).split('\n')[0]!.slice(0, 100);
+      figure({ ...JS_ROW, value: NaN, failed: reason });
+    }
     console.error(err);
     process.exitCode = 1;
   });

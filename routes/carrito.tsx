@@ -1,1 +1,3 @@
-export { CartScreen as default } from '@/cart/CartScreen';
+import { laterScreen } from '@/shell/laterScreen';
+
+export default laterScreen('CartScreen');

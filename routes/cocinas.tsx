@@ -1,1 +1,3 @@
-export { EditCuisines as default } from '@/delivery/EditCuisines';
+import { laterScreen } from '@/shell/laterScreen';
+
+export default laterScreen('EditCuisines');

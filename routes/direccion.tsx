@@ -1,1 +1,3 @@
-export { EditAddress as default } from '@/delivery/EditAddress';
+import { laterScreen } from '@/shell/laterScreen';
+
+export default laterScreen('EditAddress');

@@ -1,1 +1,3 @@
-export { Login as default } from '@/shell/Login';
+import { laterScreen } from '@/shell/laterScreen';
+
+export default laterScreen('Login');

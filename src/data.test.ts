@@ -52,8 +52,10 @@ function deepCaller(file: string, from: string): Set<string> | undefined {
 const isFacade = (file: string) => (from: string) =>
   from === '@/data' || (from.startsWith('.') && path.resolve(path.dirname(file), from) === FACADE.slice(0, -3));
 
-/** What the facade passes on, from its `export { … } from '@vuviruv/shared'` lines. */
-const facadeNames = [...readFileSync(FACADE, 'utf8').matchAll(/^export \{([^}]*)\} from '@vuviruv\/shared';/gms)]
+/** What the facade passes on, from its `export { … } from '@vuviruv/shared…'` lines. */
+const facadeNames = [
+  ...readFileSync(FACADE, 'utf8').matchAll(/^export \{([^}]*)\} from '@vuviruv\/shared(?:\/src\/[\w/]+)?';/gms),
+]
   .flatMap((m) => (m[1] ?? '').split(','))
   .map((n) => n.trim())
   .filter((n) => n !== '');
@@ -99,7 +101,8 @@ describe('names that reach the backend', () => {
     // the library's operations, live queries and the client
     'createOrder',
     'useMenu',
-    'supabase',
+    'backendClient',
+    'createBackendClient',
     'useLiveQuery',
     // callers outside its backend folder, directly or through one another
     'readOrderLocation',

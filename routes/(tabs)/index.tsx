@@ -1,1 +1,3 @@
-export { Home as default } from '@/catalog/Home';
+import { laterScreen } from '@/shell/laterScreen';
+
+export default laterScreen('Home');

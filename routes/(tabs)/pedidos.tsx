@@ -1,1 +1,3 @@
-export { Orders as default } from '@/orders/Orders';
+import { laterScreen } from '@/shell/laterScreen';
+
+export default laterScreen('Orders');

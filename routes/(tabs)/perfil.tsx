@@ -1,1 +1,3 @@
-export { Profile as default } from '@/profile/Profile';
+import { laterScreen } from '@/shell/laterScreen';
+
+export default laterScreen('Profile');

@@ -1,1 +1,3 @@
-export { AuthCallbackScreen as default } from '@/shell/AuthCallbackScreen';
+import { laterScreen } from '@/shell/laterScreen';
+
+export default laterScreen('AuthCallbackScreen');

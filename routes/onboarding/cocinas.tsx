@@ -1,1 +1,3 @@
-export { OnboardingCuisines as default } from '@/delivery/OnboardingCuisines';
+import { laterScreen } from '@/shell/laterScreen';
+
+export default laterScreen('OnboardingCuisines');

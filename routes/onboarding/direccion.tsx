@@ -1,1 +1,3 @@
-export { OnboardingAddress as default } from '@/delivery/OnboardingAddress';
+import { laterScreen } from '@/shell/laterScreen';
+
+export default laterScreen('OnboardingAddress');

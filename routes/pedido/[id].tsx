@@ -1,1 +1,3 @@
-export { TrackOrder as default } from '@/orders/TrackOrder';
+import { laterScreen } from '@/shell/laterScreen';
+
+export default laterScreen('TrackOrder');

@@ -1,1 +1,3 @@
-export { DishScreen as default } from '@/catalog/DishScreen';
+import { laterScreen } from '@/shell/laterScreen';
+
+export default laterScreen('DishScreen');

@@ -1,1 +1,3 @@
-export { RestaurantScreen as default } from '@/catalog/RestaurantScreen';
+import { laterScreen } from '@/shell/laterScreen';
+
+export default laterScreen('RestaurantScreen');

@@ -3,7 +3,8 @@
 // of the app finds it again; the store failing only makes it a cart in memory, never blocks an add.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { keyValueStore, type KeyValueStore, type Restaurant } from '@vuviruv/shared';
+import type { Restaurant } from '@vuviruv/shared/src/backend/records';
+import { keyValueStore, type KeyValueStore } from '@vuviruv/shared/src/platform/keyValueStore';
 
 import { fetchMenu, fetchRestaurant } from '@/data';
 

@@ -1,6 +1,6 @@
 // The one-restaurant cart as plain values and pure operations. Money is counted in whole cents, so no
 // floating-point artefact ever decides a cent: 3 × 9.95 is 2985 cents, written back as exactly 29.85.
-import type { MenuItem, Restaurant } from '@vuviruv/shared';
+import type { MenuItem, Restaurant } from '@vuviruv/shared/src/backend/records';
 
 /** Most units of one dish a cart line holds. */
 export const MAX_LINE_QUANTITY = 50;

@@ -1,6 +1,6 @@
 // The question before an add would throw away a cart of another restaurant. Every place that adds dishes asks it
 // the same way, so it lives here rather than in the screens.
-import { askToConfirm } from '@vuviruv/shared';
+import { askToConfirm } from '@vuviruv/shared/src/auth/alerts';
 
 import { CART_SWITCH_TITLE, cartCount, cartSwitchMessage, switchesCart, type CartContents } from './cart';
 

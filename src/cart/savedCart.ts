@@ -1,6 +1,6 @@
 // The cart as the device keeps it between runs of the app, and the check of a kept cart against the live menu.
 // React-free: what is written, what is taken back, and what changed, each read (and tested) in one place.
-import type { MenuItem, Restaurant } from '@vuviruv/shared';
+import type { MenuItem, Restaurant } from '@vuviruv/shared/src/backend/records';
 
 import { money } from '../../packages/shared/src/domain/money';
 

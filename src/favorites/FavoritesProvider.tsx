@@ -1,6 +1,8 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { friendlyError, isDemoId, showAlert } from '@vuviruv/shared';
+import { showAlert } from '@vuviruv/shared/src/auth/alerts';
+import { isDemoId } from '@vuviruv/shared/src/domain/demoIds';
+import { friendlyError } from '@vuviruv/shared/src/domain/errors';
 
 import { setFavoriteRestaurant, useAuth, useFavoriteRestaurants } from '@/data';
 

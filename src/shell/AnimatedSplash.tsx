@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { BrandText, brandLogoSources } from '@vuviruv/shared';
+import { brandLogoSources } from '@vuviruv/shared/src/auth/BrandLogo';
+import { BrandText } from '@vuviruv/shared/src/ui/theme/BrandText';
 
 /** The time the progress bar takes to fill. */
 export const SPLASH_MS = 2500;

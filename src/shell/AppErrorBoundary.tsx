@@ -6,7 +6,9 @@ import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BrandText, Button, palettes } from '@vuviruv/shared';
+import { Button } from '@vuviruv/shared/src/ui/kit/Button';
+import { BrandText } from '@vuviruv/shared/src/ui/theme/BrandText';
+import { palettes } from '@vuviruv/shared/src/ui/theme/palettes';
 
 const light = palettes.light;
 

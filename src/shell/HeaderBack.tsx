@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { Platform, Pressable, StyleSheet, type ColorValue } from 'react-native';
 
-import { Icon } from '@vuviruv/shared';
+import { Icon } from '@vuviruv/shared/src/ui/kit/Icon';
 
 interface BackProps {
   tintColor?: ColorValue;

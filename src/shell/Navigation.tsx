@@ -3,7 +3,9 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { brandFontFamily, onNotificationTap, useIsDark, useTheme } from '@vuviruv/shared';
+import { onNotificationTap } from '@vuviruv/shared/src/notify/onNotificationTap';
+import { brandFontFamily } from '@vuviruv/shared/src/ui/theme/typeface';
+import { useIsDark, useTheme } from '@vuviruv/shared/src/ui/theme/useTheme';
 import { NotAllowedScreen, registerForPush, useAuth } from '@/data';
 import { headerBackOptions } from './HeaderBack';
 import { withTabsBeneath, type StackState } from './tabsBeneath';

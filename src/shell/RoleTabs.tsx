@@ -2,20 +2,18 @@ import { Redirect, Tabs } from 'expo-router';
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View, type ColorValue, type TextStyle } from 'react-native';
 
-import {
-  ACTIVE_STATUSES,
-  Loading,
-  TabGlyph,
-  brandTextStyle,
-  palettes,
-  useBrandFonts,
-  usePanel,
-  useTheme,
-  useVuviruvSound,
-  type IconName,
-  type Order,
-  type PanelTexts,
-} from '@vuviruv/shared';
+import type { Order } from '@vuviruv/shared/src/backend/records';
+import { ACTIVE_STATUSES } from '@vuviruv/shared/src/domain/status';
+import { useVuviruvSound } from '@vuviruv/shared/src/notify/useVuviruvSound';
+import { Loading } from '@vuviruv/shared/src/ui/kit/Loading';
+import { TabGlyph } from '@vuviruv/shared/src/ui/kit/TabGlyph';
+import type { IconName } from '@vuviruv/shared/src/ui/kit/icons';
+import { usePanel } from '@vuviruv/shared/src/ui/panel/PanelProvider';
+import type { PanelTexts } from '@vuviruv/shared/src/ui/panel/panelFile';
+import { brandTextStyle } from '@vuviruv/shared/src/ui/theme/brandFaces';
+import { palettes } from '@vuviruv/shared/src/ui/theme/palettes';
+import { useBrandFonts } from '@vuviruv/shared/src/ui/theme/useBrandFonts';
+import { useTheme } from '@vuviruv/shared/src/ui/theme/useTheme';
 import { NotAllowedScreen, useAuth, useMyOrders } from '@/data';
 import { accessGate } from './gate';
 import { useDesktop } from './useDesktop';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { DialogHost } from '@vuviruv/shared';
+import { DialogHost } from '@vuviruv/shared/src/ui/kit/DialogHost';
 
 import { AuthProvider, useAuth } from '@/data';
 

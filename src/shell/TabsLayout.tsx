@@ -1,4 +1,4 @@
-import { PanelProvider } from '@vuviruv/shared';
+import { PanelProvider } from '@vuviruv/shared/src/ui/panel/PanelProvider';
 import { RoleTabs } from './RoleTabs';
 
 /** The tab group: the operators' panel texts (tab titles, brand colour) around the gated tabs. */

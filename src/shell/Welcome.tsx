@@ -4,17 +4,15 @@ import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import {
-  BrandText,
-  COUNTRY_CODES,
-  Flag,
-  LegalLine,
-  WelcomeBanner,
-  brandLogoSources,
-  brandPhotos,
-  palettes,
-  welcomeStyles,
-} from '@vuviruv/shared';
+import { brandLogoSources } from '@vuviruv/shared/src/auth/BrandLogo';
+import { LegalLine } from '@vuviruv/shared/src/auth/LegalLine';
+import { Flag } from '@vuviruv/shared/src/ui/countries/Flag';
+import { COUNTRY_CODES } from '@vuviruv/shared/src/ui/countries/codes';
+import { WelcomeBanner } from '@vuviruv/shared/src/ui/kit/WelcomeBanner';
+import { brandPhotos } from '@vuviruv/shared/src/ui/kit/brandPhotos';
+import { welcomeStyles } from '@vuviruv/shared/src/ui/kit/welcomeStyles';
+import { BrandText } from '@vuviruv/shared/src/ui/theme/BrandText';
+import { palettes } from '@vuviruv/shared/src/ui/theme/palettes';
 import { useAuth } from '@/data';
 import { usePageTitle } from './usePageTitle';
 

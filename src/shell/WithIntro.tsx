@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { BrandFontsGate } from '@vuviruv/shared';
+import { BrandFontsGate } from '@vuviruv/shared/src/ui/theme/BrandFontsGate';
 import { AnimatedSplash } from './AnimatedSplash';
 import { hideLaunchScreen } from './launchScreen';
 import { Navigation } from './Navigation';

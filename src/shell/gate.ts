@@ -1,5 +1,5 @@
 // Which screen the tab group shows for an auth state. React-free, so every rule reads in one place.
-import type { Profile } from '@vuviruv/shared';
+import type { Profile } from '@vuviruv/shared/src/backend/records';
 
 export type Gate = 'busy' | 'welcome' | 'notAllowed' | 'address' | 'cuisines' | 'tabs';
 

@@ -1,6 +1,6 @@
 // What the tab frame reads off the customer's recent orders: the badge count and the moment to ring.
 // React-free; the statuses under way are passed in so that this file needs nothing at run time.
-import type { Order } from '@vuviruv/shared';
+import type { Order } from '@vuviruv/shared/src/backend/records';
 
 type OrderStatus = Order['status'];
 type Seen = Pick<Order, 'id' | 'status'>;

@@ -5,7 +5,8 @@ import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import { act, screen } from 'expo-router/testing-library';
 
-import { activityKey, sessionIdentity, supabase } from '@vuviruv/shared';
+import { activityKey, sessionIdentity } from '@vuviruv/shared';
+import { supabase } from '@vuviruv/shared/src/testing/client';
 import {
   COMPLETE_PROFILE,
   WELCOME_HEADING,

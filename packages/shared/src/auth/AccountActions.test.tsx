@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Linking, Text, type AlertButton } from 'react-native';
 
-import { supabase } from '../backend/client';
+import { supabase } from '../testing/client';
 import { createAccount, PASSWORD, serviceClient, signInAs, signOutHere } from '../backend/testkit';
 import { AccountActions } from './AccountActions';
 import { AuthProvider, useAuth } from './AuthProvider';

@@ -2,7 +2,7 @@ import { createClient } from '@supabase/supabase-js';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { supabase } from '../backend/client';
+import { supabase } from '../testing/client';
 import { backendUrl, createAccount, PASSWORD, recordRequests, signOutHere } from '../backend/testkit';
 import { followLink, fragmentAsQuery, newestLink } from './authTestkit';
 import { AuthCallbackScreen } from './AuthCallbackScreen';

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
-import { supabase } from '../backend/client';
+import { backendClient } from '../backend/client';
 import { Body } from '../ui/kit/Body';
 import { Button } from '../ui/kit/Button';
 import { H1 } from '../ui/kit/H1';
@@ -69,8 +69,9 @@ function useOpeningUrl(): string | null {
 
 /** Starts the session an e-mail link carries; answers the failure, or null. */
 async function startLinkSession(accessToken: string, refreshToken: string): Promise<unknown> {
+  const db = await backendClient();
   try {
-    const { error } = await supabase.auth.setSession({ access_token: accessToken, refresh_token: refreshToken });
+    const { error } = await db.auth.setSession({ access_token: accessToken, refresh_token: refreshToken });
     return error;
   } catch (error) {
     return error ?? new Error('setSession');
@@ -79,11 +80,12 @@ async function startLinkSession(accessToken: string, refreshToken: string): Prom
 
 /** Stores the new password, then ends the account's sessions (this device's at least). */
 async function saveNewPassword(password: string): Promise<void> {
-  const { error } = await supabase.auth.updateUser({ password });
+  const db = await backendClient();
+  const { error } = await db.auth.updateUser({ password });
   if (error) throw error;
   // Every session of the account ends, so a leaked link cannot outlive the new password. When the backend
   // cannot be told, this device still signs out: the password is saved, and saying otherwise would be false.
-  const { error: signOutError } = await supabase.auth.signOut();
+  const { error: signOutError } = await db.auth.signOut();
   if (signOutError) await endDeviceSession().catch(() => {});
 }
 

@@ -5,7 +5,7 @@ import { useContext, useEffect } from 'react';
 import { AppState, Text } from 'react-native';
 
 import { rpc } from '../backend/calls';
-import { supabase } from '../backend/client';
+import { supabase } from '../testing/client';
 import {
   clientOf,
   createAccount,

@@ -1,4 +1,4 @@
-import type { Session } from '@supabase/supabase-js';
+import type { Session, SupabaseClient } from '@supabase/supabase-js';
 import {
   createContext,
   useCallback,
@@ -10,7 +10,8 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { supabase } from '../backend/client';
+import { backendClient, startedClient, whenClientStarts } from '../backend/client';
+import { hasStoredSession, onSessionStoredElsewhere } from '../backend/sessionStore';
 import type { Profile } from '../backend/records';
 import { onAppStateChange } from '../platform/appForeground';
 import { isAllowed, type Membership } from './access';
@@ -63,13 +64,40 @@ export function AuthProvider({ appRole, children }: AuthProviderProps) {
   const state = useSyncExternalStore(machine.subscribe, machine.getState, machine.getState);
 
   useEffect(() => {
+    let ended = false;
+    let stopListening = () => undefined as void;
     // Listening first: a sign-in that lands while the stored session is being read overtakes the read.
-    const { data } = supabase.auth.onAuthStateChange((event, session) => {
-      // The restore below reads the same session; every later event is a change.
-      if (event !== 'INITIAL_SESSION') machine.applySession(session);
+    // `initial` says whether the first event, the client's own read of the stored session, counts as a change.
+    const listen = (client: SupabaseClient, initial: boolean) => {
+      if (ended) return;
+      const { data } = client.auth.onAuthStateChange((event, session) => {
+        if (event !== 'INITIAL_SESSION' || initial) machine.applySession(session);
+      });
+      stopListening = () => data.subscription.unsubscribe();
+    };
+    let stopWaiting = () => undefined as void;
+    void machine.restore(async () => {
+      // A device that keeps no session has nobody signed in, and the client (most of the way in's code) waits
+      // until something needs it: a sign-in, an e-mail link, another tab's sign-in seen in the store.
+      if (startedClient() === null && !(await hasStoredSession())) {
+        if (ended) return null;
+        const stopStarts = whenClientStarts((client) => listen(client, true));
+        const stopStore = onSessionStoredElsewhere(() => void backendClient().catch(() => undefined));
+        stopWaiting = () => {
+          stopStarts();
+          stopStore();
+        };
+        return null;
+      }
+      const client = await backendClient();
+      listen(client, false);
+      return (await client.auth.getSession()).data.session;
     });
-    void machine.restore(async () => (await supabase.auth.getSession()).data.session);
-    return () => data.subscription.unsubscribe();
+    return () => {
+      ended = true;
+      stopWaiting();
+      stopListening();
+    };
   }, [machine]);
 
   const userId = state.session?.user.id ?? null;

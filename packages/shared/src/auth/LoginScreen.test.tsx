@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { supabase } from '../backend/client';
+import { supabase } from '../testing/client';
 import { createAccount, PASSWORD, recordRequests, serviceClient, signOutHere } from '../backend/testkit';
 import { spanishDate, yearsAgo } from '../domain/dates';
 import { mailTo } from './authTestkit';

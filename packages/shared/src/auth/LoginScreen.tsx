@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { supabase } from '../backend/client';
+import { backendClient } from '../backend/client';
 import { normalizeEmail } from '../domain/identity';
 import { Button } from '../ui/kit/Button';
 import { H1 } from '../ui/kit/H1';
@@ -61,14 +61,16 @@ async function signInOrUp(
   const address = normalizeEmail(email);
   if (!signup) {
     check(emailProblem(email), passwordProblem(password, 'signin'));
-    const { error } = await supabase.auth.signInWithPassword({ email: address, password });
+    const { error } = await (await backendClient()).auth.signInWithPassword({ email: address, password });
     if (error) throw error;
     return null;
   }
   // The fields in the order they stand on the form: names and phone first, then e-mail and password.
   const data = signupData(role, fields);
   check(emailProblem(email), passwordProblem(password, 'new'));
-  const { data: answer, error } = await supabase.auth.signUp({
+  const { data: answer, error } = await (
+    await backendClient()
+  ).auth.signUp({
     email: address,
     password,
     options: { emailRedirectTo: authRedirectUrl(), data: { ...data } },
@@ -119,7 +121,9 @@ export function LoginScreen({ role, title, subtitle, initialMode = 'login', onBa
     if (busy || !confirmationAddress) return;
     void attempt(
       async () => {
-        const { error } = await supabase.auth.resend({
+        const { error } = await (
+          await backendClient()
+        ).auth.resend({
           type: 'signup',
           email: confirmationAddress,
           options: { emailRedirectTo: authRedirectUrl() },
@@ -139,7 +143,9 @@ export function LoginScreen({ role, title, subtitle, initialMode = 'login', onBa
     void attempt(
       async () => {
         check(emailProblem(email));
-        const { error } = await supabase.auth.resetPasswordForEmail(normalizeEmail(email), {
+        const { error } = await (
+          await backendClient()
+        ).auth.resetPasswordForEmail(normalizeEmail(email), {
           redirectTo: authRedirectUrl(),
         });
         if (error) throw error;

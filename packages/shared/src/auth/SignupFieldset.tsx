@@ -2,6 +2,7 @@ import { localToday, yearsAgo } from '../domain/dates';
 import { DateField } from '../ui/kit/DateField';
 import { Input } from '../ui/kit/Input';
 import type { SignupFields } from './signupData';
+import { BIRTH_YEARS_AGO } from './birthDate';
 
 export interface SignupFieldsetProps {
   role: string;
@@ -10,9 +11,6 @@ export interface SignupFieldsetProps {
   /** The form was sent: the fields show what was sent and take no more changes. */
   locked?: boolean;
 }
-
-/** Where the birth-date calendar opens: most people signing up were born around then, not this month. */
-export const BIRTH_YEARS_AGO = 25;
 
 /** The fields only a new account fills in: names, birth date, the driver's ZIP and the phone. */
 export function SignupFieldset({ role, values, onChange, locked = false }: SignupFieldsetProps) {

@@ -1,6 +1,6 @@
 // The auth provider's calls to the backend: the access reads, the role request and the device sign-out.
 import { must, rpc } from '../backend/calls';
-import { supabase } from '../backend/client';
+import { backendClient } from '../backend/client';
 import { fetchProfile } from '../backend/customer';
 import { loadAccess, type AccountAccess, type Membership } from './access';
 
@@ -10,7 +10,9 @@ export function loadAccountAccess(userId: string, appRole: string): Promise<Acco
     profile: () => fetchProfile(userId),
     membership: async () =>
       must<Membership | null>(
-        await supabase
+        await (
+          await backendClient()
+        )
           .from('account_roles')
           .select('is_approved, is_suspended')
           .eq('user_id', userId)

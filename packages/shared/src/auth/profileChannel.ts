@@ -1,12 +1,12 @@
 // The realtime watch of a user's own profile and memberships, so that a suspension, an approval or an edit
 // made elsewhere reaches the auth state without a restart.
-import type { RealtimeChannel } from '@supabase/supabase-js';
+import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 
-import { supabase } from '../backend/client';
+import { backendClient } from '../backend/client';
 
 interface Watch {
   listeners: Set<{ onChange: () => void }>;
-  channel: RealtimeChannel | null;
+  channel: { client: SupabaseClient; channel: RealtimeChannel } | null;
 }
 
 const watches = new Map<string, Watch>();
@@ -20,11 +20,18 @@ export function profileTopic(userId: string): string {
 }
 
 function open(topic: string, userId: string, watch: Watch): void {
+  void backendClient().then(
+    (client) => join(client, topic, userId, watch),
+    () => undefined,
+  );
+}
+
+function join(client: SupabaseClient, topic: string, userId: string, watch: Watch): void {
   if (watches.get(topic) !== watch) return;
   const notify = () => {
     for (const listener of [...watch.listeners]) listener.onChange();
   };
-  watch.channel = supabase
+  const channel = client
     .channel(topic)
     .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'profiles', filter: `id=eq.${userId}` }, notify)
     .on(
@@ -38,6 +45,7 @@ function open(topic: string, userId: string, watch: Watch): void {
       // reloads.
       if (status === 'SUBSCRIBED') notify();
     });
+  watch.channel = { client, channel };
 }
 
 /** Calls `onChange` on every change of the user's `profiles` row and `account_roles` rows; returns the end. */
@@ -63,7 +71,7 @@ export function watchAccountRows(userId: string, onChange: () => void): () => vo
     if (active.listeners.size > 0 || watches.get(topic) !== active) return;
     watches.delete(topic);
     if (!active.channel) return;
-    const removal = supabase.removeChannel(active.channel).then(
+    const removal = active.channel.client.removeChannel(active.channel.channel).then(
       () => {},
       () => {},
     );

@@ -16,4 +16,4 @@ export { PRIVACY_URL, TERMS_URL } from './legalUrls';
 export { authRedirectUrl } from './authRedirectUrl';
 export { AUTH_CALLBACK_ROUTE, callbackAddress, linkParams, readAuthLink } from './authLink';
 export type { AuthLink } from './authLink';
-export { BIRTH_YEARS_AGO } from './SignupFieldset';
+export { BIRTH_YEARS_AGO } from './birthDate';

@@ -1,6 +1,6 @@
 // How every operation turns a backend answer into its result or into an error whose message the user reads.
 import { CONNECTION_FAILED } from '../domain/errors';
-import { supabase } from './client';
+import { backendClient } from './client';
 
 /** What the table and procedure interface reports for a failure (PostgREST's error body). */
 export interface BackendErrorBody {
@@ -57,7 +57,8 @@ export async function rpc<T = unknown>(
   params: Record<string, unknown> = {},
   options: RpcOptions = {},
 ): Promise<T> {
-  let call = supabase.rpc(name, params);
+  const db = await backendClient();
+  let call = db.rpc(name, params);
   for (const [header, value] of Object.entries(options.headers ?? {})) call = call.setHeader(header, value);
   return must<T>(await call);
 }
@@ -99,7 +100,8 @@ export async function invokeFunction<T = unknown>(
   body: Record<string, unknown> | undefined,
   fallback: string,
 ): Promise<T> {
-  const { data, error } = await supabase.functions.invoke(
+  const db = await backendClient();
+  const { data, error } = await db.functions.invoke(
     name,
     body === undefined ? { method: 'POST' } : { method: 'POST', body },
   );

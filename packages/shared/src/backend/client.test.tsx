@@ -4,7 +4,8 @@ import { FunctionsFetchError, FunctionsHttpError } from '@supabase/supabase-js';
 
 import { CONNECTION_FAILED } from '../domain/errors';
 import { BackendError, functionError, invokeFunction, must, rpc } from './calls';
-import { sessionToken, subscribe, supabase, type TableChange } from './client';
+import { supabase } from '../testing/client';
+import { sessionToken, subscribe, type TableChange } from './client';
 import {
   createAccount,
   createKitchen,

@@ -1,47 +1,58 @@
-import { createClient, type RealtimePostgresChangesPayload, type SupabaseClient } from '@supabase/supabase-js';
+import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 
-import { onAppStateChange } from '../platform/appForeground';
-import { buildSettings } from '../platform/buildSettings';
-import { keyValueStore } from '../platform/keyValueStore';
+import { loadClientFactory } from './clientLoader';
 import { watchTopic } from './topic';
 
 let instance: SupabaseClient | null = null;
+let starting: Promise<SupabaseClient> | null = null;
+const startWatchers = new Set<(client: SupabaseClient) => void>();
 
-function createBackendClient(): SupabaseClient {
-  const client = createClient(buildSettings.supabaseUrl, buildSettings.supabaseAnonKey, {
-    auth: {
-      storage: keyValueStore,
-      persistSession: true,
-      autoRefreshToken: true,
-      // E-mail links are opened by the auth callback screen, which decides what a link may do.
-      detectSessionInUrl: false,
-    },
-  });
-  // Refreshing only while the app is seen keeps a phone in the background quiet; starting again on return
-  // refreshes at once a token that lapsed meanwhile. Lives as long as the process, like the client.
-  onAppStateChange((state) => {
-    if (state === 'active') void client.auth.startAutoRefresh();
-    else void client.auth.stopAutoRefresh();
-  });
+function keep(client: SupabaseClient): SupabaseClient {
+  if (instance) return instance;
+  instance = client;
+  for (const watcher of [...startWatchers]) watcher(client);
+  startWatchers.clear();
   return client;
 }
 
 /**
- * The one backend client. It comes into being on first use rather than on import: constructing it needs a
- * WebSocket class and reads the persisted session, which server rendering and Node tests of modules that
- * merely import the library do not have.
+ * The one backend client. It comes into being, and its code is fetched, on first use rather than on import:
+ * a visitor who is not signed in never needs it on the way in, and constructing it needs a WebSocket class
+ * and reads the persisted session, which server rendering and Node tests of modules that merely import the
+ * library do not have.
  */
-export const supabase: SupabaseClient = new Proxy({} as SupabaseClient, {
-  get(_target, property) {
-    instance ??= createBackendClient();
-    const value: unknown = Reflect.get(instance, property, instance);
-    return typeof value === 'function' ? value.bind(instance) : value;
-  },
-  has(_target, property) {
-    instance ??= createBackendClient();
-    return property in instance;
-  },
-});
+export function backendClient(): Promise<SupabaseClient> {
+  if (instance) return Promise.resolve(instance);
+  starting ??= loadClientFactory().then(
+    (factory) => keep(factory.createBackendClient()),
+    (error: unknown) => {
+      // A failed fetch of the client's code (the network dropped) may be tried again by the next caller.
+      starting = null;
+      throw error;
+    },
+  );
+  return starting;
+}
+
+/** The client when something has already made it, else null. */
+export function startedClient(): SupabaseClient | null {
+  return instance;
+}
+
+/** Runs `watcher` once the client exists (at once when it does); returns the function that stops waiting. */
+export function whenClientStarts(watcher: (client: SupabaseClient) => void): () => void {
+  if (instance) {
+    watcher(instance);
+    return () => undefined;
+  }
+  startWatchers.add(watcher);
+  return () => void startWatchers.delete(watcher);
+}
+
+/** Makes the client now, from code already loaded: for Node tests, which drive it synchronously. */
+export function startClientWith(create: () => SupabaseClient): SupabaseClient {
+  return instance ?? keep(create());
+}
 
 /** A change of a watched table as the realtime client reports it. */
 export type TableChange = RealtimePostgresChangesPayload<Record<string, unknown>>;
@@ -57,27 +68,34 @@ export function subscribe(
   filter?: string | null,
   onSubscribed?: () => void,
 ): () => void {
-  const channel = supabase.channel(watchTopic(table, filter));
-  channel.on(
-    'postgres_changes',
-    filter ? { event: '*', schema: 'public', table, filter } : { event: '*', schema: 'public', table },
-    (change: TableChange) => onChange(change),
-  );
-  channel.subscribe((status) => {
-    if (status === 'SUBSCRIBED') onSubscribed?.();
-  });
   let ended = false;
+  let end = () => undefined as void;
+  const open = (client: SupabaseClient) => {
+    if (ended) return;
+    const channel = client.channel(watchTopic(table, filter));
+    channel.on(
+      'postgres_changes',
+      filter ? { event: '*', schema: 'public', table, filter } : { event: '*', schema: 'public', table },
+      (change: TableChange) => onChange(change),
+    );
+    channel.subscribe((status) => {
+      if (status === 'SUBSCRIBED') onSubscribed?.();
+    });
+    end = () => void client.removeChannel(channel);
+  };
+  if (instance) open(instance);
+  else void backendClient().then(open, () => undefined);
   return () => {
     if (ended) return;
     ended = true;
-    void supabase.removeChannel(channel);
+    end();
   };
 }
 
 /** The current access token; fails with "Inicia sesión" without a readable session. */
 export async function sessionToken(): Promise<string> {
   try {
-    const { data, error } = await supabase.auth.getSession();
+    const { data, error } = await (await backendClient()).auth.getSession();
     const token = data.session?.access_token;
     if (!error && token) return token;
   } catch {

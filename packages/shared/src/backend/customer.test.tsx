@@ -1,6 +1,6 @@
 // The customer operations against the local backend jest started: what each one sends, what it answers and
 // how it fails.
-import { supabase } from './client';
+import { supabase } from '../testing/client';
 import {
   cancelOrder,
   createOrder,

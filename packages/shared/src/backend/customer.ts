@@ -3,7 +3,8 @@
 import { BackendError, invokeFunction, must, rpc } from './calls';
 import { assertDeliveryPhotoBytes, type PhotoBytes } from './deliveryPhotoChecks';
 import { storeJpegOnce } from './deliveryPhotos';
-import { supabase } from './client';
+import { backendClient } from './client';
+import { publicObjectUrl } from './publicUrls';
 import { endDeviceSession } from './deviceSession';
 import { normalizeMenuItem, normalizeOrder, normalizeRestaurant, numberFrom } from './normalize';
 import type {
@@ -42,19 +43,22 @@ export const PROFILE_NOT_FOUND = 'No encontramos tu perfil.';
 
 /** The user's profile, or a Spanish not-found when there is no row the user may read. */
 export async function fetchProfile(userId: string): Promise<Profile> {
-  const row = must<Profile | null>(await supabase.from('profiles').select('*').eq('id', userId).maybeSingle());
+  const db = await backendClient();
+  const row = must<Profile | null>(await db.from('profiles').select('*').eq('id', userId).maybeSingle());
   if (!row) throw new BackendError({ message: PROFILE_NOT_FOUND, code: 'PGRST116' });
   return row;
 }
 
 export async function updateProfile(userId: string, changes: ProfileChanges): Promise<Profile> {
-  return must<Profile>(await supabase.from('profiles').update(changes).eq('id', userId).select().single());
+  const db = await backendClient();
+  return must<Profile>(await db.from('profiles').update(changes).eq('id', userId).select().single());
 }
 
 /** Deletes the signed-in user's account, then ends every session of it. */
 export async function deleteAccount(): Promise<void> {
+  const db = await backendClient();
   await invokeFunction('delete-account', undefined, 'No se pudo eliminar la cuenta');
-  const { error } = await supabase.auth.signOut();
+  const { error } = await db.auth.signOut();
   // A global sign-out that could not reach the backend keeps the session, and a plain local one fails the
   // same way: the deleted account must not stay signed in on this device whatever the network does.
   if (error) await endDeviceSession();
@@ -65,16 +69,15 @@ export async function deleteAccount(): Promise<void> {
  * it is opened (the address left behind is then told). Fails with the auth service's refusal in Spanish.
  */
 export async function changeEmail(email: string): Promise<void> {
-  const { error } = await supabase.auth.updateUser(
-    { email: normalizeEmail(email) },
-    { emailRedirectTo: authRedirectUrl() },
-  );
+  const db = await backendClient();
+  const { error } = await db.auth.updateUser({ email: normalizeEmail(email) }, { emailRedirectTo: authRedirectUrl() });
   if (error) throw new Error(authFailureText(error));
 }
 
 /** Sets a new password, proven by the current one; fails with the auth service's refusal in Spanish. */
 export async function changePassword(currentPassword: string, newPassword: string): Promise<void> {
-  const { error } = await supabase.auth.updateUser({ password: newPassword, current_password: currentPassword });
+  const db = await backendClient();
+  const { error } = await db.auth.updateUser({ password: newPassword, current_password: currentPassword });
   if (error) throw new Error(authFailureText(error));
 }
 
@@ -88,10 +91,9 @@ const RESTAURANT_IDS_PER_READ = 100;
  * read answers, so home asks for those that deliver to the customer rather than for all of them.
  */
 export async function fetchRestaurants(ids?: readonly string[]): Promise<Restaurant[]> {
+  const db = await backendClient();
   if (!ids) {
-    const rows = must<Restaurant[]>(
-      await supabase.from('restaurants').select('*').order('rating', { ascending: false }),
-    );
+    const rows = must<Restaurant[]>(await db.from('restaurants').select('*').order('rating', { ascending: false }));
     return rows.map(normalizeRestaurant);
   }
   const parts: string[][] = [];
@@ -100,9 +102,7 @@ export async function fetchRestaurants(ids?: readonly string[]): Promise<Restaur
   }
   const reads = await Promise.all(
     parts.map(async (part) =>
-      must<Restaurant[]>(
-        await supabase.from('restaurants').select('*').in('id', part).order('rating', { ascending: false }),
-      ),
+      must<Restaurant[]>(await db.from('restaurants').select('*').in('id', part).order('rating', { ascending: false })),
     ),
   );
   // Each part comes best rated first; the stable sort keeps that order among equal ratings.
@@ -143,15 +143,17 @@ export const RESTAURANT_NOT_FOUND = 'No encontramos este restaurante.';
 
 /** The restaurant, or a Spanish not-found for one that does not exist. */
 export async function fetchRestaurant(id: string): Promise<Restaurant> {
-  const row = must<Restaurant | null>(await supabase.from('restaurants').select('*').eq('id', id).maybeSingle());
+  const db = await backendClient();
+  const row = must<Restaurant | null>(await db.from('restaurants').select('*').eq('id', id).maybeSingle());
   if (!row) throw new BackendError({ message: RESTAURANT_NOT_FOUND, code: 'PGRST116' });
   return normalizeRestaurant(row);
 }
 
 /** The customer's favourite restaurants, the latest kept first. */
 export async function fetchFavoriteRestaurants(customerId: string): Promise<FavoriteRestaurant[]> {
+  const db = await backendClient();
   return must<FavoriteRestaurant[]>(
-    await supabase
+    await db
       .from('favorite_restaurants')
       .select('*')
       .eq('customer_id', customerId)
@@ -166,8 +168,9 @@ export async function setFavoriteRestaurant(restaurantId: string, favorite: bool
 }
 
 export async function fetchMenu(restaurantId: string): Promise<MenuItem[]> {
+  const db = await backendClient();
   const rows = must<MenuItem[]>(
-    await supabase
+    await db
       .from('menu_items')
       .select('*')
       .eq('restaurant_id', restaurantId)
@@ -181,14 +184,15 @@ export async function fetchMenu(restaurantId: string): Promise<MenuItem[]> {
 export function dishImageUrl(item: Pick<MenuItem, 'image_url' | 'image_path'>): string | null {
   if (typeof item.image_url === 'string' && item.image_url !== '') return item.image_url;
   if (typeof item.image_path === 'string' && item.image_path !== '') {
-    return supabase.storage.from(DISH_PHOTO_BUCKET).getPublicUrl(item.image_path).data.publicUrl;
+    return publicObjectUrl(DISH_PHOTO_BUCKET, item.image_path);
   }
   return null;
 }
 
 export async function fetchRestaurantReviews(restaurantId: string): Promise<Review[]> {
+  const db = await backendClient();
   return must<Review[]>(
-    await supabase
+    await db
       .from('reviews')
       .select('*')
       .eq('restaurant_id', restaurantId)
@@ -198,8 +202,9 @@ export async function fetchRestaurantReviews(restaurantId: string): Promise<Revi
 }
 
 export async function fetchItemReviews(menuItemId: string): Promise<DishReview[]> {
+  const db = await backendClient();
   return must<DishReview[]>(
-    await supabase
+    await db
       .from('dish_reviews')
       .select('*')
       .eq('menu_item_id', menuItemId)
@@ -230,9 +235,10 @@ function settingOr(value: unknown, fallback: number): number {
 
 /** The platform's fees; never fails, so checkout can always price an order (defaults 4.99, 2 and 0.1). */
 export async function fetchDeliverySettings(): Promise<DeliverySettings> {
+  const db = await backendClient();
   let row: Record<string, unknown> | null = null;
   try {
-    const { data } = await supabase
+    const { data } = await db
       .from('platform_settings')
       .select('express_fee, max_stacked_orders, service_fee_pct')
       .single();
@@ -349,10 +355,11 @@ export async function createOrder(input: OrderInput, key?: string | null): Promi
 
 /** The payment provider's client secret of the order's payment, for the payment sheet. */
 export async function createPaymentIntent(orderId: string): Promise<string> {
+  const db = await backendClient();
   const failure = 'No se pudo iniciar el pago';
   let secret: unknown;
   try {
-    const { data, error } = await supabase.functions.invoke('create-payment-intent', { body: { orderId } });
+    const { data, error } = await db.functions.invoke('create-payment-intent', { body: { orderId } });
     secret = !error && data && typeof data === 'object' ? (data as { clientSecret?: unknown }).clientSecret : undefined;
   } catch {
     secret = undefined;
@@ -371,8 +378,9 @@ export const ORDER_NOT_FOUND = 'No encontramos este pedido.';
 
 /** The customer's 50 most recent orders, newest first. */
 export async function fetchMyOrders(customerId: string): Promise<Order[]> {
+  const db = await backendClient();
   const rows = must<Order[]>(
-    await supabase
+    await db
       .from('orders')
       .select(ORDER_SELECT)
       .eq('customer_id', customerId)
@@ -393,8 +401,9 @@ const REPORT_BUCKET = 'reportes';
 
 /** The order's problem reports, the latest first. */
 export async function fetchOrderIssues(orderId: string): Promise<OrderIssue[]> {
+  const db = await backendClient();
   const rows = must<OrderIssue[]>(
-    await supabase
+    await db
       .from('order_issues')
       .select('*')
       .eq('order_id', orderId)
@@ -444,15 +453,17 @@ export async function reportOrderIssue(input: OrderIssueInput): Promise<OrderIss
 
 /** The order, or a Spanish not-found for one that does not exist or is not the user's to see. */
 export async function fetchOrder(id: string): Promise<Order> {
-  const order = must<Order | null>(await supabase.from('orders').select(ORDER_SELECT).eq('id', id).maybeSingle());
+  const db = await backendClient();
+  const order = must<Order | null>(await db.from('orders').select(ORDER_SELECT).eq('id', id).maybeSingle());
   if (!order) throw new BackendError({ message: ORDER_NOT_FOUND, code: 'PGRST116' });
   return normalizeOrder(order);
 }
 
 /** The order's delivery PIN, or null (no PIN, not readable, or any failure: the screen then shows none). */
 export async function fetchDeliveryPin(orderId: string): Promise<string | null> {
+  const db = await backendClient();
   try {
-    const { data, error } = await supabase.from('order_secrets').select('pin').eq('order_id', orderId).maybeSingle();
+    const { data, error } = await db.from('order_secrets').select('pin').eq('order_id', orderId).maybeSingle();
     const pin: unknown = error ? null : (data as { pin?: unknown } | null)?.pin;
     return typeof pin === 'string' ? pin : null;
   } catch {
@@ -461,8 +472,9 @@ export async function fetchDeliveryPin(orderId: string): Promise<string | null> 
 }
 
 export async function fetchDriverLocation(driverId: string): Promise<DriverLocation | null> {
+  const db = await backendClient();
   return must<DriverLocation | null>(
-    await supabase.from('driver_locations').select('*').eq('driver_id', driverId).maybeSingle(),
+    await db.from('driver_locations').select('*').eq('driver_id', driverId).maybeSingle(),
   );
 }
 

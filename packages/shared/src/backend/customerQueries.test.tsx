@@ -1,7 +1,7 @@
 // The named live queries against the real local backend: a demo, missing or malformed id never reaches it.
 import { renderHook, waitFor } from '@testing-library/react-native';
 
-import { supabase } from './client';
+import { supabase } from '../testing/client';
 import type { LiveQueryState } from './liveQuery';
 import {
   useItemReviews,

@@ -1,6 +1,6 @@
 // Delivery photos against the local backend: the driver's upload to the bucket, the customer's signed URL,
 // and photos kept on the hybrid file service read with the customer's own token.
-import { supabase } from './client';
+import { supabase } from '../testing/client';
 import { base64 } from './deliveryPhotoChecks';
 import { deliveryPhotoUrl, uploadDeliveryPhoto } from './deliveryPhotos';
 import {

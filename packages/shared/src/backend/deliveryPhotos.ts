@@ -1,5 +1,5 @@
 import { buildSettings } from '../platform/buildSettings';
-import { sessionToken, supabase } from './client';
+import { sessionToken, backendClient } from './client';
 import {
   assertDeliveryPhotoBytes,
   assertDeliveryPhotoPath,
@@ -26,12 +26,11 @@ export async function uploadDeliveryPhoto(orderId: string, bytes: PhotoBytes, ph
  * answer fails with the one Spanish upload sentence. Returns the path.
  */
 export async function storeJpegOnce(bucket: string, path: string, bytes: PhotoBytes): Promise<string> {
+  const db = await backendClient();
   const body = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
   let failed: boolean;
   try {
-    const { error } = await supabase.storage
-      .from(bucket)
-      .upload(path, body, { contentType: 'image/jpeg', upsert: false });
+    const { error } = await db.storage.from(bucket).upload(path, body, { contentType: 'image/jpeg', upsert: false });
     failed = error != null;
   } catch {
     failed = true;
@@ -45,11 +44,12 @@ export async function storeJpegOnce(bucket: string, path: string, bytes: PhotoBy
  * hybrid file service's photo fetched with the user's token and handed over inline as a data URL.
  */
 export async function deliveryPhotoUrl(path: string): Promise<string> {
+  const db = await backendClient();
   const location = photoLocation(path);
   if (location.kind === 'bucket') {
     let url: string | undefined;
     try {
-      const { data, error } = await supabase.storage
+      const { data, error } = await db.storage
         .from(DELIVERY_BUCKET)
         .createSignedUrl(location.path, DELIVERY_PHOTO_URL_SECONDS);
       url = error ? undefined : data?.signedUrl;

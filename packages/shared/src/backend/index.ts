@@ -1,6 +1,6 @@
 // Backend access: the client and its call conventions, the records, the customer and partner operations and
 // the delivery photos. The live queries live beside these files and are exported on their own.
-export { supabase, subscribe, sessionToken } from './client';
+export { backendClient, subscribe, sessionToken } from './client';
 export type { TableChange } from './client';
 export { rpc, must, functionError, invokeFunction, BackendError } from './calls';
 export type { BackendAnswer, BackendErrorBody, RpcOptions } from './calls';

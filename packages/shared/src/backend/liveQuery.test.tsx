@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { supabase } from './client';
+import { supabase } from '../testing/client';
 import { fetchMyOrders, fetchOrder } from './customer';
 import { LIVE_QUERY_DEBOUNCE_MS, LOAD_FAILED_MESSAGE, useLiveQuery, type TableWatch } from './liveQuery';
 import type { Order } from './records';

@@ -2,7 +2,8 @@
 // calls them; they follow the same conventions as the customer operations.
 import { ACTIVE_STATUSES } from '../domain/status';
 import { invokeFunction, must, rpc } from './calls';
-import { supabase } from './client';
+import { backendClient } from './client';
+import { publicObjectUrl } from './publicUrls';
 import { ORDER_SELECT, type DirectionsRoute, type LatLng } from './customer';
 import { normalizeMenuItem, normalizeOrder, normalizeRestaurant, normalizeTransfer, withNumbers } from './normalize';
 import type {
@@ -33,33 +34,34 @@ const cents = (amount: number) => Math.round(amount * 100) / 100;
 // Restaurant side ------------------------------------------------------------------------------
 
 export async function fetchMyRestaurant(ownerId: string): Promise<Restaurant | null> {
-  const row = must<Restaurant | null>(
-    await supabase.from('restaurants').select('*').eq('owner_id', ownerId).maybeSingle(),
-  );
+  const db = await backendClient();
+  const row = must<Restaurant | null>(await db.from('restaurants').select('*').eq('owner_id', ownerId).maybeSingle());
   return row && normalizeRestaurant(row);
 }
 
 export async function setRestaurantOpen(id: string, isOpen: boolean): Promise<Restaurant> {
+  const db = await backendClient();
   return normalizeRestaurant(
-    must<Restaurant>(await supabase.from('restaurants').update({ is_open: isOpen }).eq('id', id).select().single()),
+    must<Restaurant>(await db.from('restaurants').update({ is_open: isOpen }).eq('id', id).select().single()),
   );
 }
 
 export async function updateMenuItem(id: string, changes: MenuItemChanges): Promise<MenuItem> {
-  return normalizeMenuItem(
-    must<MenuItem>(await supabase.from('menu_items').update(changes).eq('id', id).select().single()),
-  );
+  const db = await backendClient();
+  return normalizeMenuItem(must<MenuItem>(await db.from('menu_items').update(changes).eq('id', id).select().single()));
 }
 
 export async function addMenuItem(item: NewMenuItem): Promise<MenuItem> {
-  return normalizeMenuItem(must<MenuItem>(await supabase.from('menu_items').insert(item).select().single()));
+  const db = await backendClient();
+  return normalizeMenuItem(must<MenuItem>(await db.from('menu_items').insert(item).select().single()));
 }
 
 /** The restaurant's orders of the last 48 hours, newest first, at most 500. */
 export async function fetchRestaurantOrders(restaurantId: string): Promise<Order[]> {
+  const db = await backendClient();
   const since = new Date(Date.now() - RECENT_ORDERS_MS).toISOString();
   const rows = must<Order[]>(
-    await supabase
+    await db
       .from('orders')
       .select(ORDER_SELECT)
       .eq('restaurant_id', restaurantId)
@@ -105,8 +107,9 @@ export async function markReady(orderId: string): Promise<OrderRow> {
 }
 
 export async function fetchDishReviews(restaurantId: string): Promise<DishReview[]> {
+  const db = await backendClient();
   return must<DishReview[]>(
-    await supabase
+    await db
       .from('dish_reviews')
       .select('*')
       .eq('restaurant_id', restaurantId)
@@ -116,11 +119,12 @@ export async function fetchDishReviews(restaurantId: string): Promise<DishReview
 }
 
 export function platoUrl(path: string): string {
-  return supabase.storage.from(DISH_PHOTO_BUCKET).getPublicUrl(path).data.publicUrl;
+  return publicObjectUrl(DISH_PHOTO_BUCKET, path);
 }
 
 /** Uploads the local photo at `fileUri` as "{folder}/{time in ms}.jpg" in the bucket "platos"; returns the path. */
 export async function uploadDishPhoto(folder: string, fileUri: string): Promise<string> {
+  const db = await backendClient();
   const failure = 'No se pudo subir la foto. Revisa tu conexión e inténtalo de nuevo.';
   const path = `${folder}/${Date.now()}.jpg`;
   let failed: boolean;
@@ -128,7 +132,7 @@ export async function uploadDishPhoto(folder: string, fileUri: string): Promise<
     const file = await fetch(fileUri);
     if (!file.ok) throw new Error('unreadable');
     const bytes = new Uint8Array(await file.arrayBuffer());
-    const { error } = await supabase.storage
+    const { error } = await db.storage
       .from(DISH_PHOTO_BUCKET)
       .upload(path, bytes, { contentType: 'image/jpeg', upsert: false });
     failed = error != null;
@@ -144,8 +148,9 @@ export async function enhanceDishPhoto(path: string): Promise<unknown> {
 }
 
 export async function fetchPayoutAccount(restaurantId: string): Promise<RestaurantPayoutAccount | null> {
+  const db = await backendClient();
   return must<RestaurantPayoutAccount | null>(
-    await supabase.from('restaurant_payout_accounts').select('*').eq('restaurant_id', restaurantId).maybeSingle(),
+    await db.from('restaurant_payout_accounts').select('*').eq('restaurant_id', restaurantId).maybeSingle(),
   );
 }
 
@@ -168,17 +173,19 @@ export async function payoutVerificationLink(): Promise<string> {
 
 /** Asks the backend to re-read the payout account's status; never fails. */
 export async function refreshPayoutStatus(): Promise<void> {
+  const db = await backendClient();
   try {
-    await supabase.functions.invoke('payouts-connect', { body: { action: 'status' } });
+    await db.functions.invoke('payouts-connect', { body: { action: 'status' } });
   } catch {
     // the account row follows by itself; a missed refresh only delays it
   }
 }
 
 export async function fetchEarningOrders(restaurantId: string, since: string | Date): Promise<EarningOrder[]> {
+  const db = await backendClient();
   const from = since instanceof Date ? since.toISOString() : since;
   const rows = must<EarningOrder[]>(
-    await supabase
+    await db
       .from('orders')
       .select('id, subtotal, commission, status, created_at')
       .eq('restaurant_id', restaurantId)
@@ -189,8 +196,9 @@ export async function fetchEarningOrders(restaurantId: string, since: string | D
 }
 
 export async function fetchTransfers(restaurantId: string): Promise<RestaurantTransfer[]> {
+  const db = await backendClient();
   const rows = must<RestaurantTransfer[]>(
-    await supabase
+    await db
       .from('restaurant_transfers')
       .select('id, amount, order_count, status, created_at')
       .eq('restaurant_id', restaurantId)
@@ -202,8 +210,9 @@ export async function fetchTransfers(restaurantId: string): Promise<RestaurantTr
 
 /** What the platform still owes the restaurant: subtotal less commission over its delivered, unpaid orders. */
 export async function fetchPendingBalance(restaurantId: string): Promise<number> {
+  const db = await backendClient();
   const rows = must<{ subtotal: unknown; commission: unknown }[]>(
-    await supabase
+    await db
       .from('orders')
       .select('subtotal, commission')
       .eq('restaurant_id', restaurantId)
@@ -226,8 +235,9 @@ export async function submitRestaurantApplication(
 
 /** The owner's latest application, or null. */
 export async function fetchMyApplication(ownerId: string): Promise<RestaurantApplication | null> {
+  const db = await backendClient();
   return must<RestaurantApplication | null>(
-    await supabase
+    await db
       .from('restaurant_applications')
       .select('*')
       .eq('owner_id', ownerId)
@@ -245,8 +255,9 @@ export async function setOnline(online: boolean): Promise<unknown> {
 
 /** Open orders without a driver (accepted or ready), oldest acceptance first, at most 100. */
 export async function fetchOffers(): Promise<Order[]> {
+  const db = await backendClient();
   const rows = must<Order[]>(
-    await supabase
+    await db
       .from('orders')
       .select(ORDER_SELECT)
       .is('driver_id', null)
@@ -259,13 +270,9 @@ export async function fetchOffers(): Promise<Order[]> {
 
 /** The driver's unanswered offers that have not expired. */
 export async function fetchMyOffers(driverId: string): Promise<OrderOffer[]> {
+  const db = await backendClient();
   return must<OrderOffer[]>(
-    await supabase
-      .from('order_offers')
-      .select('*')
-      .eq('driver_id', driverId)
-      .is('response', null)
-      .gt('expires_at', nowIso()),
+    await db.from('order_offers').select('*').eq('driver_id', driverId).is('response', null).gt('expires_at', nowIso()),
   );
 }
 
@@ -282,7 +289,8 @@ export async function fetchMyLevel(): Promise<unknown> {
 }
 
 export async function fetchDriverTiers(): Promise<DriverTier[]> {
-  return must<DriverTier[]>(await supabase.from('driver_tiers').select('*').order('rank', { ascending: true }));
+  const db = await backendClient();
+  return must<DriverTier[]>(await db.from('driver_tiers').select('*').order('rank', { ascending: true }));
 }
 
 export async function requestDriverSupport(
@@ -294,8 +302,9 @@ export async function requestDriverSupport(
 }
 
 export async function fetchMySupportRequests(driverId: string): Promise<DriverSupportRequest[]> {
+  const db = await backendClient();
   return must<DriverSupportRequest[]>(
-    await supabase
+    await db
       .from('driver_support_requests')
       .select('id, topic, message, status, respond_by, created_at')
       .eq('driver_id', driverId)
@@ -306,8 +315,9 @@ export async function fetchMySupportRequests(driverId: string): Promise<DriverSu
 
 /** The driver's orders under way, express ones first, then in the order they were assigned. */
 export async function fetchActiveTrips(driverId: string): Promise<Order[]> {
+  const db = await backendClient();
   const rows = must<Order[]>(
-    await supabase
+    await db
       .from('orders')
       .select(ORDER_SELECT)
       .eq('driver_id', driverId)
@@ -320,8 +330,9 @@ export async function fetchActiveTrips(driverId: string): Promise<Order[]> {
 
 /** The most recently assigned order under way, or null. */
 export async function fetchActiveTrip(driverId: string): Promise<Order | null> {
+  const db = await backendClient();
   const row = must<Order | null>(
-    await supabase
+    await db
       .from('orders')
       .select(ORDER_SELECT)
       .eq('driver_id', driverId)
@@ -334,8 +345,9 @@ export async function fetchActiveTrip(driverId: string): Promise<Order | null> {
 }
 
 export async function fetchDriverHistory(driverId: string): Promise<Order[]> {
+  const db = await backendClient();
   const rows = must<Order[]>(
-    await supabase
+    await db
       .from('orders')
       .select(ORDER_SELECT)
       .eq('driver_id', driverId)
@@ -378,9 +390,10 @@ export async function upsertLocation(
   lng: number,
   heading?: number | null,
 ): Promise<void> {
+  const db = await backendClient();
   let message: string | null = null;
   try {
-    const { error } = await supabase
+    const { error } = await db
       .from('driver_locations')
       .upsert(
         { driver_id: driverId, lat, lng, heading: heading ?? null, updated_at: nowIso() },
@@ -394,13 +407,9 @@ export async function upsertLocation(
 }
 
 export async function fetchDriverReviews(driverId: string): Promise<Review[]> {
+  const db = await backendClient();
   return must<Review[]>(
-    await supabase
-      .from('reviews')
-      .select('*')
-      .eq('driver_id', driverId)
-      .order('created_at', { ascending: false })
-      .limit(50),
+    await db.from('reviews').select('*').eq('driver_id', driverId).order('created_at', { ascending: false }).limit(50),
   );
 }
 
@@ -422,12 +431,9 @@ export async function fetchZoneDirections(
 
 /** The order's pickup token, or null on any failure. */
 export async function fetchPickupToken(orderId: string): Promise<string | null> {
+  const db = await backendClient();
   try {
-    const { data, error } = await supabase
-      .from('order_pickup_tokens')
-      .select('token')
-      .eq('order_id', orderId)
-      .maybeSingle();
+    const { data, error } = await db.from('order_pickup_tokens').select('token').eq('order_id', orderId).maybeSingle();
     const token: unknown = error ? null : (data as { token?: unknown } | null)?.token;
     return typeof token === 'string' ? token : null;
   } catch {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { act } from '@testing-library/react-native';
 
-import { supabase } from './client';
+import { supabase } from '../testing/client';
 
 export const PASSWORD = 'contrasena-segura-1';
 export const JPEG = new Uint8Array([

@@ -1,7 +1,9 @@
 // The driver's position for one order: read through the backend's procedure, again on every signal of the
 // order's private channel, on every (re)join and every 30 seconds. The signal carries nothing that is used.
+import type { SupabaseClient } from '@supabase/supabase-js';
+
 import { rpc } from '../backend/calls';
-import { supabase } from '../backend/client';
+import { backendClient } from '../backend/client';
 import { coalescedReader } from './coalesce';
 
 /** One row of "geo_order_location". */
@@ -42,29 +44,36 @@ export function watchOrderLocation(
     },
   );
 
-  const channel = supabase.channel(`order-gps:${orderId}`, { config: { private: true } });
-  channel.on('broadcast', { event: 'location' }, () => reader.refresh());
-  channel.subscribe((status) => {
-    if (status === 'SUBSCRIBED') reader.refresh();
-    // The last position stays; only a failed read clears it.
-    else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') onError?.(RECONNECTING);
-  });
-
-  const { data: auth } = supabase.auth.onAuthStateChange((_event, session) => {
-    if (session) void supabase.realtime.setAuth(session.access_token);
-    else onLocation(null);
-  });
+  let stopped = false;
+  let leave = () => undefined as void;
+  const join = (client: SupabaseClient) => {
+    if (stopped) return;
+    const channel = client.channel(`order-gps:${orderId}`, { config: { private: true } });
+    channel.on('broadcast', { event: 'location' }, () => reader.refresh());
+    channel.subscribe((status) => {
+      if (status === 'SUBSCRIBED') reader.refresh();
+      // The last position stays; only a failed read clears it.
+      else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') onError?.(RECONNECTING);
+    });
+    const { data: auth } = client.auth.onAuthStateChange((_event, session) => {
+      if (session) void client.realtime.setAuth(session.access_token);
+      else onLocation(null);
+    });
+    leave = () => {
+      auth.subscription.unsubscribe();
+      void client.removeChannel(channel);
+    };
+  };
+  void backendClient().then(join, () => onError?.(RECONNECTING));
 
   reader.refresh();
   const poll = setInterval(() => reader.refresh(), LOCATION_POLL_MS);
 
-  let stopped = false;
   return () => {
     if (stopped) return;
     stopped = true;
     reader.stop();
     clearInterval(poll);
-    auth.subscription.unsubscribe();
-    void supabase.removeChannel(channel);
+    leave();
   };
 }

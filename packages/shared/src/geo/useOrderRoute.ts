@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { supabase } from '../backend/client';
+import { backendClient } from '../backend/client';
 import { decodePolyline } from './geometry';
 import { createRouteFollower, type FollowedRoute, type RouteFollower, type RouteRequest } from './routeFollower';
 import type { Coordinate } from './types';
@@ -13,7 +13,9 @@ export const routeTarget = (status: string): RouteTarget => (status === 'en_cami
 /** One call of the "directions" function; null when it fails or answers without a polyline. */
 export function directionsRequest(orderId: string, target: RouteTarget): RouteRequest {
   return async () => {
-    const { data, error } = await supabase.functions.invoke('directions', { body: { order_id: orderId, target } });
+    const { data, error } = await (
+      await backendClient()
+    ).functions.invoke('directions', { body: { order_id: orderId, target } });
     const answer = (error ? null : data) as { polyline?: unknown; distance_m?: unknown; duration_s?: unknown } | null;
     if (!answer || typeof answer.polyline !== 'string' || answer.polyline === '') return null;
     return {

@@ -4,14 +4,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useEffect } from 'react';
 
 import { createAccount, createKitchen, orderArgs, serviceClient, signInAs } from '../backend/testkit';
-import { supabase } from '../backend/client';
-import {
-  cardProblem,
-  expiryValid,
-  formatCardNumber,
-  formatExpiry,
-  useSimulatedPaymentSheet,
-} from './SimulatedPaymentSheet';
+import { supabase } from '../testing/client';
+import { useSimulatedPaymentSheet } from './SimulatedPaymentSheet';
+import { cardProblem, expiryValid, formatCardNumber, formatExpiry } from './SimulatedTestSheet';
 import type { PaymentSheetHandle } from './paymentSheetTypes';
 
 const NOW = new Date(2026, 11, 25);

@@ -1,6 +1,6 @@
 // Address lookup in the browser. expo-location's geocoder answers nothing there, so the backend's "geocode"
 // function does the work; it answers an address it cannot place with an empty result list.
-import { supabase } from '../backend/client';
+import { backendClient } from '../backend/client';
 import { functionError } from '../backend/calls';
 import { type GeocodeAddress, type GeocodedPoint } from './geocoderTypes';
 
@@ -42,7 +42,9 @@ async function isNotFound(error: unknown): Promise<boolean> {
 export const geocodeAddress: GeocodeAddress = async (query) => {
   const address = query.trim();
   if (address === '') return null;
-  const { data, error } = await supabase.functions.invoke('geocode', { method: 'POST', body: { address } });
+  const { data, error } = await (
+    await backendClient()
+  ).functions.invoke('geocode', { method: 'POST', body: { address } });
   if (error) {
     if (await isNotFound(error)) return null;
     throw new Error(await functionError(error, LOOKUP_FAILED));

@@ -1,7 +1,7 @@
 // The local payment simulator's confirm step: the test sheet proves the intent with its client secret and the
 // customer's own session; the backend signs the event and runs it through the payment webhook.
 import { functionError } from '../backend/calls';
-import { supabase } from '../backend/client';
+import { backendClient } from '../backend/client';
 
 export type SimulatedOutcome = 'succeeded' | 'declined';
 
@@ -30,9 +30,10 @@ function statusOf(error: unknown): number | null {
 
 /** Confirms a simulated payment; a declined card fails with the backend's own sentence. */
 export async function confirmSimulatedPayment(clientSecret: string, outcome: SimulatedOutcome): Promise<void> {
+  const db = await backendClient();
   let error: unknown;
   try {
-    ({ error } = await supabase.functions.invoke('payment-simulator', {
+    ({ error } = await db.functions.invoke('payment-simulator', {
       method: 'POST',
       body: { clientSecret, outcome },
     }));
