@@ -105,7 +105,8 @@ function appCalls(
   });
   return [
     {
-      name: 'home list',
+      // A customer without a pin has no area to judge: home reads every restaurant (as many as one read answers).
+      name: 'home list without a pin',
       method: 'GET',
       url: `${rest}/restaurants?select=*&order=rating.desc`,
       headers: headersOf(pick.customer),
