@@ -54,6 +54,26 @@ describe('web app shell', () => {
     await page.context().close();
   });
 
+  it('a screen whose script did not arrive shows the error screen, and "Reintentar" loads it afresh', async () => {
+    const { page } = await phonePage(browser);
+    await page.goto(appUrl() + '/');
+    await page.getByRole('button', { name: 'Iniciar sesión' }).waitFor({ timeout: 30_000 });
+    await page.getByRole('progressbar', { name: 'Cargando Vuviruv' }).waitFor({ state: 'detached', timeout: 10_000 });
+    // The connection drops just as the visitor goes past the welcome: no script reaches the page.
+    const scripts = '**/_expo/static/js/**';
+    await page.route(scripts, (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await page.getByText('Algo salió mal', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.unroute(scripts);
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    // The page loads afresh (the route never took the address, so at the welcome), and going on now works:
+    // drawing the route again instead would fail on the router's remembered failure.
+    await page.getByRole('progressbar', { name: 'Cargando Vuviruv' }).waitFor({ state: 'detached', timeout: 30_000 });
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await page.getByLabel('Correo', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.context().close();
+  });
+
   for (const route of ['/pedidos', '/perfil', '/_sitemap']) {
     it(`deep link ${route} sends a signed-out visitor to the welcome screen`, async () => {
       const { page, errors } = await phonePage(browser);
